@@ -1,0 +1,496 @@
+import { AUTH_TOKEN_KEY, type KeyValueStore } from '../platform/keyValueStoreCore';
+import { attributeFilterQuery, encodeQueryValue, objToQueryString, pathSegment } from './query';
+import type {
+  AboutPage,
+  AddPoiResponse,
+  AttributeDefinition,
+  AttributeFilter,
+  AttributeValueWrite,
+  Bounds,
+  Category,
+  Comment,
+  ContentReport,
+  FeatureCollection,
+  FeedPage,
+  Kind,
+  LatLng,
+  LoginResponse,
+  MapRecord,
+  PatchPoiResponse,
+  Photo,
+  PlaceDetail,
+  PlaceFeature,
+  PlaceWriteBody,
+  PlaceWriteValues,
+  RouteDetail,
+  RouteFeature,
+  SearchResultDetail,
+  SearchResults,
+  SecondaryPlaceDetail,
+  SecondaryPlacesParams,
+  SocialSignUpResponse,
+  User,
+  UserRating,
+} from './types';
+
+export type QueryParams = Record<string, string | number | boolean | null | undefined>;
+export type Headers = Record<string, string>;
+export type ShortLanguageCode = 'cs' | 'en';
+
+export interface ApiDependencies {
+  /** Scheme and host of the backend, without a trailing slash. */
+  domain: string;
+  mapId: number;
+  language: ShortLanguageCode;
+  /** Read at each call: the configuration may be patched after the client was created. */
+  getSecondaryMapId: () => number;
+  getFbAppId: () => number;
+  keyValueStore: KeyValueStore;
+  /** Attaches a picked picture, given by its local address, as the upload part. */
+  appendImageFile: (form: FormData, fileUri: string) => Promise<void>;
+  setUserProperty?: (name: string, value: string) => void;
+  fetch?: typeof fetch;
+}
+
+export interface LogoutResult {
+  /** False when the stored token could not be removed: the login would come back after a restart. */
+  storedTokenRemoved: boolean;
+}
+
+const API_PATH = '/api/v1/';
+
+export class ApiClient {
+  readonly mapId: number;
+  apiUrl: string;
+  headers: Headers = {};
+
+  private readonly deps: ApiDependencies;
+
+  constructor(deps: ApiDependencies) {
+    this.deps = deps;
+    this.mapId = deps.mapId;
+    this.apiUrl = deps.domain + API_PATH;
+    this.setHeaders();
+  }
+
+  // ---- request layer ----
+
+  setHeaders(): void {
+    this.headers = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      'Accept-Language': this.deps.language,
+    };
+  }
+
+  setAuthToken(token: string): void {
+    this.deps.setUserProperty?.('login_status', 'logged_in');
+    this.headers.authorization = `Token ${token}`;
+  }
+
+  removeAuthToken(): void {
+    delete this.headers.authorization;
+  }
+
+  setApiUrl(base: string): void {
+    this.apiUrl = base + API_PATH;
+  }
+
+  objToQueryString(params: QueryParams): string {
+    return objToQueryString(params);
+  }
+
+  requestGet<T = unknown>(path: string, params?: QueryParams): Promise<T> {
+    const query = params === undefined ? '' : objToQueryString(params);
+    return this.send<T>('GET', path + query, undefined, { ...this.headers });
+  }
+
+  requestPost<T = unknown>(path: string, body: object): Promise<T> {
+    return this.send<T>('POST', path, JSON.stringify(body), { ...this.headers });
+  }
+
+  requestPatch<T = unknown>(path: string, body: object): Promise<T> {
+    return this.send<T>('PATCH', path, JSON.stringify(body), { ...this.headers });
+  }
+
+  requestDelete<T = unknown>(path: string): Promise<T> {
+    return this.send<T>('DELETE', path, undefined, { ...this.headers });
+  }
+
+  requestPostMultiPart<T = unknown>(path: string, form: FormData): Promise<T> {
+    return this.send<T>('POST', path, form, this.multipartHeaders());
+  }
+
+  requestPutMultiPart<T = unknown>(path: string, form: FormData): Promise<T> {
+    return this.send<T>('PUT', path, form, this.multipartHeaders());
+  }
+
+  async resolveResponse<T = unknown>(response: Response): Promise<T> {
+    if (response.status < 200 || response.status > 299) throw response;
+    let text: string;
+    try {
+      text = await response.text();
+    } catch {
+      throw response;
+    }
+    if (text === '') return {} as T;
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      throw response;
+    }
+  }
+
+  /**
+   * A copy of the shared headers without "Content-Type": the multipart body's own encoding then sets
+   * "multipart/form-data" together with its boundary, which a hand-written value would lack.
+   */
+  private multipartHeaders(): Headers {
+    const headers = { ...this.headers };
+    delete headers['Content-Type'];
+    return headers;
+  }
+
+  private async send<T>(
+    method: string,
+    path: string,
+    body: string | FormData | undefined,
+    headers: Headers,
+  ): Promise<T> {
+    const fetchFn = this.deps.fetch ?? fetch;
+    const response = await fetchFn(this.apiUrl + path, { method, headers, body });
+    return this.resolveResponse<T>(response);
+  }
+
+  private get map(): string {
+    return `maps/${this.mapId}`;
+  }
+
+  private async imageForm(fileUri: string): Promise<FormData> {
+    const form = new FormData();
+    await this.deps.appendImageFile(form, fileUri);
+    return form;
+  }
+
+  private async storeLoginToken<R>(response: R, token: unknown): Promise<R | undefined> {
+    if (typeof token !== 'string' || token === '') {
+      throw new Error('The backend answered without a login token');
+    }
+    try {
+      await this.deps.keyValueStore.setItem(AUTH_TOKEN_KEY, token);
+    } catch {
+      this.setAuthToken(token);
+      return undefined;
+    }
+    this.setAuthToken(token);
+    return response;
+  }
+
+  // ---- map and its settings ----
+
+  getMap(): Promise<MapRecord> {
+    return this.requestGet(`${this.map}/`);
+  }
+
+  getMapAboutPages(): Promise<AboutPage[]> {
+    return this.requestGet(`${this.map}/mobile-app-pages/`);
+  }
+
+  getCategories(mapId: number): Promise<Category[]> {
+    return this.requestGet(`maps/${pathSegment(mapId)}/public-categories/`);
+  }
+
+  getAdvanceFilterAttributes(): Promise<AttributeDefinition[]> {
+    return this.requestGet(`${this.map}/attributes_for_filtering/`);
+  }
+
+  getAttributesInCategory(categoryId: number): Promise<{ attribute: AttributeDefinition }[]> {
+    return this.requestGet(`${this.map}/categories/${pathSegment(categoryId)}/attributes/`);
+  }
+
+  // ---- places ----
+
+  getPlaces(filters?: AttributeFilter[] | null): Promise<FeatureCollection<PlaceFeature>> {
+    return this.requestGet(`${this.map}/pois.geojson/${attributeFilterQuery(filters)}`);
+  }
+
+  getPlace(placeId: number): Promise<PlaceDetail> {
+    return this.requestGet(`${this.map}/public-pois/${pathSegment(placeId)}/`);
+  }
+
+  getSecondaryPlace(placeId: number): Promise<SecondaryPlaceDetail> {
+    return this.requestGet(`maps/${this.deps.getSecondaryMapId()}/public-pois/${pathSegment(placeId)}/`);
+  }
+
+  async getSecondaryMapPlaces(params: SecondaryPlacesParams): Promise<PlaceFeature[] | undefined> {
+    const collection = await this.requestGet<Partial<FeatureCollection<PlaceFeature>>>(
+      `maps/${this.deps.getSecondaryMapId()}/pois.geojson/`,
+      { ...params },
+    );
+    return collection?.features;
+  }
+
+  addPoi(values: PlaceWriteValues): Promise<AddPoiResponse> {
+    const body: PlaceWriteBody = placeWriteBody(values);
+    if (values.anonym_name) body.anonym_name = values.anonym_name;
+    if (values.anonym_email) body.anonym_email = values.anonym_email;
+    return this.requestPost(`${this.map}/add-pois/`, body);
+  }
+
+  patchPoi(placeId: number, values: PlaceWriteValues): Promise<PatchPoiResponse> {
+    return this.requestPatch(`${this.map}/pois/${pathSegment(placeId)}/`, placeWriteBody(values));
+  }
+
+  deletePoi(placeId: number): Promise<unknown> {
+    return this.requestDelete(`${this.map}/pois/${pathSegment(placeId)}/`);
+  }
+
+  addPoiAttribute(value: AttributeValueWrite, placeId: number): Promise<unknown> {
+    return this.requestPost(`${this.map}/add-pois/${pathSegment(placeId)}/attributes-values/`, value);
+  }
+
+  postPoiAttribute(value: AttributeValueWrite, placeId: number): Promise<unknown> {
+    return this.requestPost(`${this.map}/pois/${pathSegment(placeId)}/attributes-values/`, value);
+  }
+
+  patchPoiAttribute(value: AttributeValueWrite, placeId: number, attributeId: number): Promise<unknown> {
+    return this.requestPatch(
+      `${this.map}/pois/${pathSegment(placeId)}/attributes-values/${pathSegment(attributeId)}/`,
+      value,
+    );
+  }
+
+  // ---- photos ----
+
+  getPlacePhotos(id: number, kind: Kind): Promise<Photo[]> {
+    return this.requestGet(`${this.map}/${pathSegment(kind)}/${pathSegment(id)}/images/`);
+  }
+
+  async addPlacePhoto(
+    id: number,
+    fileUri: string,
+    _fileName: string | undefined,
+    kind: Kind,
+  ): Promise<unknown> {
+    const form = await this.imageForm(fileUri);
+    return this.requestPostMultiPart(`${this.map}/${pathSegment(kind)}/${pathSegment(id)}/images/`, form);
+  }
+
+  removePlacePhoto(id: number, photoId: number, kind: Kind): Promise<unknown> {
+    return this.requestDelete(
+      `${this.map}/${pathSegment(kind)}/${pathSegment(id)}/images/${pathSegment(photoId)}/`,
+    );
+  }
+
+  async addNewPlacePhoto(placeId: number, fileUri: string, _fileName?: string): Promise<unknown> {
+    const form = await this.imageForm(fileUri);
+    return this.requestPostMultiPart(`${this.map}/add-pois/${pathSegment(placeId)}/images/`, form);
+  }
+
+  async putPlacePhoto(
+    placeId: number,
+    photoId: number,
+    fileUri: string,
+    _fileName?: string,
+  ): Promise<unknown> {
+    const form = await this.imageForm(fileUri);
+    return this.requestPutMultiPart(
+      `${this.map}/pois/${pathSegment(placeId)}/images/${pathSegment(photoId)}/`,
+      form,
+    );
+  }
+
+  // ---- routes ----
+
+  getRoutes(filters?: AttributeFilter[] | null): Promise<FeatureCollection<RouteFeature>> {
+    return this.requestGet(`${this.map}/routes.geojson/${attributeFilterQuery(filters)}`);
+  }
+
+  getRoute(routeId: number): Promise<RouteDetail> {
+    return this.requestGet(`${this.map}/routes/${pathSegment(routeId)}/`);
+  }
+
+  // ---- ratings and comments ----
+
+  getUserRating(id: number, kind: Kind): Promise<UserRating> {
+    return this.requestGet(`${this.map}/${pathSegment(kind)}/${pathSegment(id)}/my-rating/`);
+  }
+
+  addRating(value: number, id: number, kind: Kind): Promise<UserRating> {
+    return this.requestPost(`${this.map}/${pathSegment(kind)}/${pathSegment(id)}/ratings/`, { value });
+  }
+
+  updateRating(value: number, id: number, ratingId: number, kind: Kind): Promise<UserRating> {
+    return this.requestPatch(
+      `${this.map}/${pathSegment(kind)}/${pathSegment(id)}/ratings/${pathSegment(ratingId)}/`,
+      { value },
+    );
+  }
+
+  deleteRating(id: number, ratingId: number, kind: Kind): Promise<unknown> {
+    return this.requestDelete(
+      `${this.map}/${pathSegment(kind)}/${pathSegment(id)}/ratings/${pathSegment(ratingId)}/`,
+    );
+  }
+
+  getComments(id: number, kind: Kind): Promise<Comment[]> {
+    return this.requestGet(`${this.map}/${pathSegment(kind)}/${pathSegment(id)}/comments/`);
+  }
+
+  addComment(id: number, text: string, kind: Kind): Promise<Comment> {
+    return this.requestPost(`${this.map}/${pathSegment(kind)}/${pathSegment(id)}/comments/`, { text });
+  }
+
+  removeComment(id: number, commentId: number, kind: Kind): Promise<unknown> {
+    return this.requestDelete(
+      `${this.map}/${pathSegment(kind)}/${pathSegment(id)}/comments/${pathSegment(commentId)}/`,
+    );
+  }
+
+  // ---- reports ----
+
+  sendPlaceReport(name: string, email: string, text: string, placeId: number): Promise<unknown> {
+    return this.requestPost(`${this.map}/pois/${pathSegment(placeId)}/report/`, { name, email, text });
+  }
+
+  postContentReport(report: ContentReport): Promise<unknown> {
+    return this.requestPost(`${this.map}/content-report/`, report);
+  }
+
+  // ---- search ----
+
+  getSearchResults(text: string, center: LatLng, bounds: Bounds): Promise<SearchResults> {
+    const { northEast: ne, southWest: sw } = bounds;
+    const centerText = `${num(center.latitude)}|${num(center.longitude)}`;
+    const boundsText = `${num(ne.latitude)},${num(ne.longitude)}|${num(sw.latitude)},${num(sw.longitude)}`;
+    return this.requestGet(
+      `${this.map}/search/?q=${encodeQueryValue(text)}&center=${centerText}&bounds=${boundsText}`,
+    );
+  }
+
+  getSearchResultDetail(placeId: string | number): Promise<SearchResultDetail> {
+    return this.requestGet(`${this.map}/search/place-detail/${pathSegment(placeId)}/`);
+  }
+
+  // ---- map feed ----
+
+  getMapFeedFirstPage(): Promise<FeedPage> {
+    return this.requestGet(`${this.map}/feed/`);
+  }
+
+  // ---- accounts ----
+
+  async login(email: string, password: string): Promise<LoginResponse | undefined> {
+    const response = await this.requestPost<LoginResponse>('auth/login/', { email, password });
+    return this.storeLoginToken(response, response?.auth_token);
+  }
+
+  async activateUser(token: string, uid: string): Promise<LoginResponse | undefined> {
+    const response = await this.requestPost<LoginResponse>('auth/activate/', {
+      token,
+      uid,
+      lang: this.deps.language,
+      from_mobile: true,
+      geomap: this.mapId,
+    });
+    return this.storeLoginToken(response, response?.auth_token);
+  }
+
+  register(email: string, password: string, firstName: string, lastName: string): Promise<unknown> {
+    return this.requestPost('auth/register/', {
+      email,
+      password,
+      first_name: firstName,
+      last_name: lastName,
+      lang: this.deps.language,
+      from_mobile: true,
+      geomap: this.mapId,
+    });
+  }
+
+  async registerUserFacebook(
+    accessToken: string,
+    agreement: boolean,
+  ): Promise<SocialSignUpResponse | undefined> {
+    const response = await this.requestPost<SocialSignUpResponse>('auth/social/signup/facebook/', {
+      access_token: accessToken,
+      agreement,
+      app_id: this.deps.getFbAppId(),
+    });
+    return this.storeLoginToken(response, response?.token);
+  }
+
+  async registerUserGoogle(
+    accessToken: string,
+    agreement: boolean,
+  ): Promise<SocialSignUpResponse | undefined> {
+    const response = await this.requestPost<SocialSignUpResponse>('auth/social/signup/google/', {
+      access_token: accessToken,
+      agreement,
+      geomap_id: this.mapId,
+    });
+    return this.storeLoginToken(response, response?.token);
+  }
+
+  authUser(): Promise<User> {
+    return this.requestGet('auth/me/');
+  }
+
+  /**
+   * Removes the stored token, tells the backend (with the old token, not awaited) and drops the header. The
+   * header is dropped and the backend told even when the stored token could not be removed; the result says
+   * so, because that login would otherwise come back at the next start.
+   */
+  async logout(): Promise<LogoutResult> {
+    let storedTokenRemoved = true;
+    try {
+      await this.deps.keyValueStore.removeItem(AUTH_TOKEN_KEY);
+    } catch {
+      storedTokenRemoved = false;
+    }
+    this.requestPost('auth/logout/', {}).catch(() => undefined);
+    this.removeAuthToken();
+    return { storedTokenRemoved };
+  }
+
+  getUserMyMapsState(): Promise<unknown[]> {
+    return this.requestGet('my/maps/');
+  }
+
+  // ---- user collections ----
+
+  getUsersPlaces(userId: number): Promise<{ results: { id: number }[] }> {
+    return this.requestGet(
+      `profile/${pathSegment(userId)}/pois/geomap/${this.mapId}/?page=1&page_size=10000`,
+    );
+  }
+
+  getUsersFavoritesPlaces(): Promise<{ id: number }[]> {
+    return this.requestGet(`my/favorites/?geo__geomap=${this.mapId}`);
+  }
+
+  addUserFavoritePlace(placeId: number): Promise<unknown> {
+    return this.requestPost('my/favorites/', { geo: placeId });
+  }
+
+  removeUserFavoritePlace(placeId: number): Promise<unknown> {
+    return this.requestDelete(`my/favorites/${pathSegment(placeId)}/`);
+  }
+}
+
+function num(value: number | string): string {
+  return String(Number(value));
+}
+
+function placeWriteBody(values: PlaceWriteValues): PlaceWriteBody {
+  return {
+    point: { type: 'Point', coordinates: [parseFloat(String(values.lng)), parseFloat(String(values.lat))] },
+    name: values.name,
+    category: Number(values.category),
+  };
+}
+
+/** True when a request failed with an HTTP answer (as opposed to no answer at all). */
+export function isHttpFailure(error: unknown): error is Response {
+  return typeof error === 'object' && error !== null && typeof (error as Response).status === 'number';
+}

@@ -1,0 +1,24 @@
+// Analytics adapter. The cloud service cannot be reached from here, so the adapter records what it is sent;
+// the recording is what tests read.
+
+export type AnalyticsCall =
+  | { type: 'event'; name: string; params?: Record<string, unknown> }
+  | { type: 'userProperty'; name: string; value: string | null }
+  | { type: 'userId'; value: string | null };
+
+export const analyticsRecorder: { calls: AnalyticsCall[] } = { calls: [] };
+
+export const analytics = {
+  logEvent(name: string, params?: Record<string, unknown>): Promise<void> {
+    analyticsRecorder.calls.push({ type: 'event', name, params });
+    return Promise.resolve();
+  },
+  setUserProperty(name: string, value: string | null): Promise<void> {
+    analyticsRecorder.calls.push({ type: 'userProperty', name, value });
+    return Promise.resolve();
+  },
+  setUserId(value: string | null): Promise<void> {
+    analyticsRecorder.calls.push({ type: 'userId', value });
+    return Promise.resolve();
+  },
+};

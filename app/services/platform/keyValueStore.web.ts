@@ -1,0 +1,6 @@
+import { createIndexedDbStore, type KeyValueStore } from './keyValueStoreCore';
+
+export type { KeyValueStore } from './keyValueStoreCore';
+
+/** The browser has no secure storage of its own; everything lives in this origin's IndexedDB. */
+export const keyValueStore: KeyValueStore = createIndexedDbStore(globalThis.indexedDB);

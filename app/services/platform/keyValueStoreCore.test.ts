@@ -1,0 +1,61 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+
+import {
+  AUTH_TOKEN_KEY,
+  createIndexedDbStore,
+  createMemoryStore,
+  createSecretAwareStore,
+  toSecureKey,
+} from './keyValueStoreCore';
+
+describe('secret-aware store', () => {
+  it('maps the token key to a key secure storage accepts', () => {
+    expect(toSecureKey(AUTH_TOKEN_KEY)).toBe('AppStore.auth_token');
+    expect(toSecureKey('@AppStore:weird key/€')).toMatch(/^[A-Za-z0-9._-]+$/);
+  });
+
+  it('keeps the token out of the plain store and other data in it', async () => {
+    const plain = createMemoryStore();
+    const secure = createMemoryStore();
+    const store = createSecretAwareStore(plain, secure);
+    await store.setItem(AUTH_TOKEN_KEY, 'secret-token');
+    await store.setItem('@AppStore:user', '{"id":1}');
+    expect(plain.dump()).toEqual({ '@AppStore:user': '{"id":1}' });
+    expect(secure.dump()).toEqual({ 'AppStore.auth_token': 'secret-token' });
+    expect(await store.getItem(AUTH_TOKEN_KEY)).toBe('secret-token');
+    await store.removeItem(AUTH_TOKEN_KEY);
+    expect(await store.getItem(AUTH_TOKEN_KEY)).toBeNull();
+  });
+
+  it('moves a token left in the plain store by an older build, once', async () => {
+    const plain = createMemoryStore({ [AUTH_TOKEN_KEY]: 'old-token' });
+    const secure = createMemoryStore();
+    const store = createSecretAwareStore(plain, secure);
+    expect(await store.getItem(AUTH_TOKEN_KEY)).toBe('old-token');
+    expect(plain.dump()).toEqual({});
+    expect(secure.dump()).toEqual({ 'AppStore.auth_token': 'old-token' });
+    expect(await store.getItem(AUTH_TOKEN_KEY)).toBe('old-token');
+  });
+});
+
+describe('IndexedDB store', () => {
+  it('stores, overwrites and removes texts, and survives a new handle on the same database', async () => {
+    const factory = new IDBFactory();
+    const store = createIndexedDbStore(factory, 'test');
+    expect(await store.getItem('missing')).toBeNull();
+    await store.setItem('a', '1');
+    await store.setItem('a', '2');
+    const again = createIndexedDbStore(factory, 'test');
+    expect(await again.getItem('a')).toBe('2');
+    await again.removeItem('a');
+    expect(await store.getItem('a')).toBeNull();
+  });
+
+  it('holds values larger than the 5 MB that localStorage allows', async () => {
+    const store = createIndexedDbStore(new IDBFactory(), 'big');
+    const big = 'x'.repeat(18 * 1024 * 1024);
+    await store.setItem('@AppStore:places', big);
+    expect((await store.getItem('@AppStore:places'))?.length).toBe(big.length);
+  });
+});
