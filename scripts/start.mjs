@@ -1,0 +1,40 @@
+// npm start: install what is missing, build the web app, seed and start the backend, print the app's URL.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { ensureDependencies, log, root, runOrExit } from './lib.mjs';
+
+const port = process.env.PORT || '8080';
+const dataDir = process.env.TARPEL_DATA_DIR || 'data';
+
+await ensureDependencies();
+
+if (existsSync(path.join(root, 'scripts', 'build-web.mjs'))) {
+  log('Building the web app');
+  await runOrExit('node', ['scripts/build-web.mjs']);
+}
+
+log('Starting the backend');
+const server = spawn(
+  path.join(root, 'node_modules', '.bin', 'tsx'),
+  ['server/main.ts', '--port', port, '--data', dataDir, '--static', 'dist', ...process.argv.slice(2)],
+  { cwd: root, stdio: ['inherit', 'pipe', 'inherit'], env: process.env },
+);
+
+let announced = false;
+server.stdout.setEncoding('utf8');
+server.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  const match = !announced && /listening on (\S+)/.exec(chunk);
+  if (match) {
+    announced = true;
+    const url = match[1].replace(/\/$/, '');
+    process.stdout.write(`\nTarpel is running: open ${url}/ in a browser (Ctrl+C stops it)\n`);
+  }
+});
+
+const stop = () => server.kill('SIGTERM');
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+server.on('exit', (code) => process.exit(code ?? 0));

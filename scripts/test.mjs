@@ -1,0 +1,78 @@
+// npm test: static checks, unit and backend tests, the web and Android builds, then the browser tests.
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+import { ensureDependencies, findChromium, log, root, run } from './lib.mjs';
+
+const results = [];
+const tmp = path.join(root, '.tmp', 'test-results');
+rmSync(tmp, { recursive: true, force: true });
+mkdirSync(tmp, { recursive: true });
+
+async function step(name, command, args, options) {
+  log(name);
+  const started = Date.now();
+  const code = await run(command, args, options);
+  results.push({ name, ok: code === 0, seconds: Math.round((Date.now() - started) / 100) / 10 });
+  return code === 0;
+}
+
+function vitestProject(project) {
+  const outputFile = path.join(tmp, `${project}.json`);
+  return step(`Tests: ${project}`, 'npx', [
+    'vitest',
+    'run',
+    '--project',
+    project,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${outputFile}`,
+  ]);
+}
+
+function countTests() {
+  let passed = 0;
+  let failed = 0;
+  let skipped = 0;
+  for (const project of ['unit', 'server', 'e2e']) {
+    const file = path.join(tmp, `${project}.json`);
+    if (!existsSync(file)) continue;
+    const report = JSON.parse(readFileSync(file, 'utf8'));
+    passed += report.numPassedTests ?? 0;
+    failed += report.numFailedTests ?? 0;
+    skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+  }
+  return { passed, failed, skipped };
+}
+
+await ensureDependencies();
+
+await step('Lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+await step('Typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+await step('Formatting', 'npx', ['prettier', '--check', '.']);
+await vitestProject('unit');
+await vitestProject('server');
+
+const hasApp = existsSync(path.join(root, 'scripts', 'build-web.mjs'));
+if (hasApp) {
+  await step('Android bundle', 'node', ['scripts/build-android.mjs']);
+  const built = await step('Web app (test build)', 'node', ['scripts/build-web.mjs', '--e2e']);
+  if (built) {
+    const chromium = findChromium();
+    if (!chromium) {
+      log('No chromium found: set CHROMIUM_PATH or install it (Debian: apt-get install -y chromium)');
+      results.push({ name: 'Tests: e2e (no chromium)', ok: false, seconds: 0 });
+    } else {
+      await vitestProject('e2e');
+    }
+  }
+}
+
+const { passed, failed, skipped } = countTests();
+const failedSteps = results.filter((result) => !result.ok);
+process.stdout.write('\nSummary\n');
+for (const result of results) {
+  process.stdout.write(`  ${result.ok ? 'ok  ' : 'FAIL'}  ${result.name} (${result.seconds} s)\n`);
+}
+process.stdout.write(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}\n`);
+process.exit(failedSteps.length === 0 && failed === 0 ? 0 : 1);
