@@ -1,0 +1,211 @@
+import type Database from 'better-sqlite3';
+
+export const SCHEMA_VERSION = 1;
+
+const statements = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS maps (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  slug TEXT NOT NULL,
+  center_lng REAL NOT NULL,
+  center_lat REAL NOT NULL,
+  zoom REAL NOT NULL,
+  auto_publish INTEGER NOT NULL DEFAULT 1
+);
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT,
+  first_name TEXT NOT NULL DEFAULT '',
+  last_name TEXT NOT NULL DEFAULT '',
+  is_active INTEGER NOT NULL DEFAULT 0,
+  is_admin INTEGER NOT NULL DEFAULT 0,
+  picture TEXT,
+  gender TEXT NOT NULL DEFAULT '',
+  lang TEXT NOT NULL DEFAULT 'cs',
+  date_of_birth TEXT NOT NULL DEFAULT '',
+  created TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS map_admins (
+  map_id INTEGER NOT NULL REFERENCES maps(id),
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  PRIMARY KEY (map_id, user_id)
+);
+
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created TEXT NOT NULL,
+  revoked INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS activations (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expires INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS categories (
+  id INTEGER PRIMARY KEY,
+  map_id INTEGER NOT NULL REFERENCES maps(id),
+  name_cs TEXT NOT NULL,
+  name_en TEXT NOT NULL,
+  color TEXT NOT NULL,
+  icon TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  is_public INTEGER NOT NULL DEFAULT 1
+);
+
+CREATE TABLE IF NOT EXISTS attributes (
+  id INTEGER PRIMARY KEY,
+  map_id INTEGER NOT NULL REFERENCES maps(id),
+  name_cs TEXT NOT NULL,
+  name_en TEXT NOT NULL,
+  attribute_type TEXT NOT NULL,
+  settings TEXT NOT NULL,
+  is_required INTEGER NOT NULL DEFAULT 0,
+  can_edit INTEGER NOT NULL DEFAULT 1,
+  permission TEXT NOT NULL DEFAULT 'user',
+  icon TEXT,
+  suffix TEXT,
+  for_filtering INTEGER NOT NULL DEFAULT 0,
+  position INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS category_attributes (
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  attribute_id INTEGER NOT NULL REFERENCES attributes(id),
+  position INTEGER NOT NULL,
+  PRIMARY KEY (category_id, attribute_id)
+);
+
+-- Places and routes share one table (kind 'poi' or 'route') so photos, ratings and comments address both alike.
+CREATE TABLE IF NOT EXISTS places (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  map_id INTEGER NOT NULL REFERENCES maps(id),
+  kind TEXT NOT NULL,
+  name TEXT NOT NULL,
+  name_folded TEXT NOT NULL,
+  slug TEXT NOT NULL,
+  category_id INTEGER NOT NULL,
+  color TEXT,
+  icon TEXT,
+  lng REAL NOT NULL,
+  lat REAL NOT NULL,
+  line TEXT,
+  address TEXT NOT NULL DEFAULT '',
+  owner_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  anonym_name TEXT,
+  anonym_email TEXT,
+  created TEXT NOT NULL,
+  published INTEGER NOT NULL DEFAULT 1,
+  add_key TEXT UNIQUE,
+  add_key_expires INTEGER
+);
+CREATE INDEX IF NOT EXISTS places_map ON places (map_id, kind, published, id);
+CREATE INDEX IF NOT EXISTS places_owner ON places (owner_id);
+
+CREATE TABLE IF NOT EXISTS attribute_values (
+  place_id INTEGER NOT NULL REFERENCES places(id) ON DELETE CASCADE,
+  attribute_id INTEGER NOT NULL REFERENCES attributes(id),
+  value TEXT NOT NULL,
+  value_html TEXT NOT NULL,
+  value_folded TEXT NOT NULL,
+  PRIMARY KEY (place_id, attribute_id)
+);
+
+-- Choice keys of select values, one row each, for the attribute filters.
+CREATE TABLE IF NOT EXISTS value_keys (
+  place_id INTEGER NOT NULL REFERENCES places(id) ON DELETE CASCADE,
+  attribute_id INTEGER NOT NULL,
+  key TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS value_keys_lookup ON value_keys (attribute_id, key, place_id);
+CREATE INDEX IF NOT EXISTS value_keys_place ON value_keys (place_id);
+
+CREATE TABLE IF NOT EXISTS photos (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  place_id INTEGER NOT NULL REFERENCES places(id) ON DELETE CASCADE,
+  owner_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  file TEXT NOT NULL,
+  mime TEXT NOT NULL,
+  created TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS photos_place ON photos (place_id, id);
+
+CREATE TABLE IF NOT EXISTS ratings (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  place_id INTEGER NOT NULL REFERENCES places(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  value INTEGER NOT NULL,
+  created TEXT NOT NULL,
+  UNIQUE (place_id, user_id)
+);
+
+CREATE TABLE IF NOT EXISTS comments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  place_id INTEGER NOT NULL REFERENCES places(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  text TEXT NOT NULL,
+  created TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS comments_place ON comments (place_id, id);
+
+CREATE TABLE IF NOT EXISTS favorites (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  place_id INTEGER NOT NULL REFERENCES places(id) ON DELETE CASCADE,
+  created TEXT NOT NULL,
+  PRIMARY KEY (user_id, place_id)
+);
+
+CREATE TABLE IF NOT EXISTS reports (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  map_id INTEGER NOT NULL,
+  place_id INTEGER,
+  kind TEXT NOT NULL,
+  user_id INTEGER,
+  payload TEXT NOT NULL,
+  created TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS about_pages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  map_id INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  slug TEXT NOT NULL,
+  page_type TEXT NOT NULL,
+  text TEXT NOT NULL,
+  icon TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS feed (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  map_id INTEGER NOT NULL,
+  pinned INTEGER NOT NULL DEFAULT 0,
+  payload TEXT NOT NULL,
+  created TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS gazetteer (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  name_folded TEXT NOT NULL,
+  region TEXT NOT NULL,
+  lng REAL NOT NULL,
+  lat REAL NOT NULL,
+  population INTEGER NOT NULL
+);
+`;
+
+export function createSchema(db: Database.Database): void {
+  db.exec(statements);
+}

@@ -1,0 +1,31 @@
+import type { App } from '../app';
+import { webAppUrl } from '../app';
+import { activationMail, writeMail } from './outbox';
+import { digest, newSecret } from './passwords';
+import { nowIso } from './text';
+
+const activationLifetimeMs = 7 * 24 * 3600 * 1000;
+
+/** Issues an activation link for an inactive user and "sends" it: outbox folder and log. */
+export function sendActivation(
+  app: App,
+  user: { id: number; email: string; first_name: string; lang: string },
+): string {
+  const token = newSecret();
+  app.db
+    .prepare('INSERT INTO activations (token_hash, user_id, expires) VALUES (?, ?, ?)')
+    .run(digest(token), user.id, Date.now() + activationLifetimeMs);
+  const link = `${webAppUrl(app)}/activate/${token}/${user.id}`;
+  writeMail(app.outboxDir, activationMail(user.email, user.first_name, link, user.lang, nowIso()));
+  app.log(`Activation link for user ${user.id}: ${link}`);
+  return link;
+}
+
+/** A new login token; only its digest is kept. */
+export function issueToken(app: App, userId: number): string {
+  const token = newSecret();
+  app.db
+    .prepare('INSERT INTO tokens (token_hash, user_id, created) VALUES (?, ?, ?)')
+    .run(digest(token), userId, nowIso());
+  return token;
+}

@@ -1,0 +1,251 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type Database from 'better-sqlite3';
+
+import type { App } from '../app';
+import {
+  categoryAttributeIds,
+  getAttribute,
+  getCategory,
+  type MapRow,
+  placeColumns,
+  type PlaceRow,
+} from '../db/queries';
+import type { Ctx } from '../http/context';
+import { badRequest, type FieldErrors, forbidden, notFound } from '../http/errors';
+import type { Router } from '../http/router';
+import { type Lang, msg } from '../lib/messages';
+import { digest, newSecret } from '../lib/passwords';
+import { fold, isEmail, nowIso, slugify } from '../lib/text';
+import { isMapAdmin, type UserRow } from '../lib/users';
+import { normalizeValue, storeValue, valueStatements } from '../lib/values';
+import { attributeValueRecord, canEditPlace, placeDetail } from '../records';
+import { requireMap, text, visiblePlace } from './helpers';
+
+const addKeyLifetimeMs = 24 * 3600 * 1000;
+
+function parsePoint(raw: unknown): [number, number] | null {
+  if (!raw || typeof raw !== 'object') return null;
+  const point = raw as { type?: unknown; coordinates?: unknown };
+  if (point.type !== 'Point' || !Array.isArray(point.coordinates) || point.coordinates.length !== 2)
+    return null;
+  const [lng, lat] = point.coordinates.map((n) => (typeof n === 'string' ? Number(n) : n));
+  if (typeof lng !== 'number' || typeof lat !== 'number' || !Number.isFinite(lng) || !Number.isFinite(lat))
+    return null;
+  if (Math.abs(lng) > 180 || Math.abs(lat) > 90) return null;
+  return [lng, lat];
+}
+
+interface PlaceFields {
+  name?: string;
+  categoryId?: number;
+  point?: [number, number];
+}
+
+/** Reads name, category and point; `partial` accepts any subset of them. */
+function readPlaceFields(
+  lang: Lang,
+  db: Database.Database,
+  map: MapRow,
+  body: Record<string, unknown>,
+  partial: boolean,
+  errors: FieldErrors,
+) {
+  const fields: PlaceFields = {};
+  if (!partial || body.name !== undefined) {
+    const name = text(body.name);
+    if (!name) errors.name = [msg(lang, 'required')];
+    else if (name.length > 200) errors.name = [msg(lang, 'tooLong')];
+    else fields.name = name;
+  }
+  if (!partial || body.category !== undefined) {
+    const raw = Array.isArray(body.category) ? body.category[0] : body.category;
+    const id = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : raw;
+    if (raw === undefined || raw === null || raw === '') errors.category = [msg(lang, 'required')];
+    else if (typeof id !== 'number' || !Number.isInteger(id))
+      errors.category = [msg(lang, 'unknownCategory')];
+    else {
+      const category = getCategory(db, id);
+      if (!category || category.map_id !== map.id || !category.is_public)
+        errors.category = [msg(lang, 'unknownCategory')];
+      else fields.categoryId = id;
+    }
+  }
+  if (!partial || body.point !== undefined) {
+    const point = parsePoint(body.point);
+    if (!point) errors.point = [msg(lang, body.point === undefined ? 'required' : 'invalidPoint')];
+    else fields.point = point;
+  }
+  return fields;
+}
+
+async function addPlace(ctx: Ctx) {
+  const map = requireMap(ctx);
+  const body = await ctx.body();
+  const user = ctx.user();
+  const errors: FieldErrors = {};
+  const fields = readPlaceFields(ctx.lang, ctx.app.db, map, body, false, errors);
+  let anonymName: string | null = null;
+  if (!user) {
+    anonymName = text(body.anonym_name);
+    const anonymEmail = text(body.anonym_email);
+    if (!anonymName) errors.anonym_name = [msg(ctx.lang, 'required')];
+    if (!anonymEmail) errors.anonym_email = [msg(ctx.lang, 'required')];
+    else if (!isEmail(anonymEmail)) errors.anonym_email = [msg(ctx.lang, 'invalidEmail')];
+  }
+  if (Object.keys(errors).length > 0) throw badRequest(errors);
+  const key = newSecret();
+  const name = fields.name as string;
+  const [lng, lat] = fields.point as [number, number];
+  const result = ctx.app.db
+    .prepare(
+      `INSERT INTO places (map_id, kind, name, name_folded, slug, category_id, lng, lat, address, owner_id, anonym_name,
+       anonym_email, created, published, add_key, add_key_expires) VALUES (?, 'poi', ?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      map.id,
+      name,
+      fold(name),
+      slugify(name),
+      fields.categoryId as number,
+      lng,
+      lat,
+      user?.id ?? null,
+      anonymName,
+      user ? null : text(body.anonym_email),
+      nowIso(),
+      map.auto_publish,
+      digest(key),
+      Date.now() + addKeyLifetimeMs,
+    );
+  const id = Number(result.lastInsertRowid);
+  ctx.json(201, { key, id, name, slug: slugify(name), published: map.auto_publish === 1 });
+}
+
+/** The new place behind the handle that creating it returned. */
+export function placeByAddKey(ctx: Ctx, map: MapRow, param = 'key'): PlaceRow {
+  const key = ctx.params[param];
+  const place = ctx.app.db
+    .prepare(`SELECT ${placeColumns} FROM places WHERE add_key = ? AND add_key_expires > ? AND map_id = ?`)
+    .get(digest(key ?? ''), Date.now(), map.id) as PlaceRow | undefined;
+  if (!place) throw notFound();
+  return place;
+}
+
+function editablePlace(ctx: Ctx, map: MapRow): { place: PlaceRow; user: UserRow } {
+  const user = ctx.requireUser();
+  const place = visiblePlace(ctx, map, 'poi');
+  if (!canEditPlace(ctx.app.db, user, place)) throw forbidden();
+  return { place, user };
+}
+
+async function patchPlace(ctx: Ctx) {
+  const map = requireMap(ctx);
+  const { place, user } = editablePlace(ctx, map);
+  const body = await ctx.body();
+  const errors: FieldErrors = {};
+  const fields = readPlaceFields(ctx.lang, ctx.app.db, map, body, true, errors);
+  if (Object.keys(errors).length > 0) throw badRequest(errors);
+  const db = ctx.app.db;
+  if (fields.name !== undefined) {
+    db.prepare('UPDATE places SET name = ?, name_folded = ?, slug = ? WHERE id = ?').run(
+      fields.name,
+      fold(fields.name),
+      slugify(fields.name),
+      place.id,
+    );
+  }
+  if (fields.categoryId !== undefined)
+    db.prepare('UPDATE places SET category_id = ? WHERE id = ?').run(fields.categoryId, place.id);
+  if (fields.point)
+    db.prepare('UPDATE places SET lng = ?, lat = ? WHERE id = ?').run(
+      fields.point[0],
+      fields.point[1],
+      place.id,
+    );
+  const updated = db.prepare(`SELECT ${placeColumns} FROM places WHERE id = ?`).get(place.id) as PlaceRow;
+  ctx.json(200, placeDetail(db, ctx.origin, updated, user));
+}
+
+/** Removes a place with its uploaded files; shared seed pictures stay. */
+export function removePlace(app: App, placeId: number): void {
+  const files = app.db
+    .prepare("SELECT file FROM photos WHERE place_id = ? AND file LIKE 'uploads/%'")
+    .all(placeId) as {
+    file: string;
+  }[];
+  app.db.prepare('DELETE FROM places WHERE id = ?').run(placeId);
+  for (const { file } of files) fs.rmSync(path.join(app.mediaDir, file), { force: true });
+}
+
+function deletePlace(ctx: Ctx) {
+  const map = requireMap(ctx);
+  const { place } = editablePlace(ctx, map);
+  removePlace(ctx.app, place.id);
+  ctx.json(204, null);
+}
+
+async function writeValue(ctx: Ctx, place: PlaceRow, user: UserRow | null, mode: 'post' | 'patch') {
+  const body = await ctx.body();
+  const db = ctx.app.db;
+  const attributeId = mode === 'patch' ? ctx.intParam('attributeId') : Number(body.attribute_id);
+  if (mode === 'post' && (body.attribute_id === undefined || body.attribute_id === null)) {
+    throw badRequest({ attribute_id: [msg(ctx.lang, 'required')] });
+  }
+  const attr = Number.isInteger(attributeId) ? getAttribute(db, attributeId) : null;
+  if (
+    !attr ||
+    attr.map_id !== place.map_id ||
+    !categoryAttributeIds(db, place.category_id).includes(attr.id)
+  ) {
+    if (mode === 'patch') throw notFound();
+    throw badRequest({ attribute_id: [msg(ctx.lang, 'unknownAttribute')] });
+  }
+  if (!attr.can_edit && attr.permission !== 'user' && !isMapAdmin(db, user, place.map_id)) {
+    throw badRequest({ attribute_id: [msg(ctx.lang, 'attributeNotEditable')] });
+  }
+  const exists = !!db
+    .prepare('SELECT 1 FROM attribute_values WHERE place_id = ? AND attribute_id = ?')
+    .get(place.id, attr.id);
+  if (mode === 'patch' && !exists) throw notFound();
+  const raw = body.value;
+  if (raw === undefined || raw === null || raw === '' || (Array.isArray(raw) && raw.length === 0)) {
+    throw badRequest({ value: [msg(ctx.lang, 'required')] });
+  }
+  const normalized = normalizeValue(ctx.lang, attr, raw);
+  if ('error' in normalized) throw badRequest({ value: [normalized.error] });
+  storeValue(valueStatements(db), place.id, attr, normalized.value);
+  const stored = db
+    .prepare(
+      `SELECT a.*, v.value, v.value_html FROM attribute_values v JOIN attributes a ON a.id = v.attribute_id
+       WHERE v.place_id = ? AND v.attribute_id = ?`,
+    )
+    .get(place.id, attr.id) as Parameters<typeof attributeValueRecord>[0];
+  ctx.json(mode === 'post' && !exists ? 201 : 200, {
+    attribute_id: attr.id,
+    ...attributeValueRecord(stored),
+  });
+}
+
+export function editorRoutes(router: Router): void {
+  const base = '/api/v1/maps/:mapId';
+  router
+    .post(`${base}/add-pois/`, addPlace)
+    .post(`${base}/add-pois/:key/attributes-values/`, async (ctx) => {
+      const map = requireMap(ctx);
+      await writeValue(ctx, placeByAddKey(ctx, map), ctx.user(), 'post');
+    })
+    .patch(`${base}/pois/:id/`, patchPlace)
+    .delete(`${base}/pois/:id/`, deletePlace)
+    .post(`${base}/pois/:id/attributes-values/`, async (ctx) => {
+      const map = requireMap(ctx);
+      const { place, user } = editablePlace(ctx, map);
+      await writeValue(ctx, place, user, 'post');
+    })
+    .patch(`${base}/pois/:id/attributes-values/:attributeId/`, async (ctx) => {
+      const map = requireMap(ctx);
+      const { place, user } = editablePlace(ctx, map);
+      await writeValue(ctx, place, user, 'patch');
+    });
+}

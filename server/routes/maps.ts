@@ -1,0 +1,120 @@
+import { type AttributeRow, type CategoryRow, getCategory } from '../db/queries';
+import type { Ctx } from '../http/context';
+import type { Router } from '../http/router';
+import { attributeRecord, categoryRecord, placeDetail } from '../records';
+import { requireMap, visiblePlace } from './helpers';
+import { featureCollection } from './placeLists';
+
+function mapRecord(ctx: Ctx) {
+  const map = requireMap(ctx);
+  ctx.json(200, {
+    id: map.id,
+    name: map.name,
+    slug: map.slug,
+    center: { type: 'Point', coordinates: [map.center_lng, map.center_lat] },
+    zoom: map.zoom,
+    enabled_auto_publish_pois: map.auto_publish === 1,
+  });
+}
+
+function publicCategories(ctx: Ctx) {
+  const map = requireMap(ctx);
+  const rows = ctx.app.db
+    .prepare('SELECT * FROM categories WHERE map_id = ? AND is_public = 1 ORDER BY position')
+    .all(map.id) as CategoryRow[];
+  ctx.json(
+    200,
+    rows.map((row) => categoryRecord(ctx.app.db, row)),
+  );
+}
+
+function filterAttributes(ctx: Ctx) {
+  const map = requireMap(ctx);
+  const rows = ctx.app.db
+    .prepare('SELECT * FROM attributes WHERE map_id = ? AND for_filtering = 1 ORDER BY position')
+    .all(map.id) as AttributeRow[];
+  ctx.json(200, rows.map(attributeRecord));
+}
+
+function categoryAttributes(ctx: Ctx) {
+  const map = requireMap(ctx);
+  const category = getCategory(ctx.app.db, ctx.intParam('categoryId'));
+  if (!category || category.map_id !== map.id) {
+    ctx.json(404, { detail: 'Not found.' });
+    return;
+  }
+  const rows = ctx.app.db
+    .prepare(
+      `SELECT a.*, ca.position AS ca_position FROM category_attributes ca JOIN attributes a ON a.id = ca.attribute_id
+       WHERE ca.category_id = ? ORDER BY ca.position`,
+    )
+    .all(category.id) as (AttributeRow & { ca_position: number })[];
+  ctx.json(
+    200,
+    rows.map((row) => ({ id: row.id, position: row.ca_position, attribute: attributeRecord(row) })),
+  );
+}
+
+function detail(kind: 'poi' | 'route') {
+  return (ctx: Ctx) => {
+    const map = requireMap(ctx);
+    const place = visiblePlace(ctx, map, kind);
+    ctx.json(200, placeDetail(ctx.app.db, ctx.origin, place, ctx.user()));
+  };
+}
+
+function aboutPages(ctx: Ctx) {
+  const map = requireMap(ctx);
+  const rows = ctx.app.db
+    .prepare('SELECT name, slug, page_type, text, icon FROM about_pages WHERE map_id = ? ORDER BY position')
+    .all(map.id) as { name: string; slug: string; page_type: string; text: string; icon: string }[];
+  ctx.json(
+    200,
+    rows.map((row) => ({
+      name: row.name,
+      slug: row.slug,
+      page_type: row.page_type,
+      text: row.text.replace(/(src|href)="\/media\//g, `$1="${ctx.origin}/media/`),
+      icon: `${ctx.origin}/media/seed/icon-${row.icon}.png`,
+    })),
+  );
+}
+
+const feedPageSize = 10;
+
+function feed(ctx: Ctx) {
+  const map = requireMap(ctx);
+  const page = Math.max(1, Number(ctx.query.get('page') ?? '1') || 1);
+  const rows = ctx.app.db
+    .prepare('SELECT id, pinned, payload, created FROM feed WHERE map_id = ? ORDER BY created DESC, id DESC')
+    .all(map.id) as { id: number; pinned: number; payload: string; created: string }[];
+  const item = (row: (typeof rows)[number]) => ({
+    id: row.id,
+    created: row.created,
+    ...(JSON.parse(row.payload) as Record<string, unknown>),
+  });
+  const pinned = rows.filter((r) => r.pinned).map(item);
+  const others = rows.filter((r) => !r.pinned);
+  const slice = others.slice((page - 1) * feedPageSize, page * feedPageSize);
+  const hasMore = others.length > page * feedPageSize;
+  ctx.json(200, {
+    result_list: slice.map(item),
+    pinned_posts: page === 1 ? pinned : [],
+    next_page_params: hasMore ? { page: page + 1, offset_timestamp: slice[slice.length - 1].created } : null,
+  });
+}
+
+export function mapRoutes(router: Router): void {
+  const base = '/api/v1/maps/:mapId';
+  router
+    .get(`${base}/`, mapRecord)
+    .get(`${base}/public-categories/`, publicCategories)
+    .get(`${base}/attributes_for_filtering/`, filterAttributes)
+    .get(`${base}/categories/:categoryId/attributes/`, categoryAttributes)
+    .get(`${base}/pois.geojson/`, featureCollection('poi'))
+    .get(`${base}/routes.geojson/`, featureCollection('route'))
+    .get(`${base}/public-pois/:id/`, detail('poi'))
+    .get(`${base}/routes/:id/`, detail('route'))
+    .get(`${base}/mobile-app-pages/`, aboutPages)
+    .get(`${base}/feed/`, feed);
+}

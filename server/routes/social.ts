@@ -1,0 +1,207 @@
+import type { App } from '../app';
+import { webAppUrl } from '../app';
+import { getMap } from '../db/queries';
+import type { Ctx } from '../http/context';
+import { badRequest, HttpError, notFound } from '../http/errors';
+import type { Router } from '../http/router';
+import { issueToken } from '../lib/accounts';
+import { issueIdpToken, type Provider, verifyIdpToken } from '../lib/idpTokens';
+import { msg } from '../lib/messages';
+import { escapeHtml, isEmail, nowIso } from '../lib/text';
+import { userByEmail } from '../lib/users';
+import { text } from './helpers';
+
+const providers: Record<Provider, { title: string; color: string; person: [string, string, string] }> = {
+  facebook: {
+    title: 'Facebook',
+    color: '#3b5998',
+    person: ['Karel', 'Testovací', 'karel.testovaci@facebook.localhost'],
+  },
+  google: {
+    title: 'Google',
+    color: '#dd4b39',
+    person: ['Alena', 'Zkušební', 'alena.zkusebni@google.localhost'],
+  },
+};
+
+function providerParam(ctx: Ctx): Provider {
+  const provider = ctx.params.provider;
+  if (provider !== 'facebook' && provider !== 'google') throw notFound();
+  return provider;
+}
+
+function audience(app: App, provider: Provider): string {
+  return provider === 'facebook' ? app.settings.fbAppId : app.settings.googleWebClientId;
+}
+
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** Only our own origin, the web app and loopback addresses may receive a token: no open redirect. */
+function checkedRedirect(ctx: Ctx, raw: string | null): URL {
+  let url: URL;
+  try {
+    url = new URL(raw ?? '');
+  } catch {
+    throw badRequest({ redirect_uri: ['A redirect address is required.'] });
+  }
+  const allowedOrigins = new Set([ctx.origin, ctx.app.serverUrl]);
+  try {
+    allowedOrigins.add(new URL(webAppUrl(ctx.app)).origin);
+  } catch {
+    // a malformed setting adds nothing
+  }
+  const ok =
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    !url.username &&
+    !url.password &&
+    (allowedOrigins.has(url.origin) || loopbackHosts.has(url.hostname));
+  if (!ok) throw badRequest({ redirect_uri: ['This redirect address is not allowed.'] });
+  return url;
+}
+
+function page(res: Ctx['res'], status: number, html: string) {
+  const body = Buffer.from(html);
+  res.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': body.length,
+    'Cache-Control': 'no-store',
+    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+    'X-Frame-Options': 'DENY',
+  });
+  res.end(body);
+}
+
+function authorizePage(ctx: Ctx) {
+  const provider = providerParam(ctx);
+  const redirect = checkedRedirect(ctx, ctx.query.get('redirect_uri'));
+  const state = ctx.query.get('state') ?? '';
+  const p = providers[provider];
+  const [first, last, email] = p.person;
+  const e = escapeHtml;
+  page(
+    ctx.res,
+    200,
+    `<!doctype html><html lang="cs"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${e(p.title)}: přihlášení (vývojový poskytovatel)</title>
+<style>body{font-family:sans-serif;max-width:420px;margin:40px auto;padding:0 16px}h1{color:${p.color}}
+label{display:block;margin:12px 0 4px}input[type=text],input[type=email]{width:100%;padding:8px;box-sizing:border-box}
+.buttons{margin-top:20px;display:flex;gap:12px}button{padding:10px 18px;font-size:16px}
+button[value=allow]{background:${p.color};color:#fff;border:0}</style></head><body>
+<h1>${e(p.title)}</h1>
+<p>Vývojový poskytovatel přihlášení. Aplikace Tarpel žádá o vaše jméno a e-mail.</p>
+<form method="post" action="/dev-idp/${provider}/authorize">
+<input type="hidden" name="redirect_uri" value="${e(redirect.toString())}">
+<input type="hidden" name="state" value="${e(state)}">
+<label for="first_name">Jméno</label><input type="text" id="first_name" name="first_name" value="${e(first)}">
+<label for="last_name">Příjmení</label><input type="text" id="last_name" name="last_name" value="${e(last)}">
+<label for="email">E-mail</label><input type="email" id="email" name="email" value="${e(email)}">
+<div class="buttons"><button type="submit" name="decision" value="allow">Allow</button>
+<button type="submit" name="decision" value="cancel">Cancel</button></div>
+</form></body></html>`,
+  );
+}
+
+async function readForm(ctx: Ctx): Promise<URLSearchParams> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of ctx.req) {
+    size += (chunk as Buffer).length;
+    if (size > 64 * 1024) throw new HttpError(413, { detail: 'Request body too large.' });
+    chunks.push(chunk as Buffer);
+  }
+  return new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
+}
+
+async function authorizeDecision(ctx: Ctx) {
+  const provider = providerParam(ctx);
+  const form = await readForm(ctx);
+  const redirect = checkedRedirect(ctx, form.get('redirect_uri'));
+  const state = form.get('state') ?? '';
+  const fragment = new URLSearchParams();
+  if (form.get('decision') === 'allow') {
+    const email = (form.get('email') ?? '').trim();
+    if (!isEmail(email)) {
+      page(
+        ctx.res,
+        400,
+        '<!doctype html><meta charset="utf-8"><p>Zadejte platný e-mail. <a href="javascript:history.back()">Zpět</a></p>',
+      );
+      return;
+    }
+    fragment.set(
+      'access_token',
+      issueIdpToken(ctx.app.settings.idpSecret, {
+        provider,
+        aud: audience(ctx.app, provider),
+        email,
+        first_name: (form.get('first_name') ?? '').trim().slice(0, 150),
+        last_name: (form.get('last_name') ?? '').trim().slice(0, 150),
+      }),
+    );
+  } else {
+    fragment.set('error', 'access_denied');
+  }
+  fragment.set('state', state);
+  redirect.hash = fragment.toString();
+  ctx.res.writeHead(302, { Location: redirect.toString(), 'Cache-Control': 'no-store' });
+  ctx.res.end();
+}
+
+async function testToken(ctx: Ctx) {
+  const provider = providerParam(ctx);
+  const body = await ctx.body();
+  const email = text(body.email);
+  if (!isEmail(email)) throw badRequest({ email: [msg(ctx.lang, 'invalidEmail')] });
+  ctx.json(200, {
+    access_token: issueIdpToken(ctx.app.settings.idpSecret, {
+      provider,
+      aud: audience(ctx.app, provider),
+      email,
+      first_name: text(body.first_name).slice(0, 150),
+      last_name: text(body.last_name).slice(0, 150),
+    }),
+  });
+}
+
+function signup(provider: Provider) {
+  return async (ctx: Ctx) => {
+    const body = await ctx.body();
+    const accessToken = text(body.access_token);
+    if (!accessToken) throw badRequest({ access_token: [msg(ctx.lang, 'required')] });
+    if (provider === 'facebook' && text(body.app_id) !== ctx.app.settings.fbAppId) {
+      throw badRequest({ app_id: [msg(ctx.lang, 'badAppId')] });
+    }
+    if (provider === 'google') {
+      const mapId = Number(body.geomap_id);
+      if (!Number.isInteger(mapId) || !getMap(ctx.app.db, mapId))
+        throw badRequest({ geomap_id: [msg(ctx.lang, 'invalidChoice')] });
+    }
+    const claims = verifyIdpToken(ctx.app.settings.idpSecret, accessToken, provider);
+    if (!claims || claims.aud !== audience(ctx.app, provider)) {
+      throw badRequest({ non_field_errors: [msg(ctx.lang, 'badSocialToken')] });
+    }
+    const db = ctx.app.db;
+    let user = userByEmail(db, claims.email);
+    if (!user) {
+      if (body.agreement !== true) throw badRequest({ agreement: [msg(ctx.lang, 'agreementRequired')] });
+      db.prepare(
+        `INSERT INTO users (email, password_hash, first_name, last_name, is_active, lang, created)
+         VALUES (?, NULL, ?, ?, 1, ?, ?)`,
+      ).run(claims.email, claims.first_name, claims.last_name, ctx.lang, nowIso());
+      user = userByEmail(db, claims.email);
+    } else if (!user.is_active) {
+      // The provider has confirmed the address, which is what the activation link would do.
+      db.prepare('UPDATE users SET is_active = 1 WHERE id = ?').run(user.id);
+    }
+    ctx.json(200, { token: issueToken(ctx.app, (user as { id: number }).id) });
+  };
+}
+
+export function socialRoutes(router: Router): void {
+  router
+    .post('/api/v1/auth/social/signup/facebook/', signup('facebook'))
+    .post('/api/v1/auth/social/signup/google/', signup('google'))
+    .get('/dev-idp/:provider/authorize', authorizePage)
+    .post('/dev-idp/:provider/authorize', authorizeDecision)
+    .post('/dev-idp/:provider/token', testToken);
+}
