@@ -7,7 +7,7 @@ import type { Router } from '../http/router';
 import { sendFile } from '../http/static';
 import { userById } from '../lib/users';
 
-const sizePattern = /^(hd_plus|hd|large|medium|small|thumbnail|tiny|original|\d{1,4}x\d{1,4})$/;
+const sizePattern = /^(hd_plus|hd|large|medium|small|big|thumbnail|tiny|original|\d{1,4}x\d{1,4})$/;
 const day = 'public, max-age=86400';
 
 function splitName(name: string | undefined): { size: string; ext: string } {

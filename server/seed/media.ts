@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { badgePng, hexToRgb, portraitJpeg, sceneJpeg, silhouettePng } from '../lib/images';
@@ -17,7 +18,7 @@ export function writeSeedMedia(mediaDir: string): { scenes: string[]; userPictur
   fs.mkdirSync(dir, { recursive: true });
   const write = (name: string, make: () => Buffer) => {
     const file = path.join(dir, name);
-    if (!fs.existsSync(file)) fs.writeFileSync(file, make());
+    if (!fs.existsSync(file)) fs.copyFileSync(generated(name, make), file);
     return `seed/${name}`;
   };
   const scenes = sceneColors.map((color, i) =>
@@ -43,6 +44,20 @@ export function ensureStaticMedia(mediaDir: string): void {
   ];
   for (const [name, make] of files) {
     const file = path.join(dir, name);
-    if (!fs.existsSync(file)) fs.writeFileSync(file, make());
+    if (!fs.existsSync(file)) fs.copyFileSync(generated(name, make), file);
   }
+}
+
+// Drawing the pictures takes about a second, so they are made once per machine and copied from there.
+const generatedDir = path.join(os.tmpdir(), 'tarpel-seed-media-1');
+
+function generated(name: string, make: () => Buffer): string {
+  const file = path.join(generatedDir, name);
+  if (!fs.existsSync(file)) {
+    fs.mkdirSync(generatedDir, { recursive: true });
+    const tmp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}`;
+    fs.writeFileSync(tmp, make());
+    fs.renameSync(tmp, file);
+  }
+  return file;
 }

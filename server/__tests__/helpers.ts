@@ -1,0 +1,69 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type RunningServer, type ServerOptions, startServer } from '../index';
+import { loadSettings } from '../settings';
+
+export const settings = loadSettings();
+
+export interface TestServer extends RunningServer {
+  dataDir: string;
+  api(pathAndQuery: string, init?: RequestInit & { token?: string; json?: unknown }): Promise<Response>;
+  login(email: string, password?: string): Promise<string>;
+}
+
+/** A server of our own on a free port with a fresh data folder; fault injection on unless said otherwise. */
+export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarpel-test-'));
+  const server = await startServer({ port: 0, data: dataDir, faults: true, log: () => {}, ...options });
+  const api: TestServer['api'] = (pathAndQuery, init = {}) => {
+    const { token, json, ...rest } = init;
+    const headers = new Headers(rest.headers);
+    if (token) headers.set('authorization', `Token ${token}`);
+    if (json !== undefined) headers.set('Content-Type', 'application/json');
+    const target = pathAndQuery.startsWith('/') ? pathAndQuery : `/api/v1/${pathAndQuery}`;
+    return fetch(server.url + target, {
+      ...rest,
+      headers,
+      body: json !== undefined ? JSON.stringify(json) : rest.body,
+    });
+  };
+  const login = async (email: string, password = settings.seedPassword) => {
+    const res = await api('auth/login/', { method: 'POST', json: { email, password } });
+    if (res.status !== 200) throw new Error(`login of ${email} failed: ${res.status}`);
+    return ((await res.json()) as { auth_token: string }).auth_token;
+  };
+  return {
+    ...server,
+    dataDir,
+    api,
+    login,
+    close: async () => {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const users = {
+  admin: 'spravce@tarpel.localhost',
+  jana: 'jana.novakova@tarpel.localhost',
+  petr: 'petr.svoboda@tarpel.localhost',
+  eva: 'eva.dvorakova@tarpel.localhost',
+  tomas: 'tomas.kral@tarpel.localhost',
+};
+
+export const placesQuery = '?attrs=42625&extra_fields=owner,created,address&image=720x720';
+
+export interface Feature {
+  type: 'Feature';
+  geometry: { type: string; coordinates: number[] };
+  properties: { id: number; name: string; slug: string; category: number; [key: string]: unknown };
+}
+
+export async function features(server: TestServer, pathAndQuery: string): Promise<Feature[]> {
+  const res = await server.api(pathAndQuery);
+  if (res.status !== 200) throw new Error(`${pathAndQuery}: ${res.status}`);
+  return ((await res.json()) as { features: Feature[] }).features;
+}
