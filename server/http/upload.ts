@@ -78,9 +78,10 @@ export async function receivePhoto(
     let found: Promise<{ head: Buffer; truncated: boolean }> | null = null;
     let parser: busboy.Busboy;
     try {
+      // busboy marks a file as cut off once it reaches the limit, hence one byte above the largest allowed.
       parser = busboy({
         headers: source.headers,
-        limits: { fileSize: maxPhotoBytes, files: 1, fields: 20, parts: 30 },
+        limits: { fileSize: maxPhotoBytes + 1, files: 1, fields: 20, parts: 30 },
       });
     } catch {
       resolve('bad');

@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { startTestServer, type TestServer } from './helpers';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+interface Results {
+  results: {
+    places: { place_id: string; description: string }[];
+    pois: {
+      id: number;
+      name: string;
+      point: { coordinates: [number, number] };
+      category: { color: string; icon: string; name: { en: string } };
+    }[];
+  };
+}
+
+const search = async (q: string, lat: number, lng: number) =>
+  (await (
+    await server.api(
+      `maps/9288/search/?q=${encodeURIComponent(q)}&center=${lat}%7C${lng}&bounds=${lat + 1},${lng + 1}%7C${lat - 1},${lng - 1}`,
+    )
+  ).json()) as Results;
+
+async function detail(placeId: string) {
+  return (await (await server.api(`maps/9288/search/place-detail/${placeId}/`)).json()) as {
+    place_id: string;
+    description: string;
+    location: { lat: number; lng: number };
+    viewport: { northeast: { lat: number; lng: number }; southwest: { lat: number; lng: number } };
+  };
+}
+
+const km2 = (a: { lat: number; lng: number }, b: { lat: number; lng: number }) =>
+  ((a.lng - b.lng) * Math.cos((b.lat * Math.PI) / 180)) ** 2 + (a.lat - b.lat) ** 2;
+
+describe('search', () => {
+  it.each([
+    ['Brno', 49.2, 16.6],
+    ['Ostrava', 49.84, 18.29],
+  ])(
+    'finds towns by part of the name, without diacritics, nearest to the centre first (%s)',
+    async (_name, lat, lng) => {
+      const { results } = await search('lhot', lat, lng);
+      expect(results.places.length).toBeGreaterThan(3);
+      expect(results.places.every((p) => p.description.toLowerCase().includes('lhot'))).toBe(true);
+      const located = await Promise.all(results.places.map((p) => detail(p.place_id)));
+      const distances = located.map((d) => km2(d.location, { lat, lng }));
+      expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    },
+  );
+
+  it('puts the nearest places of the map first and carries their category', async () => {
+    const center = { lat: 49.19, lng: 16.6 };
+    const { results } = await search('jablon', center.lat, center.lng);
+    expect(results.pois.length).toBeGreaterThan(2);
+    const distances = results.pois.map((p) =>
+      km2({ lng: p.point.coordinates[0], lat: p.point.coordinates[1] }, center),
+    );
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    expect(results.pois[0].category).toMatchObject({
+      color: expect.any(String),
+      icon: expect.stringMatching(/^im-/),
+    });
+    expect(results.pois.every((p) => p.name.toLowerCase().includes('jablo'))).toBe(true);
+  });
+
+  it('answers empty lists for an empty text and for a text with "&"', async () => {
+    expect((await search('', 50, 14)).results).toEqual({ places: [], pois: [] });
+    const odd = await search('a&b=c', 50, 14);
+    expect(odd.results.places).toEqual([]);
+  });
+
+  it('gives the location and viewport of a town, the viewport around the location', async () => {
+    const { results } = await search('Olomouc', 49.6, 17.25);
+    const d = await detail(results.places[0].place_id);
+    expect(d.description).toContain('Olomouc');
+    expect(d.viewport.northeast.lat).toBeGreaterThan(d.location.lat);
+    expect(d.viewport.southwest.lat).toBeLessThan(d.location.lat);
+    expect(d.viewport.northeast.lng).toBeGreaterThan(d.location.lng);
+    expect(d.viewport.southwest.lng).toBeLessThan(d.location.lng);
+    expect((await server.api('maps/9288/search/place-detail/cz-0/')).status).toBe(404);
+  });
+});

@@ -1,0 +1,124 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { startTestServer, type TestServer } from './helpers';
+
+let server: TestServer;
+let dist: string;
+const indexHtml =
+  '<!doctype html><html><body><div id="root"></div><script src="/bundle.mjs"></script></body></html>';
+
+beforeAll(async () => {
+  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tarpel-dist-'));
+  fs.writeFileSync(path.join(dist, 'index.html'), indexHtml);
+  fs.writeFileSync(path.join(dist, 'bundle.mjs'), 'export const x = 1;');
+  fs.mkdirSync(path.join(dist, 'assets'));
+  fs.writeFileSync(path.join(dist, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  fs.writeFileSync(path.join(os.tmpdir(), 'tarpel-secret.txt'), 'outside');
+  server = await startTestServer({ static: dist });
+});
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(dist, { recursive: true, force: true });
+});
+
+describe('serving the web app', () => {
+  it.each(['/', '/map', '/activate/abc/12', '/place/12-jablon?x=1'])(
+    'answers %s with the index page',
+    async (p) => {
+      const res = await server.api(p);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(res.headers.get('cache-control')).toBe('no-store');
+      expect(await res.text()).toBe(indexHtml);
+    },
+  );
+
+  it('serves files with their types, .mjs as JavaScript', async () => {
+    const mjs = await server.api('/bundle.mjs');
+    expect(mjs.headers.get('content-type')).toMatch(/^text\/javascript/);
+    expect(await mjs.text()).toBe('export const x = 1;');
+    expect((await server.api('/assets/logo.png')).headers.get('content-type')).toBe('image/png');
+  });
+
+  it('answers HEAD / without a body', async () => {
+    const res = await server.api('/', { method: 'HEAD' });
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe('');
+  });
+
+  it.each(['/../tarpel-secret.txt', '/%2e%2e/tarpel-secret.txt', '/assets/..%2f..%2ftarpel-secret.txt'])(
+    'never leaves the app folder for %s',
+    async (p) => {
+      const res = await fetch(server.url + p);
+      expect(await res.text()).not.toContain('outside');
+    },
+  );
+
+  it.each(['/api/v1/nothing/', '/api/v1/maps/9288/nothing/', '/api/v2/'])(
+    'answers a JSON 404 under /api/ for %s',
+    async (p) => {
+      const res = await server.api(p);
+      expect(res.status).toBe(404);
+      expect(res.headers.get('content-type')).toContain('application/json');
+      expect(await res.json()).toHaveProperty('detail');
+    },
+  );
+
+  it('answers 405 for a known path with another verb', async () => {
+    const res = await server.api('maps/9288/', { method: 'DELETE' });
+    expect(res.status).toBe(405);
+  });
+});
+
+describe('cross-origin use', () => {
+  it('answers the preflight of a web app on another origin', async () => {
+    const res = await server.api('auth/me/', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:19006',
+        'Access-Control-Request-Method': 'PATCH',
+        'Access-Control-Request-Headers': 'authorization, content-type',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-methods')).toContain('PATCH');
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('accept-language');
+  });
+});
+
+describe('remote configuration', () => {
+  it('gives every value as a text: remote texts and lists as JSON texts', async () => {
+    const { parameters } = (await (await server.api('/services/remote-config/')).json()) as {
+      parameters: Record<string, unknown>;
+    };
+    for (const value of Object.values(parameters)) expect(typeof value).toBe('string');
+    const bullets = JSON.parse(parameters.placeDetailBulletsValue as string) as { cs: string; en: string }[];
+    expect(bullets.length).toBeGreaterThan(0);
+    expect(bullets.every((b) => b.cs && b.en)).toBe(true);
+    expect(parameters.trackDetailColorCodeWithoutHashtag).toMatch(/^[0-9A-F]{6}$/);
+    expect(parameters.profileEditLink).toBe(`${server.url}/my-account/profile`);
+    expect(parameters.placeFooterLink).toMatch(new RegExp(`^${server.url}/`));
+    const texts = Object.entries(parameters).filter(([k]) => !/^[a-z]+[A-Z]/.test(k));
+    expect(texts.length).toBeGreaterThan(0);
+    for (const [, value] of texts)
+      expect(JSON.parse(value as string)).toMatchObject({ cs: expect.any(String), en: expect.any(String) });
+  });
+
+  it('uses the web app address setting when it is given', async () => {
+    const other = await startTestServer({ settings: { webAppUrl: 'https://tarpel.example.org' } });
+    try {
+      const { parameters } = (await (await other.api('/services/remote-config/')).json()) as {
+        parameters: Record<string, string>;
+      };
+      expect(parameters.profileEditLink).toBe('https://tarpel.example.org/my-account/profile');
+    } finally {
+      await other.close();
+    }
+  });
+});
