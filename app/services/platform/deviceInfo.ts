@@ -1,4 +1,9 @@
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+import * as Device from 'expo-device';
 import { getLocales } from 'expo-localization';
+
+import { getBundleId } from './application';
 
 const DEFAULT_LOCALE = 'cs-CZ';
 
@@ -10,4 +15,49 @@ export function getDeviceLocale(): string {
   } catch {
     return DEFAULT_LOCALE;
   }
+}
+
+export interface DeviceInfo {
+  buildNumber: string;
+  versionNumber: string;
+  deviceModel: string;
+  bundleId: string;
+  deviceBrand: string;
+  appName: string;
+}
+
+type Reader = [keyof DeviceInfo, () => string | null | undefined];
+
+/**
+ * Reads the application's and the device's identity once. The native modules answer null on the web, where
+ * the build's own configuration stands in. A read that fails stops there: the remaining fields stay empty and
+ * the failure is logged as a warning.
+ */
+export function readDeviceInfo(): DeviceInfo {
+  const info: DeviceInfo = {
+    buildNumber: '',
+    versionNumber: '',
+    deviceModel: '',
+    bundleId: '',
+    deviceBrand: '',
+    appName: '',
+  };
+  const expoConfig = Constants.expoConfig;
+  const readers: Reader[] = [
+    ['buildNumber', () => Application.nativeBuildVersion ?? String(expoConfig?.android?.versionCode ?? '')],
+    ['versionNumber', () => Application.nativeApplicationVersion ?? expoConfig?.version],
+    ['deviceModel', () => Device.modelName],
+    ['bundleId', () => getBundleId()],
+    ['deviceBrand', () => Device.brand],
+    ['appName', () => Application.applicationName ?? expoConfig?.name],
+  ];
+  for (const [field, read] of readers) {
+    try {
+      info[field] = read() ?? '';
+    } catch (error) {
+      console.warn(`Device information could not be read (${field})`, error);
+      break;
+    }
+  }
+  return info;
 }

@@ -1,0 +1,17 @@
+import { AppState } from 'react-native';
+
+export type AppStateName = 'active' | 'inactive' | 'background';
+
+function normalise(state: string | null | undefined): AppStateName {
+  return state === 'inactive' || state === 'background' ? state : 'active';
+}
+
+export function getAppState(): AppStateName {
+  return normalise(AppState.currentState);
+}
+
+/** Calls `listener` with every change of the application state; returns the unsubscribe operation. */
+export function subscribeAppState(listener: (state: AppStateName) => void): () => void {
+  const subscription = AppState.addEventListener('change', (state) => listener(normalise(state)));
+  return () => subscription.remove();
+}

@@ -1,0 +1,20 @@
+// A browser tab is "active" while it is visible and "background" while it is hidden (another tab, a
+// minimised window, a locked phone).
+
+export type AppStateName = 'active' | 'inactive' | 'background';
+
+function current(): AppStateName {
+  if (typeof document === 'undefined') return 'active';
+  return document.visibilityState === 'hidden' ? 'background' : 'active';
+}
+
+export function getAppState(): AppStateName {
+  return current();
+}
+
+export function subscribeAppState(listener: (state: AppStateName) => void): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  const onChange = () => listener(current());
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
+}

@@ -1,0 +1,17 @@
+import { Share } from 'react-native';
+
+export interface ShareContent {
+  title?: string;
+  message?: string;
+  url?: string;
+}
+
+/** The system's share sheet (on web the browser's, where it has one). Resolves false when dismissed. */
+export async function shareContent(content: ShareContent): Promise<boolean> {
+  const message = content.message ?? content.url ?? '';
+  const result = await Share.share(
+    { title: content.title, message, url: content.url },
+    { dialogTitle: content.title },
+  );
+  return result.action === Share.sharedAction;
+}
