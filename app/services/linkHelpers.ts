@@ -1,0 +1,98 @@
+import { type ActivationParams, hasControlCharacter, parseActivationLink } from './activationLink';
+
+/** Kinds of address that a caller may allow besides web pages. */
+export type ExtraLinkKind = 'mailto' | 'tel';
+
+const WEB = /^https?:\/\/[^/?#\s]/i;
+const EXTRA: Record<ExtraLinkKind, RegExp> = { mailto: /^mailto:\S/i, tel: /^tel:\S/i };
+
+/**
+ * The link, trimmed, when it is a web address (http or https) or one of the extra kinds the caller allows;
+ * null for anything else ("javascript:", "data:", "intent:", "file:", other apps' schemes, relative paths).
+ * Addresses come from backend data and page markup, and on the web a "javascript:" address would run inside
+ * the app's own origin.
+ */
+export function safeLink(link: unknown, extraKinds: readonly ExtraLinkKind[] = []): string | null {
+  if (typeof link !== 'string') return null;
+  const trimmed = link.trim();
+  // browsers drop tabs and line breaks inside a scheme ("java\nscript:"), so any control character is refused
+  if (trimmed === '' || hasControlCharacter(trimmed)) return null;
+  if (WEB.test(trimmed)) return trimmed;
+  return extraKinds.some((kind) => EXTRA[kind].test(trimmed)) ? trimmed : null;
+}
+
+/**
+ * Adds "utm_source={source}": after "&" when the link already has a query ("?" followed by at least one
+ * character), otherwise after "?" (so a bare trailing "?" gains a second one). The term goes before a
+ * "#fragment", where it would be no query parameter at all.
+ */
+export function withUtmSource(link: string, utmSource: string): string {
+  const hash = link.indexOf('#');
+  const base = hash === -1 ? link : link.slice(0, hash);
+  const fragment = hash === -1 ? '' : link.slice(hash);
+  const separator = /\?./.test(base) ? '&' : '?';
+  return `${base}${separator}utm_source=${encodeURIComponent(utmSource)}${fragment}`;
+}
+
+export interface LinkingAdapter {
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<void>;
+}
+
+export interface NavigationChooser {
+  (
+    latitude: number,
+    longitude: number,
+    title: string,
+    texts: { title: string; message: string; cancel: string },
+  ): Promise<void>;
+}
+
+export interface LinkHelpersDependencies {
+  linking: LinkingAdapter;
+  getUtmSource: () => string;
+  /** The app's own web addresses: the configured web app and, on the web, the page's origin. */
+  getActivationOrigins: () => (string | null | undefined)[];
+  chooseNavigationApp: NavigationChooser;
+  translate: { get(key: string): string };
+}
+
+export interface LinkHelpers {
+  /** Opens a web address (and mail or phone links where allowed) when the platform can; else nothing. */
+  openURL(link: unknown, extraKinds?: readonly ExtraLinkKind[]): Promise<void>;
+  openURLWithUtm(link: unknown): Promise<void>;
+  getActiveRouteParams(link: string | null | undefined): ActivationParams | null;
+  openNavigateApp(latitude: number, longitude: number, title: string): Promise<void>;
+}
+
+export function createLinkHelpers(deps: LinkHelpersDependencies): LinkHelpers {
+  const openURL: LinkHelpers['openURL'] = async (link, extraKinds = []) => {
+    const url = safeLink(link, extraKinds);
+    if (url === null) return;
+    try {
+      if (await deps.linking.canOpenURL(url)) await deps.linking.openURL(url);
+    } catch (error) {
+      console.warn('Link could not be opened', error);
+    }
+  };
+  return {
+    openURL,
+    async openURLWithUtm(link) {
+      if (typeof link !== 'string' || link === '') return;
+      await openURL(withUtmSource(link, deps.getUtmSource()));
+    },
+    getActiveRouteParams: (link) => parseActivationLink(link, deps.getActivationOrigins()),
+    async openNavigateApp(latitude, longitude, title) {
+      if (!Number.isFinite(Number(latitude)) || !Number.isFinite(Number(longitude))) return;
+      try {
+        await deps.chooseNavigationApp(Number(latitude), Number(longitude), title, {
+          title: deps.translate.get('place_detail_navigate_open_in_maps_title'),
+          message: deps.translate.get('place_detail_navigate_open_in_maps_message'),
+          cancel: deps.translate.get('cancel'),
+        });
+      } catch (error) {
+        console.warn('Navigation apps could not be offered', error);
+      }
+    },
+  };
+}
