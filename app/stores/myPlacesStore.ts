@@ -1,0 +1,61 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+
+import type { PlaceFeature } from '../services/api/types';
+import { matchPlaces } from './collectionMatch';
+import type { RootStore } from './rootStore';
+import type { LoadState } from './services';
+import { isSameLogin, loginMark } from './session';
+
+export class MyPlacesStore {
+  places: PlaceFeature[] = [];
+  state: LoadState = 'done';
+
+  readonly rootStore: RootStore;
+
+  constructor(rootStore: RootStore) {
+    this.rootStore = rootStore;
+    makeAutoObservable(this, { rootStore: false, places: observableRef });
+  }
+
+  /** Reloads the logged-in user's places; does nothing when nobody is logged in. */
+  async getPlaces(): Promise<void> {
+    const user = this.rootStore.userStore.user;
+    if (!user) return;
+    const { api } = this.rootStore.services;
+    const mark = loginMark(api);
+    this.state = 'pending';
+    try {
+      const answer = await api.getUsersPlaces(user.id);
+      if (!isSameLogin(api, mark)) return;
+      const results = Array.isArray(answer?.results) ? answer.results : [];
+      runInAction(() => {
+        this.places = matchPlaces(results, this.rootStore.placesStore.places);
+        this.state = 'done';
+      });
+    } catch {
+      if (!isSameLogin(api, mark)) return;
+      runInAction(() => {
+        this.state = 'error';
+      });
+    }
+  }
+
+  async removePlace(id: number): Promise<void> {
+    const place = this.places.find((p) => Number(p.properties.id) === Number(id));
+    this.places = this.places.filter((p) => p !== place);
+    try {
+      await this.rootStore.services.api.deletePoi(id);
+    } catch (error) {
+      runInAction(() => {
+        if (place) this.places = [...this.places, place];
+      });
+      throw error;
+    }
+    await this.rootStore.favoritePlacesStore.removePlace(id);
+  }
+
+  clear(): void {
+    this.places = [];
+    this.state = 'done';
+  }
+}

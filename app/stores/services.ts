@@ -1,0 +1,44 @@
+import type { AppConfig } from '../config/configRecords';
+import type { DeploymentSettings } from '../config/settings';
+import type { ApiClient } from '../services/api/apiClient';
+import type { FirebaseAnalyticsService } from '../services/firebaseAnalyticsService';
+import type { KeyValueStore } from '../services/platform/keyValueStoreCore';
+import type { SentryService } from '../services/sentryService';
+import type { ToastService } from '../services/toastService';
+
+export interface TranslateService {
+  get(key: string): string;
+  getShortLanguageCode(): 'cs' | 'en';
+}
+
+export interface RemoteConfig {
+  fetchRemoteConfig(force: boolean): Promise<boolean>;
+}
+
+export interface Position {
+  lat: number;
+  lng: number;
+}
+
+/** The device's position, for the user location store. */
+export interface LocationProvider {
+  getCurrentPosition(): Promise<Position>;
+}
+
+/** What the stores reach outside themselves; the app passes the real singletons, tests their own. */
+export interface StoreServices {
+  api: ApiClient;
+  keyValueStore: KeyValueStore;
+  config: AppConfig;
+  settings: DeploymentSettings;
+  analytics: FirebaseAnalyticsService;
+  crash: SentryService;
+  toast: ToastService;
+  translate: TranslateService;
+  remoteConfig: RemoteConfig;
+  /** Absent where the device position cannot be had. */
+  location?: LocationProvider;
+  now: () => number;
+}
+
+export type LoadState = 'pending' | 'done' | 'error';
