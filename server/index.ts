@@ -95,6 +95,7 @@ function openDatabase(
     db.pragma('synchronous = OFF');
     createSchema(db);
     seedDatabase(db, { mediaDir, settings, places: options.places, log });
+    db.pragma('wal_checkpoint(TRUNCATE)');
   }
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');

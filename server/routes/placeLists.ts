@@ -88,8 +88,6 @@ interface ListRow {
   owner_id: number | null;
   created: string;
   address: string;
-  photo_id: number | null;
-  photo_file: string | null;
 }
 
 /** Squared distance on a locally flattened sphere: enough to order places by nearness. */
@@ -150,11 +148,26 @@ export function featureCollection(kind: 'poi' | 'route') {
     }
     const withImage = q.image !== null;
     const sql = `SELECT p.id, p.name, p.slug, p.category_id, p.color, p.icon, p.lng, p.lat, p.line, p.owner_id,
-        p.created, p.address, ${withImage ? 'ph.id AS photo_id, ph.file AS photo_file' : 'NULL AS photo_id, NULL AS photo_file'}
-      FROM places p
-      ${withImage ? 'LEFT JOIN (SELECT place_id, MIN(id) AS first_id FROM photos GROUP BY place_id) f ON f.place_id = p.id LEFT JOIN photos ph ON ph.id = f.first_id' : ''}
-      WHERE ${where.join(' AND ')} ORDER BY p.id`;
+        p.created, p.address FROM places p WHERE ${where.join(' AND ')} ORDER BY p.id`;
     let rows = db.prepare(sql).all(...args) as ListRow[];
+    // The first photo of each place is its picture.
+    const pictures = new Map<number, string>();
+    if (withImage) {
+      const photos = db
+        .prepare(
+          `SELECT ph.place_id, ph.id, ph.file FROM photos ph JOIN places p ON p.id = ph.place_id
+           WHERE p.map_id = ? ORDER BY ph.place_id, ph.id`,
+        )
+        .all(mapId) as { place_id: number; id: number; file: string }[];
+      for (const photo of photos) {
+        if (!pictures.has(photo.place_id)) {
+          pictures.set(
+            photo.place_id,
+            `${photo.id}/${q.image}.${photo.file.slice(photo.file.lastIndexOf('.') + 1)}`,
+          );
+        }
+      }
+    }
     if (q.center) {
       const center = q.center;
       rows = rows
@@ -212,10 +225,8 @@ export function featureCollection(kind: 'poi' | 'route') {
       if (extraCreated) props += `,"created":"${r.created}"`;
       if (extraAddress) props += `,"address":${JSON.stringify(r.address)}`;
       if (withImage) {
-        props +=
-          r.photo_id === null || r.photo_file === null
-            ? ',"image":null'
-            : `,"image":"${imagePrefix}${r.photo_id}/${q.image}.${r.photo_file.slice(r.photo_file.lastIndexOf('.') + 1)}"`;
+        const picture = pictures.get(r.id);
+        props += picture === undefined ? ',"image":null' : `,"image":"${imagePrefix}${picture}"`;
       }
       const values = attrValues.get(r.id);
       if (values) props += `,"attributes":${JSON.stringify(values)}`;
