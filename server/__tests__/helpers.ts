@@ -15,8 +15,9 @@ export interface TestServer extends RunningServer {
 
 /** A server of our own on a free port with a fresh data folder; fault injection on unless said otherwise. */
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarpel-test-'));
-  const server = await startServer({ port: 0, data: dataDir, faults: true, log: () => {}, ...options });
+  const ownDir = options.data === undefined;
+  const dataDir = options.data ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tarpel-test-'));
+  const server = await startServer({ port: 0, faults: true, log: () => {}, ...options, data: dataDir });
   const api: TestServer['api'] = (pathAndQuery, init = {}) => {
     const { token, json, ...rest } = init;
     const headers = new Headers(rest.headers);
@@ -41,7 +42,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     login,
     close: async () => {
       await server.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -4,6 +4,7 @@ import { badRequest, notFound } from '../http/errors';
 import { fold } from '../lib/text';
 
 const maxLimit = 1000;
+const maxListItems = 500;
 const imageSizePattern = /^(\d{1,4}x\d{1,4}|hd_plus|hd|large|medium|small|thumbnail|tiny|original)$/;
 
 interface ListQuery {
@@ -19,8 +20,9 @@ interface ListQuery {
 function idList(text: string | null, name: string): number[] {
   if (text === null || text.trim() === '') return [];
   const items = text.split(',').map((s) => s.trim());
-  if (!items.every((s) => /^\d{1,15}$/.test(s)))
+  if (items.length > maxListItems || !items.every((s) => /^\d{1,15}$/.test(s))) {
     throw badRequest({ [name]: ['A list of identifiers joined by ",".'] });
+  }
   return items.map(Number);
 }
 
@@ -33,8 +35,10 @@ function parseQuery(query: URLSearchParams): ListQuery {
       .split(',')
       .map((v) => v.trim())
       .filter((v) => v !== '');
+    if (values.length > maxListItems) throw badRequest({ [name]: ['Too many values.'] });
     if (values.length > 0) filters.push({ attributeId: Number(m[1]), values });
   }
+  if (filters.length > 50) throw badRequest({ non_field_errors: ['Too many attribute filters.'] });
   const categoriesText = query.get('categories');
   let center: ListQuery['center'] = null;
   const centerText = query.get('center');
