@@ -1,7 +1,14 @@
 import { config } from '../config';
 import { translate } from '../translations/translate';
+import type { ActivationParams } from './activationLink';
 import { createLinkHelpers } from './linkHelpers';
-import { canOpenURL, getOwnOrigin, openURL as openPlatformURL } from './platform/links';
+import {
+  canOpenURL,
+  getInitialURL,
+  getOwnOrigin,
+  openURL as openPlatformURL,
+  subscribeURLs,
+} from './platform/links';
 import { chooseNavigationApp } from './platform/navigationApps';
 
 export { type ExtraLinkKind, safeLink, withUtmSource } from './linkHelpers';
@@ -15,3 +22,22 @@ const linkHelpers = createLinkHelpers({
 });
 
 export const { openURL, openURLWithUtm, getActiveRouteParams, openNavigateApp } = linkHelpers;
+
+/**
+ * Calls `onActivation` for every activation link of the app: the one that started it (on the web, the
+ * address the page was opened at; on a phone, often the tapped e-mail link) and each one delivered while it
+ * runs. Returns the unsubscribe operation.
+ */
+export function watchActivationLinks(onActivation: (params: ActivationParams) => void): () => void {
+  let active = true;
+  const take = (url: string | null) => {
+    const params = getActiveRouteParams(url);
+    if (active && params) onActivation(params);
+  };
+  getInitialURL().then(take, () => undefined);
+  const unsubscribe = subscribeURLs(take);
+  return () => {
+    active = false;
+    unsubscribe();
+  };
+}
