@@ -46,7 +46,7 @@ const allowedTags = new Set([
 export function sanitizeHtml(input: string): string {
   const withoutBlocks = input.replace(/<(script|style|iframe|object|embed)\b[\s\S]*?<\/\1\s*>/gi, '');
   return withoutBlocks.replace(
-    /<\/?([a-zA-Z][a-zA-Z0-9]*)\b([^>]*)>|<!--[\s\S]*?-->|<[^>]*$/g,
+    /<\/?([a-zA-Z][a-zA-Z0-9]*)\b([^>]*)>|<!--[\s\S]*?-->|<[a-zA-Z/!?][^>]*$/g,
     (whole, tag, attrs) => {
       if (typeof tag !== 'string') return '';
       const name = tag.toLowerCase();

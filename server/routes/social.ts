@@ -65,7 +65,7 @@ function page(res: Ctx['res'], status: number, html: string) {
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Length': body.length,
     'Cache-Control': 'no-store',
-    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
     'X-Frame-Options': 'DENY',
   });
   res.end(body);
