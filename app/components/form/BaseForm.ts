@@ -1,0 +1,160 @@
+import { runInAction } from 'mobx';
+import MobxReactForm, { type Field } from 'mobx-react-form';
+import vjf from 'mobx-react-form/lib/validators/VJF';
+import isEmailSyntax from 'validator/lib/isEmail';
+
+import {
+  apiErrorMessages,
+  findFirstErrorFieldKey,
+  NON_FIELD_ERRORS,
+  scrollOffsetForField,
+} from './formErrors';
+import type { FieldValidator } from './validators';
+
+/** Height of the screens' header: a field scrolled into view must land below it. */
+export const FORM_HEADER_HEIGHT = 60;
+
+export type FieldType = 'text' | 'password' | 'checkbox' | 'customSelect';
+
+/** One field as a concrete form declares it. */
+export interface FormFieldDefinition {
+  /** Also the name under which the backend reports the field's errors. */
+  name?: string;
+  /** Used instead of `name` for fields added to a group at run time. */
+  key?: string;
+  label?: string;
+  placeholder?: string;
+  value?: unknown;
+  type?: FieldType | string;
+  bindings?: 'TextInputField';
+  validators?: FieldValidator[];
+  /** "customSelect" only: the attribute's type, choices and icon. */
+  attrType?: string;
+  attrChoices?: unknown[];
+  icon?: unknown;
+  fields?: FormFieldDefinition[];
+}
+
+export interface FormSetup {
+  fields: FormFieldDefinition[];
+}
+
+export interface FormHooks<F> {
+  onSuccess(form: F): unknown;
+  onError(form: F): unknown;
+}
+
+/** The scrolling container of a screen, as far as the form needs it. */
+export interface ScrollTarget {
+  scrollTo(options: { x: number; y: number; animated?: boolean }): void;
+}
+
+/** Field properties of a "customSelect" field, copied from its definition. */
+export interface CustomSelectField {
+  icon?: unknown;
+  attrType?: string;
+  attrChoices?: unknown[];
+}
+
+type MakeFieldData = Parameters<MobxReactForm['makeField']>[0];
+
+/**
+ * The base of every data-entry form: fields with validators, the `TextInputField` binding, the backend's
+ * error record mapped onto the fields, and scrolling a long form to its first faulty field.
+ */
+export class BaseForm extends MobxReactForm {
+  /** Where each field's widget lies on the page, by field name. */
+  formElementsPageY: Record<string, number> = {};
+  /** The screen that shows the form; the hooks use it to navigate or report success. */
+  component: unknown = null;
+  scrollViewRef: ScrollTarget | null = null;
+
+  bindings() {
+    return {
+      TextInputField: {
+        id: 'id',
+        name: 'name',
+        type: 'type',
+        value: 'value',
+        label: 'label',
+        placeholder: 'placeholder',
+        disabled: 'disabled',
+        error: 'error',
+        onChange: 'onChangeText',
+        onBlur: 'onBlur',
+        onFocus: 'onFocus',
+        autoFocus: 'autoFocus',
+      },
+    };
+  }
+
+  plugins() {
+    // validators receive the field, the form and this e-mail syntax checker
+    return { vjf: vjf({ package: { isEmail: (value: string) => isEmailSyntax(value) } }) };
+  }
+
+  override makeField(data: MakeFieldData, FieldClass?: typeof Field): Field {
+    const field = super.makeField(data, FieldClass);
+    const definition = (data.data ?? {}) as FormFieldDefinition;
+    if (definition.type === 'customSelect') {
+      Object.assign(field as Field & CustomSelectField, {
+        icon: definition.icon,
+        attrType: definition.attrType,
+        attrChoices: definition.attrChoices,
+      });
+    }
+    return field;
+  }
+
+  /** The form's own error (the backend's "non_field_errors"), without the fields' errors. */
+  get formError(): string | null {
+    return this.validator.error || null;
+  }
+
+  /**
+   * Puts the backend's messages on the form: each member's messages joined by ", " under the field of that
+   * name, "non_field_errors" as the form's own error. Members that name no field are skipped.
+   */
+  setErrorsFromApi(errors: unknown): void {
+    runInAction(() => {
+      for (const { name, text } of apiErrorMessages(errors)) {
+        if (name === NON_FIELD_ERRORS) {
+          this.invalidate(text, false);
+        } else if (this.has(name)) {
+          this.$(name).invalidate(text);
+        }
+      }
+    });
+  }
+
+  /** Empties every field and drops the form's own error as well as the fields' errors. */
+  override clear(deep = true, execHook = true): void {
+    runInAction(() => {
+      super.clear(deep, execHook);
+      this.resetValidation();
+    });
+  }
+
+  setComponent(screen: unknown): void {
+    this.component = screen;
+  }
+
+  setScrollViewRef(container: ScrollTarget | null): void {
+    this.scrollViewRef = container;
+  }
+
+  addFormFieldPageY(name: string, y: number): void {
+    this.formElementsPageY[name] = y;
+  }
+
+  findFirstErrorFieldKey(errors: Record<string, unknown> | null | undefined): string | undefined {
+    return findFirstErrorFieldKey(errors);
+  }
+
+  scrollToError(name: string): void {
+    const offset = scrollOffsetForField(this.formElementsPageY[name], FORM_HEADER_HEIGHT);
+    if (this.scrollViewRef && offset !== null) {
+      this.scrollViewRef.scrollTo({ x: 0, y: offset, animated: true });
+    }
+  }
+}

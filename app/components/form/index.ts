@@ -1,0 +1,30 @@
+export {
+  BaseForm,
+  type CustomSelectField,
+  type FieldType,
+  FORM_HEADER_HEIGHT,
+  type FormFieldDefinition,
+  type FormHooks,
+  type FormSetup,
+  type ScrollTarget,
+} from './BaseForm';
+export { FormCheckBoxComponent } from './FormCheckBoxComponent';
+export { FormError } from './FormError';
+export {
+  type ApiErrorMessage,
+  apiErrorMessages,
+  type ApiErrorRecord,
+  findFirstErrorFieldKey,
+  NON_FIELD_ERRORS,
+  scrollOffsetForField,
+} from './formErrors';
+export { FormFieldError } from './FormFieldError';
+export { FormInput } from './FormInput';
+export { formValidators } from './formValidators';
+export {
+  createFormValidators,
+  type FieldValidator,
+  type FormValidators,
+  type MessageLookup,
+  type ValidatorArgs,
+} from './validators';
