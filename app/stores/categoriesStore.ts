@@ -4,13 +4,26 @@ import type { Category } from '../services/api/types';
 import type { RootStore } from './rootStore';
 import type { LoadState } from './services';
 
-/** The categories of one map (this build's, or with the flag set the secondary map's). */
+/**
+ * The attribute that the header filter uses for regions (the configuration's `headerFilterAttributeId`).
+ * A places filter on it alone still counts as "no filters" for the header's options icon.
+ */
+export const REGION_CATEGORY_ID = 44359;
+
+/**
+ * The categories of one map, indexed by identifier, and the category selection of the filters screen. The
+ * root store holds two: this build's map and, created with `isSecondaryMap`, the secondary map.
+ */
 export class CategoriesStore {
+  /** The map's categories in the order of the answer; replaced whole, the records are not observed. */
   categories: Category[] = [];
   state: LoadState = 'pending';
+  /** Index of `categories` by the identifier's decimal text; a later duplicate wins. */
   categoriesMap: Record<string, Category> = {};
   categoriesIds: number[] = [];
+  /** Categories chosen in the filters screen; empty means all. The screen edits this list in place. */
   selectedCategoriesIds: number[] = [];
+  /** The one category that the list screens narrow to; 0 means all. */
   selectedCategoryInBar = 0;
   readonly mapId: number;
 
@@ -29,6 +42,7 @@ export class CategoriesStore {
     });
   }
 
+  /** Loads the map's categories; resolves with them, rejects without a reason. */
   async fetchCategories(): Promise<Category[]> {
     this.state = 'pending';
     let answer: Category[] | null | undefined;
@@ -52,7 +66,8 @@ export class CategoriesStore {
     return categories;
   }
 
-  getCategoryById(id: number | string): Category | undefined {
+  /** The category with this identifier, given as a number or as its text; undefined (and a log line) if none. */
+  getCategoryById(id: number | string | null | undefined): Category | undefined {
     const key = String(id);
     if (Object.hasOwn(this.categoriesMap, key)) return this.categoriesMap[key];
     console.log(`NO CATEGORY HAS BEEN FOUND FOR ID -${key}`);
@@ -63,8 +78,28 @@ export class CategoriesStore {
     this.selectedCategoryInBar = id;
   }
 
+  /** Empties the list; the index, the identifiers and both selections stay as they are. */
   reset(): void {
     this.categories = [];
     this.state = 'pending';
   }
+}
+
+/**
+ * The first category of the list with each identifier, compared as numbers, so that a place whose category
+ * arrives as text still finds its record.
+ */
+export function firstCategoryById(categories: readonly Category[]): Map<number, Category> {
+  const byId = new Map<number, Category>();
+  for (const category of categories) {
+    const id = Number(category?.id);
+    if (!byId.has(id)) byId.set(id, category);
+  }
+  return byId;
+}
+
+/** The category of a record's `properties.category` from an index made by `firstCategoryById`. */
+export function categoryOf(byId: Map<number, Category>, categoryId: unknown): Category | null {
+  if (categoryId === null || categoryId === undefined || categoryId === '') return null;
+  return byId.get(Number(categoryId)) ?? null;
 }

@@ -1,40 +1,58 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { type IReactionDisposer, makeAutoObservable, observableRef, reaction } from 'mobx';
 
-import type { PlaceFeature, RouteFeature } from '../services/api/types';
+import type { PlaceFeature } from '../services/api/types';
+import {
+  type ClusteredItem,
+  ClusterIndex,
+  CLUSTERS_MAX_ZOOM,
+  isCompleteView,
+  MAIN_INDEX_OPTIONS,
+  SECONDARY_INDEX_OPTIONS,
+} from './clustering';
+import type { MapView } from './mapMath';
 import type { RootStore } from './rootStore';
+import type { RoutePoiFeature } from './routesStore';
 
-export const CLUSTERS_MAX_ZOOM = 18;
+export { CLUSTERS_MAX_ZOOM };
+export type { MapView };
 
-export interface MapView {
-  westLng?: number;
-  southLat?: number;
-  eastLng?: number;
-  northLat?: number;
-  zoom?: number;
-}
+/** What the main index holds: the places and the start and end points of the routes. */
+export type MainIndexFeature = PlaceFeature | RoutePoiFeature;
+export type MainClusteredItem = ClusteredItem<MainIndexFeature>;
+export type SecondaryClusteredItem = ClusteredItem<PlaceFeature>;
 
-type ClusterInput = PlaceFeature | RouteFeature;
+/** A view as last reported; every member is absent until the map screen reports one. */
+export type ReportedMapView = Partial<MapView>;
 
-/** The clustered markers of the map. The index itself is built with the map screen. */
+/**
+ * Turns the places and the routes' end points into the markers to draw for the view: single features where
+ * they stand apart, clusters where they crowd together. Keeps a second, independent index for the secondary
+ * map's places. The indexes are built only when their data change; a view change costs one query each.
+ */
 export class ClustersStore {
-  clusteredPlaces: unknown[] = [];
-  secondaryClusteredPlaces: unknown[] = [];
-  mapView: MapView = {};
-  mapViewDebounced: MapView = {};
+  /** Markers of the main index for the debounced view; observed as a whole. */
+  clusteredPlaces: MainClusteredItem[] = [];
+  /** Markers of the secondary index for the debounced view; observed as a whole. */
+  secondaryClusteredPlaces: SecondaryClusteredItem[] = [];
+  /** The view last reported by the map screen. */
+  mapView: ReportedMapView = {};
+  /** `mapView` after the debounce. */
+  mapViewDebounced: ReportedMapView = {};
   MAP_VIEW_DEBOUNCE_TIME = 100;
-  clustererIndex: unknown = undefined;
-  secondaryClustererIndex: unknown = undefined;
+  clustererIndex: ClusterIndex<MainIndexFeature> | undefined = undefined;
+  secondaryClustererIndex: ClusterIndex<PlaceFeature> | undefined = undefined;
   clusterLoaded = false;
   secondaryClusterLoaded = false;
+  /** A view with a zoom has been reported. */
   mapViewInited = false;
-  /** The features the index was last built from. */
-  indexedFeatures: ClusterInput[] = [];
 
   readonly rootStore: RootStore;
+  private debounceTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private readonly disposeRecomputation: IReactionDisposer;
 
   constructor(rootStore: RootStore) {
     this.rootStore = rootStore;
-    makeAutoObservable(this, {
+    makeAutoObservable<ClustersStore, 'debounceTimer' | 'disposeRecomputation'>(this, {
       rootStore: false,
       MAP_VIEW_DEBOUNCE_TIME: false,
       clustererIndex: false,
@@ -42,48 +60,126 @@ export class ClustersStore {
       clusterLoaded: false,
       secondaryClusterLoaded: false,
       mapViewInited: false,
-      indexedFeatures: false,
+      debounceTimer: false,
+      disposeRecomputation: false,
       clusteredPlaces: observableRef,
       secondaryClusteredPlaces: observableRef,
       mapView: observableRef,
       mapViewDebounced: observableRef,
     });
+    // Runs now and whenever the debounced view, the places, the routes or the route selection is replaced.
+    this.disposeRecomputation = reaction(
+      () => [
+        this.mapViewDebounced,
+        this.rootStore.placesStore?.places,
+        this.rootStore.routesStore?.routes,
+        this.rootStore.mapStore?.routeDetail,
+      ],
+      () => this.updateClustersReaction({ mapViewDebounced: this.mapViewDebounced }),
+      { fireImmediately: true },
+    );
   }
 
+  /**
+   * The map screen reports the view when the map is ready and after every completed pan or zoom. A view
+   * without a zoom (or zoom 0) is ignored. The copy into `mapViewDebounced` follows 100 ms after the first
+   * change; later changes within those 100 ms are taken by that same copy.
+   */
   setMapView(westLng: number, southLat: number, eastLng: number, northLat: number, zoom: number): void {
     if (!zoom) return;
     this.mapView = { westLng, southLat, eastLng, northLat, zoom };
     this.mapViewInited = true;
+    if (this.debounceTimer !== undefined) return;
+    this.debounceTimer = setTimeout(() => {
+      this.debounceTimer = undefined;
+      this.setDebouncedMapView({ ...this.mapView });
+    }, this.MAP_VIEW_DEBOUNCE_TIME);
   }
 
-  initClusterer(features: ClusterInput[]): void {
-    this.indexedFeatures = features;
+  /** Builds a new main index from point features; the old one is dropped. */
+  initClusterer(features: readonly MainIndexFeature[]): void {
+    this.clusterLoaded = false;
+    this.clustererIndex = new ClusterIndex(MAIN_INDEX_OPTIONS, features);
     this.clusterLoaded = true;
   }
 
-  initSecondaryClusterer(_features: PlaceFeature[]): void {
-    this.secondaryClusterLoaded = true;
+  /**
+   * Builds the main index for these places: the routes' start and end points first, then the places. While
+   * a route is open its (and every other route's) end points stay out, so that only the open route shows.
+   */
+  initClustererWithPlaces(places: readonly PlaceFeature[]): void {
+    const routeOpen = !!this.rootStore.mapStore?.routeDetail;
+    const endpoints = routeOpen ? [] : (this.rootStore.routesStore?.routesAsPois ?? []);
+    this.initClusterer(endpoints.length === 0 ? places : (endpoints as MainIndexFeature[]).concat(places));
   }
 
-  setClusteredPlaces(list: unknown[]): void {
+  /**
+   * Builds a new secondary index and shows it for the current view at once: its data arrive after the view
+   * has settled, and nothing else would recompute until the next pan.
+   */
+  initSecondaryClusterer(features: readonly PlaceFeature[]): void {
+    this.secondaryClusterLoaded = false;
+    this.secondaryClustererIndex = new ClusterIndex(SECONDARY_INDEX_OPTIONS, features);
+    this.secondaryClusterLoaded = true;
+    this.secondaryClusteredPlaces = this.querySecondary(this.mapViewDebounced);
+  }
+
+  /** Every feature under the cluster of the main index, without limit; undefined without an index. */
+  getPlacesInCluster(clusterId: number): MainIndexFeature[] | undefined {
+    return this.clustererIndex?.leaves(clusterId);
+  }
+
+  /** The zoom at which the cluster of the main index splits; undefined without an index. */
+  getClusterExpansionZoom(clusterId: number): number | undefined {
+    return this.clustererIndex?.expansionZoom(clusterId);
+  }
+
+  /** Recomputes both lists for the view. */
+  updateClustersReaction({ mapViewDebounced }: { mapViewDebounced: ReportedMapView }): void {
+    this.clusteredPlaces = this.queryMain(mapViewDebounced);
+    this.secondaryClusteredPlaces = this.querySecondary(mapViewDebounced);
+  }
+
+  setClusteredPlaces(list: MainClusteredItem[]): void {
     this.clusteredPlaces = list;
   }
 
-  setSecondaryClusteredPlaces(list: unknown[]): void {
+  setSecondaryClusteredPlaces(list: SecondaryClusteredItem[]): void {
     this.secondaryClusteredPlaces = list;
   }
 
-  setDebouncedMapView(view: MapView): void {
+  setDebouncedMapView(view: ReportedMapView): void {
     this.mapViewDebounced = view;
   }
 
+  /** Forgets the views and the main index; the secondary index and its list stay. */
   reset(): void {
+    if (this.debounceTimer !== undefined) clearTimeout(this.debounceTimer);
+    this.debounceTimer = undefined;
     this.mapView = {};
     this.mapViewDebounced = {};
     this.clustererIndex = undefined;
     this.clusterLoaded = false;
     this.mapViewInited = false;
     this.clusteredPlaces = [];
-    this.indexedFeatures = [];
+  }
+
+  /** Stops the recomputation and a pending debounce (for tests and teardown). */
+  dispose(): void {
+    this.disposeRecomputation();
+    if (this.debounceTimer !== undefined) clearTimeout(this.debounceTimer);
+    this.debounceTimer = undefined;
+  }
+
+  private queryMain(view: ReportedMapView): MainClusteredItem[] {
+    if (!this.clustererIndex || !this.clusterLoaded || !this.mapViewInited || !isCompleteView(view))
+      return [];
+    return this.clustererIndex.query(view);
+  }
+
+  private querySecondary(view: ReportedMapView): SecondaryClusteredItem[] {
+    const index = this.secondaryClustererIndex;
+    if (!index || !this.secondaryClusterLoaded || !this.mapViewInited || !isCompleteView(view)) return [];
+    return index.query(view);
   }
 }

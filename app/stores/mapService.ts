@@ -3,7 +3,11 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { RootStore } from './rootStore';
 import type { LoadState } from './services';
 
-/** Loads the map data in its fixed order: map record, categories, routes, places, then the user's lists. */
+/**
+ * Loads the map data, at start and at every full reload, in a fixed order: map record, categories, routes,
+ * places, then the user's favourites and own places. The places need the categories (to attach them) and
+ * the routes (whose start and end points go into the clustering index first).
+ */
 export class MapService {
   state: LoadState = 'pending';
 
@@ -15,19 +19,21 @@ export class MapService {
   }
 
   /**
-   * The full load; `force` refetches the places even when the filters have not changed. Resolves once the
-   * categories are in (or the map record or the categories have failed); `state` tells the rest. Never
-   * rejects: the stores carry their own error states.
+   * The full load; `force` asks for the places again even when the filters have not changed. The promise
+   * settles once the categories are in (or the map record or the categories have failed) and never rejects:
+   * `state` tells how the rest went.
    */
   initMapCategoriesPlacesStores(force = false): Promise<void> {
     const root = this.rootStore;
     this.state = 'pending';
     root.secondaryMapCategoriesStore.fetchCategories().catch(() => undefined);
-    void root.aboutItemsStore.fetchMoreScreenAttributes();
+    Promise.resolve(root.aboutItemsStore.fetchMoreScreenAttributes()).catch(() => undefined);
+
     const categoriesLoaded = (async () => {
       await root.mapStore.fetchMap();
       await root.categoriesStore.fetchCategories();
     })();
+
     categoriesLoaded
       .then(async () => {
         await root.routesStore.fetchRoutes();
@@ -36,8 +42,8 @@ export class MapService {
           { categories: active.categories ?? [], attributes: active.attributes ?? [] },
           force,
         );
-        void root.favoritePlacesStore.getPlaces();
-        if (root.userStore.isLoggedIn) void root.myPlacesStore.getPlaces();
+        Promise.resolve(root.favoritePlacesStore.getPlaces()).catch(() => undefined);
+        if (root.userStore.isLoggedIn) Promise.resolve(root.myPlacesStore.getPlaces()).catch(() => undefined);
         runInAction(() => {
           this.state = 'done';
         });
@@ -47,6 +53,7 @@ export class MapService {
           this.state = 'error';
         });
       });
+
     return categoriesLoaded.catch(() => undefined);
   }
 }

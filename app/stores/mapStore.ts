@@ -1,51 +1,86 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { type IReactionDisposer, makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 
-import type { Region } from '../config/configRecords';
-import type { MapRecord, PlaceFeature, RouteFeature } from '../services/api/types';
+import type { Bounds, LatLngLiteral, MapRecord, PlaceFeature, RouteFeature } from '../services/api/types';
+import {
+  emptyBounds,
+  getLongitudeDeltaFromZoom,
+  getRegionDeltasFromViewport,
+  type Region,
+  regionFromViewport,
+  regionFromZoom,
+  type Viewport,
+  zoomOfRegion,
+} from './mapMath';
 import type { RootStore } from './rootStore';
+import type { RoutePoiFeature } from './routesStore';
 import type { LoadState } from './services';
 
-export function getLongitudeDeltaFromZoom(zoom: number): number {
-  return Math.exp(Math.log(360) - (zoom + 1) * Math.LN2);
+export type { Region, Viewport };
+
+/** What the stores need of the map widget that the map screen shows. */
+export interface MapWidget {
+  /** Moves the camera; callers pass a duration of 1 ms for a jump. */
+  animateToRegion(region: Region, duration?: number): void;
+  /** The visible corners. */
+  getMapBoundaries(): Promise<Bounds>;
 }
 
-export function zoomOfLongitudeDelta(longitudeDelta: number): number {
-  return Math.round(Math.log2(360 / longitudeDelta));
-}
+/** The route open on the map: a route's line, or one of its start and end points that was tapped. */
+export type RouteSelection = RouteFeature | RoutePoiFeature;
 
+/**
+ * The map record, the camera region last reported, the base-map layer, the place or route selected on the
+ * map, and a handle on the shown map widget so that stores can move the camera or read the visible bounds.
+ */
 export class MapStore {
   map: MapRecord | null = null;
   region: Region;
+  /** Base-map layer code. */
   mapType = 'standard';
   state: LoadState = 'pending';
+  /** The place whose callout is shown. */
   placeDetail: PlaceFeature | undefined = undefined;
-  routeDetail: RouteFeature | undefined = undefined;
-  /** The map widget the map screen shows, if any. */
-  mapComponent: unknown = undefined;
+  routeDetail: RouteSelection | undefined = undefined;
+  /** The map widget the map screen shows, while it exists. */
+  mapComponent: MapWidget | null | undefined = undefined;
 
   readonly rootStore: RootStore;
+  private readonly disposeRouteSelection: IReactionDisposer;
 
   constructor(rootStore: RootStore) {
     this.rootStore = rootStore;
     this.region = { ...rootStore.services.config.initialRegion };
-    makeAutoObservable(this, {
+    makeAutoObservable<MapStore, 'disposeRouteSelection'>(this, {
       rootStore: false,
       mapComponent: false,
+      disposeRouteSelection: false,
       map: observableRef,
       region: observableRef,
       placeDetail: observableRef,
       routeDetail: observableRef,
     });
+    // The first run, while the root store is still being built, finds no clustering store and does nothing.
+    this.disposeRouteSelection = reaction(
+      () => this.routeDetail,
+      () => this.reclusterForRouteSelection(),
+      { fireImmediately: true },
+    );
   }
 
+  /** Zoom level of the region. */
   get currentZoom(): number {
-    return zoomOfLongitudeDelta(this.region.longitudeDelta);
+    return zoomOfRegion(this.region);
   }
 
   getLongitudeDeltaFromZoom(zoom: number): number {
     return getLongitudeDeltaFromZoom(zoom);
   }
 
+  getRegionDeltasFromViewport(viewport: Viewport): { latitudeDelta: number; longitudeDelta: number } {
+    return getRegionDeltasFromViewport(viewport);
+  }
+
+  /** Loads the map record; resolves with it, rejects without a reason. */
   async fetchMap(): Promise<MapRecord> {
     this.state = 'pending';
     let map: MapRecord;
@@ -60,13 +95,9 @@ export class MapStore {
     runInAction(() => {
       this.state = 'done';
       this.map = map;
-      if (this.rootStore.services.config.isZelvoraApp && map?.center?.coordinates) {
-        this.region = {
-          latitude: map.center.coordinates[1],
-          longitude: map.center.coordinates[0],
-          latitudeDelta: 0.00001,
-          longitudeDelta: getLongitudeDeltaFromZoom(map.zoom),
-        };
+      const center = map?.center?.coordinates;
+      if (this.rootStore.services.config.isZelvoraApp && Array.isArray(center)) {
+        this.region = regionFromZoom(center[1], center[0], map.zoom);
       }
     });
     return map;
@@ -76,18 +107,32 @@ export class MapStore {
     this.region = region;
   }
 
-  setPlaceDetail(place: PlaceFeature | undefined): void {
-    this.placeDetail = place;
+  setPlaceDetail(place?: PlaceFeature | null): void {
+    this.placeDetail = place ?? undefined;
   }
 
-  setRouteDetail(route: RouteFeature | undefined): void {
-    this.routeDetail = route;
+  setRouteDetail(route?: RouteSelection | null): void {
+    this.routeDetail = route ?? undefined;
   }
 
   setMapType(code: string): void {
     this.mapType = code;
   }
 
+  /** Centres the region on `location` with the viewport's spans, and jumps the shown map there. */
+  setViewport(location: LatLngLiteral, viewport: Viewport): void {
+    const region = regionFromViewport(location, viewport);
+    this.region = region;
+    this.mapComponent?.animateToRegion(region, 1);
+  }
+
+  /** The shown map's visible bounds; without a shown map, bounds with empty corners at once. */
+  getMapBoundaries(): Promise<Bounds> {
+    const widget = this.mapComponent;
+    return widget ? widget.getMapBoundaries() : Promise.resolve(emptyBounds());
+  }
+
+  /** Back to the initial values; the selected route stays. */
   reset(): void {
     this.map = null;
     this.region = { ...this.rootStore.services.config.initialRegion };
@@ -95,5 +140,22 @@ export class MapStore {
     this.state = 'pending';
     this.mapComponent = undefined;
     this.placeDetail = undefined;
+  }
+
+  /** Stops the route-selection reaction (for tests and teardown). */
+  dispose(): void {
+    this.disposeRouteSelection();
+  }
+
+  /**
+   * An open route hides every route's start and end points from the clusters; closing it brings them back.
+   * The index is rebuilt for the selection and the clusters recomputed at once for the last debounced view.
+   */
+  private reclusterForRouteSelection(): void {
+    const clusters = this.rootStore.clustersStore;
+    const places = this.rootStore.placesStore;
+    if (!clusters || !places) return;
+    clusters.initClustererWithPlaces(places.places);
+    clusters.updateClustersReaction({ mapViewDebounced: clusters.mapViewDebounced });
   }
 }

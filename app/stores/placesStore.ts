@@ -1,44 +1,97 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import type { AttributeFilter, PlaceFeature } from '../services/api/types';
+import { categoryOf, firstCategoryById, REGION_CATEGORY_ID } from './categoriesStore';
 import type { RootStore } from './rootStore';
 import type { LoadState } from './services';
 
+/** The last unfiltered places answer, as JSON text: the fallback when the backend cannot be reached. */
 export const PLACES_KEY = '@AppStore:places';
 
+export const ROUTES_FIRST_MESSAGE = 'It is neccesary to fetch routes first for proper working order';
+
+export type CategoryId = number | string;
+
 export interface PlaceFilters {
-  categories: (number | string)[];
+  /** Category identifiers; empty for all. */
+  categories: CategoryId[];
+  /** Attribute filters; empty for none. */
   attributes: AttributeFilter[];
 }
 
-function sameAttributeFilters(a: AttributeFilter[] | undefined, b: AttributeFilter[] | undefined): boolean {
-  if (!a || !b || a.length !== b.length) return false;
-  const sort = (list: AttributeFilter[]) => [...list].sort((x, y) => x.id - y.id);
-  const [left, right] = [sort(a), sort(b)];
-  return left.every((filter, index) => {
-    const other = right[index];
-    if (filter.id !== other.id) return false;
-    if (Array.isArray(filter.value) || Array.isArray(other.value)) {
-      const [x, y] = [filter.value, other.value];
-      return Array.isArray(x) && Array.isArray(y) && x.length === y.length && x.every((v, i) => v === y[i]);
-    }
-    return filter.value === other.value;
-  });
+/** The filters of the last successful fetch; both absent until one has succeeded. */
+export interface ActivatedFilters {
+  categories?: CategoryId[];
+  attributes?: AttributeFilter[];
 }
 
-function sameCategories(a: (number | string)[] | undefined, b: (number | string)[] | undefined): boolean {
-  if (!a || !b || a.length !== b.length) return false;
-  const sort = (list: (number | string)[]) => list.map(Number).sort((x, y) => x - y);
-  const [left, right] = [sort(a), sort(b)];
-  return left.every((id, index) => id === right[index]);
+function sameFilterValue(a: AttributeFilter['value'], b: AttributeFilter['value']): boolean {
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((item, i) => String(item) === String(b[i]));
+  }
+  // 5 and "5" make the same request
+  return String(a) === String(b);
 }
 
+/**
+ * Attribute filters are the same when both lists are present, equally long, and after sorting by `id` hold
+ * the same `id` and `value` at every position. An absent list (never fetched) never equals another.
+ */
+export function sameAttributeFilters(
+  requested: readonly AttributeFilter[] | undefined,
+  active: readonly AttributeFilter[] | undefined,
+): boolean {
+  if (!requested || !active || requested.length !== active.length) return false;
+  const byId = (x: AttributeFilter, y: AttributeFilter) => Number(x.id) - Number(y.id);
+  const left = [...requested].sort(byId);
+  const right = [...active].sort(byId);
+  return left.every(
+    (filter, i) => Number(filter.id) === Number(right[i].id) && sameFilterValue(filter.value, right[i].value),
+  );
+}
+
+/** Category lists are the same when both are present and hold the same identifiers in any order. */
+export function sameCategories(
+  requested: readonly CategoryId[] | undefined,
+  active: readonly CategoryId[] | undefined,
+): boolean {
+  if (!requested || !active || requested.length !== active.length) return false;
+  const sorted = (list: readonly CategoryId[]) => list.map(Number).sort((x, y) => x - y);
+  const left = sorted(requested);
+  const right = sorted(active);
+  return left.every((id, i) => id === right[i]);
+}
+
+/** The places of the requested categories, compared as numbers; an empty list keeps every place. */
+export function filterByCategories(
+  places: PlaceFeature[],
+  categories: readonly CategoryId[],
+): PlaceFeature[] {
+  if (categories.length === 0) return places;
+  const wanted = new Set(categories.map(Number).filter((id) => !Number.isNaN(id)));
+  return places.filter((place) => wanted.has(Number(place?.properties?.category)));
+}
+
+function copyAttributeFilters(filters: readonly AttributeFilter[]): AttributeFilter[] {
+  return filters.map((filter) => ({
+    ...filter,
+    value: Array.isArray(filter.value) ? [...filter.value] : filter.value,
+  }));
+}
+
+/**
+ * The map's places, narrowed by the active filters: attribute filters are applied by the backend, category
+ * filters here over the last list the backend returned. The last unfiltered answer is kept in the key-value
+ * store and stands in when an unfiltered request fails.
+ */
 export class PlacesStore {
+  /** The places that pass the active filters; observed as a whole, the records stay plain shared objects. */
   places: PlaceFeature[] = [];
-  /** The last list that the backend returned for the active attribute filters. */
+  /** The last list the backend returned for the active attribute filters, before the category filter. */
   placesNotFilteredByCategory: PlaceFeature[] = [];
   state: LoadState = 'pending';
-  activatedFilters: { categories?: (number | string)[]; attributes?: AttributeFilter[] } = {};
+  activatedFilters: ActivatedFilters = {};
 
   readonly rootStore: RootStore;
 
@@ -52,91 +105,86 @@ export class PlacesStore {
     });
   }
 
+  /** No category filter, and no attribute filter but possibly the header's region filter. */
   get areFiltersDeactivated(): boolean {
     const { categories, attributes } = this.activatedFilters;
-    const regionId = this.rootStore.services.config.headerFilterAttributeId;
     const noCategories = !categories || categories.length === 0;
     const noAttributes =
-      !attributes || attributes.length === 0 || (attributes.length === 1 && attributes[0].id === regionId);
+      !attributes ||
+      attributes.length === 0 ||
+      (attributes.length === 1 && Number(attributes[0].id) === REGION_CATEGORY_ID);
     return noCategories && noAttributes;
   }
 
-  async fetchPlaces(filters: PlaceFilters, force = false): Promise<void> {
-    const { api, keyValueStore } = this.rootStore.services;
+  /**
+   * Brings `places` to the filters. The backend is asked only when forced or when the attribute filters
+   * differ from the active ones; the category filter is applied again only when the list or the categories
+   * changed. Resolves once the store is updated; rejects without a reason when no places can be had, leaving
+   * everything as it was.
+   */
+  async fetchPlaces(filters: Partial<PlaceFilters> = {}, force = false): Promise<void> {
+    const categories = [...(filters.categories ?? [])];
+    const attributes = copyAttributeFilters(filters.attributes ?? []);
     this.state = 'pending';
+
     let result: PlaceFeature[];
-    let changed = false;
-    if (force || !sameAttributeFilters(filters.attributes, this.activatedFilters.attributes)) {
-      const unfiltered = filters.attributes.length === 0;
-      try {
-        const answer = await api.getPlaces(filters.attributes);
-        result = Array.isArray(answer?.features) ? answer.features : [];
-        if (unfiltered) {
-          keyValueStore.setItem(PLACES_KEY, JSON.stringify(result)).catch((error: unknown) => {
-            console.warn('The places could not be stored', error);
-          });
-        }
-      } catch {
-        const stored = unfiltered ? await this.readStoredPlaces() : null;
-        if (!stored) {
-          runInAction(() => {
-            this.state = 'error';
-          });
-          throw undefined;
-        }
-        result = stored;
+    let changed: boolean;
+    if (force || !sameAttributeFilters(attributes, this.activatedFilters.attributes)) {
+      const loaded = await this.loadPlaces(attributes);
+      if (loaded === undefined) {
+        runInAction(() => {
+          this.state = 'error';
+        });
+        throw undefined;
       }
+      result = loaded;
       changed = true;
     } else {
       result = this.placesNotFilteredByCategory;
+      changed = false;
     }
-    this.placesNotFilteredByCategory = result;
-    let shown = result;
-    if (changed || !sameCategories(filters.categories, this.activatedFilters.categories)) {
-      const wanted = filters.categories.map(Number);
-      shown =
-        wanted.length === 0
-          ? result
-          : result.filter((place) => wanted.includes(Number(place.properties.category)));
-      changed = true;
-    }
+
     runInAction(() => {
+      this.placesNotFilteredByCategory = result;
+      let shown = result;
+      if (changed || !sameCategories(categories, this.activatedFilters.categories)) {
+        shown = filterByCategories(result, categories);
+        changed = true;
+      }
       if (changed) this.setPlaces(shown);
-      this.activatedFilters = { categories: [...filters.categories], attributes: [...filters.attributes] };
+      this.activatedFilters = { categories, attributes };
       this.state = 'done';
     });
   }
 
-  private async readStoredPlaces(): Promise<PlaceFeature[] | null> {
-    try {
-      const text = await this.rootStore.services.keyValueStore.getItem(PLACES_KEY);
-      const parsed: unknown = text === null ? null : JSON.parse(text);
-      return Array.isArray(parsed) ? (parsed as PlaceFeature[]) : null;
-    } catch {
-      return null;
-    }
-  }
-
+  /**
+   * Attaches the client's fields (`category`, `mapKey`), stores the list and rebuilds the clustering index,
+   * the routes' start and end points first. Until the routes have been asked for, the index is left alone.
+   */
   setPlaces(list: PlaceFeature[]): void {
     const { categoriesStore, routesStore, clustersStore } = this.rootStore;
+    const categories = firstCategoryById(categoriesStore.categories);
     for (const place of list) {
-      place.category = categoriesStore.categoriesMap[String(place.properties.category)] ?? null;
-      place.mapKey = `${place.properties.slug}${place.properties.id}`;
+      if (!place || typeof place !== 'object') continue;
+      const properties = place.properties ?? ({} as PlaceFeature['properties']);
+      place.category = categoryOf(categories, properties.category);
+      place.mapKey = `${properties.slug ?? ''}${properties.id ?? ''}`;
     }
     this.places = list;
     if (routesStore.state !== 'pending') {
-      clustersStore.initClusterer([...routesStore.routesAsPois, ...list]);
+      clustersStore.initClustererWithPlaces(list);
     } else {
-      console.log('It is neccesary to fetch routes first for proper working order');
+      console.log(ROUTES_FIRST_MESSAGE);
     }
   }
 
-  updatePlacesIsFavorite(ids: (number | string)[], flag: boolean): void {
+  /** Sets `isFavorite` on the places with these identifiers and publishes a new list. */
+  updatePlacesIsFavorite(ids: readonly (number | string)[], flag: boolean): void {
     const wanted = new Set(ids.map(Number));
-    for (const list of [this.places, this.placesNotFilteredByCategory]) {
-      for (const place of list) if (wanted.has(Number(place.properties.id))) place.isFavorite = flag;
+    for (const place of this.places) {
+      if (wanted.has(Number(place?.properties?.id))) place.isFavorite = flag;
     }
-    this.places = [...this.places];
+    this.places = this.places.slice();
   }
 
   reset(): void {
@@ -144,5 +192,40 @@ export class PlacesStore {
     this.placesNotFilteredByCategory = [];
     this.state = 'pending';
     this.activatedFilters = {};
+  }
+
+  /** The backend's list for the attribute filters, the stored list instead, or undefined when neither. */
+  private async loadPlaces(attributes: AttributeFilter[]): Promise<PlaceFeature[] | undefined> {
+    const unfiltered = attributes.length === 0;
+    let features: PlaceFeature[];
+    try {
+      const answer = await this.rootStore.services.api.getPlaces(attributes);
+      features = Array.isArray(answer?.features) ? answer.features : [];
+    } catch {
+      return unfiltered ? this.readStoredPlaces() : undefined;
+    }
+    if (unfiltered) this.storePlaces(features);
+    return features;
+  }
+
+  /** Writes the answer as it came (before the client's fields are attached); not waited for. */
+  private storePlaces(features: PlaceFeature[]): void {
+    const warn = (error: unknown) => console.warn('The places could not be stored', error);
+    try {
+      this.rootStore.services.keyValueStore.setItem(PLACES_KEY, JSON.stringify(features)).catch(warn);
+    } catch (error) {
+      warn(error);
+    }
+  }
+
+  private async readStoredPlaces(): Promise<PlaceFeature[] | undefined> {
+    try {
+      const text = await this.rootStore.services.keyValueStore.getItem(PLACES_KEY);
+      if (!text) return undefined;
+      const parsed: unknown = JSON.parse(text);
+      return Array.isArray(parsed) ? (parsed as PlaceFeature[]) : undefined;
+    } catch {
+      return undefined;
+    }
   }
 }

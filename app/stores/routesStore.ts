@@ -1,6 +1,8 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { computed, makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import type { AttributeFilter, RouteFeature } from '../services/api/types';
+import type { AttributeFilter, GeoPoint, RouteFeature } from '../services/api/types';
+import { CheapRulerService, distanceFromUser } from '../services/cheapRuler';
+import { categoryOf, firstCategoryById } from './categoriesStore';
 import type { RootStore } from './rootStore';
 import type { LoadState } from './services';
 
@@ -9,42 +11,71 @@ export interface RouteFilters {
   attributes?: AttributeFilter[];
 }
 
+/** A route's start or end, standing on the map as a point so that routes can be found and tapped there. */
+export interface RoutePoiFeature extends Omit<RouteFeature, 'geometry'> {
+  geometry: GeoPoint;
+  mapKey: string;
+}
+
+/** The flag glyph of the category icon font that marks a route's end. */
+export const ROUTE_END_ICON = 'im-flag';
+
+/** The start and end points of the routes: every start in route order, then every end. */
+export function routeEndpoints(routes: readonly RouteFeature[]): RoutePoiFeature[] {
+  const starts: RoutePoiFeature[] = [];
+  const ends: RoutePoiFeature[] = [];
+  for (const route of routes) {
+    const line = route.geometry?.coordinates;
+    // a route without a line has no point to stand on (and would break the clustering index)
+    if (!Array.isArray(line) || line.length === 0) continue;
+    const { slug, id } = route.properties;
+    starts.push({
+      ...route,
+      geometry: { type: 'Point', coordinates: line[0] },
+      mapKey: `startPoi-${slug}-${id}`,
+    });
+    ends.push({
+      ...route,
+      geometry: { type: 'Point', coordinates: line[line.length - 1] },
+      properties: { ...route.properties, icon: ROUTE_END_ICON },
+      mapKey: `endPoi-${slug}-${id}`,
+    });
+  }
+  return starts.concat(ends);
+}
+
+/** The map's routes, narrowed by the same filters as the places and prepared for drawing. */
 export class RoutesStore {
+  /** Observed as a whole: the records stay plain shared objects. */
   routes: RouteFeature[] = [];
   state: LoadState = 'pending';
 
   readonly rootStore: RootStore;
+  private readonly ruler: CheapRulerService;
 
   constructor(rootStore: RootStore) {
     this.rootStore = rootStore;
-    makeAutoObservable(this, { rootStore: false, routes: observableRef });
+    this.ruler = new CheapRulerService(() => rootStore.services.config.mapCenter.lat);
+    makeAutoObservable<RoutesStore, 'ruler'>(this, {
+      rootStore: false,
+      ruler: false,
+      routes: observableRef,
+      // kept between reads, so the clustering index and the map hold the same end-point records
+      routesAsPois: computed({ keepAlive: true }),
+    });
   }
 
-  /** Start points of every route, then end points, as point features for the clustering index. */
-  get routesAsPois(): RouteFeature[] {
-    const point = (route: RouteFeature, at: 'start' | 'end'): RouteFeature => {
-      const coordinates = route.geometry?.coordinates ?? [];
-      const pair = at === 'start' ? coordinates[0] : coordinates[coordinates.length - 1];
-      const { slug, id } = route.properties;
-      return {
-        ...route,
-        geometry: { type: 'Point', coordinates: pair } as unknown as RouteFeature['geometry'],
-        properties: at === 'start' ? route.properties : { ...route.properties, icon: 'im-flag' },
-        mapKey: `${at === 'start' ? 'startPoi' : 'endPoi'}-${slug}-${id}`,
-      };
-    };
-    const withLine = this.routes.filter((route) => (route.geometry?.coordinates?.length ?? 0) > 0);
-    return [
-      ...withLine.map((route) => point(route, 'start')),
-      ...withLine.map((route) => point(route, 'end')),
-    ];
+  /** Every route's start, then every route's end, as point features (see `routeEndpoints`). */
+  get routesAsPois(): RoutePoiFeature[] {
+    return routeEndpoints(this.routes);
   }
 
-  async fetchRoutes(filters: RouteFilters = {}): Promise<RouteFeature[]> {
+  /** Loads the routes for the filters; resolves with the stored list, rejects without a reason. */
+  async fetchRoutes(filters?: RouteFilters): Promise<RouteFeature[]> {
     this.state = 'pending';
     let features: RouteFeature[];
     try {
-      const answer = await this.rootStore.services.api.getRoutes(filters.attributes ?? []);
+      const answer = await this.rootStore.services.api.getRoutes(filters?.attributes ?? []);
       features = Array.isArray(answer?.features) ? answer.features : [];
     } catch {
       runInAction(() => {
@@ -52,17 +83,17 @@ export class RoutesStore {
       });
       throw undefined;
     }
-    const categories = (filters.categories ?? []).map(Number);
-    const categoriesStore = this.rootStore.categoriesStore;
-    const routes = features.filter(
-      (route) => categories.length === 0 || categories.includes(Number(route.properties.category)),
-    );
+    const wanted = (filters?.categories ?? []).map(Number).filter((id) => !Number.isNaN(id));
+    const routes =
+      wanted.length === 0
+        ? features
+        : features.filter((route) => wanted.includes(Number(route.properties?.category)));
+    const categories = firstCategoryById(this.rootStore.categoriesStore.categories);
     for (const route of routes) {
-      route.latLngCoordinates = (route.geometry?.coordinates ?? []).map(([longitude, latitude]) => ({
-        latitude,
-        longitude,
-      }));
-      route.category = categoriesStore.categoriesMap[String(route.properties.category)] ?? null;
+      const line = Array.isArray(route.geometry?.coordinates) ? route.geometry.coordinates : [];
+      route.latLngCoordinates = line.map(([longitude, latitude]) => ({ latitude, longitude }));
+      route.distance = line.length > 0 ? this.distanceFromUser(line[0][1], line[0][0]) : undefined;
+      route.category = categoryOf(categories, route.properties?.category);
     }
     runInAction(() => {
       this.routes = routes;
@@ -71,7 +102,17 @@ export class RoutesStore {
     return routes;
   }
 
+  /** Empties the list; the load state stays. */
   reset(): void {
     this.routes = [];
+  }
+
+  private distanceFromUser(lat: number, lng: number): number | undefined {
+    const location = this.rootStore.userLocationStore as unknown as {
+      getDistanceFromUser?: (lat: number, lng: number) => number | undefined;
+      usersLocation?: { lat: number; lng: number } | null;
+    };
+    if (typeof location?.getDistanceFromUser === 'function') return location.getDistanceFromUser(lat, lng);
+    return distanceFromUser(location?.usersLocation, lat, lng, this.ruler.getDistanceBetweenTwoCoords);
   }
 }
