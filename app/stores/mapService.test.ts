@@ -1,0 +1,165 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import {
+  createTestRootStore,
+  seededPassword,
+  seededUsers,
+  type TestRootStore,
+  UNREACHABLE,
+  until,
+} from './__tests__/harness';
+import { faults, type FaultyBackend, paths, startFaultyBackend } from './__tests__/mapBackend';
+import { ROUTES_FIRST_MESSAGE } from './placesStore';
+
+let backend: FaultyBackend;
+
+beforeAll(async () => {
+  backend = await startFaultyBackend();
+});
+afterAll(async () => {
+  await backend.close();
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await backend.setFaults([]);
+});
+
+/** Position of the first request to each resource, -1 for none. */
+function requestOrder(t: TestRootStore) {
+  const at = (pattern: RegExp) => t.network.requests.findIndex((request) => pattern.test(request.path));
+  return Object.fromEntries(Object.entries(paths).map(([name, pattern]) => [name, at(pattern)])) as Record<
+    keyof typeof paths,
+    number
+  >;
+}
+
+const countOf = (t: TestRootStore, pattern: RegExp) =>
+  t.network.requests.filter((request) => pattern.test(request.path)).length;
+
+describe('initMapCategoriesPlacesStores', () => {
+  it('loads map record, categories, routes, places and then the favourites, in that order', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const t = createTestRootStore({ domain: backend.url });
+    const { mapService, mapStore, categoriesStore, routesStore, placesStore, clustersStore } = t.rootStore;
+
+    await mapService.initMapCategoriesPlacesStores();
+
+    // settled once the categories are in; the rest goes on
+    expect(categoriesStore.state).toBe('done');
+    expect(placesStore.state).toBe('pending');
+    expect(mapService.state).toBe('pending');
+    await until(() => mapService.state !== 'pending');
+
+    expect(mapService.state).toBe('done');
+    const order = requestOrder(t);
+    expect(order.secondaryCategories).toBeLessThan(order.map);
+    expect(order.aboutPages).toBeLessThan(order.map);
+    expect(order.map).toBeLessThan(order.categories);
+    expect(order.categories).toBeLessThan(order.routes);
+    expect(order.routes).toBeLessThan(order.places);
+    expect(order.places).toBeLessThan(order.favorites);
+    expect(order.ownPlaces).toBe(-1);
+    expect(mapStore.map?.slug).toBe('tarpel');
+    expect(routesStore.state).toBe('done');
+    // the places found their categories and the index holds the routes' end points as well
+    expect(placesStore.places.find((place) => place.properties.category === 52101)?.category?.id).toBe(52101);
+    expect(clustersStore.clustererIndex?.size).toBe(
+      placesStore.places.length + routesStore.routesAsPois.length,
+    );
+    expect(log).not.toHaveBeenCalledWith(ROUTES_FIRST_MESSAGE);
+  });
+
+  it('loads the own places too for a logged-in user', async () => {
+    const t = createTestRootStore({ domain: backend.url });
+    await t.api.login(seededUsers.jana.email, seededPassword);
+    await t.rootStore.userStore.authUser();
+    expect(t.rootStore.userStore.isLoggedIn).toBe(true);
+    await until(() => t.rootStore.myPlacesStore.state !== 'pending');
+    t.network.requests.length = 0;
+
+    await t.rootStore.mapService.initMapCategoriesPlacesStores();
+    await until(() => t.rootStore.mapService.state !== 'pending');
+
+    const order = requestOrder(t);
+    expect(order.places).toBeLessThan(order.ownPlaces);
+    expect(t.network.requests[order.ownPlaces].path).toContain(`profile/${seededUsers.jana.id}/`);
+  });
+
+  it('asks for the places again only when forced', async () => {
+    const t = createTestRootStore({ domain: backend.url });
+    const { mapService } = t.rootStore;
+    const load = async (force?: boolean) => {
+      await mapService.initMapCategoriesPlacesStores(force);
+      await until(() => mapService.state !== 'pending');
+    };
+
+    await load();
+    await load();
+    expect(countOf(t, paths.places)).toBe(1);
+    expect(countOf(t, paths.map)).toBe(2);
+
+    await load(true);
+    expect(countOf(t, paths.places)).toBe(2);
+    expect(mapService.state).toBe('done');
+  });
+
+  it('ends in "error" without asking for anything more when the map record fails, as when offline', async () => {
+    const t = createTestRootStore({ domain: UNREACHABLE });
+    const { mapService, mapStore } = t.rootStore;
+
+    await expect(mapService.initMapCategoriesPlacesStores()).resolves.toBeUndefined();
+    await until(() => mapService.state !== 'pending');
+
+    expect(mapService.state).toBe('error');
+    expect(mapStore.state).toBe('error');
+    const order = requestOrder(t);
+    expect([order.categories, order.routes, order.places]).toEqual([-1, -1, -1]);
+  });
+
+  it.each([
+    ['the categories', faults.categories, { routes: -1, places: -1 }],
+    ['the routes', faults.routes, { places: -1 }],
+  ])('ends in "error" and stops when %s fail', async (_name, fault, missing) => {
+    await backend.setFaults([fault]);
+    const t = createTestRootStore({ domain: backend.url });
+    const { mapService } = t.rootStore;
+
+    await mapService.initMapCategoriesPlacesStores();
+    await until(() => mapService.state !== 'pending');
+
+    expect(mapService.state).toBe('error');
+    expect(requestOrder(t)).toMatchObject({ ...missing, favorites: -1 });
+  });
+
+  it('ends in "error" when the places fail and none are stored', async () => {
+    await backend.setFaults([faults.places]);
+    const t = createTestRootStore({ domain: backend.url });
+    const { mapService, placesStore } = t.rootStore;
+
+    await mapService.initMapCategoriesPlacesStores();
+    await until(() => mapService.state !== 'pending');
+
+    expect(mapService.state).toBe('error');
+    expect(placesStore.state).toBe('error');
+    expect(requestOrder(t).favorites).toBe(-1);
+  });
+
+  it('reloads with the filters that are active', async () => {
+    const t = createTestRootStore({ domain: backend.url });
+    const { mapService, placesStore } = t.rootStore;
+    await mapService.initMapCategoriesPlacesStores();
+    await until(() => mapService.state !== 'pending');
+    await placesStore.fetchPlaces({ categories: [52104], attributes: [{ id: 42625, value: '2' }] });
+    const filtered = placesStore.places;
+
+    await mapService.initMapCategoriesPlacesStores(true);
+    await until(() => mapService.state !== 'pending');
+
+    const last = t.network.requests.filter((request) => paths.places.test(request.path)).pop();
+    expect(last?.url).toContain('attr42625=2');
+    expect(placesStore.places.map((place) => place.properties.id)).toEqual(
+      filtered.map((place) => place.properties.id),
+    );
+    expect(placesStore.places.every((place) => place.properties.category === 52104)).toBe(true);
+  });
+});

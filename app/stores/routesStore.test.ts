@@ -1,0 +1,149 @@
+import { runInAction } from 'mobx';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import type { RouteFeature } from '../services/api/types';
+import { CheapRulerService } from '../services/cheapRuler';
+import { createTestRootStore } from './__tests__/harness';
+import { faults, type FaultyBackend, startFaultyBackend } from './__tests__/mapBackend';
+import { routeEndpoints } from './routesStore';
+
+let backend: FaultyBackend;
+
+beforeAll(async () => {
+  backend = await startFaultyBackend();
+});
+afterAll(async () => {
+  await backend.close();
+});
+afterEach(async () => {
+  await backend.setFaults([]);
+});
+
+async function withCategories() {
+  const t = createTestRootStore({ domain: backend.url });
+  await t.rootStore.categoriesStore.fetchCategories();
+  return t;
+}
+
+describe('fetchRoutes', () => {
+  it('prepares every route for drawing: its line for the map widget and its category', async () => {
+    const { rootStore } = await withCategories();
+    const routes = await rootStore.routesStore.fetchRoutes();
+
+    expect(routes.length).toBeGreaterThan(1);
+    expect(rootStore.routesStore.routes).toBe(routes);
+    expect(rootStore.routesStore.state).toBe('done');
+    for (const route of routes) {
+      expect(route.latLngCoordinates).toEqual(
+        route.geometry.coordinates.map(([longitude, latitude]) => ({ latitude, longitude })),
+      );
+      expect(route.category).toBe(rootStore.categoriesStore.getCategoryById(route.properties.category));
+    }
+  });
+
+  it('leaves every route without a distance while the user’s position is unknown', async () => {
+    const { rootStore } = await withCategories();
+    const routes = await rootStore.routesStore.fetchRoutes();
+    expect(routes.map((route) => route.distance)).toEqual(routes.map(() => undefined));
+  });
+
+  it('measures from the user’s position to each route’s first point', async () => {
+    const { rootStore, config } = await withCategories();
+    rootStore.userLocationStore.setUsersLocation({ lat: 49.19, lng: 16.6 });
+    const ruler = new CheapRulerService(() => config.mapCenter.lat);
+
+    const routes = await rootStore.routesStore.fetchRoutes();
+
+    for (const route of routes) {
+      const [lng, lat] = route.geometry.coordinates[0];
+      expect(route.distance).toBeCloseTo(ruler.distance(49.19, 16.6, lat, lng), 9);
+    }
+  });
+
+  it.each([
+    ['the routes’ own category', [52109], 3],
+    ['the routes’ category as text', ['52109'], 3],
+    ['another category', [52101], 0],
+    ['no category', [], 3],
+  ])(
+    'with a category filter of %s keeps the routes of those categories',
+    async (_name, categories, count) => {
+      const { rootStore } = await withCategories();
+      const routes = await rootStore.routesStore.fetchRoutes({ categories, attributes: [] });
+      expect(routes).toHaveLength(count);
+      for (const route of routes)
+        expect(categories.length === 0 || route.properties.category === 52109).toBe(true);
+    },
+  );
+
+  it('rejects without a reason and keeps the previous routes when the request fails', async () => {
+    const { rootStore } = await withCategories();
+    const routes = await rootStore.routesStore.fetchRoutes();
+    await backend.setFaults([faults.routes]);
+
+    await expect(rootStore.routesStore.fetchRoutes()).rejects.toBeUndefined();
+
+    expect(rootStore.routesStore.state).toBe('error');
+    expect(rootStore.routesStore.routes).toBe(routes);
+  });
+
+  it('reset empties the routes and keeps the state', async () => {
+    const { rootStore } = await withCategories();
+    await rootStore.routesStore.fetchRoutes();
+    rootStore.routesStore.reset();
+    expect(rootStore.routesStore.routes).toEqual([]);
+    expect(rootStore.routesStore.state).toBe('done');
+  });
+});
+
+describe('routesAsPois', () => {
+  it('gives every route’s start in route order, then every route’s end', async () => {
+    const { rootStore } = await withCategories();
+    const routes = await rootStore.routesStore.fetchRoutes();
+    const pois = rootStore.routesStore.routesAsPois;
+
+    expect(pois).toHaveLength(2 * routes.length);
+    expect(pois.map((poi) => poi.mapKey)).toEqual([
+      ...routes.map((r) => `startPoi-${r.properties.slug}-${r.properties.id}`),
+      ...routes.map((r) => `endPoi-${r.properties.slug}-${r.properties.id}`),
+    ]);
+    routes.forEach((route, i) => {
+      const line = route.geometry.coordinates;
+      const [start, end] = [pois[i], pois[routes.length + i]];
+      expect(start.geometry).toEqual({ type: 'Point', coordinates: line[0] });
+      expect(end.geometry).toEqual({ type: 'Point', coordinates: line[line.length - 1] });
+      expect(start.properties).toBe(route.properties);
+      expect(end.properties).toEqual({ ...route.properties, icon: 'im-flag' });
+      expect(route.properties.icon).toBeUndefined();
+      expect(start.latLngCoordinates).toBe(route.latLngCoordinates);
+    });
+  });
+
+  it('keeps the same records while the routes stay, so the map and the clustering agree on them', async () => {
+    const { rootStore } = await withCategories();
+    await rootStore.routesStore.fetchRoutes();
+    const first = rootStore.routesStore.routesAsPois;
+    expect(rootStore.routesStore.routesAsPois).toBe(first);
+    runInAction(() => {
+      rootStore.routesStore.routes = rootStore.routesStore.routes.slice(1);
+    });
+    expect(rootStore.routesStore.routesAsPois).toHaveLength(first.length - 2);
+  });
+
+  it('leaves out a route without a line, which has no point to stand on', () => {
+    const line = (id: number, coordinates: [number, number][]): RouteFeature => ({
+      type: 'Feature',
+      geometry: { type: 'LineString', coordinates },
+      properties: { id, name: `Route ${id}`, slug: `r${id}`, category: 52109 },
+    });
+    const pois = routeEndpoints([
+      line(1, [
+        [16.6, 49.2],
+        [16.7, 49.3],
+      ]),
+      line(2, []),
+      { ...line(3, []), geometry: undefined } as unknown as RouteFeature,
+    ]);
+    expect(pois.map((poi) => poi.mapKey)).toEqual(['startPoi-r1-1', 'endPoi-r1-1']);
+  });
+});
