@@ -1,0 +1,76 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from './components/AlertHost';
+import { ErrorBoundary } from './components/ErrorBoundary';
+import { StoresProvider } from './components/StoresProvider';
+import { ToastHost } from './components/ToastHost';
+import { flushPendingNavigation, navigationRef } from './navigation/navigationRef';
+import { RootStack } from './navigation/RootStack';
+import { createAppLifecycle } from './services/appLifecycle';
+import { createPlatformLifecycleDeps } from './services/appLifecyclePlatform';
+import { rootStore } from './stores';
+import type { RootStore } from './stores/rootStore';
+import { appStylesValues, uiKitTheme } from './theme';
+
+declare global {
+  /** The root store, for browser tests; only in builds with the test hooks. */
+  var __TARPEL_STORES__: RootStore | undefined;
+}
+
+if (globalThis.__TARPEL_TEST__) globalThis.__TARPEL_STORES__ = rootStore;
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: uiKitTheme.brandPrimary,
+    background: appStylesValues.screenBackgroundColor,
+    card: appStylesValues.headerBarColor,
+    text: appStylesValues.defaultFontColor,
+  },
+};
+
+/**
+ * The application's root widget. The alert host stays outside the error boundary, so that the boundary's
+ * own alert can still be drawn when everything below it has failed.
+ */
+export function App() {
+  const [lifecycle] = useState(() =>
+    createAppLifecycle(
+      rootStore,
+      createPlatformLifecycleDeps({
+        statusBarColor: appStylesValues.statusBarColor,
+        headerBackgroundColor: appStylesValues.headerBackgroundColor,
+      }),
+    ),
+  );
+
+  useEffect(() => {
+    void lifecycle.onFirstShown();
+    return () => lifecycle.dispose();
+  }, [lifecycle]);
+
+  return (
+    <SafeAreaProvider>
+      <ErrorBoundary name="app">
+        <StoresProvider rootStore={rootStore}>
+          <ActionSheetProvider>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              onReady={flushPendingNavigation}
+              onStateChange={(state) => lifecycle.onNavigationStateChange(state)}
+            >
+              <RootStack />
+            </NavigationContainer>
+          </ActionSheetProvider>
+        </StoresProvider>
+      </ErrorBoundary>
+      <ToastHost />
+      <AlertHost />
+    </SafeAreaProvider>
+  );
+}

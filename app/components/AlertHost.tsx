@@ -1,0 +1,4 @@
+/** The phone's own system alerts need no host: `showAlert` hands them to the platform directly. */
+export function AlertHost() {
+  return null;
+}

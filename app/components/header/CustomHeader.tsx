@@ -1,0 +1,101 @@
+import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
+import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DeveloperSettingsModal } from '../../screens/DeveloperSettings';
+import { createTapGate, type TapGate } from '../../services/tapGate';
+import { appStyles, appStylesValues } from '../../theme';
+
+export const DEVELOPER_GATE_TAPS = 5;
+export const DEVELOPER_GATE_WINDOW_MS = 1000;
+
+const TRANSPARENT: [string, string] = ['#0000', '#0000'];
+const GRADIENT: [string, string] = [
+  appStylesValues.headerGradientStartColor,
+  appStylesValues.headerGradientEndColor,
+];
+
+export interface CustomHeaderProps extends NativeStackHeaderProps {
+  /** Five quick taps on the header open the developer settings. */
+  clickable?: boolean;
+}
+
+/**
+ * The header of every screen with the shared options: the standard header (title, back button, buttons) on
+ * a two-stop gradient, the whole of it a touch area without visual feedback that may hold the developer gate.
+ */
+export function CustomHeader({ navigation, route, options, back, clickable = false }: CustomHeaderProps) {
+  const insets = useSafeAreaInsets();
+  const gate = useRef<TapGate | null>(null);
+  const [developerSettingsVisible, setDeveloperSettingsVisible] = useState(false);
+
+  const onPress = () => {
+    if (!clickable) return;
+    gate.current ??= createTapGate({
+      count: DEVELOPER_GATE_TAPS,
+      windowMs: DEVELOPER_GATE_WINDOW_MS,
+      now: () => Date.now(),
+    });
+    if (gate.current.tap()) setDeveloperSettingsVisible(true);
+  };
+
+  const headerStyle = StyleSheet.flatten([
+    appStyles.header,
+    options.headerStyle as ViewStyle | undefined,
+    { height: appStylesValues.headerHeight + insets.top, backgroundColor: 'transparent' },
+  ]);
+  const titleStyle = StyleSheet.flatten([appStyles.headerTitle, options.headerTitleStyle as TextStyle]);
+  const tintColor = options.headerTintColor ?? appStylesValues.headerTitleColor;
+  const colors = options.headerTransparent ? TRANSPARENT : GRADIENT;
+  const customBackground = (options.headerStyle as ViewStyle | undefined)?.backgroundColor;
+
+  return (
+    <>
+      <Pressable accessible={false} onPress={onPress}>
+        <LinearGradient
+          colors={
+            customBackground && !options.headerTransparent ? [customBackground, customBackground] : colors
+          }
+          locations={[0, 1]}
+        >
+          <Header
+            title={getHeaderTitle(options, route.name)}
+            back={back}
+            headerTitle={options.headerTitle}
+            headerTitleAlign="center"
+            headerLeft={
+              options.headerLeft ??
+              (back
+                ? (props) => (
+                    <HeaderBackButton {...props} displayMode="minimal" onPress={() => navigation.goBack()} />
+                  )
+                : undefined)
+            }
+            headerRight={options.headerRight}
+            headerTintColor={tintColor}
+            headerTitleStyle={titleStyle}
+            headerStyle={headerStyle}
+            headerShadowVisible={false}
+            headerBackButtonDisplayMode="minimal"
+            headerLeftContainerStyle={styles.leftContainer}
+            headerStatusBarHeight={insets.top}
+            headerTransparent
+          />
+        </LinearGradient>
+      </Pressable>
+      {clickable && (
+        <DeveloperSettingsModal
+          isVisible={developerSettingsVisible}
+          hideModal={() => setDeveloperSettingsVisible(false)}
+        />
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  leftContainer: { paddingLeft: 6 },
+});

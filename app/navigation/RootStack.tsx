@@ -1,0 +1,115 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useStores } from '../components/StoresProvider';
+import { overrideConfig } from '../config';
+import { ActivateUserAccountScreen } from '../screens/ActivateUserAccountScreen';
+import { PlaceholderScreen } from '../screens/Placeholder';
+import { watchActivationLinks } from '../services/linkService';
+import { appStylesValues } from '../theme';
+import { translate } from '../translations/translate';
+import { MainTabs } from './MainTabs';
+import { navigateRootWhenReady } from './navigationRef';
+import { globalNavigationOptions } from './options';
+import type { AppStackParamList, RootStackParamList } from './routes';
+import { forgetActivationAddress } from './startAddress';
+
+const Root = createNativeStackNavigator<RootStackParamList>();
+const AppStack = createNativeStackNavigator<AppStackParamList>();
+
+/** The modal holder of the tab bar. */
+function AppModalHolder() {
+  return (
+    <AppStack.Navigator screenOptions={{ presentation: 'modal', headerShown: false }}>
+      <AppStack.Screen name="Main" component={MainTabs} />
+    </AppStack.Navigator>
+  );
+}
+
+const galleryOptions = {
+  title: '',
+  headerStyle: { backgroundColor: '#000' },
+  headerTintColor: '#fff',
+  headerTitleStyle: { color: '#fff' },
+};
+
+/**
+ * The root of the navigation. Until the stored configuration override has been applied and the first-start
+ * flag is known it shows only a plain view in the header colour; then its routes, starting with "App".
+ */
+export const RootStack = observer(function RootStack() {
+  const { welcomeNavigationStore } = useStores();
+  const [overrideApplied, setOverrideApplied] = useState(false);
+
+  useEffect(() => {
+    let mounted = true;
+    void overrideConfig.applyStoredOverride().then(() => {
+      if (mounted) setOverrideApplied(true);
+    });
+    const unsubscribe = watchActivationLinks(({ token, uid }) => {
+      navigateRootWhenReady('ActivateUserAccountScreen', { token, uid });
+      forgetActivationAddress();
+    });
+    return () => {
+      mounted = false;
+      unsubscribe();
+    };
+  }, []);
+
+  if (!overrideApplied || welcomeNavigationStore.showWelcomeScreen === null) {
+    return <View style={styles.gate} testID="start-gate" />;
+  }
+
+  return (
+    <Root.Navigator initialRouteName="App" screenOptions={globalNavigationOptions()}>
+      <Root.Screen name="App" component={AppModalHolder} options={{ headerShown: false }} />
+      <Root.Screen
+        name="FiltersModal"
+        component={PlaceholderScreen}
+        options={{ title: translate.get('filters') }}
+      />
+      <Root.Screen name="ReportScreen" component={PlaceholderScreen} />
+      <Root.Screen
+        name="ActivateUserAccountScreen"
+        component={ActivateUserAccountScreen}
+        options={{ title: translate.get('activate_account_screen'), headerShown: true }}
+      />
+      <Root.Screen
+        name="RegisterScreen"
+        component={PlaceholderScreen}
+        options={{ title: translate.getWithFirstUpperCase('signup') }}
+      />
+      <Root.Screen
+        name="LoginScreen"
+        component={PlaceholderScreen}
+        options={{ title: translate.getWithFirstUpperCase('login') }}
+      />
+      <Root.Screen name="GalleryScreen" component={PlaceholderScreen} options={galleryOptions} />
+      <Root.Screen
+        name="AddPlaceScreen"
+        component={PlaceholderScreen}
+        options={{ title: translate.get('screen_title_add_place') }}
+      />
+      <Root.Screen
+        name="AddPlaceLocateScreen"
+        component={PlaceholderScreen}
+        options={{ title: translate.get('screen_title_add_place_location') }}
+      />
+      <Root.Screen
+        name="AddPlaceSuccessScreen"
+        component={PlaceholderScreen}
+        options={{ title: translate.get('screen_title_place_added_successfully') }}
+      />
+      <Root.Screen name="MoreItemScreen" component={PlaceholderScreen} />
+    </Root.Navigator>
+  );
+});
+
+const styles = StyleSheet.create({
+  gate: {
+    flex: 1,
+    backgroundColor: appStylesValues.headerBackgroundColor,
+  },
+});

@@ -1,0 +1,137 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { PlaceholderScreen } from '../screens/Placeholder';
+import { appStylesValues } from '../theme';
+import { translate } from '../translations/translate';
+import { clickableHeader, globalNavigationOptions } from './options';
+import type {
+  FavoritesTabParamList,
+  MapTabParamList,
+  MoreTabParamList,
+  PlacesListTabParamList,
+  ProfileTabParamList,
+} from './routes';
+
+// One stack per tab. A detail opened from a tab opens on top of that tab's stack, so several stacks
+// register the same screen under the same name.
+
+const noHeader = { headerShown: false } as const;
+
+/** Each tab's stack sits in a full-size container in the header colour. */
+function TabContainer({ children }: { children: ReactNode }) {
+  return <View style={styles.container}>{children}</View>;
+}
+
+const PlacesList = createNativeStackNavigator<PlacesListTabParamList>();
+
+export function PlacesListTab() {
+  return (
+    <TabContainer>
+      <PlacesList.Navigator screenOptions={globalNavigationOptions()}>
+        <PlacesList.Screen
+          name="PlacesListScreen"
+          component={PlaceholderScreen}
+          options={{ title: translate.get('screen_title_map') }}
+        />
+        <PlacesList.Screen name="PlaceScreen" component={PlaceholderScreen} options={noHeader} />
+        <PlacesList.Screen name="RouteScreen" component={PlaceholderScreen} options={noHeader} />
+        <PlacesList.Screen
+          name="DetailMapScreen"
+          component={PlaceholderScreen}
+          options={{ title: translate.get('map') }}
+        />
+        <PlacesList.Screen name="MoreItemScreen" component={PlaceholderScreen} />
+        <PlacesList.Screen name="SearchScreen" component={PlaceholderScreen} />
+        <PlacesList.Screen name="ReportScreen" component={PlaceholderScreen} />
+      </PlacesList.Navigator>
+    </TabContainer>
+  );
+}
+
+const MapStack = createNativeStackNavigator<MapTabParamList>();
+
+export function MapTab() {
+  return (
+    <TabContainer>
+      <MapStack.Navigator screenOptions={globalNavigationOptions()}>
+        <MapStack.Screen
+          name="MapScreen"
+          component={PlaceholderScreen}
+          options={{ title: translate.get('screen_title_map') }}
+        />
+        <MapStack.Screen name="PlaceScreen" component={PlaceholderScreen} options={noHeader} />
+        <MapStack.Screen name="DetailMapScreen" component={PlaceholderScreen} />
+        <MapStack.Screen
+          name="ClusterPlacesListScreen"
+          component={PlaceholderScreen}
+          options={{ title: '' }}
+        />
+        <MapStack.Screen name="SearchScreen" component={PlaceholderScreen} />
+        <MapStack.Screen name="ReportScreen" component={PlaceholderScreen} />
+        <MapStack.Screen name="RouteScreen" component={PlaceholderScreen} options={noHeader} />
+      </MapStack.Navigator>
+    </TabContainer>
+  );
+}
+
+const Favorites = createNativeStackNavigator<FavoritesTabParamList>();
+
+export function FavoritesTab() {
+  return (
+    <TabContainer>
+      <Favorites.Navigator screenOptions={globalNavigationOptions()}>
+        <Favorites.Screen
+          name="FavoritesTopBar"
+          component={PlaceholderScreen}
+          options={{ title: translate.get('screen_title_my_places') }}
+        />
+        <Favorites.Screen name="PlaceScreen" component={PlaceholderScreen} options={noHeader} />
+        <Favorites.Screen name="DetailMapScreen" component={PlaceholderScreen} />
+        <Favorites.Screen name="SearchScreen" component={PlaceholderScreen} />
+        <Favorites.Screen name="ReportScreen" component={PlaceholderScreen} />
+      </Favorites.Navigator>
+    </TabContainer>
+  );
+}
+
+const Profile = createNativeStackNavigator<ProfileTabParamList>();
+
+export function ProfileTab() {
+  return (
+    <TabContainer>
+      <Profile.Navigator screenOptions={globalNavigationOptions()}>
+        <Profile.Screen
+          name="ProfileScreen"
+          component={PlaceholderScreen}
+          options={{ title: translate.get('profile'), header: clickableHeader }}
+        />
+      </Profile.Navigator>
+    </TabContainer>
+  );
+}
+
+const More = createNativeStackNavigator<MoreTabParamList>();
+
+export function MoreTab() {
+  return (
+    <TabContainer>
+      <More.Navigator screenOptions={globalNavigationOptions()}>
+        <More.Screen
+          name="MoreScreen"
+          component={PlaceholderScreen}
+          options={{ title: translate.get('more'), headerShown: false }}
+        />
+        <More.Screen name="MoreItemScreen" component={PlaceholderScreen} />
+      </More.Navigator>
+    </TabContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    backgroundColor: appStylesValues.headerBackgroundColor,
+  },
+});

@@ -1,0 +1,29 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
+
+import { CustomHeader } from '../components/header/CustomHeader';
+import { appStyles, appStylesValues } from '../theme';
+
+/** The header options shared by the root stack and every tab stack; a new record on each call. */
+export function globalNavigationOptions(): NativeStackNavigationOptions {
+  return {
+    headerStyle: { backgroundColor: appStylesValues.headerBarColor },
+    headerTitleStyle: {
+      color: appStyles.headerTitle.color,
+      fontFamily: appStyles.headerTitle.fontFamily,
+      fontSize: appStyles.headerTitle.fontSize,
+      fontWeight: appStyles.headerTitle.fontWeight,
+    },
+    headerTintColor: appStylesValues.headerTitleColor,
+    headerShadowVisible: false,
+    headerBackButtonDisplayMode: 'minimal',
+    headerTitleAlign: 'center',
+    animation: Platform.OS === 'android' ? 'fade' : 'default',
+    header: (props) => <CustomHeader {...props} />,
+  };
+}
+
+/** The custom header with the developer gate switched on. */
+export const clickableHeader: NativeStackNavigationOptions['header'] = (props) => (
+  <CustomHeader {...props} clickable />
+);

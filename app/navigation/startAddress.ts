@@ -1,0 +1,2 @@
+/** A phone app has no address of its own to tidy up after an activation link. */
+export function forgetActivationAddress(): void {}

@@ -1,0 +1,227 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, TextInput } from 'react-native';
+
+import { AppButton } from '../../components/AppButton';
+import { AppText } from '../../components/AppText';
+import { useStores } from '../../components/StoresProvider';
+import { BACKEND_URI_KEY } from '../../services/appLifecycle';
+import { AUTH_TOKEN_KEY } from '../../services/platform/keyValueStoreCore';
+import type { RootStore } from '../../stores/rootStore';
+
+// The makers' hidden screen: switch the backend and force a refresh of the remote configuration. Its texts
+// are fixed Czech texts on purpose; it is not part of the translated app.
+
+const API_SUFFIX = '/api/v1/';
+export const MESSAGE_MS = 3000;
+
+/** The API client's base address without "/api/v1/". */
+export function backendBase(apiUrl: string): string {
+  return apiUrl.endsWith(API_SUFFIX) ? apiUrl.slice(0, -API_SUFFIX.length) : apiUrl;
+}
+
+/** The typed address as the base of every request: no surrounding spaces, no trailing "/". */
+export function normaliseBackendAddress(address: string): string {
+  return address.trim().replace(/\/+$/, '');
+}
+
+/**
+ * Moves the API client to another backend. A login belongs to the backend that issued it, so the user is
+ * logged out here first (header, stored token, stored user): the token is never sent to the new host. The
+ * address is remembered for later starts only once the stored token is gone, otherwise the next start would
+ * send that token to the new host.
+ */
+export function switchBackend(rootStore: RootStore, address: string): void {
+  const { api, keyValueStore, analytics } = rootStore.services;
+  const base = normaliseBackendAddress(address);
+  const moved = base !== backendBase(api.apiUrl);
+  if (moved) {
+    api.removeAuthToken();
+    if (rootStore.userStore.user) analytics.setUserProperty('login_status', 'logged_out');
+    rootStore.userStore.removeUser();
+  }
+  api.setApiUrl(base);
+  const remember = async () => {
+    if (moved) await keyValueStore.removeItem(AUTH_TOKEN_KEY);
+    await keyValueStore.setItem(BACKEND_URI_KEY, base);
+  };
+  remember().catch((error: unknown) => {
+    console.warn('The backend address was not stored: it holds for this run only', error);
+  });
+}
+
+/** Resets a message flag to false a while after it changed (and once after the holder was created). */
+function useMessageTimer(value: boolean, reset: () => void) {
+  useEffect(() => {
+    const timer = setTimeout(reset, MESSAGE_MS);
+    return () => clearTimeout(timer);
+    // restarted only when the flag changes: a second confirmation does not extend the message
+  }, [value]);
+}
+
+interface Props {
+  isVisible: boolean;
+  hideModal: () => void;
+}
+
+/**
+ * The developer settings modal. Its state lives as long as the widget that holds it (hiding the modal keeps
+ * it): unlocking lasts until the holder is recreated.
+ */
+export function DeveloperSettingsModal({ isVisible, hideModal }: Props) {
+  const rootStore = useStores();
+  const { api, settings, remoteConfig } = rootStore.services;
+
+  const [password, setPassword] = useState('');
+  const [unlocked, setUnlocked] = useState(false);
+  const [backendAddress, setBackendAddress] = useState(() => backendBase(api.apiUrl));
+  const [wrongPassword, setWrongPassword] = useState(false);
+  const [addressChanged, setAddressChanged] = useState(false);
+  const [valuesFetched, setValuesFetched] = useState(false);
+
+  useMessageTimer(addressChanged, () => setAddressChanged(false));
+  useMessageTimer(valuesFetched, () => setValuesFetched(false));
+
+  const confirmPassword = () => {
+    // an unset password setting must not let an empty input through
+    if (settings.developerPassword !== '' && password === settings.developerPassword) setUnlocked(true);
+    else setWrongPassword(true);
+  };
+
+  const confirmAddress = () => {
+    switchBackend(rootStore, backendAddress);
+    setAddressChanged(true);
+  };
+
+  const fetchValues = async () => {
+    try {
+      setValuesFetched(await remoteConfig.fetchRemoteConfig(true));
+    } catch (error) {
+      console.warn('Remote configuration fetch failed', error);
+    }
+  };
+
+  return (
+    <Modal visible={isVisible} animationType="fade" onRequestClose={hideModal}>
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.panel}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Zavřít"
+          onPress={hideModal}
+          style={styles.close}
+          hitSlop={8}
+        >
+          <MaterialIcons name="close" size={24} color="#7f7f7f" />
+        </Pressable>
+        {!unlocked ? (
+          <>
+            <AppText style={styles.title}>Zadej prosím heslo:</AppText>
+            <TextInput
+              value={password}
+              onChangeText={setPassword}
+              placeholder="Tajné heslo"
+              placeholderTextColor="#999"
+              accessibilityLabel="Tajné heslo"
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              onSubmitEditing={confirmPassword}
+              style={[styles.input, styles.passwordInput]}
+            />
+            <AppButton title="Potvrdit" onPress={confirmPassword} />
+            {wrongPassword && <AppText style={styles.error}>Špatně zadané heslo</AppText>}
+          </>
+        ) : (
+          <>
+            <AppText style={styles.title}>Nastav si backendovou adresu</AppText>
+            <AppButton
+              title="Nastavit Produkci"
+              onPress={() => setBackendAddress(settings.productionBackendUrl)}
+            />
+            <AppButton
+              title="Nastavit Development"
+              onPress={() => setBackendAddress(settings.developmentBackendUrl)}
+              addedButtonStyle={styles.developmentButton}
+            />
+            <TextInput
+              value={backendAddress}
+              onChangeText={setBackendAddress}
+              accessibilityLabel="Backendová adresa"
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="url"
+              style={styles.input}
+            />
+            <AppButton title="Potvrdit" onPress={confirmAddress} addedButtonStyle={styles.spaced} />
+            <AppText style={styles.note}>
+              K serveru se při dotazech se vždy automaticky přidá &apos;/api/v1/&apos;
+            </AppText>
+            {addressChanged && <AppText style={styles.success}>Adresa byla úspěšně změněna</AppText>}
+            <AppButton
+              title="Získat nové hodnoty firebase"
+              onPress={() => void fetchValues()}
+              addedButtonStyle={styles.spaced}
+            />
+            {valuesFetched && <AppText style={styles.success}>Nové hodnoty byly úspěšně staženy.</AppText>}
+          </>
+        )}
+      </ScrollView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: '#ffffff',
+  },
+  panel: {
+    backgroundColor: '#ffffff',
+    padding: 50,
+    marginVertical: 32,
+  },
+  close: {
+    position: 'absolute',
+    top: 5,
+    right: 5,
+    padding: 4,
+  },
+  title: {
+    fontSize: 18,
+    color: '#333',
+    marginBottom: 16,
+  },
+  input: {
+    color: '#333',
+    fontSize: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: '#ccc',
+    paddingVertical: 8,
+  },
+  passwordInput: {
+    marginBottom: 16,
+  },
+  error: {
+    color: 'red',
+    marginTop: 4,
+  },
+  developmentButton: {
+    marginTop: 16,
+    marginBottom: 8,
+  },
+  spaced: {
+    marginTop: 32,
+  },
+  note: {
+    color: '#777',
+    marginTop: 6,
+  },
+  success: {
+    color: 'green',
+    marginTop: 4,
+  },
+});

@@ -1,0 +1,39 @@
+// The entry point: crash reporting first, then the development aids, the background push handler and the
+// root widget. Importing the root widget loads the configuration, the translation service, the API client
+// and the root store, in that order.
+import { registerRootComponent } from 'expo';
+import { AppRegistry, LogBox } from 'react-native';
+import { enableScreens } from 'react-native-screens';
+
+import { App } from './app/App';
+import { config } from './app/config';
+import { firebaseMessagingService } from './app/services/firebaseMessagingService';
+import { keepSplashVisible } from './app/services/platform/splash';
+import { sentryService } from './app/services/sentryService';
+import { installFonts } from './app/theme/fonts';
+
+keepSplashVisible();
+enableScreens(true);
+installFonts();
+
+sentryService.init();
+
+LogBox.ignoreLogs([
+  'Non-serializable values were found in the navigation state',
+  'Sending `onAnimatedValueUpdate` with no listeners registered',
+  'new NativeEventEmitter',
+]);
+// ordinary diagnostic output is off for the whole run; warnings and errors still go out
+console.log = () => undefined;
+console.info = () => undefined;
+console.debug = () => undefined;
+
+firebaseMessagingService.setupMessagingInIndexJS();
+
+if (config.disableYellowBox) LogBox.ignoreAllLogs(true);
+
+const Root = sentryService.wrap(App);
+
+AppRegistry.registerComponent('zelvora', () => Root);
+// Expo's native shell and the web page start the component registered as "main"
+registerRootComponent(Root);
