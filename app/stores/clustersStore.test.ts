@@ -203,6 +203,24 @@ describe('route selection', () => {
     expect(endpointKeys(coveredRecords(stores, stores.clustersStore.clusteredPlaces))).toHaveLength(4);
   });
 
+  it('switches back to the index already built for the same places when the route is closed', () => {
+    const stores = setup();
+    stores.setPlaces();
+    const full = stores.clustersStore.clustererIndex;
+
+    stores.mapStore.setRouteDetail(routes[0]);
+    const placesOnly = stores.clustersStore.clustererIndex;
+    stores.mapStore.setRouteDetail(undefined);
+    expect(stores.clustersStore.clustererIndex).toBe(full);
+    stores.mapStore.setRouteDetail(routes[1]);
+    expect(stores.clustersStore.clustererIndex).toBe(placesOnly);
+
+    // new places need a new index
+    stores.setPlaces(places.slice(1));
+    expect(stores.clustersStore.clustererIndex).not.toBe(placesOnly);
+    expect(stores.clustersStore.clustererIndex?.size).toBe(places.length - 1);
+  });
+
   it('keeps the end points out when the places are stored again while a route is open', () => {
     const stores = setup();
     stores.setPlaces();

@@ -21,6 +21,14 @@ export type MainIndexFeature = PlaceFeature | RoutePoiFeature;
 export type MainClusteredItem = ClusteredItem<MainIndexFeature>;
 export type SecondaryClusteredItem = ClusteredItem<PlaceFeature>;
 
+interface BuiltIndex {
+  places: readonly PlaceFeature[];
+  endpoints: readonly RoutePoiFeature[];
+  index: ClusterIndex<MainIndexFeature>;
+}
+
+const NO_ENDPOINTS: readonly RoutePoiFeature[] = [];
+
 /** A view as last reported; every member is absent until the map screen reports one. */
 export type ReportedMapView = Partial<MapView>;
 
@@ -47,12 +55,17 @@ export class ClustersStore {
   mapViewInited = false;
 
   readonly rootStore: RootStore;
+  /**
+   * The last main indexes built for a places list, with and without the routes' end points, so that opening
+   * and closing a route switches between them instead of building a large index again.
+   */
+  private builtIndexes: BuiltIndex[] = [];
   private debounceTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private readonly disposeRecomputation: IReactionDisposer;
 
   constructor(rootStore: RootStore) {
     this.rootStore = rootStore;
-    makeAutoObservable<ClustersStore, 'debounceTimer' | 'disposeRecomputation'>(this, {
+    makeAutoObservable<ClustersStore, 'builtIndexes' | 'debounceTimer' | 'disposeRecomputation'>(this, {
       rootStore: false,
       MAP_VIEW_DEBOUNCE_TIME: false,
       clustererIndex: false,
@@ -60,6 +73,7 @@ export class ClustersStore {
       clusterLoaded: false,
       secondaryClusterLoaded: false,
       mapViewInited: false,
+      builtIndexes: false,
       debounceTimer: false,
       disposeRecomputation: false,
       clusteredPlaces: observableRef,
@@ -109,8 +123,19 @@ export class ClustersStore {
    */
   initClustererWithPlaces(places: readonly PlaceFeature[]): void {
     const routeOpen = !!this.rootStore.mapStore?.routeDetail;
-    const endpoints = routeOpen ? [] : (this.rootStore.routesStore?.routesAsPois ?? []);
+    const endpoints = routeOpen ? NO_ENDPOINTS : (this.rootStore.routesStore?.routesAsPois ?? NO_ENDPOINTS);
+    const built = this.builtIndexes.find((entry) => entry.places === places && entry.endpoints === endpoints);
+    if (built) {
+      this.clustererIndex = built.index;
+      this.clusterLoaded = true;
+      return;
+    }
     this.initClusterer(endpoints.length === 0 ? places : (endpoints as MainIndexFeature[]).concat(places));
+    const index = this.clustererIndex as ClusterIndex<MainIndexFeature>;
+    this.builtIndexes = [
+      { places, endpoints, index },
+      ...this.builtIndexes.filter((e) => e.places === places),
+    ].slice(0, 2);
   }
 
   /**
@@ -159,6 +184,7 @@ export class ClustersStore {
     this.mapView = {};
     this.mapViewDebounced = {};
     this.clustererIndex = undefined;
+    this.builtIndexes = [];
     this.clusterLoaded = false;
     this.mapViewInited = false;
     this.clusteredPlaces = [];
