@@ -113,18 +113,43 @@ export class BaseForm extends MobxReactForm {
 
   /**
    * Puts the backend's messages on the form: each member's messages joined by ", " under the field of that
-   * name, "non_field_errors" as the form's own error. Members that name no field are skipped.
+   * name, "non_field_errors" as the form's own error. Members that name no field are skipped. Returns
+   * whether any message reached the form.
    */
-  setErrorsFromApi(errors: unknown): void {
+  setErrorsFromApi(errors: unknown): boolean {
+    let shown = false;
     runInAction(() => {
       for (const { name, text } of apiErrorMessages(errors)) {
         if (name === NON_FIELD_ERRORS) {
           this.invalidate(text, false);
+          shown = true;
         } else if (this.has(name)) {
           this.$(name).invalidate(text);
+          shown = true;
         }
       }
     });
+    return shown;
+  }
+
+  /**
+   * Maps the JSON body of a failed request onto the form. Returns false when nothing could be shown: no
+   * answer at all (no connection), a body that is not JSON, or one that names nothing of this form.
+   */
+  async setErrorsFromFailedRequest(failure: unknown): Promise<boolean> {
+    if (typeof (failure as Response | null)?.json !== 'function') return false;
+    let body: unknown;
+    try {
+      body = await (failure as Response).json();
+    } catch {
+      return false;
+    }
+    return this.setErrorsFromApi(body);
+  }
+
+  /** Shows a message as the form's own error. */
+  setFormError(message: string): void {
+    this.invalidate(message, false);
   }
 
   /** Empties every field and drops the form's own error as well as the fields' errors. */

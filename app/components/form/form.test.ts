@@ -174,6 +174,31 @@ describe('BaseForm', () => {
       expect(form.errors()).toMatchObject({ email: null, password: null });
     });
 
+    it('reports whether any message reached the form', () => {
+      const form = new LoginLikeForm();
+      expect(form.setErrorsFromApi({ geomap: ['Unknown map.'] })).toBe(false);
+      expect(form.setErrorsFromApi({ geomap: ['Unknown map.'], email: ['Taken.'] })).toBe(true);
+    });
+
+    it.each([
+      [
+        'a form error record',
+        () => new Response(JSON.stringify({ non_field_errors: ['Unable to log in.'] }), { status: 400 }),
+        true,
+      ],
+      ['an HTML error page', () => new Response('<html>502</html>', { status: 502 }), false],
+      [
+        'a record naming nothing of the form',
+        () => new Response('{"detail":"Injected fault."}', { status: 500 }),
+        false,
+      ],
+      ['no answer at all', () => new TypeError('Failed to fetch'), false],
+    ])('maps the failed request with %s: %s', async (_what, failure, shown) => {
+      const form = new LoginLikeForm();
+      expect(await form.setErrorsFromFailedRequest(failure())).toBe(shown);
+      expect(form.formError !== null).toBe(shown);
+    });
+
     it('lets a corrected form submit again after the backend refused it', async () => {
       const form = new LoginLikeForm();
       form.$('email').set('jana@tarpel.localhost');

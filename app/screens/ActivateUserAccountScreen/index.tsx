@@ -1,20 +1,100 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
-import { View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  type NavigationProp,
+  type RouteProp,
+  StackActions,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
+import { ErrorBoundary } from '../../components/ErrorBoundary';
+import { useStores } from '../../components/StoresProvider';
 import type { RootStackParamList } from '../../navigation/routes';
-import { placeholderStyles as styles } from '../Placeholder';
+import { appStylesValues } from '../../theme';
+import { translate } from '../../translations/translate';
+import { activateAccount, type ActivationState } from './activation';
 
-/** Stands in for the account activation screen: its route name and the two values of the link. */
-export function ActivateUserAccountScreen() {
+function ActivationContent() {
+  const rootStore = useStores();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const route = useRoute<RouteProp<RootStackParamList, 'ActivateUserAccountScreen'>>();
+  const token = route.params?.token ?? '';
+  const uid = route.params?.uid ?? '';
+  const [activationState, setActivationState] = useState<ActivationState>('pending');
+  const attempt = useRef(0);
+
+  const activate = useCallback(() => {
+    // only the latest attempt may set the outcome
+    attempt.current += 1;
+    const mine = attempt.current;
+    setActivationState('pending');
+    void activateAccount(rootStore, token, uid).then((outcome) => {
+      if (attempt.current === mine) setActivationState(outcome);
+    });
+  }, [rootStore, token, uid]);
+
+  useEffect(() => {
+    activate();
+    return () => {
+      attempt.current += 1;
+    };
+  }, [activate]);
+
+  const goBackToApp = () => {
+    rootStore.welcomeNavigationStore.setShouldNotShowWelcomeScreen();
+    navigation.dispatch(StackActions.popToTop());
+  };
+
   return (
     <View style={styles.screen}>
-      <AppText style={styles.name} role="heading" aria-level={2}>
-        {route.name}
-      </AppText>
-      <AppText testID="activation-token">{route.params.token}</AppText>
-      <AppText testID="activation-uid">{route.params.uid}</AppText>
+      {activationState === 'pending' && (
+        <>
+          <ActivityIndicator size="large" color={appStylesValues.highlightColor} />
+          <AppText style={styles.text}>{translate.get('activation_title_pending')}</AppText>
+        </>
+      )}
+      {activationState === 'done' && (
+        <>
+          <MaterialCommunityIcons
+            name="check-circle-outline"
+            size={72}
+            color={appStylesValues.successColor}
+          />
+          <AppText style={styles.text}>{translate.get('activation_title_success')}</AppText>
+          <AppButton title={translate.get('go_back_to_app')} onPress={goBackToApp} />
+        </>
+      )}
+      {activationState === 'error' && (
+        <>
+          <MaterialCommunityIcons name="alert-circle-outline" size={72} color={appStylesValues.errorColor} />
+          <AppText style={styles.text}>{translate.get('activation_title_error')}</AppText>
+          <AppButton title={translate.get('try_again')} onPress={activate} />
+        </>
+      )}
     </View>
   );
 }
+
+/** Activates the account of an e-mailed link, which logs its user in. */
+export function ActivateUserAccountScreen() {
+  return (
+    <ErrorBoundary name="activate-user-account">
+      <ActivationContent />
+    </ErrorBoundary>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: appStylesValues.screenBackgroundColor,
+    paddingHorizontal: appStylesValues.screenPaddingHorizontal,
+  },
+  text: { textAlign: 'center', fontSize: 16, marginVertical: 20 },
+});

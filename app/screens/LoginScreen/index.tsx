@@ -1,0 +1,172 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type NavigationProp, type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AgreementLinksText } from '../../components/AgreementLinksText';
+import { AppButton } from '../../components/AppButton';
+import { AppText } from '../../components/AppText';
+import { FormError, FormInput } from '../../components/form';
+import { FacebookLoginButton, GoogleLoginButton } from '../../components/SocialLoginButton';
+import { useStores } from '../../components/StoresProvider';
+import type { RootStackParamList } from '../../navigation/routes';
+import { openURLWithUtm } from '../../services/linkService';
+import { appStyles, appStylesValues } from '../../theme';
+import { translate } from '../../translations/translate';
+import { getLoginForm } from './loginForm';
+
+export interface LoginScreenParams {
+  /** Why the opener needs a login, shown above the buttons. */
+  explanationText?: string;
+}
+
+/** An outlined button of the login screen: an optional icon before its text. */
+export function OutlinedButton({
+  title,
+  icon,
+  onPress,
+}: {
+  title: string;
+  icon?: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={appStyles.loginButton}
+    >
+      {icon !== undefined && (
+        <MaterialIcons
+          name={icon as 'email'}
+          size={20}
+          color={appStyles.loginButtonText.color}
+          style={styles.icon}
+        />
+      )}
+      <AppText style={appStyles.loginButtonText}>{title}</AppText>
+    </Pressable>
+  );
+}
+
+export const LoginScreen = observer(function LoginScreen() {
+  const rootStore = useStores();
+  const { services } = rootStore;
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const route = useRoute<RouteProp<{ LoginScreen: LoginScreenParams | undefined }, 'LoginScreen'>>();
+  const explanationText = route.params?.explanationText;
+  const [showLoginForm, setShowLoginForm] = useState(false);
+  const loginForm = getLoginForm(rootStore);
+
+  const close = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  useEffect(() => {
+    loginForm.setComponent({ onLoginSuccess: close });
+    return () => {
+      // a login that completes after the screen was left must not close another screen
+      loginForm.setComponent(null);
+      loginForm.clear();
+    };
+    // the form and the navigation belong to this screen for its whole life
+  }, []);
+
+  const onSocialLoginSuccess = () => {
+    services.toast.show(translate.get('login_success_toast_text'), 'success');
+    close();
+  };
+
+  const openPasswordReset = () => {
+    services.analytics.logEvent('login_screen_password_reset_link_press');
+    void openURLWithUtm(`${services.config.zelvoraWebAppUrl}/password-reset`);
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {explanationText ? <AppText style={styles.explanation}>{explanationText}</AppText> : null}
+        <View style={styles.section}>
+          <FacebookLoginButton onLoginSuccess={onSocialLoginSuccess} />
+          <GoogleLoginButton onLoginSuccess={onSocialLoginSuccess} />
+        </View>
+        {showLoginForm ? (
+          <View style={styles.form}>
+            <FormInput
+              formField={loginForm.$('email')}
+              inputProps={{
+                autoCorrect: false,
+                keyboardType: 'email-address',
+                autoCapitalize: 'none',
+                autoComplete: 'email',
+                textContentType: 'emailAddress',
+              }}
+            />
+            <FormInput
+              formField={loginForm.$('password')}
+              inputProps={{ autoComplete: 'password', textContentType: 'password' }}
+              secureTextEntry
+            />
+            <View style={styles.formError}>
+              <FormError message={loginForm.formError} />
+            </View>
+            <AppButton
+              title={translate.getWithFirstUpperCase('login')}
+              onPress={() => void loginForm.submit()}
+              disabled={loginForm.submitting}
+              loading={loginForm.submitting}
+              containerStyle={styles.submit}
+            />
+          </View>
+        ) : (
+          <View style={styles.section}>
+            <OutlinedButton
+              title={translate.getWithFirstUpperCase('login_with_email')}
+              icon="email"
+              onPress={() => setShowLoginForm(true)}
+            />
+          </View>
+        )}
+        <View style={styles.section}>
+          <OutlinedButton
+            title={translate.getWithFirstUpperCase('signup_with_email')}
+            onPress={() => navigation.navigate('RegisterScreen', undefined)}
+          />
+        </View>
+        <AppText role="link" style={styles.forgotten} onPress={openPasswordReset}>
+          {translate.get('login_forgotten_password')}
+        </AppText>
+        <View style={styles.agreement}>
+          <AgreementLinksText
+            text={translate.get('fb_login_form_agree_agree_with')}
+            textColor={appStylesValues.defaultFontColor}
+          />
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: appStylesValues.screenBackgroundColor },
+  content: { paddingVertical: appStylesValues.screenPaddingVertical },
+  explanation: {
+    textAlign: 'center',
+    fontSize: 16,
+    marginBottom: 20,
+    paddingHorizontal: appStylesValues.screenPaddingHorizontal,
+  },
+  section: { paddingHorizontal: appStylesValues.screenPaddingHorizontal },
+  form: { marginBottom: 12 },
+  formError: { paddingHorizontal: appStylesValues.screenPaddingHorizontal, marginTop: 8 },
+  submit: { marginHorizontal: appStylesValues.screenPaddingHorizontal, marginVertical: 10 },
+  icon: { marginRight: 8 },
+  forgotten: {
+    color: appStylesValues.highlightColor,
+    textAlign: 'center',
+    marginVertical: 12,
+  },
+  agreement: { paddingHorizontal: appStylesValues.screenPaddingHorizontal, marginTop: 8 },
+});

@@ -1,0 +1,80 @@
+import { BaseForm, type FormFieldDefinition, formValidators } from '../../components/form';
+import { isHttpFailure } from '../../services/api/apiClient';
+import type { RootStore } from '../../stores/rootStore';
+import { translate } from '../../translations/translate';
+
+/** What the e-mail form needs from the screen that shows it. */
+export interface LoginFormScreen {
+  onLoginSuccess(): void;
+}
+
+/** The e-mail and password form of the login screen. */
+export class LoginForm extends BaseForm {
+  private readonly rootStore: RootStore;
+
+  constructor(rootStore: RootStore) {
+    super();
+    this.rootStore = rootStore;
+  }
+
+  // runs inside the base constructor, before the fields of this class are set
+  setup() {
+    const fields: FormFieldDefinition[] = [
+      {
+        name: 'email',
+        label: translate.get('email'),
+        placeholder: '',
+        value: '',
+        bindings: 'TextInputField',
+        validators: [formValidators.isRequired, formValidators.isEmail],
+      },
+      {
+        name: 'password',
+        label: translate.get('password'),
+        placeholder: '',
+        value: '',
+        bindings: 'TextInputField',
+        validators: [formValidators.isRequired],
+      },
+    ];
+    return { fields };
+  }
+
+  hooks() {
+    return {
+      onSuccess: (form: LoginForm) => form.submitLogin(),
+      onError: () => undefined,
+    };
+  }
+
+  private async submitLogin(): Promise<void> {
+    const { api, analytics, toast } = this.rootStore.services;
+    const { email, password } = this.values() as { email: string; password: string };
+    try {
+      await api.login(email, password);
+    } catch (failure) {
+      if (!(await this.setErrorsFromFailedRequest(failure))) {
+        // nothing the backend said can be shown: without this the press would seem to do nothing
+        this.setFormError(translate.get(isHttpFailure(failure) ? 'login_fb_error' : 'network_offline'));
+      }
+      return;
+    }
+    await this.rootStore.userStore.authUser();
+    this.clear();
+    analytics.logEvent('user_login');
+    toast.show(translate.get('login_success_toast_text'), 'success');
+    (this.component as LoginFormScreen | null)?.onLoginSuccess();
+  }
+}
+
+const forms = new WeakMap<RootStore, LoginForm>();
+
+/** The one login form of the app. */
+export function getLoginForm(rootStore: RootStore): LoginForm {
+  let form = forms.get(rootStore);
+  if (!form) {
+    form = new LoginForm(rootStore);
+    forms.set(rootStore, form);
+  }
+  return form;
+}

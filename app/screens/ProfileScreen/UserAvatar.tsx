@@ -1,0 +1,63 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { observer } from 'mobx-react-lite';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../components/AppText';
+import { useStores } from '../../components/StoresProvider';
+import { appStylesValues } from '../../theme';
+import { avatarInitials, avatarPictureAddress, type AvatarSize, hasOwnPicture } from './userAvatar';
+
+export interface UserAvatarProps {
+  /** A size in points, or "small"; 31 when not given. */
+  size?: AvatarSize;
+  /** Background of the logged-out placeholder. */
+  color?: string;
+}
+
+const DEFAULT_SIZE = 31;
+const SMALL_ICON_SIZE = 19;
+
+/** The logged-in user's picture or initials; a placeholder icon when nobody is logged in. */
+export const UserAvatar = observer(function UserAvatar({ size = DEFAULT_SIZE, color }: UserAvatarProps) {
+  const { userStore } = useStores();
+  const diameter = typeof size === 'number' ? size : DEFAULT_SIZE;
+  const circle = { width: diameter, height: diameter, borderRadius: diameter / 2 };
+  const user = userStore.user;
+
+  if (!userStore.isLoggedIn || !user) {
+    return (
+      <View style={[styles.circle, circle, color !== undefined && { backgroundColor: color }]}>
+        <FontAwesome
+          name="user-circle"
+          size={typeof size === 'number' ? size : SMALL_ICON_SIZE}
+          color={appStylesValues.defaultGrey}
+          accessibilityLabel="user"
+        />
+      </View>
+    );
+  }
+
+  const address = avatarPictureAddress(user, size);
+  if (hasOwnPicture(address)) {
+    return (
+      <Image
+        source={{ uri: address }}
+        style={[styles.circle, circle]}
+        accessibilityLabel={`${user.first_name} ${user.last_name}`.trim()}
+      />
+    );
+  }
+  return (
+    <View style={[styles.circle, circle, styles.initials]}>
+      <AppText style={[styles.initialsText, { fontSize: Math.max(12, Math.round(diameter * 0.4)) }]}>
+        {avatarInitials(user.first_name, user.last_name)}
+      </AppText>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  circle: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  initials: { backgroundColor: appStylesValues.themeColors.userAvatarBackgroundColor },
+  initialsText: { color: '#ffffff', fontFamily: appStylesValues.boldFontFamily },
+});

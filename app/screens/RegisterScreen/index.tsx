@@ -1,0 +1,104 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AgreementLinksText } from '../../components/AgreementLinksText';
+import { AppButton } from '../../components/AppButton';
+import { AppText } from '../../components/AppText';
+import { FormCheckBoxComponent, FormError, FormInput } from '../../components/form';
+import { useStores } from '../../components/StoresProvider';
+import { appStylesValues } from '../../theme';
+import { translate } from '../../translations/translate';
+import { getRegisterForm } from './registerForm';
+
+function RegistrationSent() {
+  return (
+    <View style={styles.success}>
+      <MaterialCommunityIcons name="check-circle" size={72} color={appStylesValues.successColor} />
+      <AppText style={styles.successTitle} role="heading">
+        {translate.get('registration_title_success')}
+      </AppText>
+      <AppText style={styles.successSubtitle}>{translate.get('registration_subtitle_success')}</AppText>
+    </View>
+  );
+}
+
+export const RegisterScreen = observer(function RegisterScreen() {
+  const rootStore = useStores();
+  const registerForm = getRegisterForm(rootStore);
+  const [success, setSuccess] = useState(false);
+
+  useEffect(() => {
+    registerForm.setComponent({ onRegistered: () => setSuccess(true) });
+    return () => {
+      registerForm.setComponent(null);
+      registerForm.clear();
+    };
+  }, [registerForm]);
+
+  if (success) return <RegistrationSent />;
+
+  const agreementText = translate.get('register_form_agree_agree_with');
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <FormInput formField={registerForm.$('first_name')} inputProps={{ autoCorrect: false }} />
+        <FormInput formField={registerForm.$('last_name')} inputProps={{ autoCorrect: false }} />
+        <FormInput
+          formField={registerForm.$('email')}
+          inputProps={{
+            autoCorrect: false,
+            keyboardType: 'email-address',
+            autoCapitalize: 'none',
+            autoComplete: 'email',
+            textContentType: 'emailAddress',
+          }}
+        />
+        <FormInput
+          formField={registerForm.$('password')}
+          inputProps={{ autoComplete: 'new-password', textContentType: 'newPassword' }}
+          secureTextEntry
+        />
+        <FormCheckBoxComponent
+          formField={registerForm.$('agreement')}
+          accessibilityLabel={agreementText}
+          textComponentFn={() => (
+            <AgreementLinksText text={agreementText} textColor={appStylesValues.defaultFontColor} />
+          )}
+        />
+        <AppButton
+          title={translate.getWithFirstUpperCase('signup')}
+          onPress={() => void registerForm.submit()}
+          disabled={registerForm.submitting}
+          loading={registerForm.submitting}
+          containerStyle={styles.submit}
+        />
+        <View style={styles.formError}>
+          <FormError message={registerForm.formError} />
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: appStylesValues.screenBackgroundColor },
+  content: { paddingVertical: appStylesValues.screenPaddingVertical },
+  submit: { marginHorizontal: appStylesValues.screenPaddingHorizontal, marginVertical: 16 },
+  formError: { paddingHorizontal: appStylesValues.screenPaddingHorizontal },
+  success: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: appStylesValues.screenBackgroundColor,
+    paddingHorizontal: appStylesValues.screenPaddingHorizontal,
+  },
+  successTitle: {
+    fontSize: 18,
+    textAlign: 'center',
+    marginTop: 20,
+    fontFamily: appStylesValues.boldFontFamily,
+  },
+  successSubtitle: { fontSize: 15, textAlign: 'center', marginTop: 10 },
+});
