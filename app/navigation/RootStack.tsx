@@ -6,7 +6,9 @@ import { StyleSheet, View } from 'react-native';
 import { useStores } from '../components/StoresProvider';
 import { overrideConfig } from '../config';
 import { ActivateUserAccountScreen } from '../screens/ActivateUserAccountScreen';
+import { LoginScreen } from '../screens/LoginScreen';
 import { PlaceholderScreen } from '../screens/Placeholder';
+import { RegisterScreen } from '../screens/RegisterScreen';
 import { watchActivationLinks } from '../services/linkService';
 import { appStylesValues } from '../theme';
 import { translate } from '../translations/translate';
@@ -78,12 +80,12 @@ export const RootStack = observer(function RootStack() {
       />
       <Root.Screen
         name="RegisterScreen"
-        component={PlaceholderScreen}
+        component={RegisterScreen}
         options={{ title: translate.getWithFirstUpperCase('signup') }}
       />
       <Root.Screen
         name="LoginScreen"
-        component={PlaceholderScreen}
+        component={LoginScreen}
         options={{ title: translate.getWithFirstUpperCase('login') }}
       />
       <Root.Screen name="GalleryScreen" component={PlaceholderScreen} options={galleryOptions} />

@@ -2,7 +2,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { MapScreen } from '../screens/MapScreen';
 import { PlaceholderScreen } from '../screens/Placeholder';
+import { ProfileScreen } from '../screens/ProfileScreen';
 import { appStylesValues } from '../theme';
 import { translate } from '../translations/translate';
 import { clickableHeader, globalNavigationOptions } from './options';
@@ -58,7 +60,7 @@ export function MapTab() {
       <MapStack.Navigator screenOptions={globalNavigationOptions()}>
         <MapStack.Screen
           name="MapScreen"
-          component={PlaceholderScreen}
+          component={MapScreen}
           options={{ title: translate.get('screen_title_map') }}
         />
         <MapStack.Screen name="PlaceScreen" component={PlaceholderScreen} options={noHeader} />
@@ -104,7 +106,7 @@ export function ProfileTab() {
       <Profile.Navigator screenOptions={globalNavigationOptions()}>
         <Profile.Screen
           name="ProfileScreen"
-          component={PlaceholderScreen}
+          component={ProfileScreen}
           options={{ title: translate.get('profile'), header: clickableHeader }}
         />
       </Profile.Navigator>
