@@ -5,6 +5,7 @@ import { config, settings } from '../config';
 import { api } from '../services/api';
 import { setDateLanguage } from '../services/dateFormat';
 import { firebaseAnalyticsService } from '../services/firebaseAnalyticsService';
+import { deviceLocation } from '../services/permitionsService';
 import { keyValueStore } from '../services/platform/keyValueStore';
 import { remoteConfigService } from '../services/remoteConfigService';
 import { sentryService } from '../services/sentryService';
@@ -28,6 +29,7 @@ export const rootStore = new RootStore({
   toast: toastService,
   translate,
   remoteConfig: remoteConfigService,
+  location: deviceLocation,
   now: () => Date.now(),
 });
 

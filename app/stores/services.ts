@@ -3,6 +3,7 @@ import type { DeploymentSettings } from '../config/settings';
 import type { ApiClient } from '../services/api/apiClient';
 import type { FirebaseAnalyticsService } from '../services/firebaseAnalyticsService';
 import type { KeyValueStore } from '../services/platform/keyValueStoreCore';
+import type { DeviceLocation } from '../services/platform/locationCore';
 import type { SentryService } from '../services/sentryService';
 import type { ToastService } from '../services/toastService';
 
@@ -20,10 +21,8 @@ export interface Position {
   lng: number;
 }
 
-/** The device's position, for the user location store. */
-export interface LocationProvider {
-  getCurrentPosition(): Promise<Position>;
-}
+/** The device's position and the location permission, for the location stores. */
+export type LocationProvider = DeviceLocation;
 
 /** What the stores reach outside themselves; the app passes the real singletons, tests their own. */
 export interface StoreServices {
