@@ -1,53 +1,91 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import { CheapRulerService, distanceFromUser } from '../services/cheapRuler';
+import { LOCATION_ERROR_CODES, type PositionRequest } from '../services/platform/locationCore';
 import type { RootStore } from './rootStore';
 import type { LoadState, Position } from './services';
+
+export { LOCATION_ERROR_CODES };
 
 export interface LocationError {
   message: string;
   code: string | number;
 }
 
-function toLocationError(error: unknown): LocationError {
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    const { message, code } = error as { message: unknown; code?: unknown };
-    return { message: String(message), code: typeof code === 'number' ? code : String(code ?? 'UNKNOWN') };
-  }
-  return { message: String(error), code: 'UNKNOWN' };
+/** The message of the failure that the location button answers with the permission prompt. */
+export const PERMISSION_DENIED_MESSAGE = 'Permitions denied';
+
+/** A position for the distances beside places and routes: quick rather than precise. */
+export const USERS_LOCATION_REQUEST: PositionRequest = { enableHighAccuracy: false, timeout: 15000 };
+
+export function permissionDeniedError(): LocationError {
+  return { message: PERMISSION_DENIED_MESSAGE, code: LOCATION_ERROR_CODES.PERMISSION_DENIED };
 }
 
+export function toLocationError(error: unknown): LocationError {
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { message, code } = error as { message: unknown; code?: unknown };
+    return {
+      message: String(message),
+      code: typeof code === 'number' ? code : String(code ?? LOCATION_ERROR_CODES.POSITION_UNAVAILABLE),
+    };
+  }
+  return { message: String(error), code: LOCATION_ERROR_CODES.POSITION_UNAVAILABLE };
+}
+
+export const isPermissionDenied = (error: unknown): boolean =>
+  typeof error === 'object' &&
+  error !== null &&
+  Number((error as { code?: unknown }).code) === LOCATION_ERROR_CODES.PERMISSION_DENIED;
+
+/** The device position that distances beside places and routes are measured from. */
 export class UserLocationStore {
   state: LoadState = 'done';
   error: LocationError | null = null;
   usersLocation: Position | null = null;
 
   readonly rootStore: RootStore;
+  private readonly ruler: CheapRulerService;
 
   constructor(rootStore: RootStore) {
     this.rootStore = rootStore;
-    makeAutoObservable(this, { rootStore: false });
+    this.ruler = new CheapRulerService(() => rootStore.services.config.mapCenter.lat);
+    makeAutoObservable<UserLocationStore, 'ruler'>(this, { rootStore: false, ruler: false });
   }
 
-  /** Takes a position; resolves with it, or rejects with the error record. */
+  /**
+   * Asks for the permission, then for one position. Resolves with the position, or rejects with the error
+   * record: a refused permission (also one refused at the browser's own prompt) is "Permitions denied" with
+   * the permission-denied code. The last position is kept through failures.
+   */
   async getUsersLocation(): Promise<Position> {
     const provider = this.rootStore.services.location;
     this.state = 'pending';
-    try {
-      if (!provider) throw { message: 'Location is not available', code: 'UNAVAILABLE' };
-      const position = await provider.getCurrentPosition();
-      runInAction(() => {
-        this.usersLocation = position;
-        this.state = 'done';
-      });
-      return position;
-    } catch (error) {
-      const record = toLocationError(error);
-      runInAction(() => {
-        this.state = 'error';
-        this.setError(record);
-      });
-      throw record;
+    if (!provider) {
+      this.fail({ message: 'Location is not available', code: LOCATION_ERROR_CODES.POSITION_UNAVAILABLE });
     }
+    try {
+      await provider.requestLocationPermission();
+    } catch {
+      this.fail(permissionDeniedError());
+    }
+    let position: Position;
+    try {
+      position = await provider.getCurrentPosition(USERS_LOCATION_REQUEST);
+    } catch (error) {
+      this.fail(isPermissionDenied(error) ? permissionDeniedError() : toLocationError(error));
+    }
+    runInAction(() => {
+      this.usersLocation = { lat: position.lat, lng: position.lng };
+      this.state = 'done';
+      this.error = null;
+    });
+    return position;
+  }
+
+  /** Kilometres from the user's position to the point; undefined while no position is known. */
+  getDistanceFromUser(lat: number, lng: number): number | undefined {
+    return distanceFromUser(this.usersLocation, lat, lng, this.ruler.getDistanceBetweenTwoCoords);
   }
 
   setState(state: LoadState): void {
@@ -61,5 +99,13 @@ export class UserLocationStore {
   setError(error: LocationError | null): void {
     console.log('user location error', error);
     this.error = error;
+  }
+
+  private fail(record: LocationError): never {
+    runInAction(() => {
+      this.setError(record);
+      this.state = 'error';
+    });
+    throw record;
   }
 }
