@@ -1,37 +1,193 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import type { PlaceDetail, PlaceFeature, PlaceProperties } from '../services/api/types';
+import type {
+  AttributeValue,
+  PlaceDetail,
+  PlaceFeature,
+  PlaceProperties,
+  RouteDetail,
+} from '../services/api/types';
+import { CheapRulerService, distanceFromUser } from '../services/cheapRuler';
+import { CommentsStore } from './commentsStore';
+import { GalleryStore } from './galleryStore';
+import { RatingStore } from './ratingStore';
 import type { RootStore } from './rootStore';
+import { SECONDARY_PLACES_CATEGORY, secondaryPlacesCenter } from './secondaryMapPlacesStore';
 import type { LoadState, Position } from './services';
 
-/** The place whose detail is open. Loading and its sections come with the place detail. */
+/** How many of the secondary map's places near the place the detail lists. */
+export const NEARBY_SECONDARY_LIMIT = 5;
+
+/**
+ * A detail's attribute values in its category's order: for each attribute of the category's list that has
+ * a value, the first such value. Values of attributes outside the list are dropped, and so is everything
+ * when there is no list.
+ */
+export function orderAttributesValues(values: unknown, categoryAttributes: unknown): AttributeValue[] {
+  if (!Array.isArray(values) || !Array.isArray(categoryAttributes)) return [];
+  const firstById = new Map<number, AttributeValue>();
+  for (const value of values as AttributeValue[]) {
+    const id = Number(value?.attribute?.id);
+    if (!Number.isNaN(id) && !firstById.has(id)) firstById.set(id, value);
+  }
+  const ordered: AttributeValue[] = [];
+  const seen = new Set<number>();
+  for (const raw of categoryAttributes) {
+    const id = Number(raw);
+    if (seen.has(id)) continue;
+    seen.add(id);
+    const value = firstById.get(id);
+    if (value) ordered.push(value);
+  }
+  return ordered;
+}
+
+/** Puts a place or route record's values into its category's order, on the record itself. */
+export function withOrderedAttributes<T extends PlaceDetail | RouteDetail>(record: T): T {
+  record.attributes_values = orderAttributesValues(record.attributes_values, record.category?.attributes);
+  return record;
+}
+
+/** A path segment of a shared web link: the backend's slugs are plain, but nothing in them may reshape it. */
+export const linkSegment = (value: unknown): string => encodeURIComponent(String(value ?? ''));
+
+const isPlaceDetail = (detail: unknown): detail is PlaceDetail =>
+  typeof detail === 'object' && detail !== null && 'perms' in detail;
+
+/**
+ * The place whose detail is open: the record, its position, the secondary map's places near it, and the
+ * user's rating, the comments and the photos of it. Answers that arrive for a place no longer open are
+ * dropped.
+ */
 export class PlaceStore {
   placeDetail: PlaceDetail | PlaceProperties | undefined = undefined;
   state: LoadState = 'pending';
   nearbySecondaryPois: PlaceFeature[] = [];
   position: Position | undefined = undefined;
 
+  readonly commentsStore: CommentsStore;
+  readonly ratingStore: RatingStore;
+  readonly galleryStore: GalleryStore;
   readonly rootStore: RootStore;
+  /** The place open, by id; undefined after a reset. */
+  private openId: number | undefined = undefined;
+  private readonly ruler: CheapRulerService;
 
   constructor(rootStore: RootStore) {
     this.rootStore = rootStore;
-    makeAutoObservable(this, {
+    this.commentsStore = new CommentsStore('pois', rootStore);
+    this.ratingStore = new RatingStore('pois', rootStore);
+    this.galleryStore = new GalleryStore('pois', rootStore);
+    this.ruler = new CheapRulerService(() => rootStore.services.config.mapCenter.lat);
+    makeAutoObservable<PlaceStore, 'openId' | 'ruler'>(this, {
       rootStore: false,
+      commentsStore: false,
+      ratingStore: false,
+      galleryStore: false,
+      openId: false,
+      ruler: false,
       placeDetail: observableRef,
       nearbySecondaryPois: observableRef,
       position: observableRef,
     });
   }
 
-  setPlaceIncomplete(feature: PlaceFeature): void {
-    this.placeDetail = { ...feature.properties };
-    this.state = 'pending';
+  /** The place's web link for sharing and reports; empty without a record or before the map has loaded. */
+  get placeUrl(): string {
+    const detail = this.placeDetail;
+    if (!detail || !this.rootStore.mapStore.map) return '';
+    const base = this.rootStore.services.config.zelvoraWebAppUrl;
+    return `${base}/${linkSegment(detail.id)}-${linkSegment(detail.slug)}`;
   }
 
+  get canEdit(): boolean {
+    return isPlaceDetail(this.placeDetail) && this.placeDetail.perms?.can_edit === true;
+  }
+
+  /** Kilometres from the user to the place; undefined while either position is unknown. */
+  get distance(): number | undefined {
+    return distanceFromUser(
+      this.rootStore.userLocationStore.usersLocation,
+      this.position?.lat,
+      this.position?.lng,
+      this.ruler.getDistanceBetweenTwoCoords,
+    );
+  }
+
+  /**
+   * Opens a place from a map or list feature: its name and category show at once, and the record, the
+   * comments and the user's rating are asked for together. Resolves when those three have ended.
+   */
+  async setPlaceIncomplete(feature: PlaceFeature): Promise<void> {
+    const { id, name } = feature.properties;
+    this.resetProps();
+    this.placeDetail = { ...feature.properties };
+    this.openId = id;
+    this.rootStore.services.analytics.logEvent('place_view_detail', { placeId: id, placeName: name });
+    await Promise.all([
+      this.fetchPlace(id),
+      this.commentsStore.fetchComments(id),
+      this.ratingStore.fetchMyRating(id),
+    ]);
+  }
+
+  /** Loads (or reloads) the place record; resolves with it, or with nothing when the load fails. */
+  async fetchPlace(placeId: number): Promise<PlaceDetail | undefined> {
+    this.openId = placeId;
+    this.state = 'pending';
+    let record: PlaceDetail;
+    try {
+      record = await this.rootStore.services.api.getPlace(placeId);
+    } catch {
+      runInAction(() => {
+        if (this.openId === placeId) this.state = 'error';
+      });
+      return undefined;
+    }
+    withOrderedAttributes(record);
+    if (this.openId !== placeId) return record;
+    runInAction(() => {
+      this.placeDetail = record;
+      const coordinates = record.point?.coordinates;
+      if (Array.isArray(coordinates)) this.position = { lat: coordinates[1], lng: coordinates[0] };
+      void this.fetchMorePlaceInfo(record);
+      this.state = 'done';
+    });
+    return record;
+  }
+
+  /** Loads what surrounds the place: the secondary map's places near it, and its photos. */
+  async fetchMorePlaceInfo(place: PlaceDetail): Promise<void> {
+    const coordinates = place.point?.coordinates;
+    const nearby = Array.isArray(coordinates)
+      ? this.rootStore.services.api
+          .getSecondaryMapPlaces({
+            center: secondaryPlacesCenter(coordinates[1], coordinates[0]),
+            limit: NEARBY_SECONDARY_LIMIT,
+            categories: SECONDARY_PLACES_CATEGORY,
+          })
+          .then(
+            (features) =>
+              runInAction(() => {
+                if (this.openId === place.id) this.nearbySecondaryPois = features ?? [];
+              }),
+            () => undefined, // the previous list stays
+          )
+      : Promise.resolve();
+    await Promise.all([nearby, this.galleryStore.fetchPlaceGallery(place.id)]);
+  }
+
+  /** Forgets the place. */
   resetProps(): void {
+    this.openId = undefined;
     this.placeDetail = undefined;
     this.state = 'pending';
     this.nearbySecondaryPois = [];
     this.position = undefined;
+  }
+
+  /** Fast distance in kilometres between two positions. */
+  getDistance(from: Position, to: Position): number {
+    return this.ruler.distance(from.lat, from.lng, to.lat, to.lng);
   }
 }

@@ -1,0 +1,133 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { createDetailRootStore, janaLogin, logIn } from './__tests__/detailHarness';
+import { until } from './__tests__/harness';
+import { type FaultyBackend, startFaultyBackend } from './__tests__/mapBackend';
+
+let backend: FaultyBackend;
+let placeIds: number[] = [];
+let routeId: number;
+
+beforeAll(async () => {
+  backend = await startFaultyBackend();
+  const t = createDetailRootStore({ domain: backend.url });
+  const features = (await t.api.getPlaces()).features;
+  placeIds = [];
+  for (const feature of features) {
+    if ((await t.api.getComments(feature.properties.id, 'pois')).length > 0)
+      placeIds.push(feature.properties.id);
+    if (placeIds.length === 8) break;
+  }
+  routeId = (await t.api.getRoutes()).features[0].properties.id;
+});
+afterAll(async () => {
+  await backend.close();
+});
+afterEach(async () => {
+  await backend.setFaults([]);
+});
+
+let next = 0;
+
+/** Jana, logged in, with the comments of a place that has some loaded. */
+async function section() {
+  const t = createDetailRootStore({ domain: backend.url });
+  await logIn(t, janaLogin);
+  const id = placeIds[next++];
+  const store = t.rootStore.placeStore.commentsStore;
+  await store.fetchComments(id);
+  expect(store.comments.length).toBeGreaterThan(0);
+  t.network.requests.length = 0;
+  t.recordings.analytics.length = 0;
+  return { t, id, store };
+}
+
+const commentRequests = (t: { network: { requests: { method: string; path: string }[] } }) =>
+  t.network.requests.filter((r) => r.path.includes('/comments/')).map((r) => `${r.method} ${r.path}`);
+
+describe('addComment', () => {
+  it('posts the text, logs it and puts the new comment first, marked for its entrance', async () => {
+    const { t, id, store } = await section();
+    const before = store.comments;
+
+    const comment = await store.addComment('Sladké a šťavnaté', id);
+
+    expect(comment).toMatchObject({ text: 'Sladké a šťavnaté', animateOnAdd: true });
+    expect(store.comments).toEqual([comment, ...before]);
+    expect(commentRequests(t)).toEqual([`POST maps/9288/pois/${id}/comments/`]);
+    expect(t.recordings.analytics).toEqual([
+      { type: 'event', name: 'route_comment_add', params: { placeid: id } },
+    ]);
+  });
+
+  it('rejects without an id, sending nothing', async () => {
+    const { t, store } = await section();
+    await expect(store.addComment('text', undefined as unknown as number)).rejects.toBeUndefined();
+    expect(commentRequests(t)).toEqual([]);
+  });
+
+  it('rejects and leaves the list as it was when the post fails', async () => {
+    const { id, store } = await section();
+    const before = store.comments;
+    await backend.setFaults([{ path: `/pois/${id}/comments/`, method: 'POST', status: 500 }]);
+    await expect(store.addComment('text', id)).rejects.toBeUndefined();
+    expect(store.comments).toBe(before);
+  });
+
+  it('keeps a comment added while the list is still on its way', async () => {
+    const { t, id, store } = await section();
+    const release = t.network.hold((r) => r.method === 'GET' && r.path.endsWith('/comments/'));
+    const loading = store.fetchComments(id);
+    await until(() => commentRequests(t).length === 1);
+
+    const comment = await store.addComment('Přidáno mezitím', id);
+    release();
+    const answer = await loading;
+
+    expect(answer!.map((c) => c.id)).not.toContain(comment.id);
+    expect(store.comments[0]).toBe(comment);
+    expect(store.comments.slice(1)).toEqual(answer);
+  });
+});
+
+describe('removeComment', () => {
+  it('deletes the comment and loads the list again from the backend', async () => {
+    const { t, id, store } = await section();
+    const comment = await store.addComment('Smažu', id);
+    t.network.requests.length = 0;
+
+    await store.removeComment(comment.id, id);
+
+    expect(commentRequests(t)).toEqual([
+      `DELETE maps/9288/pois/${id}/comments/${comment.id}/`,
+      `GET maps/9288/pois/${id}/comments/`,
+    ]);
+    expect(store.comments.map((c) => c.id)).not.toContain(comment.id);
+  });
+
+  it('rejects and does not reload when the deletion fails', async () => {
+    const { t, id, store } = await section();
+    const before = store.comments;
+    await backend.setFaults([{ path: `/comments/${before[0].id}/`, method: 'DELETE', status: 500 }]);
+    await expect(store.removeComment(before[0].id, id)).rejects.toBeUndefined();
+    expect(store.comments).toBe(before);
+    expect(commentRequests(t)).toEqual([`DELETE maps/9288/pois/${id}/comments/${before[0].id}/`]);
+  });
+});
+
+describe('fetchComments', () => {
+  it('leaves the list as it was and gives nothing when the load fails', async () => {
+    const { id, store } = await section();
+    const before = store.comments;
+    await backend.setFaults([{ path: `/pois/${id}/comments/`, method: 'GET', status: 500 }]);
+    await expect(store.fetchComments(id)).resolves.toBeUndefined();
+    expect(store.comments).toBe(before);
+  });
+
+  it('loads a route’s comments from the route', async () => {
+    const t = createDetailRootStore({ domain: backend.url });
+    const list = await t.rootStore.routeStore.commentsStore.fetchComments(routeId);
+    expect(Array.isArray(list)).toBe(true);
+    expect(commentRequests(t)).toEqual([`GET maps/9288/routes/${routeId}/comments/`]);
+  });
+});

@@ -1,0 +1,111 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+
+import type { Comment, Kind } from '../services/api/types';
+import type { RootStore } from './rootStore';
+
+/** A comment as the backend sends it; `animateOnAdd` marks the one the user has just added. */
+export interface DetailComment extends Comment {
+  animateOnAdd?: boolean;
+}
+
+const hasId = (id: unknown) => id !== undefined && id !== null && id !== '';
+
+/**
+ * The comments of one place or route ("pois" or "routes"), in the backend's order. Only the newest list
+ * asked for is shown, and only while its detail is open.
+ */
+export class CommentsStore {
+  comments: DetailComment[] = [];
+
+  readonly kind: Kind;
+  readonly rootStore: RootStore;
+  private recordId: number | undefined = undefined;
+  private lastRequest = 0;
+  private shownRequest = 0;
+  /** Comments added since a list was asked for, which that list may not hold yet. */
+  private added: { afterRequest: number; comment: DetailComment }[] = [];
+
+  constructor(kind: Kind, rootStore: RootStore) {
+    this.kind = kind;
+    this.rootStore = rootStore;
+    makeAutoObservable<CommentsStore, 'recordId' | 'lastRequest' | 'shownRequest' | 'added'>(this, {
+      kind: false,
+      rootStore: false,
+      recordId: false,
+      lastRequest: false,
+      shownRequest: false,
+      added: false,
+      comments: observableRef,
+    });
+  }
+
+  /** Loads the detail's comments; resolves with the list, or with nothing when the load fails. */
+  async fetchComments(id: number): Promise<DetailComment[] | undefined> {
+    this.follow(id);
+    const ticket = ++this.lastRequest;
+    let list: DetailComment[];
+    try {
+      const answer = await this.rootStore.services.api.getComments(id, this.kind);
+      list = Array.isArray(answer) ? answer : [];
+    } catch (error) {
+      console.debug('Comments could not be loaded', error);
+      return undefined;
+    }
+    runInAction(() => {
+      if (this.recordId !== id || ticket <= this.shownRequest) return;
+      this.shownRequest = ticket;
+      const missing = this.added
+        .filter((entry) => entry.afterRequest >= ticket && !list.some((c) => c.id === entry.comment.id))
+        .map((entry) => entry.comment);
+      this.added = this.added.filter((entry) => entry.afterRequest >= ticket);
+      this.comments = missing.length === 0 ? list : missing.concat(list);
+    });
+    return list;
+  }
+
+  /** Posts a comment and puts it first; rejects without a reason without an id or when the post fails. */
+  async addComment(text: string, id: number): Promise<DetailComment> {
+    if (!hasId(id)) throw undefined;
+    this.follow(id);
+    const { api, analytics } = this.rootStore.services;
+    let comment: DetailComment;
+    try {
+      comment = await api.addComment(id, text, this.kind);
+    } catch {
+      throw undefined;
+    }
+    analytics.logEvent('route_comment_add', { placeid: id });
+    comment.animateOnAdd = true;
+    runInAction(() => {
+      if (this.recordId !== id) return;
+      this.added.push({ afterRequest: this.lastRequest, comment });
+      this.comments = [comment, ...this.comments.filter((c) => c.id !== comment.id)];
+    });
+    return comment;
+  }
+
+  /**
+   * Deletes one comment and loads the list again from the backend. Rejects without a reason when the
+   * deletion fails (the list is then left as it was).
+   */
+  async removeComment(commentId: number, id: number): Promise<void> {
+    if (!hasId(id) || !hasId(commentId)) throw undefined;
+    try {
+      await this.rootStore.services.api.removeComment(id, commentId, this.kind);
+    } catch {
+      throw undefined;
+    }
+    runInAction(() => {
+      this.added = this.added.filter((entry) => entry.comment.id !== commentId);
+    });
+    await this.fetchComments(id);
+  }
+
+  /** Another detail is open: the comments shown so far belong to the previous one. */
+  private follow(id: number): void {
+    if (this.recordId === id) return;
+    this.recordId = id;
+    this.added = [];
+    this.comments = [];
+  }
+}
