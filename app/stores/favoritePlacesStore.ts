@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
+import { isHttpFailure } from '../services/api/apiClient';
 import type { PlaceFeature } from '../services/api/types';
 import { matchPlaces } from './collectionMatch';
 import type { RootStore } from './rootStore';
@@ -41,8 +42,12 @@ export class FavoritePlacesStore {
     }
   }
 
+  /** Adds the place to the favourites; it goes first in the list. A failure changes nothing and rejects. */
   async addPlace(id: number): Promise<void> {
-    await this.rootStore.services.api.addUserFavoritePlace(id);
+    const { api } = this.rootStore.services;
+    const mark = loginMark(api);
+    await api.addUserFavoritePlace(id);
+    if (!isSameLogin(api, mark)) return;
     runInAction(() => {
       const place = this.rootStore.placesStore.places.find((p) => Number(p.properties.id) === Number(id));
       if (place) this.places = [place, ...this.places.filter((p) => p !== place)];
@@ -50,19 +55,30 @@ export class FavoritePlacesStore {
     });
   }
 
+  /**
+   * Takes the place off the favourites at once and tells the backend; when the backend refuses, the place
+   * comes back at the end of the list and `state` becomes "error". A place the backend no longer counts
+   * among the favourites (404, e.g. because the place itself was deleted) is removed all the same.
+   */
   async removePlace(id: number): Promise<void> {
     const place = this.places.find((p) => Number(p.properties.id) === Number(id));
     if (!place) return;
+    const { api } = this.rootStore.services;
+    const mark = loginMark(api);
     this.places = this.places.filter((p) => p !== place);
     try {
-      await this.rootStore.services.api.removeUserFavoritePlace(id);
-      runInAction(() => this.rootStore.placesStore.updatePlacesIsFavorite([id], false));
-    } catch {
-      runInAction(() => {
-        this.places = [...this.places, place];
-        this.state = 'error';
-      });
+      await api.removeUserFavoritePlace(id);
+    } catch (error) {
+      if (!(isHttpFailure(error) && error.status === 404)) {
+        if (!isSameLogin(api, mark)) return;
+        runInAction(() => {
+          if (!this.places.includes(place)) this.places = [...this.places, place];
+          this.state = 'error';
+        });
+        return;
+      }
     }
+    runInAction(() => this.rootStore.placesStore.updatePlacesIsFavorite([id], false));
   }
 
   getIsPlaceInFavorites(id: number | string): boolean {

@@ -40,14 +40,18 @@ export class MyPlacesStore {
     }
   }
 
+  /**
+   * Deletes one of the user's places: it leaves the list at once, and on success the favourites too. When
+   * the backend refuses, the place comes back at the end of the list and the promise rejects.
+   */
   async removePlace(id: number): Promise<void> {
     const place = this.places.find((p) => Number(p.properties.id) === Number(id));
-    this.places = this.places.filter((p) => p !== place);
+    if (place) this.places = this.places.filter((p) => p !== place);
     try {
       await this.rootStore.services.api.deletePoi(id);
     } catch (error) {
       runInAction(() => {
-        if (place) this.places = [...this.places, place];
+        if (place && !this.places.includes(place)) this.places = [...this.places, place];
       });
       throw error;
     }
