@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   type NavigationProp,
   type RouteProp,
@@ -59,18 +59,14 @@ function ActivationContent() {
       )}
       {activationState === 'done' && (
         <>
-          <MaterialCommunityIcons
-            name="check-circle-outline"
-            size={72}
-            color={appStylesValues.successColor}
-          />
+          <MaterialIcons name="check-circle-outline" size={72} color={appStylesValues.successColor} />
           <AppText style={styles.text}>{translate.get('activation_title_success')}</AppText>
           <AppButton title={translate.get('go_back_to_app')} onPress={goBackToApp} />
         </>
       )}
       {activationState === 'error' && (
         <>
-          <MaterialCommunityIcons name="alert-circle-outline" size={72} color={appStylesValues.errorColor} />
+          <MaterialIcons name="error-outline" size={72} color={appStylesValues.errorColor} />
           <AppText style={styles.text}>{translate.get('activation_title_error')}</AppText>
           <AppButton title={translate.get('try_again')} onPress={activate} />
         </>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
@@ -15,7 +15,7 @@ import { getRegisterForm } from './registerForm';
 function RegistrationSent() {
   return (
     <View style={styles.success}>
-      <MaterialCommunityIcons name="check-circle" size={72} color={appStylesValues.successColor} />
+      <MaterialIcons name="check-circle" size={72} color={appStylesValues.successColor} />
       <AppText style={styles.successTitle} role="heading">
         {translate.get('registration_title_success')}
       </AppText>
