@@ -1,7 +1,6 @@
 import { computed, makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import type { AttributeFilter, GeoPoint, RouteFeature } from '../services/api/types';
-import { CheapRulerService, distanceFromUser } from '../services/cheapRuler';
 import { categoryOf, firstCategoryById } from './categoriesStore';
 import type { RootStore } from './rootStore';
 import type { LoadState } from './services';
@@ -51,14 +50,11 @@ export class RoutesStore {
   state: LoadState = 'pending';
 
   readonly rootStore: RootStore;
-  private readonly ruler: CheapRulerService;
 
   constructor(rootStore: RootStore) {
     this.rootStore = rootStore;
-    this.ruler = new CheapRulerService(() => rootStore.services.config.mapCenter.lat);
-    makeAutoObservable<RoutesStore, 'ruler'>(this, {
+    makeAutoObservable(this, {
       rootStore: false,
-      ruler: false,
       routes: observableRef,
       // kept between reads, so the clustering index and the map hold the same end-point records
       routesAsPois: computed({ keepAlive: true }),
@@ -89,10 +85,11 @@ export class RoutesStore {
         ? features
         : features.filter((route) => wanted.includes(Number(route.properties?.category)));
     const categories = firstCategoryById(this.rootStore.categoriesStore.categories);
+    const location = this.rootStore.userLocationStore;
     for (const route of routes) {
       const line = Array.isArray(route.geometry?.coordinates) ? route.geometry.coordinates : [];
       route.latLngCoordinates = line.map(([longitude, latitude]) => ({ latitude, longitude }));
-      route.distance = line.length > 0 ? this.distanceFromUser(line[0][1], line[0][0]) : undefined;
+      route.distance = line.length > 0 ? location.getDistanceFromUser(line[0][1], line[0][0]) : undefined;
       route.category = categoryOf(categories, route.properties?.category);
     }
     runInAction(() => {
@@ -105,14 +102,5 @@ export class RoutesStore {
   /** Empties the list; the load state stays. */
   reset(): void {
     this.routes = [];
-  }
-
-  private distanceFromUser(lat: number, lng: number): number | undefined {
-    const location = this.rootStore.userLocationStore as unknown as {
-      getDistanceFromUser?: (lat: number, lng: number) => number | undefined;
-      usersLocation?: { lat: number; lng: number } | null;
-    };
-    if (typeof location?.getDistanceFromUser === 'function') return location.getDistanceFromUser(lat, lng);
-    return distanceFromUser(location?.usersLocation, lat, lng, this.ruler.getDistanceBetweenTwoCoords);
   }
 }
