@@ -1,6 +1,7 @@
 // npm run build:web: the web app into dist/, served by the backend at "/".
 // With --e2e: the browser tests' build into .tmp/dist-e2e/, with the test hooks switched on
 // (TARPEL_TEST_HOOKS=1 exposes the recorders of the cloud-service adapters as globalThis.__TARPEL_TEST__).
+import { copyMapWorker } from './copy-map-worker.mjs';
 import { runOrExit } from './lib.mjs';
 
 export const E2E_OUTPUT_DIR = '.tmp/dist-e2e';
@@ -15,6 +16,7 @@ const env = {
   ...(e2e ? { TARPEL_TEST_HOOKS: '1' } : {}),
 };
 
+copyMapWorker();
 await runOrExit('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
   env,
 });

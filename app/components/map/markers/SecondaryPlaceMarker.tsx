@@ -1,0 +1,44 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Category, PlaceFeature } from '../../../services/api/types';
+
+export interface SecondaryPlaceMarkerProps {
+  place: PlaceFeature;
+  /** The place's category in the secondary map, when it is known. */
+  placeCategory?: Category | null;
+}
+
+/** A secondary map's place: a small disc in its category's colour with the category's initial. */
+export const SecondaryPlaceMarker = memo(function SecondaryPlaceMarker({
+  place,
+  placeCategory,
+}: SecondaryPlaceMarkerProps) {
+  const initial = Array.from(place.properties?.category_name?.en ?? '')[0] ?? '';
+  const color = placeCategory?.color ? `#${placeCategory.color}` : undefined;
+  return (
+    <View style={[styles.disc, color ? { backgroundColor: color } : null]} pointerEvents="none">
+      <Text allowFontScaling={false} style={styles.initial}>
+        {initial}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  disc: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 1,
+    borderColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: {
+    color: '#ffffff',
+    fontSize: 12,
+    lineHeight: 14,
+    textAlign: 'center',
+  },
+});

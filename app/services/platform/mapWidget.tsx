@@ -1,0 +1,122 @@
+// The map widget on a phone: the platform's map (Google Maps on Android) through react-native-maps.
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import MapView, { Marker, Polyline, PROVIDER_GOOGLE, UrlTile } from 'react-native-maps';
+
+import type {
+  LatLng,
+  MapLineProps,
+  MapMarkerProps,
+  MapTileOverlayProps,
+  MapWidgetHandle,
+  MapWidgetProps,
+} from './mapWidgetTypes';
+
+export type * from './mapWidgetTypes';
+
+/** How long a marker follows its content after it was (re)drawn, so that fonts and layout can settle. */
+const MARKER_SETTLE_MS = 400;
+
+export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function MapWidget(props, ref) {
+  const map = useRef<MapView>(null);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      animateToRegion: (region, duration) => map.current?.animateToRegion(region, duration),
+      fitToElements: () => map.current?.fitToElements({ animated: true }),
+      getMapBoundaries: async () => {
+        if (!map.current) throw new Error('The map is not shown');
+        return map.current.getMapBoundaries();
+      },
+    }),
+    [],
+  );
+
+  const isStatic = !!props.staticMap;
+  return (
+    <MapView
+      ref={map}
+      provider={PROVIDER_GOOGLE}
+      style={props.style ?? StyleSheet.absoluteFill}
+      initialRegion={props.initialRegion}
+      region={props.region}
+      mapType={props.baseMap ?? 'standard'}
+      customMapStyle={props.baseMap === 'standard' ? props.customMapStyle : undefined}
+      maxZoomLevel={props.maxZoomLevel}
+      rotateEnabled={false}
+      pitchEnabled={false}
+      showsMyLocationButton={false}
+      toolbarEnabled={false}
+      showsPointsOfInterests={false}
+      showsTraffic={false}
+      showsBuildings={false}
+      showsIndoors={false}
+      showsCompass={!isStatic}
+      zoomEnabled={!isStatic}
+      scrollEnabled={!isStatic}
+      liteMode={isStatic}
+      showsUserLocation={props.showsUserLocation}
+      userLocationAnnotationTitle={props.userLocationTitle}
+      onMapReady={props.onMapReady}
+      onRegionChangeComplete={(region) => props.onRegionChangeComplete?.(region)}
+      onPress={(event) => props.onPress?.(event.nativeEvent.coordinate)}
+      onLayout={props.onLayout}
+      accessibilityLabel={props.accessibilityLabel}
+    >
+      {props.children}
+    </MapView>
+  );
+});
+
+export function MapWidgetMarker(props: MapMarkerProps) {
+  // The platform draws a marker's content into a bitmap; following every change would redraw all markers
+  // on every frame. It follows the content only for a moment after it was first drawn or asked to redraw.
+  const [tracking, setTracking] = useState(true);
+  useEffect(() => {
+    setTracking(true);
+    const timer = setTimeout(() => setTracking(false), MARKER_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [props.redrawKey]);
+
+  return (
+    <Marker
+      identifier={props.identifier}
+      coordinate={props.coordinate}
+      anchor={props.anchor}
+      centerOffset={props.offsetY ? { x: 0, y: props.offsetY } : undefined}
+      zIndex={props.zIndex}
+      tracksViewChanges={tracking}
+      stopPropagation
+      onPress={props.onPress}
+      accessibilityLabel={props.accessibilityLabel}
+      testID={props.testID}
+    >
+      {props.children}
+    </Marker>
+  );
+}
+
+export function MapWidgetLine(props: MapLineProps) {
+  return (
+    <Polyline
+      coordinates={props.coordinates as LatLng[]}
+      strokeColor={props.strokeColor}
+      strokeWidth={props.strokeWidth}
+      tappable={!!props.onPress}
+      onPress={props.onPress}
+    />
+  );
+}
+
+export function MapWidgetTileOverlay(props: MapTileOverlayProps) {
+  if (!props.urlTemplate) return null;
+  return (
+    <UrlTile
+      urlTemplate={props.urlTemplate}
+      minimumZ={props.minimumZ}
+      maximumZ={props.maximumZ}
+      zIndex={props.zIndex}
+    />
+  );
+}
