@@ -311,13 +311,25 @@ describe('social sign-up through the development identity provider', () => {
     expect(new URLSearchParams(cancelled.hash.slice(1)).get('error')).toBe('access_denied');
   });
 
-  it.each(['https://evil.example.com/cb', 'javascript:alert(1)', 'http://user:pw@127.0.0.1/cb', ''])(
-    'refuses to redirect to %j',
-    async (redirect) => {
-      const res = await server.api(
-        `/dev-idp/facebook/authorize?redirect_uri=${encodeURIComponent(redirect)}&state=x`,
-      );
-      expect(res.status).toBe(400);
-    },
-  );
+  it("accepts the phone app's own return address", async () => {
+    const redirect = 'tarpel://social-sign-in';
+    const page = await server.api(
+      `/dev-idp/google/authorize?redirect_uri=${encodeURIComponent(redirect)}&state=s2`,
+    );
+    expect(page.status).toBe(200);
+  });
+
+  it.each([
+    'https://evil.example.com/cb',
+    'javascript:alert(1)',
+    'http://user:pw@127.0.0.1/cb',
+    '',
+    'tarpel://elsewhere',
+    'otherapp://social-sign-in',
+  ])('refuses to redirect to %j', async (redirect) => {
+    const res = await server.api(
+      `/dev-idp/facebook/authorize?redirect_uri=${encodeURIComponent(redirect)}&state=x`,
+    );
+    expect(res.status).toBe(400);
+  });
 });

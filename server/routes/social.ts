@@ -35,6 +35,7 @@ function audience(app: App, provider: Provider): string {
 }
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const APP_SCHEME = 'tarpel';
 
 /** Only our own origin, the web app and loopback addresses may receive a token: no open redirect. */
 function checkedRedirect(ctx: Ctx, raw: string | null): URL {
@@ -50,11 +51,12 @@ function checkedRedirect(ctx: Ctx, raw: string | null): URL {
   } catch {
     // a malformed setting adds nothing
   }
-  const ok =
+  const web =
     (url.protocol === 'http:' || url.protocol === 'https:') &&
-    !url.username &&
-    !url.password &&
     (allowedOrigins.has(url.origin) || loopbackHosts.has(url.hostname));
+  // the phone app's own return address, opened by its sign-in session
+  const app = url.protocol === `${APP_SCHEME}:` && url.hostname === 'social-sign-in';
+  const ok = (web || app) && !url.username && !url.password;
   if (!ok) throw badRequest({ redirect_uri: ['This redirect address is not allowed.'] });
   return url;
 }
