@@ -9,7 +9,7 @@ import { StoresProvider } from './components/StoresProvider';
 import { ToastHost } from './components/ToastHost';
 import { flushPendingNavigation, navigationRef } from './navigation/navigationRef';
 import { RootStack } from './navigation/RootStack';
-import { createAppLifecycle } from './services/appLifecycle';
+import { activeLeafRouteName, type AppLifecycle, createAppLifecycle } from './services/appLifecycle';
 import { createPlatformLifecycleDeps } from './services/appLifecyclePlatform';
 import { rootStore } from './stores';
 import type { RootStore } from './stores/rootStore';
@@ -18,9 +18,14 @@ import { appStylesValues, uiKitTheme } from './theme';
 declare global {
   /** The root store, for browser tests; only in builds with the test hooks. */
   var __TARPEL_STORES__: RootStore | undefined;
+  /** The navigation container, for browser tests; only in builds with the test hooks. */
+  var __TARPEL_NAVIGATION__: typeof navigationRef | undefined;
 }
 
-if (globalThis.__TARPEL_TEST__) globalThis.__TARPEL_STORES__ = rootStore;
+if (globalThis.__TARPEL_TEST__) {
+  globalThis.__TARPEL_STORES__ = rootStore;
+  globalThis.__TARPEL_NAVIGATION__ = navigationRef;
+}
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -32,6 +37,16 @@ const navigationTheme: Theme = {
     text: appStylesValues.defaultFontColor,
   },
 };
+
+/** Runs the start-up when the widget tree is first shown (the safe-area provider draws it once it knows
+ * the insets), after the toast host is in place; ends the subscriptions when it is removed. */
+function Lifecycle({ lifecycle }: { lifecycle: AppLifecycle }) {
+  useEffect(() => {
+    void lifecycle.onFirstShown();
+    return () => lifecycle.dispose();
+  }, [lifecycle]);
+  return null;
+}
 
 /**
  * The application's root widget. The alert host stays outside the error boundary, so that the boundary's
@@ -48,29 +63,31 @@ export function App() {
     ),
   );
 
-  useEffect(() => {
-    void lifecycle.onFirstShown();
-    return () => lifecycle.dispose();
-  }, [lifecycle]);
-
   return (
-    <SafeAreaProvider>
+    <>
       <ErrorBoundary name="app">
         <StoresProvider rootStore={rootStore}>
           <ActionSheetProvider>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme}
-              onReady={flushPendingNavigation}
-              onStateChange={(state) => lifecycle.onNavigationStateChange(state)}
-            >
-              <RootStack />
-            </NavigationContainer>
+            <SafeAreaProvider>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                onReady={() => {
+                  // the first screen is reported by the start-up itself, not as a navigation change
+                  lifecycle.latestRouteName = activeLeafRouteName(navigationRef.getRootState()) ?? '';
+                  flushPendingNavigation();
+                }}
+                onStateChange={(state) => lifecycle.onNavigationStateChange(state)}
+              >
+                <RootStack />
+              </NavigationContainer>
+              <ToastHost />
+              <Lifecycle lifecycle={lifecycle} />
+            </SafeAreaProvider>
           </ActionSheetProvider>
         </StoresProvider>
       </ErrorBoundary>
-      <ToastHost />
       <AlertHost />
-    </SafeAreaProvider>
+    </>
   );
 }

@@ -1,6 +1,6 @@
 // Helpers for driving the app in the page: open it, wait for the tab bar, read what the test hooks
 // recorded, and write the app's stored data the way the app itself keeps it (IndexedDB "tarpel", "kv").
-import type { Page, Request } from 'playwright-core';
+import type { Frame, Page, Request } from 'playwright-core';
 
 import type { Backend } from './server';
 
@@ -15,6 +15,33 @@ export async function openApp(page: Page, backend: Backend, path = '/'): Promise
 
 export async function waitForTabBar(page: Page): Promise<void> {
   await page.getByTestId('MapTab').waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+export interface CurrentRoute {
+  name: string;
+  params?: Record<string, unknown>;
+}
+
+/** The active leaf route of the navigation, or null before the navigation is shown. */
+export function currentRoute(page: Page): Promise<CurrentRoute | null> {
+  return page.evaluate(() => {
+    const route = globalThis.__TARPEL_NAVIGATION__?.getCurrentRoute();
+    return route
+      ? (JSON.parse(JSON.stringify({ name: route.name, params: route.params })) as CurrentRoute)
+      : null;
+  });
+}
+
+/** Waits until the active leaf route has the name. */
+export function waitForRoute(page: Page, name: string, timeoutMs = 10_000): Promise<CurrentRoute> {
+  return eventually(
+    async () => {
+      const route = await currentRoute(page);
+      return route?.name === name ? route : null;
+    },
+    `the route ${name}`,
+    timeoutMs,
+  );
 }
 
 export type AnalyticsCall =
@@ -95,20 +122,45 @@ export interface RecordedRequest {
   url: string;
   method: string;
   authorization: string | undefined;
+  /** The API client asks for JSON; a connectivity probe of the same address does not. */
+  fromApiClient: boolean;
 }
 
-/** Records the page's requests to "/api/v1/" paths from now on. */
-export function recordApiRequests(page: Page): RecordedRequest[] {
+/**
+ * Records the page's requests to "/api/v1/" paths from now on, or, with `fromNextNavigation`, those of the
+ * next document only (not the late ones of the document being left).
+ */
+export function recordApiRequests(page: Page, { fromNextNavigation = false } = {}): RecordedRequest[] {
   const recorded: RecordedRequest[] = [];
+  let recording = !fromNextNavigation;
+  if (!recording) {
+    const onNavigated = (frame: Frame) => {
+      if (frame !== page.mainFrame()) return;
+      recording = true;
+      page.off('framenavigated', onNavigated);
+    };
+    page.on('framenavigated', onNavigated);
+  }
   page.on('request', (request: Request) => {
-    if (!new URL(request.url()).pathname.startsWith('/api/v1/')) return;
+    if (!recording || !new URL(request.url()).pathname.startsWith('/api/v1/')) return;
+    const headers = request.headers();
     recorded.push({
       url: request.url(),
       method: request.method(),
-      authorization: request.headers().authorization,
+      authorization: headers.authorization,
+      fromApiClient: headers.accept === 'application/json',
     });
   });
   return recorded;
+}
+
+/** Waits until the start-up has asked the backend for the user (and had its answer), then a little more. */
+export async function waitForStartup(page: Page): Promise<void> {
+  await eventually(
+    () => page.evaluate(() => globalThis.__TARPEL_STORES__?.userStore.state !== 'pending'),
+    'the start-up to confirm the login',
+  );
+  await page.waitForTimeout(500);
 }
 
 /** Waits until `check` holds, polling; fails with `what` after the timeout. */

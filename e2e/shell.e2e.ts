@@ -1,0 +1,308 @@
+// The app shell in a browser: start-up, tab bar, languages, screen tracking, the stored backend address,
+// activation links, the developer gate and settings, an offline start and a restored login.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import {
+  analyticsCalls,
+  AUTH_TOKEN_KEY,
+  BACKEND_URI_KEY,
+  currentRoute,
+  eventually,
+  loginThroughApi,
+  openApp,
+  readStoredItems,
+  recordApiRequests,
+  screenshot,
+  setting,
+  toastsShown,
+  useE2e,
+  USER_KEY,
+  waitForRoute,
+  waitForStartup,
+  waitForTabBar,
+  writeStoredItems,
+} from './harness';
+
+const e2e = useE2e();
+
+const TABS = ['PlacesListTab', 'MapTab', 'FavoritesTab', 'ProfileTab', 'MoreTab'];
+const CZECH_TITLES = ['Seznam', 'Mapa', 'Oblíbené', 'Váš profil', 'Více'];
+const ENGLISH_TITLES = ['List', 'Map', 'Favorites', 'Your profile', 'More'];
+
+async function tabBar(page: Page) {
+  return Promise.all(
+    TABS.map(async (route) => {
+      const tab = page.getByTestId(route);
+      const box = await tab.boundingBox();
+      return {
+        route,
+        x: box?.x ?? Number.NaN,
+        label: await tab.getAttribute('aria-label'),
+        // the icon's glyph comes first; the title is the last line of the visible text
+        title: (await tab.innerText()).trim().split('\n').pop()?.trim(),
+        selected: (await tab.getAttribute('aria-selected')) === 'true',
+      };
+    }),
+  );
+}
+
+async function userOf(page: Page) {
+  return page.evaluate(() => {
+    const userStore = globalThis.__TARPEL_STORES__?.userStore;
+    return { email: userStore?.user?.email ?? null, state: userStore?.state ?? null };
+  });
+}
+
+describe('start-up', () => {
+  it.each([
+    ['cs-CZ', CZECH_TITLES],
+    ['de-DE', CZECH_TITLES],
+    ['en-US', ENGLISH_TITLES],
+  ])(
+    'with the locale %s opens on the map tab, the five tabs in order with their titles',
+    async (locale, titles) => {
+      const page = await e2e.newPage({ locale });
+      const requests = recordApiRequests(page);
+      await openApp(page, e2e.backend);
+
+      const tabs = await tabBar(page);
+      expect(tabs.map((tab) => tab.title)).toEqual(titles);
+      expect(tabs.map((tab) => tab.label)).toEqual(titles);
+      const xs = tabs.map((tab) => tab.x);
+      expect([...xs].sort((a, b) => a - b)).toEqual(xs);
+      expect(tabs.filter((tab) => tab.selected).map((tab) => tab.route)).toEqual(['MapTab']);
+      await waitForRoute(page, 'MapScreen');
+
+      // the start-up sequence loads the map data from the page's own backend
+      await eventually(
+        () => requests.some((request) => request.url === `${e2e.backend.url}/api/v1/maps/9288/`),
+        'the map record request',
+      );
+      if (locale === 'cs-CZ') await screenshot(page, 'shell-map-cs');
+    },
+  );
+
+  it('reports the first screen view and then every change of the active route', async () => {
+    const page = await e2e.newPage();
+    await openApp(page, e2e.backend);
+    await eventually(async () => (await analyticsCalls(page)).length > 0, 'analytics calls');
+    const events = async () =>
+      (await analyticsCalls(page)).flatMap((call) =>
+        call.type === 'event' ? [{ name: call.name, params: call.params ?? {} }] : [],
+      );
+    expect(await events()).toEqual([
+      { name: 'MapTab', params: {} },
+      { name: 'screen_view', params: { screenName: 'MapTab' } },
+    ]);
+
+    await page.getByTestId('PlacesListTab').click();
+    await waitForRoute(page, 'PlacesListScreen');
+    await page.getByTestId('MapTab').click();
+    await waitForRoute(page, 'MapScreen');
+    const screens = (await events()).map((event) => event.name).filter((name) => /Screen$|Tab$/.test(name));
+    expect(screens).toEqual(['MapTab', 'PlacesListScreen', 'MapScreen']);
+    expect((await events()).filter((event) => event.name === 'screen_view')).toHaveLength(1);
+  });
+
+  it('sends every request of the run, the first map request included, to a stored backend address', async () => {
+    const other = await e2e.startExtraBackend();
+    const page = await e2e.newPage();
+    await openApp(page, e2e.backend);
+    await writeStoredItems(page, { [BACKEND_URI_KEY]: other.url });
+
+    const requests = recordApiRequests(page, { fromNextNavigation: true });
+    await page.reload();
+    await waitForTabBar(page);
+    await eventually(
+      () => requests.some((request) => request.url === `${other.url}/api/v1/maps/9288/`),
+      'the map record request to the stored backend',
+    );
+    await waitForStartup(page);
+    const fromClient = requests.filter((request) => request.fromApiClient);
+    expect(fromClient.find((request) => request.url.endsWith('/api/v1/maps/9288/'))?.url).toBe(
+      `${other.url}/api/v1/maps/9288/`,
+    );
+    expect(fromClient.filter((request) => !request.url.startsWith(`${other.url}/api/v1/`))).toEqual([]);
+  });
+
+  it('shows a stored login at once, before the backend has confirmed it', async () => {
+    const { token, user } = await loginThroughApi(e2e.backend);
+    const page = await e2e.newPage();
+    await openApp(page, e2e.backend);
+    await writeStoredItems(page, { [AUTH_TOKEN_KEY]: token, [USER_KEY]: JSON.stringify(user) });
+    await e2e.backend.setFaults([{ path: '^/api/v1/auth/me/', latencyMs: 4000 }]);
+
+    const requests = recordApiRequests(page);
+    await page.reload();
+    await waitForTabBar(page);
+    await expect(eventually(async () => (await userOf(page)).email, 'the restored user', 2000)).resolves.toBe(
+      user.email,
+    );
+    // the backend has not answered yet: the user came from the stored copy
+    expect((await userOf(page)).state).toBe('pending');
+    expect(await analyticsCalls(page)).toContainEqual({
+      type: 'userProperty',
+      name: 'login_status',
+      value: 'logged_in',
+    });
+    await eventually(async () => (await userOf(page)).state === 'done', 'the confirmed login', 10_000);
+    const me = requests.find((request) => request.url.endsWith('/api/v1/auth/me/'));
+    expect(me?.authorization).toBe(`Token ${token}`);
+  });
+
+  it('shows the offline toast once when it starts without a network', async () => {
+    const page = await e2e.newPage();
+    const { context } = e2e.contextOf(page);
+    // the browser is offline: the app's files still come (through the test), its requests do not
+    await e2e.backend.setFaults([{ path: '^/api/v1/', drop: true }]);
+    await context.route(`${e2e.backend.url}/**`, async (route) => {
+      try {
+        await route.fulfill({ response: await route.fetch() });
+      } catch {
+        await route.abort('internetdisconnected');
+      }
+    });
+    await context.setOffline(true);
+    await openApp(page, e2e.backend);
+
+    const offline = 'OFFLINE. Připojte se prosím k internetu.';
+    await page.getByText(offline).waitFor();
+    await screenshot(page, 'shell-offline');
+    await page.waitForTimeout(1500);
+    expect((await toastsShown(page)).filter((toast) => toast.text === offline)).toEqual([
+      { kind: 'error', text: offline },
+    ]);
+  });
+});
+
+describe('activation links', () => {
+  it('opens the activation screen with the token and the user id of the link the page was opened at', async () => {
+    const page = await e2e.newPage();
+    await page.goto(`${e2e.backend.url}/activate/Mz-token_1/42`);
+    const route = await waitForRoute(page, 'ActivateUserAccountScreen', 30_000);
+    expect(route.params).toEqual({ token: 'Mz-token_1', uid: '42' });
+    await page.getByRole('heading', { name: 'Aktivace účtu' }).waitFor();
+    // a reload opens the app, not the used link again
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  it.each(['/activate/Mz-token_1/42/', '/aktivace/Mz-token_1/42', '/activate/42'])(
+    'ignores %s',
+    async (path) => {
+      const page = await e2e.newPage();
+      await openApp(page, e2e.backend, path);
+      await waitForRoute(page, 'MapScreen');
+      await waitForStartup(page);
+      await expect(currentRoute(page)).resolves.toMatchObject({ name: 'MapScreen' });
+    },
+  );
+});
+
+describe('developer settings', () => {
+  const LOCKED = 'Zadej prosím heslo:';
+  const UNLOCKED = 'Nastav si backendovou adresu';
+
+  async function tapHeader(page: Page, title: string, taps: number) {
+    const heading = page.getByRole('heading', { name: title });
+    for (let i = 0; i < taps; i += 1) await heading.click({ delay: 0 });
+  }
+
+  async function openProfile(page: Page) {
+    await page.getByTestId('ProfileTab').click();
+    await page.getByRole('heading', { name: 'Váš profil' }).waitFor();
+  }
+
+  it('open after five quick taps on the profile header, not after taps with a pause between', async () => {
+    const page = await e2e.newPage();
+    await openApp(page, e2e.backend);
+    // the map's header has the shared options: no gate
+    await tapHeader(page, 'Mapa', 6);
+    await openProfile(page);
+    await tapHeader(page, 'Váš profil', 4);
+    await page.waitForTimeout(1200);
+    await tapHeader(page, 'Váš profil', 4);
+    await page.waitForTimeout(500);
+    await expect(page.getByText(LOCKED).count()).resolves.toBe(0);
+    await tapHeader(page, 'Váš profil', 1);
+    await page.getByText(LOCKED).waitFor();
+  });
+
+  it('stay locked on a wrong password and keep their view when closed and opened again', async () => {
+    const page = await e2e.newPage();
+    await openApp(page, e2e.backend);
+    await openProfile(page);
+    await tapHeader(page, 'Váš profil', 5);
+
+    await page.getByLabel('Tajné heslo').fill('spatneheslo1');
+    await page.getByRole('button', { name: 'Potvrdit' }).click();
+    await page.getByText('Špatně zadané heslo').waitFor();
+    await screenshot(page, 'shell-developer-wrong-password');
+
+    await page.getByLabel('Tajné heslo').fill(setting('TARPEL_DEV_PASSWORD'));
+    await page.getByRole('button', { name: 'Potvrdit' }).click();
+    await page.getByText(UNLOCKED).waitFor();
+    await expect(page.getByLabel('Backendová adresa').inputValue()).resolves.toBe(e2e.backend.url);
+
+    await page.getByRole('button', { name: 'Zavřít' }).click();
+    await page.getByText(UNLOCKED).waitFor({ state: 'hidden' });
+    // a new gesture: the count of the one that opened the settings has run out
+    await page.waitForTimeout(1100);
+    await tapHeader(page, 'Váš profil', 5);
+    await page.getByText(UNLOCKED).waitFor();
+  });
+
+  it('move the app to another backend, logging the user out so that the token never reaches it', async () => {
+    const other = await e2e.startExtraBackend();
+    const { token, user } = await loginThroughApi(e2e.backend);
+    const page = await e2e.newPage();
+    await openApp(page, e2e.backend);
+    await writeStoredItems(page, { [AUTH_TOKEN_KEY]: token, [USER_KEY]: JSON.stringify(user) });
+    await page.reload();
+    await waitForTabBar(page);
+    await eventually(async () => (await userOf(page)).state === 'done', 'the confirmed login');
+
+    await openProfile(page);
+    await tapHeader(page, 'Váš profil', 5);
+    await page.getByLabel('Tajné heslo').fill(setting('TARPEL_DEV_PASSWORD'));
+    await page.getByRole('button', { name: 'Potvrdit' }).click();
+    await page.getByLabel('Backendová adresa').fill(`${other.url}/`);
+    const confirm = page.getByRole('button', { name: 'Potvrdit' });
+    await confirm.click();
+    const confirmedAt = Date.now();
+    const changed = page.getByText('Adresa byla úspěšně změněna');
+    await changed.waitFor();
+    await screenshot(page, 'shell-developer-address-changed');
+
+    expect((await userOf(page)).email).toBeNull();
+    await expect(
+      eventually(
+        async () => (await readStoredItems(page, [BACKEND_URI_KEY]))[BACKEND_URI_KEY],
+        'the stored address',
+      ),
+    ).resolves.toBe(other.url);
+    expect(await readStoredItems(page, [AUTH_TOKEN_KEY, USER_KEY])).toEqual({
+      [AUTH_TOKEN_KEY]: null,
+      [USER_KEY]: null,
+    });
+
+    // a second confirmation while the message shows does not keep it longer
+    await page.waitForTimeout(1500);
+    await confirm.click();
+    await page.waitForTimeout(Math.max(0, confirmedAt + 3700 - Date.now()));
+    await expect(changed.count()).resolves.toBe(0);
+
+    // the next start goes to the new backend, without the old login
+    const requests = recordApiRequests(page, { fromNextNavigation: true });
+    await page.reload();
+    await waitForTabBar(page);
+    await eventually(
+      () => requests.some((request) => request.url === `${other.url}/api/v1/maps/9288/`),
+      'the map record request to the new backend',
+    );
+    await waitForStartup(page);
+    const fromClient = requests.filter((request) => request.fromApiClient);
+    expect(fromClient.filter((request) => !request.url.startsWith(`${other.url}/api/v1/`))).toEqual([]);
+    expect(requests.filter((request) => request.authorization !== undefined)).toEqual([]);
+  });
+});
