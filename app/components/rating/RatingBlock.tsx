@@ -1,0 +1,60 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { appStylesValues } from '../../theme';
+import { translate } from '../../translations/translate';
+import { AppText } from '../AppText';
+import type { DetailStore } from './detailStore';
+import { RatingDisplay } from './RatingDisplay';
+import { RatingEditor } from './RatingEditor';
+import { recordRating } from './ratingStars';
+
+export interface RatingBlockProps {
+  detailStore: DetailStore;
+}
+
+/** The detail's average rating with a button that opens (and closes) the user's own rating below it. */
+export const RatingBlock = observer(function RatingBlock({ detailStore }: RatingBlockProps) {
+  const [editorOpen, setEditorOpen] = useState(false);
+  const rating = recordRating(detailStore.placeDetail);
+  const toggle = () => setEditorOpen((open) => !open);
+  const action = translate.get('detail_open_rate_action');
+
+  return (
+    <View>
+      <Pressable
+        onPress={toggle}
+        style={styles.row}
+        accessibilityState={{ expanded: editorOpen }}
+        testID="rating-block"
+      >
+        <RatingDisplay ratingValue={rating?.average} ratingCount={rating?.count} />
+        <Pressable
+          onPress={toggle}
+          accessibilityRole="button"
+          accessibilityLabel={action}
+          accessibilityState={{ expanded: editorOpen }}
+          hitSlop={8}
+        >
+          <AppText style={styles.action} maxFontSizeMultiplier={1.1}>
+            {action}
+          </AppText>
+        </Pressable>
+      </Pressable>
+      {editorOpen && <RatingEditor detailStore={detailStore} />}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 36,
+    paddingHorizontal: appStylesValues.screenPaddingHorizontal,
+    paddingVertical: 6,
+  },
+  action: { fontSize: 14, color: appStylesValues.highlightColor, marginLeft: 8 },
+});
