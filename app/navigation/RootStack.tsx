@@ -6,7 +6,9 @@ import { StyleSheet, View } from 'react-native';
 import { useStores } from '../components/StoresProvider';
 import { overrideConfig } from '../config';
 import { ActivateUserAccountScreen } from '../screens/ActivateUserAccountScreen';
+import { GalleryScreen } from '../screens/GalleryScreen';
 import { LoginScreen } from '../screens/LoginScreen';
+import { MoreItemScreen } from '../screens/MoreItemScreen';
 import { PlaceholderScreen } from '../screens/Placeholder';
 import { RegisterScreen } from '../screens/RegisterScreen';
 import { watchActivationLinks } from '../services/linkService';
@@ -88,7 +90,7 @@ export const RootStack = observer(function RootStack() {
         component={LoginScreen}
         options={{ title: translate.getWithFirstUpperCase('login') }}
       />
-      <Root.Screen name="GalleryScreen" component={PlaceholderScreen} options={galleryOptions} />
+      <Root.Screen name="GalleryScreen" component={GalleryScreen} options={galleryOptions} />
       <Root.Screen
         name="AddPlaceScreen"
         component={PlaceholderScreen}
@@ -104,7 +106,7 @@ export const RootStack = observer(function RootStack() {
         component={PlaceholderScreen}
         options={{ title: translate.get('screen_title_place_added_successfully') }}
       />
-      <Root.Screen name="MoreItemScreen" component={PlaceholderScreen} />
+      <Root.Screen name="MoreItemScreen" component={MoreItemScreen} />
     </Root.Navigator>
   );
 });

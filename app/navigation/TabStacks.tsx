@@ -2,9 +2,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ClusterPlacesListScreen } from '../screens/ClusterPlacesListScreen';
+import { DetailMapScreen } from '../screens/DetailMapScreen';
 import { MapScreen } from '../screens/MapScreen';
+import { MoreItemScreen } from '../screens/MoreItemScreen';
 import { PlaceholderScreen } from '../screens/Placeholder';
+import { PlaceScreen } from '../screens/PlaceScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
+import { RouteScreen } from '../screens/RouteScreen';
 import { appStylesValues } from '../theme';
 import { translate } from '../translations/translate';
 import { clickableHeader, globalNavigationOptions } from './options';
@@ -37,14 +42,14 @@ export function PlacesListTab() {
           component={PlaceholderScreen}
           options={{ title: translate.get('screen_title_map') }}
         />
-        <PlacesList.Screen name="PlaceScreen" component={PlaceholderScreen} options={noHeader} />
-        <PlacesList.Screen name="RouteScreen" component={PlaceholderScreen} options={noHeader} />
+        <PlacesList.Screen name="PlaceScreen" component={PlaceScreen} options={noHeader} />
+        <PlacesList.Screen name="RouteScreen" component={RouteScreen} options={noHeader} />
         <PlacesList.Screen
           name="DetailMapScreen"
-          component={PlaceholderScreen}
+          component={DetailMapScreen}
           options={{ title: translate.get('map') }}
         />
-        <PlacesList.Screen name="MoreItemScreen" component={PlaceholderScreen} />
+        <PlacesList.Screen name="MoreItemScreen" component={MoreItemScreen} />
         <PlacesList.Screen name="SearchScreen" component={PlaceholderScreen} />
         <PlacesList.Screen name="ReportScreen" component={PlaceholderScreen} />
       </PlacesList.Navigator>
@@ -63,16 +68,16 @@ export function MapTab() {
           component={MapScreen}
           options={{ title: translate.get('screen_title_map') }}
         />
-        <MapStack.Screen name="PlaceScreen" component={PlaceholderScreen} options={noHeader} />
-        <MapStack.Screen name="DetailMapScreen" component={PlaceholderScreen} />
+        <MapStack.Screen name="PlaceScreen" component={PlaceScreen} options={noHeader} />
+        <MapStack.Screen name="DetailMapScreen" component={DetailMapScreen} />
         <MapStack.Screen
           name="ClusterPlacesListScreen"
-          component={PlaceholderScreen}
+          component={ClusterPlacesListScreen}
           options={{ title: '' }}
         />
         <MapStack.Screen name="SearchScreen" component={PlaceholderScreen} />
         <MapStack.Screen name="ReportScreen" component={PlaceholderScreen} />
-        <MapStack.Screen name="RouteScreen" component={PlaceholderScreen} options={noHeader} />
+        <MapStack.Screen name="RouteScreen" component={RouteScreen} options={noHeader} />
       </MapStack.Navigator>
     </TabContainer>
   );
@@ -89,8 +94,8 @@ export function FavoritesTab() {
           component={PlaceholderScreen}
           options={{ title: translate.get('screen_title_my_places') }}
         />
-        <Favorites.Screen name="PlaceScreen" component={PlaceholderScreen} options={noHeader} />
-        <Favorites.Screen name="DetailMapScreen" component={PlaceholderScreen} />
+        <Favorites.Screen name="PlaceScreen" component={PlaceScreen} options={noHeader} />
+        <Favorites.Screen name="DetailMapScreen" component={DetailMapScreen} />
         <Favorites.Screen name="SearchScreen" component={PlaceholderScreen} />
         <Favorites.Screen name="ReportScreen" component={PlaceholderScreen} />
       </Favorites.Navigator>
@@ -125,7 +130,7 @@ export function MoreTab() {
           component={PlaceholderScreen}
           options={{ title: translate.get('more'), headerShown: false }}
         />
-        <More.Screen name="MoreItemScreen" component={PlaceholderScreen} />
+        <More.Screen name="MoreItemScreen" component={MoreItemScreen} />
       </More.Navigator>
     </TabContainer>
   );

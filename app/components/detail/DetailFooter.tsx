@@ -1,0 +1,38 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { openURLWithUtm } from '../../services/linkService';
+import { remoteConfigService } from '../../services/remoteConfigService';
+import { translate } from '../../translations/translate';
+import { AppText } from '../AppText';
+
+/** The end of a detail: empty space, and at its bottom the "Built with" strip that links to the platform. */
+export function DetailFooter() {
+  const open = () => {
+    const link = remoteConfigService.getValue('placeFooterLink');
+    if (typeof link === 'string') void openURLWithUtm(link);
+  };
+  return (
+    <View style={styles.space}>
+      <Pressable
+        onPress={open}
+        style={styles.strip}
+        accessibilityRole="link"
+        accessibilityLabel={`${translate.get('place_footer_before_underlined')} ${translate.get('place_footer_underlined')}`}
+      >
+        <AppText style={styles.text} maxFontSizeMultiplier={1.2}>
+          {translate.get('place_footer_before_underlined')}{' '}
+          <AppText style={[styles.text, styles.underlined]} maxFontSizeMultiplier={1.2}>
+            {translate.get('place_footer_underlined')}
+          </AppText>
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  space: { height: 104, justifyContent: 'flex-end' },
+  strip: { backgroundColor: '#E6E6E6', paddingVertical: 10, alignItems: 'center' },
+  text: { fontSize: 12, color: '#6b6b6b' },
+  underlined: { textDecorationLine: 'underline' },
+});

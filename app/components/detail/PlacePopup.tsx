@@ -1,0 +1,102 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { firebaseAnalyticsService } from '../../services/firebaseAnalyticsService';
+import { appStyles, appStylesValues } from '../../theme';
+import { translate } from '../../translations/translate';
+import { AppText } from '../AppText';
+import { CategoryPin } from '../map/markers/CategoryPin';
+import { useStores } from '../StoresProvider';
+import { categoryOfDetail } from './detailCategory';
+import { useDetailNavigation } from './navigation';
+
+export interface PopupFeature {
+  properties: { id: number; name: string; category?: unknown; [extra: string]: unknown };
+  [extra: string]: unknown;
+}
+
+export interface PlacePopupProps {
+  place: PopupFeature;
+  onClosePress?: () => void;
+}
+
+/**
+ * The card at the bottom of the map for the place or route that was tapped: its category's pin, its name
+ * and its category. A tap on the card opens the detail of the place, or of the route when it is one of
+ * the map's routes (a route's start and end points carry the route's id).
+ */
+export const PlacePopup = observer(function PlacePopup({ place, onClosePress }: PlacePopupProps) {
+  const { categoriesStore, routesStore } = useStores();
+  const navigation = useDetailNavigation();
+  const { id, name } = place.properties;
+  const findCategory = (categoryId: number | string) => categoriesStore.getCategoryById(categoryId);
+  const category = categoryOfDetail(place.properties, findCategory);
+
+  const open = () => {
+    const isRoute = routesStore.routes.some((route) => route.properties?.id === id);
+    firebaseAnalyticsService.logEvent('map_place_detail_press', { placeId: id, placeName: name, isRoute });
+    navigation.navigate(isRoute ? 'RouteScreen' : 'PlaceScreen', { place });
+  };
+
+  return (
+    <Pressable
+      onPress={open}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      style={[styles.card, appStyles.raisedButton]}
+      testID="place-popup"
+    >
+      <View style={styles.pin}>
+        {category && <CategoryPin color={`#${category.color}`} icon={category.icon} size={54} />}
+      </View>
+      <View style={styles.texts}>
+        <AppText style={styles.name} numberOfLines={2} maxFontSizeMultiplier={1.2}>
+          {name}
+        </AppText>
+        <AppText style={styles.category} numberOfLines={1} maxFontSizeMultiplier={1.1}>
+          {category?.name?.en ?? ''}
+        </AppText>
+      </View>
+      <Pressable
+        onPress={onClosePress}
+        accessibilityRole="button"
+        accessibilityLabel={translate.get('cancel')}
+        hitSlop={12}
+      >
+        <MaterialIcons name="close" size={24} color="#88898b" />
+      </Pressable>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    position: 'absolute',
+    left: appStylesValues.mapPlaceDetailHorizontalMargin,
+    right: appStylesValues.mapPlaceDetailHorizontalMargin,
+    bottom: appStylesValues.mapPlaceDetailBottomMargin,
+    height: appStylesValues.mapPlaceDetailHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: '#ffffff',
+    borderRadius: 10,
+  },
+  pin: {
+    width: 54,
+    height: 54,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+    overflow: 'visible',
+  },
+  texts: { flex: 1, justifyContent: 'center' },
+  name: { fontFamily: appStylesValues.boldFontFamily, fontWeight: 'bold', fontSize: 16 },
+  category: {
+    fontFamily: appStylesValues.boldFontFamily,
+    fontWeight: 'bold',
+    fontSize: 16,
+    color: '#898989',
+  },
+});

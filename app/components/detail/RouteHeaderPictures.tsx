@@ -1,0 +1,82 @@
+import { Animated, FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { routeHeaderHeight } from './detailLayout';
+import { openGallery, useDetailNavigation } from './navigation';
+import { HeaderGradient, pullDownTransform } from './PlaceHeaderPhoto';
+
+export interface RouteHeaderPicturesProps {
+  /** Picture addresses; an empty address still keeps the header's place. */
+  pictures: string[];
+  scrollY: Animated.Value;
+  /** Names the pictures for assistive technology. */
+  title?: string;
+}
+
+const GAP = 3;
+
+/** A route's header: one picture across the window, or a row of pictures to scroll through. */
+export function RouteHeaderPictures({ pictures, scrollY, title }: RouteHeaderPicturesProps) {
+  const navigation = useDetailNavigation();
+  const { width } = useWindowDimensions();
+  const height = routeHeaderHeight(width) + 100;
+  const open = (index: number) => {
+    if (pictures[index]) openGallery(navigation, { multipleImagesUrl: pictures, selectedPhotoIndex: index });
+  };
+
+  return (
+    <View style={[styles.header, { height }]} testID="route-header">
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { transform: pullDownTransform(scrollY, routeHeaderHeight(width)) }]}
+      >
+        {pictures.length <= 1 ? (
+          <Pressable
+            onPress={() => open(0)}
+            disabled={!pictures[0]}
+            accessibilityRole="imagebutton"
+            accessibilityLabel={title}
+          >
+            {pictures[0] ? (
+              <Image
+                source={{ uri: pictures[0] }}
+                style={{ width, height }}
+                resizeMode="cover"
+                fadeDuration={0}
+              />
+            ) : (
+              <View style={[styles.noPicture, { width, height }]} />
+            )}
+          </Pressable>
+        ) : (
+          <FlatList
+            horizontal
+            data={pictures}
+            keyExtractor={(uri, index) => `${index}:${uri}`}
+            initialNumToRender={2}
+            showsHorizontalScrollIndicator={false}
+            ItemSeparatorComponent={() => <View style={{ width: GAP }} />}
+            renderItem={({ item, index }) => (
+              <Pressable
+                onPress={() => open(index)}
+                accessibilityRole="imagebutton"
+                accessibilityLabel={title}
+              >
+                <Image
+                  source={{ uri: item }}
+                  style={{ width: 0.7 * width, height }}
+                  resizeMode="cover"
+                  fadeDuration={0}
+                />
+              </Pressable>
+            )}
+          />
+        )}
+      </Animated.View>
+      <HeaderGradient />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { overflow: 'hidden' },
+  noPicture: { backgroundColor: '#d9d4cc' },
+});

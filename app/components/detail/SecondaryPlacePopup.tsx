@@ -1,0 +1,94 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { AttributeValue, SecondaryPlaceDetail } from '../../services/api/types';
+import { openURL } from '../../services/linkService';
+import { appStyles } from '../../theme';
+import { translate } from '../../translations/translate';
+import { AppText } from '../AppText';
+
+/** Attributes of the secondary map that the bubble shows. */
+export const SECONDARY_SOURCE_ATTRIBUTE = 42222;
+export const SECONDARY_MORE_INFO_ATTRIBUTE = 42223;
+
+export interface SecondaryPlacePopupProps {
+  place: SecondaryPlaceDetail | null | undefined;
+  closePlaceDetail?: () => void;
+}
+
+/** The text value of the attribute in the place's values; "" when it has none. */
+export function secondaryValue(values: AttributeValue[] | undefined, attributeId: number): string {
+  const found = (Array.isArray(values) ? values : []).find(
+    (entry) => Number(entry?.attribute?.id) === attributeId,
+  );
+  const value = found?.value;
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number') return String(value);
+  return '';
+}
+
+/**
+ * The bubble above a tapped place of the secondary map: its name, where its data come from and a link to
+ * more about it. It keeps showing the last place it was given.
+ */
+export function SecondaryPlacePopup({ place, closePlaceDetail }: SecondaryPlacePopupProps) {
+  const last = useRef(place);
+  if (place) last.current = place;
+  const current = last.current;
+  if (!current) return null;
+
+  const source = secondaryValue(current.attributes_values, SECONDARY_SOURCE_ATTRIBUTE);
+  const moreInfo = secondaryValue(current.attributes_values, SECONDARY_MORE_INFO_ATTRIBUTE);
+
+  return (
+    <View style={styles.wrap} testID="secondary-place-popup">
+      <View style={[styles.bubble, appStyles.raisedButton]}>
+        <AppText style={styles.name}>{current.name}</AppText>
+        {source !== '' && (
+          <AppText style={styles.source}>
+            {translate.get('secondary_place_source')} {source}
+          </AppText>
+        )}
+        {moreInfo !== '' && (
+          <AppText style={styles.more} onPress={() => void openURL(moreInfo)} accessibilityRole="link">
+            {translate.get('secondary_place_more_info')}
+          </AppText>
+        )}
+        <Pressable
+          onPress={closePlaceDetail}
+          accessibilityRole="button"
+          accessibilityLabel={translate.get('cancel')}
+          hitSlop={10}
+          style={styles.close}
+        >
+          <MaterialIcons name="close" size={16} color="#88898b" />
+        </Pressable>
+      </View>
+      <View style={styles.pointer} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { width: 200, alignItems: 'center' },
+  bubble: {
+    width: 200,
+    backgroundColor: '#ffffff',
+    borderRadius: 8,
+    paddingVertical: 8,
+    paddingLeft: 10,
+    paddingRight: 26,
+  },
+  name: { fontSize: 12, color: '#333' },
+  source: { fontSize: 11, color: '#666', marginTop: 2 },
+  more: { fontSize: 11, color: '#333', textDecorationLine: 'underline', marginTop: 4 },
+  close: { position: 'absolute', top: 6, right: 6 },
+  pointer: {
+    width: 12,
+    height: 12,
+    marginTop: -6,
+    backgroundColor: '#ffffff',
+    transform: [{ rotate: '45deg' }],
+  },
+});

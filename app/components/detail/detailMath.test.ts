@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+
+import { pullDownScale, topBarOpacity } from './detailLayout';
+import { detailMapCentre, detailMapRegion, trackColorOf } from './detailMap';
+import { getDistanceString, getDistanceStringInMeters } from './distanceText';
+
+describe('distance texts', () => {
+  it.each([
+    [0.0004, '0 m'],
+    [0, '0 m'],
+    [0.742, '742 m'],
+    [0.9994, '999 m'],
+    [1, '1.0 km'],
+    [3.44, '3.4 km'],
+    [999.9, '999.9 km'],
+    [1500, '1.5k km'],
+    [undefined, ''],
+    [null, ''],
+    [Number.NaN, ''],
+  ])('%j km reads %j', (km, expected) => {
+    expect(getDistanceString(km)).toBe(expected);
+  });
+
+  it.each([
+    [undefined, '? m'],
+    [0, '0 m'],
+    [742, '742 m'],
+    [2500, '2.5 km'],
+  ])('%j whole metres read %j', (metres, expected) => {
+    expect(getDistanceStringInMeters(metres)).toBe(expected);
+  });
+});
+
+describe('the detail map', () => {
+  const line = (n: number) => Array.from({ length: n }, (_, i) => ({ latitude: 49 + i, longitude: 16 }));
+
+  it.each([
+    [4, 2],
+    [5, 3],
+    [2, 1],
+    [1, 0],
+  ])('a route of %i positions is centred on index %i', (n, index) => {
+    expect(detailMapCentre(line(n))).toEqual(line(n)[index]);
+  });
+
+  it('a place is centred on itself and a line without positions has no centre', () => {
+    expect(detailMapCentre({ latitude: 50, longitude: 14 })).toEqual({ latitude: 50, longitude: 14 });
+    expect(detailMapCentre([])).toBeUndefined();
+    expect(detailMapRegion({ latitude: 50, longitude: 14 })).toEqual({
+      latitude: 50,
+      longitude: 14,
+      latitudeDelta: 0.00001,
+      longitudeDelta: 0.1,
+    });
+  });
+
+  it.each([
+    ['', 'DA8638'],
+    ['0A7FC3', '0A7FC3'],
+    ['#0A7FC3', 'DA8638'],
+    ['red', 'DA8638'],
+    ['0A7FC3;background:url(x)', 'DA8638'],
+    [undefined, 'DA8638'],
+  ])('the track colour for the remote value %j is %j', (value, expected) => {
+    expect(trackColorOf(value)).toBe(expected);
+  });
+});
+
+describe('the scrolling header', () => {
+  it.each([
+    [0, 0],
+    [100, 0],
+    [225, 0.5],
+    [350, 1],
+    [900, 1],
+    [-50, 0],
+  ])('the top bar at offset %i has opacity %d', (offset, opacity) => {
+    expect(topBarOpacity(offset)).toBeCloseTo(opacity);
+  });
+
+  it.each([
+    [0, 1],
+    [120, 1],
+    [-150, 2],
+    [-300, 3],
+    [-600, 3],
+  ])('a header 300 points high at offset %i is scaled %d times', (offset, scale) => {
+    expect(pullDownScale(offset, 300)).toBeCloseTo(scale);
+  });
+});

@@ -1,0 +1,135 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { detailMapCentre, detailMapRegion, trackColorOf } from '../../components/detail/detailMap';
+import { LocationButton } from '../../components/detail/LocationButton';
+import { useDetailNavigation } from '../../components/detail/navigation';
+import { useMarkerFonts } from '../../components/map/markerFonts';
+import { CategoryPin } from '../../components/map/markers/CategoryPin';
+import { RouteDirectionArrows } from '../../components/map/markers/RouteDirectionArrows';
+import { RouteEndpointMarker } from '../../components/map/markers/RouteEndpointMarker';
+import { type MapWidgetHandle, PlacesMapView } from '../../components/map/PlacesMapView';
+import { useStores } from '../../components/StoresProvider';
+import type { LatLng, PlaceFeature } from '../../services/api/types';
+import { firebaseAnalyticsService } from '../../services/firebaseAnalyticsService';
+import { MapWidgetLine, MapWidgetMarker } from '../../services/platform/mapWidget';
+import { remoteConfigService } from '../../services/remoteConfigService';
+import { appStylesValues } from '../../theme';
+import { translate } from '../../translations/translate';
+
+export interface DetailMapScreenParams {
+  /** The screen's title. */
+  name: string;
+  /** A place's position, or a route's whole line. */
+  coordinates: LatLng | LatLng[];
+  /** The category's icon name, drawn in the place's pin. */
+  icon?: string;
+  color?: string;
+  isRoute?: boolean;
+}
+
+/** Both spans of the camera after the location button. */
+const LOCATION_MOVE_SPAN = 0.003;
+const PIN_ANCHOR = { x: 0.5, y: 0.9 };
+
+/**
+ * One place, or one route as a line, on a map of its own, with the secondary map's places around it at
+ * every zoom. The layer chosen here stays on this map.
+ */
+export const DetailMapScreen = observer(function DetailMapScreen() {
+  const { secondaryMapPlacesStore } = useStores();
+  const navigation = useDetailNavigation();
+  const route = useRoute<RouteProp<{ DetailMapScreen: DetailMapScreenParams }, 'DetailMapScreen'>>();
+  const { name = '', coordinates, icon } = route.params ?? ({} as Partial<DetailMapScreenParams>);
+  const line = Array.isArray(coordinates) ? coordinates : null;
+  const point = !Array.isArray(coordinates) ? coordinates : undefined;
+  const [initialRegion] = useState(() =>
+    detailMapRegion(detailMapCentre(coordinates ?? []) ?? { latitude: 0, longitude: 0 }),
+  );
+  const [mapType, setMapType] = useState('standard');
+  const widget = useRef<MapWidgetHandle | null>(null);
+  const fontsReady = useMarkerFonts();
+  const trackColor = `#${trackColorOf(remoteConfigService.getValue('trackDetailColorCodeWithoutHashtag'))}`;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: name });
+  });
+
+  const mapRef = useCallback((handle: MapWidgetHandle | null) => {
+    widget.current = handle;
+  }, []);
+
+  const onMapReady = useCallback(() => {
+    void secondaryMapPlacesStore.fetchPlaces(initialRegion);
+    if (line) widget.current?.fitToElements();
+  }, [secondaryMapPlacesStore, initialRegion, line]);
+
+  const onUsersLocation = useCallback(({ lat, lng }: { lat: number; lng: number }) => {
+    firebaseAnalyticsService.logEvent('map_location_button_press');
+    widget.current?.animateToRegion({
+      latitude: lat,
+      longitude: lng,
+      latitudeDelta: LOCATION_MOVE_SPAN,
+      longitudeDelta: LOCATION_MOVE_SPAN,
+    });
+  }, []);
+
+  return (
+    <View style={styles.screen} testID="detail-map">
+      <PlacesMapView
+        mapRef={mapRef}
+        initialRegion={initialRegion}
+        mapType={mapType}
+        onMapReady={onMapReady}
+        primaryPlaces={[]}
+        secondaryPlaces={secondaryMapPlacesStore.places}
+        displaySecondaryPois
+        secondaryPlaceDetail={secondaryMapPlacesStore.placeDetail}
+        onSecondaryMarkerPress={(place: PlaceFeature) => void secondaryMapPlacesStore.fetchPlaceDetail(place)}
+        onSecondaryPlaceClose={() => secondaryMapPlacesStore.setPlaceDetail(null)}
+        onLayerSelected={setMapType}
+      >
+        {line && line.length > 0 && (
+          <>
+            <MapWidgetLine coordinates={line} strokeColor={trackColor} strokeWidth={6} />
+            <RouteDirectionArrows route={line} backgroundColor={trackColor} />
+            <RouteEndpointMarker
+              coordinate={line[line.length - 1]}
+              color={appStylesValues.routeEndColor}
+              text={translate.get('route_marker_end')}
+              zIndex={10}
+            />
+            <RouteEndpointMarker
+              coordinate={line[0]}
+              color={appStylesValues.routeStartColor}
+              text={translate.get('route_marker_start')}
+              zIndex={11}
+            />
+          </>
+        )}
+        {point && (
+          <MapWidgetMarker
+            identifier="detailPlace"
+            coordinate={point}
+            anchor={PIN_ANCHOR}
+            offsetY={-20}
+            zIndex={15}
+            accessibilityLabel={name}
+            testID="detail-place-marker"
+            redrawKey={`${trackColor}${fontsReady ? '' : '-nofonts'}`}
+          >
+            <CategoryPin icon={icon} color={trackColor} />
+          </MapWidgetMarker>
+        )}
+      </PlacesMapView>
+      <LocationButton containerStyle={styles.location} onUsersLocation={onUsersLocation} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  location: { position: 'absolute', right: 20, bottom: 20 },
+});

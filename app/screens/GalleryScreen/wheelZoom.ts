@@ -1,0 +1,6 @@
+import type { RefObject } from 'react';
+
+/** A phone has no mouse wheel: pictures are zoomed by pinching. */
+export function useWheelZoom(_target: RefObject<unknown>, _onWheel: (deltaY: number) => void): void {
+  // nothing to listen to
+}

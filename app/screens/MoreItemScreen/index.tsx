@@ -1,0 +1,120 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AppText } from '../../components/AppText';
+import { useDetailNavigation } from '../../components/detail/navigation';
+import { type HtmlStyle, HtmlView } from '../../components/html/HtmlView';
+import { useStores } from '../../components/StoresProvider';
+import { openURL, openURLWithUtm } from '../../services/linkService';
+import { appStylesValues } from '../../theme';
+import { translate } from '../../translations/translate';
+
+/** What this screen reads of an about page. */
+interface AboutPageContent {
+  name?: unknown;
+  page_type?: unknown;
+  text?: unknown;
+}
+
+const v = appStylesValues;
+const side = v.screenPaddingHorizontal;
+
+const tagStyles: Record<string, HtmlStyle> = {
+  a: { color: v.highlightColor },
+  p: { lineHeight: 24, marginBottom: 16, marginHorizontal: side },
+  bold: { fontFamily: v.defaultFontFamily, color: v.defaultFontColor },
+  // headings on the white page in the highlight colour: the button text colour would be white on white
+  h1: { fontSize: 24, color: v.highlightColor, marginTop: 16, marginHorizontal: side },
+  h2: { fontSize: 18, color: v.secondaryFontColor, marginTop: 12, marginHorizontal: side },
+  img: { marginTop: 8, marginBottom: 24 },
+  btn: { marginHorizontal: side },
+  ul: { marginHorizontal: side, marginBottom: 16 },
+  ol: { marginHorizontal: side, marginBottom: 16 },
+};
+
+function classStyles(windowWidth: number): Record<string, HtmlStyle> {
+  return {
+    btn_primary: {
+      height: 48,
+      borderRadius: 24,
+      paddingHorizontal: 20,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: v.primaryButtonColor,
+      color: v.primaryButtonTextColor,
+      textDecorationLine: 'none',
+    },
+    color1: { backgroundColor: v.primaryButtonColor, color: v.primaryButtonTextColor },
+    color2: { backgroundColor: '#36358F', color: v.secondaryButtonTextColor },
+    color3: { backgroundColor: '#36358F', color: v.secondaryButtonTextColor },
+    margin_top: { marginTop: 24 },
+    margin_bottom: { marginBottom: 24 },
+    margin_left: { marginLeft: side },
+    margin_right: { marginRight: side },
+    size_full: { width: windowWidth },
+    size_l: { width: 0.8 * windowWidth, marginVertical: 0 },
+    size_m: { width: 0.5 * windowWidth, marginVertical: 0 },
+    size_s: { width: 0.25 * windowWidth, marginVertical: 0 },
+    image_with_padding: { marginHorizontal: side, borderRadius: 16, overflow: 'hidden' },
+    align_left: { alignSelf: 'flex-start' },
+    align_right: { alignSelf: 'flex-end' },
+    d_flex_row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+    flex_1: { flex: 1 },
+  };
+}
+
+/** An about page of the map, written in HTML. */
+export const MoreItemScreen = observer(function MoreItemScreen() {
+  const { aboutItemsStore } = useStores();
+  const navigation = useDetailNavigation();
+  const { width } = useWindowDimensions();
+  const page = aboutItemsStore.selectedItem as AboutPageContent | undefined;
+
+  useEffect(() => {
+    navigation.setOptions({ title: typeof page?.name === 'string' ? page.name : '' });
+    // the title is the page's as the screen was opened
+  }, []);
+
+  if (!page || page.page_type === 'link') {
+    return (
+      <View style={styles.error}>
+        <AppText style={styles.errorText}>{` ${translate.get('more_item_screen_error')}`}</AppText>
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={styles.content}
+    >
+      <HtmlView
+        html={typeof page.text === 'string' ? page.text : ''}
+        linkKinds={['mailto', 'tel']}
+        baseStyle={styles.base}
+        tagStyles={tagStyles}
+        classStyles={classStyles(width)}
+        onLinkPress={(href) => {
+          if (/^https?:/i.test(href)) void openURLWithUtm(href);
+          else void openURL(href, ['mailto', 'tel']);
+        }}
+        onButtonPress={(href) => void openURL(href)}
+      />
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: v.screenBackgroundColor },
+  content: { paddingBottom: 24 },
+  base: { fontFamily: v.defaultFontFamily, color: v.defaultFontColor, fontSize: 16 },
+  error: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: v.screenBackgroundColor,
+  },
+  errorText: { fontSize: 16, textAlign: 'center', paddingHorizontal: side },
+});

@@ -1,0 +1,167 @@
+import { type RouteProp, useFocusEffect, useRoute } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useRef, useState } from 'react';
+import { Animated, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+
+import { ConfirmModal, type ConfirmState } from '../../components/ConfirmModal';
+import { AttributeValueRow } from '../../components/detail/AttributeValueRow';
+import { DetailActionsBar } from '../../components/detail/DetailActionsBar';
+import { categoryOfDetail } from '../../components/detail/detailCategory';
+import { DetailFooter } from '../../components/detail/DetailFooter';
+import { DetailSection } from '../../components/detail/DetailSection';
+import { DetailSeparator } from '../../components/detail/DetailSeparator';
+import { CommentsSlot, RatingSlot } from '../../components/detail/DetailSlots';
+import { DetailTitleBlock } from '../../components/detail/DetailTitleBlock';
+import { DetailTopBar } from '../../components/detail/DetailTopBar';
+import { getDistanceString } from '../../components/detail/distanceText';
+import { useDetailNavigation } from '../../components/detail/navigation';
+import { PhotoSection } from '../../components/detail/PhotoSection';
+import { PlaceHeaderPhoto } from '../../components/detail/PlaceHeaderPhoto';
+import { RulesBlock } from '../../components/detail/RulesBlock';
+import { useMarkerFonts } from '../../components/map/markerFonts';
+import { useStores } from '../../components/StoresProvider';
+import type { PlaceDetail, PlaceFeature } from '../../services/api/types';
+import { appStylesValues } from '../../theme';
+import { translate } from '../../translations/translate';
+import { NearbyServices } from './NearbyServices';
+
+export interface PlaceScreenParams {
+  /** The place's feature from the map or a list: `properties` with at least `id` and `name`. */
+  place: PlaceFeature;
+}
+
+/** The scroll offset is followed on the UI thread where the platform can. */
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
+/**
+ * The detail of one place: its photo, category, distance, rating, actions, attributes, the map's rules,
+ * the services nearby, who added it, its photos and comments; and editing and deleting for a user who may.
+ */
+export const PlaceScreen = observer(function PlaceScreen() {
+  const { placeStore, categoriesStore, myPlacesStore, placesStore } = useStores();
+  const navigation = useDetailNavigation();
+  const route = useRoute<RouteProp<{ PlaceScreen: PlaceScreenParams }, 'PlaceScreen'>>();
+  const feature = route.params?.place;
+  const featureId = feature?.properties?.id;
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const [deleteVisible, setDeleteVisible] = useState(false);
+  const [deleteState, setDeleteState] = useState<ConfirmState>('done');
+  useMarkerFonts();
+
+  // Opened once; the store holds one place for the whole app, so a screen that comes back into view after
+  // another place was opened elsewhere opens its own place again.
+  useFocusEffect(
+    useCallback(() => {
+      if (feature && placeStore.placeDetail?.id !== featureId) void placeStore.setPlaceIncomplete(feature);
+    }, [feature, featureId, placeStore]),
+  );
+
+  const detail = placeStore.placeDetail;
+  if (!detail || detail.id !== featureId) return <View style={styles.screen} />;
+
+  const record = detail as Partial<PlaceDetail>;
+  const category = categoryOfDetail(detail, (id) => categoriesStore.getCategoryById(id));
+  const [longitude, latitude] = record.point?.coordinates ?? [0, 0];
+  const name = String(detail.name ?? '');
+
+  const showOnMap = () =>
+    navigation.navigate('DetailMapScreen', {
+      name,
+      coordinates: { latitude, longitude },
+      color: category?.color,
+      icon: category?.icon,
+    });
+
+  const deletePlace = async () => {
+    setDeleteState('pending');
+    try {
+      await myPlacesStore.removePlace(detail.id);
+    } catch {
+      setDeleteState('error');
+      return;
+    }
+    // the place is gone: the map's places are brought up to date, and the screen leaves either way
+    await placesStore.fetchPlaces(placesStore.activatedFilters, true).catch(() => undefined);
+    setDeleteState('done');
+    setDeleteVisible(false);
+    navigation.goBack();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <Animated.ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          scrollEventThrottle={16}
+          onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+            useNativeDriver: NATIVE_DRIVER,
+          })}
+          keyboardShouldPersistTaps="handled"
+          testID="place-detail"
+        >
+          <PlaceHeaderPhoto store={placeStore} category={category} scrollY={scrollY} />
+          <DetailTitleBlock
+            title={category?.name?.en ?? ''}
+            distance={getDistanceString(placeStore.distance)}
+          />
+          <RatingSlot ratingStore={placeStore.ratingStore} recordId={detail.id} rating={record.rating} />
+          <DetailActionsBar
+            name={name}
+            latitude={latitude}
+            longitude={longitude}
+            onShowOnMap={showOnMap}
+            placeId={detail.id}
+          />
+          <View style={styles.attributes}>
+            {(record.attributes_values ?? []).map((value, index) => (
+              <AttributeValueRow key={`${value.attribute?.id ?? 'x'}-${index}`} attribute={value} />
+            ))}
+          </View>
+          <RulesBlock />
+          <DetailSeparator />
+          <NearbyServices store={placeStore} onShowOnMap={showOnMap} />
+          <DetailSection title={translate.get('detail_add_photo_title')}>
+            <PhotoSection galleryStore={placeStore.galleryStore} recordId={detail.id} />
+          </DetailSection>
+          <DetailSection title={translate.get('detail_comment_section_title')} noBorder>
+            <CommentsSlot
+              commentsStore={placeStore.commentsStore}
+              recordId={detail.id}
+              link={placeStore.placeUrl}
+            />
+          </DetailSection>
+          <DetailFooter />
+        </Animated.ScrollView>
+      </KeyboardAvoidingView>
+
+      <DetailTopBar
+        title={name}
+        scrollY={scrollY}
+        onBack={() => navigation.goBack()}
+        onEdit={
+          placeStore.canEdit
+            ? () => navigation.navigate('AddPlaceScreen', { mode: 'edit', placeStore, place: detail })
+            : undefined
+        }
+        onDelete={placeStore.canEdit ? () => setDeleteVisible(true) : undefined}
+      />
+
+      <ConfirmModal
+        isVisible={deleteVisible}
+        closeModal={() => setDeleteVisible(false)}
+        state={deleteState}
+        confirmFunction={() => void deletePlace()}
+        translationPrefix="detail_delete_modal"
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F2F2F2' },
+  fill: { flex: 1 },
+  scroll: { flex: 1, backgroundColor: '#F2F2F2' },
+  content: { backgroundColor: appStylesValues.screenBackgroundColor },
+  attributes: { paddingTop: 20 },
+});

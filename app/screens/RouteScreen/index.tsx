@@ -1,0 +1,119 @@
+import { type RouteProp, useFocusEffect, useRoute } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useRef } from 'react';
+import { Animated, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+
+import { AttributeValueRow } from '../../components/detail/AttributeValueRow';
+import { DetailActionsBar } from '../../components/detail/DetailActionsBar';
+import { categoryOfDetail } from '../../components/detail/detailCategory';
+import { DetailFooter } from '../../components/detail/DetailFooter';
+import { DetailSection } from '../../components/detail/DetailSection';
+import { DetailSeparator } from '../../components/detail/DetailSeparator';
+import { CommentsSlot, RatingSlot } from '../../components/detail/DetailSlots';
+import { DetailTitleBlock } from '../../components/detail/DetailTitleBlock';
+import { DetailTopBar } from '../../components/detail/DetailTopBar';
+import { getDistanceString } from '../../components/detail/distanceText';
+import { useDetailNavigation } from '../../components/detail/navigation';
+import { PhotoSection } from '../../components/detail/PhotoSection';
+import { RouteHeaderPictures } from '../../components/detail/RouteHeaderPictures';
+import { RulesBlock } from '../../components/detail/RulesBlock';
+import { useStores } from '../../components/StoresProvider';
+import type { RouteDetail, RouteFeature } from '../../services/api/types';
+import { appStylesValues } from '../../theme';
+import { translate } from '../../translations/translate';
+
+export interface RouteScreenParams {
+  /** The route's feature from the map or a list: `properties` with at least `id` and `name`. */
+  place: RouteFeature;
+}
+
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
+/** The detail of one route: its pictures, name, distance, rating, actions, attributes, photos, comments. */
+export const RouteScreen = observer(function RouteScreen() {
+  const { routeStore, categoriesStore } = useStores();
+  const navigation = useDetailNavigation();
+  const route = useRoute<RouteProp<{ RouteScreen: RouteScreenParams }, 'RouteScreen'>>();
+  const feature = route.params?.place;
+  const featureId = feature?.properties?.id;
+  const scrollY = useRef(new Animated.Value(0)).current;
+
+  useFocusEffect(
+    useCallback(() => {
+      if (feature && routeStore.placeDetail?.id !== featureId) void routeStore.setIncomplete(feature);
+    }, [feature, featureId, routeStore]),
+  );
+
+  const detail = routeStore.placeDetail;
+  if (!detail || detail.id !== featureId) return <View style={styles.screen} />;
+
+  const record = detail as Partial<RouteDetail>;
+  const category = categoryOfDetail(detail, (id) => categoriesStore.getCategoryById(id));
+  const name = String(detail.name ?? '');
+  const start = routeStore.startPoint ?? { latitude: 0, longitude: 0 };
+  const picture = record.image?.image?.large ?? '';
+
+  const showOnMap = () =>
+    navigation.navigate('DetailMapScreen', {
+      name,
+      coordinates: routeStore.latLngCoordinates,
+      color: category?.color,
+      icon: category?.icon,
+      isRoute: true,
+    });
+
+  return (
+    <View style={styles.screen}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <Animated.ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          scrollEventThrottle={16}
+          onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+            useNativeDriver: NATIVE_DRIVER,
+          })}
+          keyboardShouldPersistTaps="handled"
+          testID="route-detail"
+        >
+          <RouteHeaderPictures pictures={[picture]} scrollY={scrollY} title={name} />
+          <DetailTitleBlock title={name} distance={getDistanceString(routeStore.distance)} />
+          <RatingSlot ratingStore={routeStore.ratingStore} recordId={detail.id} rating={record.rating} />
+          <DetailActionsBar
+            name={name}
+            latitude={start.latitude}
+            longitude={start.longitude}
+            onShowOnMap={showOnMap}
+          />
+          <View style={styles.attributes}>
+            {(record.attributes_values ?? []).map((value, index) => (
+              <AttributeValueRow key={`${value.attribute?.id ?? 'x'}-${index}`} attribute={value} />
+            ))}
+          </View>
+          <RulesBlock />
+          <DetailSeparator />
+          <DetailSection title={translate.get('detail_add_photo_title')}>
+            <PhotoSection galleryStore={routeStore.galleryStore} recordId={detail.id} />
+          </DetailSection>
+          <DetailSection title={translate.get('detail_comment_section_title')} noBorder>
+            <CommentsSlot
+              commentsStore={routeStore.commentsStore}
+              recordId={detail.id}
+              link={routeStore.routeUrl}
+            />
+          </DetailSection>
+          <DetailFooter />
+        </Animated.ScrollView>
+      </KeyboardAvoidingView>
+
+      <DetailTopBar title={name} scrollY={scrollY} onBack={() => navigation.goBack()} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F2F2F2' },
+  fill: { flex: 1 },
+  scroll: { flex: 1, backgroundColor: '#F2F2F2' },
+  content: { backgroundColor: appStylesValues.screenBackgroundColor },
+  attributes: { paddingTop: 20 },
+});

@@ -1,0 +1,43 @@
+import { View } from 'react-native';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+
+export interface VideoEmbedProps {
+  /** The embed address of the video (a checked web address). */
+  uri: string;
+  width: number;
+  height: number;
+  /** Names the video for assistive technology. */
+  title?: string;
+}
+
+function originOf(url: string): string | null {
+  const match = /^(https?:\/\/[^/?#]+)/i.exec(url);
+  return match ? match[1].toLowerCase() : null;
+}
+
+/**
+ * A video of the video service in an embedded web view. The view stays on the player's own site: a link
+ * inside the player that leads elsewhere is not followed in the view.
+ */
+export function VideoEmbed({ uri, width, height, title }: VideoEmbedProps) {
+  const origin = originOf(uri);
+  const stayOnPlayer = (request: WebViewNavigation) => origin !== null && originOf(request.url) === origin;
+  return (
+    <View style={{ width, height }} accessibilityLabel={title} testID="video-embed">
+      <WebView
+        source={{ uri }}
+        style={{ width, height }}
+        originWhitelist={['https://*', 'http://*']}
+        onShouldStartLoadWithRequest={stayOnPlayer}
+        allowsFullscreenVideo
+        allowsInlineMediaPlayback
+        mediaPlaybackRequiresUserAction
+        setSupportMultipleWindows={false}
+        javaScriptCanOpenWindowsAutomatically={false}
+        allowFileAccess={false}
+        allowUniversalAccessFromFileURLs={false}
+        scrollEnabled={false}
+      />
+    </View>
+  );
+}
