@@ -29,12 +29,6 @@ export const LOCATION_MOVE_SPAN = 0.003;
 
 type Navigate = { navigate(route: string, params?: object): void };
 
-/** What the secondary places store offers once its loading is in. */
-interface SecondaryPlacesLoading {
-  fetchPlaces?: () => unknown;
-  fetchPlaceDetail?: (place: PlaceFeature) => unknown;
-}
-
 /**
  * The routes to draw: all of them from zoom 10 on; below it only the open route, so that a route the user
  * opened stays visible at any zoom.
@@ -65,7 +59,6 @@ const MapPart = observer(function MapPart() {
   const navigation = useNavigation<Navigate>();
   const widget = useRef<MapWidgetHandle | null>(null);
   const lastRegion = useRef<CameraRegion | null>(null);
-  const secondary = secondaryMapPlacesStore as typeof secondaryMapPlacesStore & SecondaryPlacesLoading;
 
   const mapRef = useCallback(
     (handle: MapWidgetHandle | null) => {
@@ -88,9 +81,9 @@ const MapPart = observer(function MapPart() {
       mapStore.setRegion(region);
       const view = mapViewFromRegion(region);
       clustersStore.setMapView(view.westLng, view.southLat, view.eastLng, view.northLat, view.zoom);
-      if (mapStore.currentZoom >= SECONDARY_PLACES_ZOOM) secondary.fetchPlaces?.();
+      if (mapStore.currentZoom >= SECONDARY_PLACES_ZOOM) void secondaryMapPlacesStore.fetchPlaces();
     },
-    [mapStore, clustersStore, secondary],
+    [mapStore, clustersStore, secondaryMapPlacesStore],
   );
 
   const onRoutePress = useCallback(
@@ -145,9 +138,9 @@ const MapPart = observer(function MapPart() {
 
   const onSecondaryMarkerPress = useCallback(
     (place: PlaceFeature) => {
-      secondary.fetchPlaceDetail?.(place);
+      void secondaryMapPlacesStore.fetchPlaceDetail(place);
     },
-    [secondary],
+    [secondaryMapPlacesStore],
   );
 
   const onSecondaryPlaceClose = useCallback(

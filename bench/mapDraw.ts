@@ -1,0 +1,186 @@
+/**
+ * Time from the places answer to the first cluster markers on screen, in Chromium, for the app's map and
+ * for a page drawing the same answer with Leaflet.markercluster, with 50k and 100k places. Also the time
+ * the clustering library alone takes to index the same features in that page. Prints ratios of medians.
+ *
+ *   npx tsx bench/mapDraw.ts   (BENCH_PLACES=50000,100000 and BENCH_ROUNDS=3 change the runs; BENCH_STATIC
+ *                              takes another web build than the browser tests' one)
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, newPhoneContext } from '../e2e/harness/browser';
+import { ensureE2eBuild, ROOT } from '../e2e/harness/build';
+import { startServer } from '../server/index';
+
+const sizes = (process.env.BENCH_PLACES ?? '50000,100000').split(',').map(Number);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+const goals: Record<number, number> = { 50_000: 5, 100_000: 8 };
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const file = (...parts: string[]) => fs.readFileSync(path.join(ROOT, 'node_modules', ...parts), 'utf8');
+
+// The scripts that run in the page are plain text: the TypeScript runner adds helper calls to compiled
+// functions, which do not exist in the page.
+
+/** Notes when the first cluster marker is in the page, checked on every drawn frame. */
+const WATCH_FIRST_CLUSTER = `
+  (function watch() {
+    if (document.querySelector('[data-testid="cluster-marker"]')) window.firstCluster = performance.now();
+    else requestAnimationFrame(watch);
+  })();
+`;
+
+const APP_TIMES = `(() => {
+  const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/pois.geojson/'));
+  return { ms: window.firstCluster - entry.responseEnd, placesUrl: entry.name };
+})()`;
+
+/** The app: from the end of the places answer to the first cluster marker in the page. */
+async function timeApp(browser: Browser, url: string): Promise<{ ms: number; placesUrl: string }> {
+  const guarded = await newPhoneContext(browser);
+  try {
+    const page = await guarded.context.newPage();
+    await page.addInitScript(WATCH_FIRST_CLUSTER);
+    await page.goto(url);
+    await page.waitForFunction('window.firstCluster', null, { timeout: 120_000, polling: 100 });
+    return (await page.evaluate(APP_TIMES)) as { ms: number; placesUrl: string };
+  } finally {
+    await guarded.close();
+  }
+}
+
+const LEAFLET_PAGE = `<!doctype html><html><head><meta charset="utf-8">
+<link rel="stylesheet" href="/__bench/leaflet.css"><link rel="stylesheet" href="/__bench/MarkerCluster.css">
+<link rel="stylesheet" href="/__bench/MarkerCluster.Default.css">
+<style>html,body,#map{margin:0;height:100%}</style></head><body><div id="map"></div>
+<script src="/__bench/leaflet.js"></script><script src="/__bench/leaflet.markercluster.js"></script>
+<script src="/__bench/supercluster.min.js"></script></body></html>`;
+
+async function benchPage(
+  browser: Browser,
+  origin: string,
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const guarded = await newPhoneContext(browser);
+  const assets: Record<string, [string, string]> = {
+    'leaflet.css': [file('leaflet', 'dist', 'leaflet.css'), 'text/css'],
+    'MarkerCluster.css': [file('leaflet.markercluster', 'dist', 'MarkerCluster.css'), 'text/css'],
+    'MarkerCluster.Default.css': [
+      file('leaflet.markercluster', 'dist', 'MarkerCluster.Default.css'),
+      'text/css',
+    ],
+    'leaflet.js': [file('leaflet', 'dist', 'leaflet.js'), 'text/javascript'],
+    'leaflet.markercluster.js': [
+      file('leaflet.markercluster', 'dist', 'leaflet.markercluster.js'),
+      'text/javascript',
+    ],
+    'supercluster.min.js': [file('supercluster', 'dist', 'supercluster.min.js'), 'text/javascript'],
+  };
+  await guarded.context.route(`${origin}/__bench/**`, async (route) => {
+    const name = new URL(route.request().url()).pathname.replace('/__bench/', '');
+    if (name === 'leaflet.html') return route.fulfill({ body: LEAFLET_PAGE, contentType: 'text/html' });
+    const asset = assets[name];
+    return asset ? route.fulfill({ body: asset[0], contentType: asset[1] }) : route.fulfill({ status: 404 });
+  });
+  const page = await guarded.context.newPage();
+  await page.goto(`${origin}/__bench/leaflet.html`);
+  return { page, close: () => guarded.close() };
+}
+
+/** Leaflet.markercluster over the same answer: parse, add every marker, wait for a cluster icon. */
+const LEAFLET_RUN = `async (url) => {
+  document.getElementById('map').remove();
+  const container = document.createElement('div');
+  container.id = 'map';
+  document.body.appendChild(container);
+  const map = L.map(container, { maxZoom: 18 }).setView([49.8, 15.3], 7);
+  const text = await (await fetch(url, { cache: 'no-store' })).text();
+  const started = performance.now();
+  const features = JSON.parse(text).features;
+  const group = L.markerClusterGroup();
+  group.addLayers(features.map((f) => L.marker([f.geometry.coordinates[1], f.geometry.coordinates[0]])));
+  map.addLayer(group);
+  await new Promise((resolve) => {
+    (function check() {
+      if (container.querySelector('.marker-cluster')) resolve();
+      else requestAnimationFrame(check);
+    })();
+  });
+  const ms = performance.now() - started;
+  map.remove();
+  return ms;
+}`;
+
+/** The clustering library alone, with the app's settings, over the same features. */
+const INDEX_RUN = `async (url) => {
+  const features = (await (await fetch(url, { cache: 'no-store' })).json()).features;
+  const started = performance.now();
+  new Supercluster({ radius: 40, extent: 512, maxZoom: 18 }).load(features);
+  return performance.now() - started;
+}`;
+
+const run = (page: Page, script: string, url: string) =>
+  page.evaluate(`(${script})(${JSON.stringify(url)})`) as Promise<number>;
+
+async function main() {
+  // a private copy: browser tests running meanwhile may rebuild the shared one
+  const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarpel-bench-app-'));
+  fs.cpSync(process.env.BENCH_STATIC || (await ensureE2eBuild()), staticDir, { recursive: true });
+  const browser = await launchBrowser();
+  try {
+    for (const places of sizes) {
+      const data = fs.mkdtempSync(path.join(os.tmpdir(), 'tarpel-bench-map-'));
+      const seeding = Date.now();
+      const server = await startServer({ port: 0, data, places, static: staticDir, log: () => undefined });
+      const origin = server.url.replace(/\/$/, '');
+      console.log(`\n${places} places (seeded in ${Date.now() - seeding} ms)`);
+      try {
+        const app: number[] = [];
+        let placesUrl = '';
+        for (let i = 0; i < rounds; i++) {
+          const run = await timeApp(browser, origin);
+          app.push(run.ms);
+          placesUrl = run.placesUrl;
+        }
+        const bench = await benchPage(browser, origin);
+        const leaflet: number[] = [];
+        const index: number[] = [];
+        try {
+          for (let i = 0; i < rounds; i++) {
+            leaflet.push(await run(bench.page, LEAFLET_RUN, placesUrl));
+            index.push(await run(bench.page, INDEX_RUN, placesUrl));
+          }
+        } finally {
+          await bench.close();
+        }
+        const ratio = median(leaflet) / median(app);
+        console.log(
+          `  app: answer → first clusters  median ${median(app).toFixed(0)} ms  (${app.map((x) => x.toFixed(0)).join(', ')})`,
+        );
+        console.log(
+          `  Leaflet.markercluster         median ${median(leaflet).toFixed(0)} ms  (${leaflet.map((x) => x.toFixed(0)).join(', ')})`,
+        );
+        console.log(`  supercluster index alone      median ${median(index).toFixed(0)} ms`);
+        const goal = goals[places];
+        console.log(
+          `  ratio Leaflet / app: ${ratio.toFixed(1)}×${goal ? ` (goal: at least ${goal}×, ${ratio >= goal ? 'met' : 'NOT met'})` : ''}`,
+        );
+        console.log(`  ratio app / index alone: ${(median(app) / median(index)).toFixed(2)}`);
+      } finally {
+        await server.close();
+        fs.rmSync(data, { recursive: true, force: true });
+      }
+    }
+  } finally {
+    await browser.close();
+    fs.rmSync(staticDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,503 @@
+// The map tab in a browser against the real backend: clusters at the start, zooming into a cluster, pins in
+// their category's colours, opening a route, a stack of places on one spot, switching the base map, and the
+// load failing at start or after a good load.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { analyticsCalls, type Backend, eventually, openApp, screenshot, useE2e } from './harness';
+
+const e2e = useE2e();
+
+const MAX_ZOOM = 18;
+
+interface DrawnMarker {
+  id: string;
+  kind: string;
+  label: string;
+  x: number;
+  y: number;
+}
+
+interface Region {
+  latitude: number;
+  longitude: number;
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
+interface Feature {
+  geometry: { coordinates: [number, number] };
+  properties: { id: number; name: string; slug: string; category: number; color?: string };
+}
+
+/** The markers drawn on the map, as the page shows them. */
+function drawnMarkers(page: Page): Promise<DrawnMarker[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.app-map [data-marker-id]')].map((element) => {
+      const box = element.getBoundingClientRect();
+      return {
+        id: element.dataset.markerId ?? '',
+        kind: element.dataset.testid ?? '',
+        label: element.getAttribute('aria-label') ?? '',
+        x: box.x + box.width / 2,
+        y: box.y + box.height / 2,
+      };
+    }),
+  );
+}
+
+const clustersOf = (markers: DrawnMarker[]) => markers.filter((marker) => marker.kind === 'cluster-marker');
+const pinsOf = (markers: DrawnMarker[]) => markers.filter((marker) => marker.kind === 'place-marker');
+const countOf = (clusters: DrawnMarker[]) =>
+  clusters.reduce((sum, cluster) => sum + Number(cluster.label), 0);
+
+/**
+ * Moves the shown map's camera the way the app's own operations do (a jump) and waits until the clusters
+ * have been computed for the new view and drawn.
+ */
+async function jumpTo(page: Page, region: Region): Promise<void> {
+  await page.evaluate((target) => {
+    const widget = globalThis.__TARPEL_STORES__?.mapStore.mapComponent;
+    if (!widget) throw new Error('No map widget is shown');
+    widget.animateToRegion(target, 1);
+  }, region);
+  // a region made for zoom z reads back as zoom z + 1, up to the map's highest zoom
+  const zoom = Math.min(MAX_ZOOM, Math.round(Math.log2(360 / region.longitudeDelta)));
+  await eventually(
+    () =>
+      page.evaluate((wanted) => {
+        const clusters = globalThis.__TARPEL_STORES__?.clustersStore;
+        const view = clusters?.mapView;
+        const debounced = clusters?.mapViewDebounced;
+        return debounced?.zoom === wanted && view?.westLng === debounced.westLng;
+      }, zoom),
+    `the clusters for zoom ${zoom}`,
+  );
+  await page.waitForTimeout(300);
+}
+
+/** A region of the app's own zoom scale: 360 / 2^(zoom + 1) degrees of longitude. */
+const regionAt = (latitude: number, longitude: number, zoom: number): Region => ({
+  latitude,
+  longitude,
+  latitudeDelta: 0.00001,
+  longitudeDelta: 360 / 2 ** (zoom + 1),
+});
+
+async function mapData(page: Page, key: string): Promise<string | undefined> {
+  return page
+    .locator('.app-map')
+    .getAttribute(`data-${key}`)
+    .then((value) => value ?? undefined);
+}
+
+async function fetchJson<T>(backend: Backend, path: string): Promise<T> {
+  const response = await fetch(`${backend.url}/api/v1/${path}`, { headers: { Accept: 'application/json' } });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+async function openMap(page: Page): Promise<DrawnMarker[]> {
+  await openApp(page, e2e.backend);
+  return eventually(
+    async () => {
+      const markers = await drawnMarkers(page);
+      return clustersOf(markers).length > 0 ? markers : null;
+    },
+    'the first cluster markers',
+    20_000,
+  );
+}
+
+describe('the map at start', () => {
+  it('opens over Czechia with the seeded places as coloured clusters with their counts', async () => {
+    const page = await e2e.newPage();
+    const markers = await openMap(page);
+    await screenshot(page, 'map-initial');
+
+    const bounds = await page.evaluate(() => globalThis.__TARPEL_STORES__?.mapStore.getMapBoundaries());
+    // the whole country is in view: Cheb in the west, Ostrava in the east, the Krkonoše and the Pálava
+    expect(bounds?.southWest.longitude).toBeLessThan(12.37);
+    expect(bounds?.northEast.longitude).toBeGreaterThan(18.29);
+    expect(bounds?.southWest.latitude).toBeLessThan(48.8);
+    expect(bounds?.northEast.latitude).toBeGreaterThan(50.74);
+
+    // every place and every route end stands in a cluster or as its own pin
+    const places = await fetchJson<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
+    const routes = await fetchJson<{ features: unknown[] }>(e2e.backend, 'maps/9288/routes.geojson/');
+    const clusters = clustersOf(markers);
+    const shown = countOf(clusters) + pinsOf(markers).length;
+    const all = places.features.length + 2 * routes.features.length;
+    // a place of a category the app is not given is counted in a cluster but has no pin of its own
+    expect(shown).toBeGreaterThanOrEqual(all - 1);
+    expect(shown).toBeLessThanOrEqual(all);
+    expect(clusters.every((cluster) => /^\d+$/.test(cluster.label) && Number(cluster.label) >= 2)).toBe(true);
+
+    // the colours follow the count: green below 10, yellow to 99, orange from 100
+    const colours = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.app-map [data-testid="cluster-marker"]')].map(
+        (element) => ({
+          count: Number(element.getAttribute('aria-label')),
+          outer: getComputedStyle(element.firstElementChild as Element).backgroundColor,
+          text: (element.textContent ?? '').trim(),
+        }),
+      ),
+    );
+    for (const { count, outer, text } of colours) {
+      expect(text).toBe(String(count));
+      const expected =
+        count < 10
+          ? 'rgba(181, 226, 140, 0.6)'
+          : count < 100
+            ? 'rgba(241, 211, 87, 0.6)'
+            : 'rgba(253, 156, 115, 0.6)';
+      expect(outer).toBe(expected);
+    }
+    expect(colours.some(({ count }) => count >= 100)).toBe(true);
+    expect(colours.some(({ count }) => count < 10)).toBe(true);
+  });
+
+  it('shows a spinner while the data load and the error box when they fail; "Try again" loads them', async () => {
+    await e2e.backend.setFaults([{ path: '^/api/v1/', status: 503 }]);
+    const page = await e2e.newPage({ locale: 'en-US' });
+    await page.goto(e2e.backend.url);
+    const error = page.getByRole('alert').filter({ hasText: 'Failed to fetch places' });
+    await error.waitFor({ timeout: 20_000 });
+    await screenshot(page, 'map-load-failed');
+    expect(clustersOf(await drawnMarkers(page))).toEqual([]);
+
+    await e2e.backend.clearFaults();
+    // the reload is slowed down so that its spinner can be seen
+    await e2e.backend.setFaults([{ path: '^/api/v1/maps/9288/pois\\.geojson/', latencyMs: 1500, times: 1 }]);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByRole('progressbar').waitFor({ timeout: 5_000 });
+    await eventually(
+      async () => clustersOf(await drawnMarkers(page)).length > 0,
+      'clusters after the retry',
+      20_000,
+    );
+    expect(await error.count()).toBe(0);
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+  });
+
+  it('shows the stored places when the places cannot be fetched after one good load', async () => {
+    const page = await e2e.newPage();
+    const first = clustersOf(await openMap(page));
+    // the good answer is kept in the page's storage before the next start
+    await eventually(
+      () =>
+        page.evaluate(async () => {
+          const db = await new Promise<IDBDatabase>((resolve, reject) => {
+            const request = indexedDB.open('tarpel', 1);
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+          const stored = await new Promise<unknown>((resolve) => {
+            const request = db.transaction('kv', 'readonly').objectStore('kv').get('@AppStore:places');
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => resolve(undefined);
+          });
+          db.close();
+          return typeof stored === 'string' && stored.length > 1000;
+        }),
+      'the stored places',
+    );
+
+    await e2e.backend.setFaults([{ path: '^/api/v1/maps/9288/pois\\.geojson/', status: 500 }]);
+    const failed = page.waitForResponse(
+      (response) => response.url().includes('/pois.geojson/') && response.status() === 500,
+    );
+    await page.reload();
+    await failed;
+    const again = await eventually(
+      async () => {
+        const clusters = clustersOf(await drawnMarkers(page));
+        return clusters.length > 0 ? clusters : null;
+      },
+      'clusters from the stored places',
+      20_000,
+    );
+    expect(countOf(again)).toBe(countOf(first));
+    expect(await page.getByRole('alert').filter({ hasText: 'Nepodařilo se nahrát značky.' }).count()).toBe(0);
+  });
+});
+
+describe('zooming in', () => {
+  it('a tap on a cluster zooms into it until it splits', async () => {
+    const page = await e2e.newPage();
+    const markers = await openMap(page);
+    const biggest = clustersOf(markers).sort((a, b) => Number(b.label) - Number(a.label))[0];
+    const zoomBefore = await page.evaluate(() => globalThis.__TARPEL_STORES__?.mapStore.currentZoom);
+
+    await page.locator(`[data-marker-id="${biggest.id}"]`).click();
+    const after = await eventually(
+      async () => {
+        const now = await drawnMarkers(page);
+        return now.some((marker) => marker.id === biggest.id) ? null : now;
+      },
+      'the tapped cluster to split',
+      15_000,
+    );
+    await screenshot(page, 'map-after-cluster-tap');
+
+    const zoomAfter = await page.evaluate(() => globalThis.__TARPEL_STORES__?.mapStore.currentZoom);
+    expect(zoomAfter).toBeGreaterThan(zoomBefore ?? 0);
+    // what stood in the cluster now stands in smaller clusters and single pins
+    const clusters = clustersOf(after);
+    expect(clusters.every((cluster) => Number(cluster.label) < Number(biggest.label))).toBe(true);
+    expect(clusters.length + pinsOf(after).length).toBeGreaterThan(1);
+
+    const events = (await analyticsCalls(page))
+      .filter((call) => call.type === 'event')
+      .map((call) => call.name);
+    expect(events).toContain('map_marker_press');
+    expect(events).toContain('map_cluster_press');
+  });
+
+  it('at street level in Brno single pins show their category’s colour and symbol', async () => {
+    const page = await e2e.newPage();
+    await openMap(page);
+    const places = await fetchJson<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
+    const categories = await fetchJson<{ id: number; color: string; icon: string }[]>(
+      e2e.backend,
+      'maps/9288/public-categories/',
+    );
+    const byName = new Map(places.features.map((feature) => [feature.properties.name, feature]));
+    const colourOf = new Map(categories.map((category) => [category.id, category.color]));
+
+    await jumpTo(page, regionAt(49.1951, 16.6068, 14));
+    const pins = await eventually(
+      async () => {
+        const found = pinsOf(await drawnMarkers(page));
+        return found.length >= 5 ? found : null;
+      },
+      'single pins in Brno',
+      15_000,
+    );
+    await screenshot(page, 'map-brno-pins');
+
+    const drawn = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.app-map [data-testid="place-marker"]')].map((element) => {
+        const [body, ring, symbol] = [...(element.firstElementChild?.children ?? [])] as HTMLElement[];
+        return {
+          label: element.getAttribute('aria-label') ?? '',
+          color: getComputedStyle(body).color,
+          bodyFont: getComputedStyle(body).fontFamily,
+          body: body.textContent,
+          ring: ring.textContent,
+          symbolFont: getComputedStyle(symbol).fontFamily,
+          symbol: symbol.textContent ?? '',
+        };
+      }),
+    );
+    expect(drawn.length).toBe(pins.length);
+    const rgb = (hex: string) => {
+      const n = parseInt(hex, 16);
+      return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+    };
+    let checked = 0;
+    for (const pin of drawn) {
+      const feature = byName.get(pin.label);
+      if (!feature) continue;
+      const expected = feature.properties.color || colourOf.get(Number(feature.properties.category));
+      expect(pin.color, pin.label).toBe(rgb(String(expected)));
+      expect(pin.bodyFont).toContain('rirurerozo');
+      expect(pin.body).toBe('\u{e900}');
+      expect(pin.ring).toBe('\u{e902}');
+      expect(pin.symbolFont).toContain('zelvora');
+      expect(pin.symbol.length).toBeGreaterThan(0);
+      checked++;
+    }
+    expect(checked).toBeGreaterThanOrEqual(5);
+  });
+
+  it('a tap on a place highlights its pin and shows its card; closing the card ends both', async () => {
+    const page = await e2e.newPage();
+    await openMap(page);
+    await jumpTo(page, regionAt(49.1951, 16.6068, 14));
+    // the pin nearest to the middle of the map, clear of the buttons at the edges
+    const box = await page.locator('.app-map').boundingBox();
+    const middle = { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
+    const pin = pinsOf(await drawnMarkers(page)).sort(
+      (a, b) => Math.hypot(a.x - middle.x, a.y - middle.y) - Math.hypot(b.x - middle.x, b.y - middle.y),
+    )[0];
+    expect(pin, 'a single pin in Brno').toBeDefined();
+    const ringOf = (id: string) =>
+      page.evaluate((markerId) => {
+        const element = document.querySelector(`.app-map [data-marker-id="${markerId}"]`);
+        const ring = element?.firstElementChild?.children[1];
+        return ring
+          ? { colour: getComputedStyle(ring).color, height: ring.getBoundingClientRect().height }
+          : null;
+      }, id);
+    const plain = await ringOf(pin.id);
+    expect(plain?.colour).toBe('rgba(0, 0, 0, 0.15)');
+
+    await page.locator(`[data-marker-id="${pin.id}"]`).click();
+    const card = page.getByRole('button', { name: pin.label }).filter({ hasNotText: /^$/ });
+    await eventually(
+      async () => (await ringOf(pin.id))?.colour === 'rgb(255, 255, 255)',
+      'the highlighted pin',
+    );
+    const lit = await ringOf(pin.id);
+    expect(lit!.height).toBeCloseTo(plain!.height * 1.25, 0);
+    await page.getByText(pin.label, { exact: true }).last().waitFor();
+    expect(await card.count()).toBeGreaterThanOrEqual(2);
+    // while a place is open the add-place button gives way to its card
+    expect(await page.getByRole('button', { name: 'Přidání značky' }).count()).toBe(0);
+    const events = await analyticsCalls(page);
+    expect(
+      events.some(
+        (call) =>
+          call.type === 'event' && call.name === 'map_marker_press' && call.params?.placeName === pin.label,
+      ),
+    ).toBe(true);
+
+    await page.getByRole('button', { name: 'Zrušit' }).click();
+    await eventually(
+      async () => (await ringOf(pin.id))?.colour === 'rgba(0, 0, 0, 0.15)',
+      'the plain pin again',
+    );
+    await page.getByRole('button', { name: 'Přidání značky' }).waitFor();
+  });
+
+  it('from zoom 14 the secondary map’s places show; a tap opens their bubble and a tap on the map closes it', async () => {
+    const page = await e2e.newPage();
+    await openMap(page);
+    expect(await page.locator('[data-testid="secondary-place-marker"]').count()).toBe(0);
+    const secondary = await fetchJson<{ features: Feature[] }>(e2e.backend, 'maps/8045/pois.geojson/');
+    const [longitude, latitude] = secondary.features[0].geometry.coordinates;
+
+    await jumpTo(page, regionAt(latitude, longitude, 14));
+    const marker = page.locator(
+      `.app-map [data-marker-id="secondaryPlace${secondary.features[0].properties.id}"]`,
+    );
+    await marker.waitFor({ timeout: 15_000 });
+    await marker.click();
+    const bubble = page.locator('.app-map [data-marker-id^="secondaryPlaceDetail"]');
+    await bubble.waitFor({ timeout: 10_000 });
+    expect(await bubble.innerText()).toContain(secondary.features[0].properties.name);
+    await screenshot(page, 'map-secondary-place');
+
+    // a tap on the bare map closes it
+    const box = await page.locator('.app-map').boundingBox();
+    await page.mouse.click(box!.x + 30, box!.y + box!.height - 120);
+    await eventually(async () => (await bubble.count()) === 0, 'the bubble to close');
+  });
+
+  it('a stack of places on one spot opens the list of its places', async () => {
+    const page = await e2e.newPage();
+    await openMap(page);
+    const places = await fetchJson<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
+    const spots = new Map<string, Feature[]>();
+    for (const feature of places.features) {
+      const key = feature.geometry.coordinates.join(',');
+      spots.set(key, [...(spots.get(key) ?? []), feature]);
+    }
+    const stack = [...spots.values()].find((list) => list.length >= 3);
+    expect(stack, 'a seeded stack of places on one spot').toBeDefined();
+    const [longitude, latitude] = stack![0].geometry.coordinates;
+
+    await jumpTo(page, regionAt(latitude, longitude, 18));
+    const cluster = await eventually(
+      async () => {
+        const found = clustersOf(await drawnMarkers(page)).find(
+          (marker) => marker.label === String(stack!.length),
+        );
+        return found ?? null;
+      },
+      'the stack as one cluster at the highest zoom',
+      15_000,
+    );
+    await page.locator(`[data-marker-id="${cluster.id}"]`).click();
+    await page.getByRole('heading', { name: 'ClusterPlacesListScreen' }).waitFor({ timeout: 10_000 });
+  });
+});
+
+describe('routes', () => {
+  it('a tap on a route’s start pin shows only that route, with its arrows and both end pins', async () => {
+    const page = await e2e.newPage();
+    await openMap(page);
+    const routes = await fetchJson<{
+      features: { geometry: { coordinates: [number, number][] }; properties: Feature['properties'] }[];
+    }>(e2e.backend, 'maps/9288/routes.geojson/');
+    const route = routes.features.find((feature) => feature.geometry.coordinates.length === 32);
+    expect(route, 'the seeded route of 32 points').toBeDefined();
+    const [longitude, latitude] = route!.geometry.coordinates[0];
+
+    // below zoom 10 no route line is drawn; from zoom 10 all of them
+    expect(await mapData(page, 'lines')).toBe('0');
+    await jumpTo(page, regionAt(latitude, longitude, 13));
+    await eventually(
+      async () => (await mapData(page, 'lines')) === String(routes.features.length),
+      'every route line',
+    );
+
+    const startId = `poistartPoi-${route!.properties.slug}-${route!.properties.id}`;
+    const start = await eventually(
+      async () => (await drawnMarkers(page)).find((marker) => marker.id === startId) ?? null,
+      'the route’s start pin',
+      15_000,
+    );
+    await page.locator(`[data-marker-id="${start.id}"]`).click();
+
+    await eventually(async () => (await mapData(page, 'lines')) === '1', 'only the open route');
+    const markers = await eventually(async () => {
+      const now = await drawnMarkers(page);
+      return now.some((marker) => marker.id.startsWith('routeArrow')) ? now : null;
+    }, 'the direction arrows');
+    await screenshot(page, 'map-route-open');
+
+    const slug = `${route!.properties.slug}-${route!.properties.id}`;
+    expect(markers.map((marker) => marker.id)).toEqual(
+      expect.arrayContaining([`poidetailstartPoi-${slug}`, `poidetailendPoi-${slug}`]),
+    );
+    // 32 points: an arrow at every second point but the last four
+    expect(markers.filter((marker) => marker.id.startsWith('routeArrow'))).toHaveLength(14);
+    // the other routes' start and end points left the clusters too
+    expect(markers.some((marker) => /^poi(start|end)Poi-/.test(marker.id))).toBe(false);
+    // the route's card shows, and the location and add-place buttons give way to it
+    await page.getByRole('button', { name: route!.properties.name }).last().waitFor();
+    expect(await page.getByRole('button', { name: 'Přidání značky' }).count()).toBe(0);
+
+    const events = await analyticsCalls(page);
+    expect(events).toContainEqual({
+      type: 'event',
+      name: 'map_route_press',
+      params: { routeId: route!.properties.id, routeName: route!.properties.name },
+    });
+  });
+});
+
+describe('layers', () => {
+  it('the layers button switches the base map; cancel keeps it', async () => {
+    const page = await e2e.newPage();
+    await openMap(page);
+    expect(await mapData(page, 'base-map')).toBe('standard');
+    await eventually(async () => (await mapData(page, 'offline-base')) === 'loaded', 'the offline base');
+    const before = await page.locator('.app-map canvas').screenshot();
+
+    await page.getByRole('button', { name: 'Vyberte typ mapy' }).click();
+    await page.getByText('Satelitní', { exact: true }).click();
+    await eventually(async () => (await mapData(page, 'base-map')) === 'satellite', 'the satellite base map');
+    await page.waitForTimeout(300);
+    const after = await page.locator('.app-map canvas').screenshot();
+    expect(after.equals(before)).toBe(false);
+    expect(await analyticsCalls(page)).toContainEqual({
+      type: 'event',
+      name: 'map_layer_select',
+      params: { layerCode: 'satellite' },
+    });
+
+    await page.getByRole('button', { name: 'Vyberte typ mapy' }).click();
+    await page.getByText('Zrušit', { exact: true }).click();
+    await page.waitForTimeout(300);
+    expect(await mapData(page, 'base-map')).toBe('satellite');
+
+    await page.getByRole('button', { name: 'Vyberte typ mapy' }).click();
+    await page.getByText('Mapy.cz', { exact: true }).click();
+    // without a tile service configured the tile layer falls back to the map's own ground
+    await eventually(async () => (await mapData(page, 'base-map')) === 'none', 'the tile-service layer');
+    expect(await mapData(page, 'tile-sources')).toBe('');
+  });
+});
