@@ -23,20 +23,9 @@ export const RatingBlock = observer(function RatingBlock({ detailStore }: Rating
 
   return (
     <View>
-      <Pressable
-        onPress={toggle}
-        style={styles.row}
-        accessibilityState={{ expanded: editorOpen }}
-        testID="rating-block"
-      >
+      <Pressable onPress={toggle} style={styles.row} aria-expanded={editorOpen} testID="rating-block">
         <RatingDisplay ratingValue={rating?.average} ratingCount={rating?.count} />
-        <Pressable
-          onPress={toggle}
-          accessibilityRole="button"
-          accessibilityLabel={action}
-          accessibilityState={{ expanded: editorOpen }}
-          hitSlop={8}
-        >
+        <Pressable onPress={toggle} role="button" aria-label={action} aria-expanded={editorOpen} hitSlop={8}>
           <AppText style={styles.action} maxFontSizeMultiplier={1.1}>
             {action}
           </AppText>

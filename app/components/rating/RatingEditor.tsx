@@ -59,9 +59,9 @@ export const RatingEditor = observer(function RatingEditor({ detailStore }: Rati
           <Pressable
             key={index}
             onPress={() => choose(index + 1)}
-            accessibilityRole="radio"
-            accessibilityLabel={`${index + 1}/5`}
-            accessibilityState={{ checked: myValue === index + 1 }}
+            role="radio"
+            aria-label={`${index + 1}/5`}
+            aria-checked={myValue === index + 1}
             hitSlop={4}
             style={styles.star}
           >

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, useState } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
+import { CommentSection } from '../../components/comments/CommentSection';
 import { ConfirmModal, type ConfirmState } from '../../components/ConfirmModal';
 import { AttributeValueRow } from '../../components/detail/AttributeValueRow';
 import { DetailActionsBar } from '../../components/detail/DetailActionsBar';
@@ -10,7 +11,6 @@ import { categoryOfDetail } from '../../components/detail/detailCategory';
 import { DetailFooter } from '../../components/detail/DetailFooter';
 import { DetailSection } from '../../components/detail/DetailSection';
 import { DetailSeparator } from '../../components/detail/DetailSeparator';
-import { CommentsSlot, RatingSlot } from '../../components/detail/DetailSlots';
 import { DetailTitleBlock } from '../../components/detail/DetailTitleBlock';
 import { DetailTopBar } from '../../components/detail/DetailTopBar';
 import { getDistanceString } from '../../components/detail/distanceText';
@@ -19,6 +19,7 @@ import { PhotoSection } from '../../components/detail/PhotoSection';
 import { PlaceHeaderPhoto } from '../../components/detail/PlaceHeaderPhoto';
 import { RulesBlock } from '../../components/detail/RulesBlock';
 import { useMarkerFonts } from '../../components/map/markerFonts';
+import { RatingBlock } from '../../components/rating/RatingBlock';
 import { useStores } from '../../components/StoresProvider';
 import type { PlaceDetail, PlaceFeature } from '../../services/api/types';
 import { appStylesValues } from '../../theme';
@@ -105,7 +106,7 @@ export const PlaceScreen = observer(function PlaceScreen() {
             title={category?.name?.en ?? ''}
             distance={getDistanceString(placeStore.distance)}
           />
-          <RatingSlot ratingStore={placeStore.ratingStore} recordId={detail.id} rating={record.rating} />
+          <RatingBlock detailStore={placeStore} />
           <DetailActionsBar
             name={name}
             latitude={latitude}
@@ -125,11 +126,7 @@ export const PlaceScreen = observer(function PlaceScreen() {
             <PhotoSection galleryStore={placeStore.galleryStore} recordId={detail.id} />
           </DetailSection>
           <DetailSection title={translate.get('detail_comment_section_title')} noBorder>
-            <CommentsSlot
-              commentsStore={placeStore.commentsStore}
-              recordId={detail.id}
-              link={placeStore.placeUrl}
-            />
+            <CommentSection detailStore={placeStore} />
           </DetailSection>
           <DetailFooter />
         </Animated.ScrollView>

@@ -3,13 +3,13 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useRef } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
+import { CommentSection } from '../../components/comments/CommentSection';
 import { AttributeValueRow } from '../../components/detail/AttributeValueRow';
 import { DetailActionsBar } from '../../components/detail/DetailActionsBar';
 import { categoryOfDetail } from '../../components/detail/detailCategory';
 import { DetailFooter } from '../../components/detail/DetailFooter';
 import { DetailSection } from '../../components/detail/DetailSection';
 import { DetailSeparator } from '../../components/detail/DetailSeparator';
-import { CommentsSlot, RatingSlot } from '../../components/detail/DetailSlots';
 import { DetailTitleBlock } from '../../components/detail/DetailTitleBlock';
 import { DetailTopBar } from '../../components/detail/DetailTopBar';
 import { getDistanceString } from '../../components/detail/distanceText';
@@ -17,6 +17,7 @@ import { useDetailNavigation } from '../../components/detail/navigation';
 import { PhotoSection } from '../../components/detail/PhotoSection';
 import { RouteHeaderPictures } from '../../components/detail/RouteHeaderPictures';
 import { RulesBlock } from '../../components/detail/RulesBlock';
+import { RatingBlock } from '../../components/rating/RatingBlock';
 import { useStores } from '../../components/StoresProvider';
 import type { RouteDetail, RouteFeature } from '../../services/api/types';
 import { appStylesValues } from '../../theme';
@@ -77,7 +78,7 @@ export const RouteScreen = observer(function RouteScreen() {
         >
           <RouteHeaderPictures pictures={[picture]} scrollY={scrollY} title={name} />
           <DetailTitleBlock title={name} distance={getDistanceString(routeStore.distance)} />
-          <RatingSlot ratingStore={routeStore.ratingStore} recordId={detail.id} rating={record.rating} />
+          <RatingBlock detailStore={routeStore} />
           <DetailActionsBar
             name={name}
             latitude={start.latitude}
@@ -95,11 +96,7 @@ export const RouteScreen = observer(function RouteScreen() {
             <PhotoSection galleryStore={routeStore.galleryStore} recordId={detail.id} />
           </DetailSection>
           <DetailSection title={translate.get('detail_comment_section_title')} noBorder>
-            <CommentsSlot
-              commentsStore={routeStore.commentsStore}
-              recordId={detail.id}
-              link={routeStore.routeUrl}
-            />
+            <CommentSection detailStore={routeStore} />
           </DetailSection>
           <DetailFooter />
         </Animated.ScrollView>

@@ -1,0 +1,128 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { appStylesValues } from '../../theme';
+import { translate } from '../../translations/translate';
+import { AppButton } from '../AppButton';
+import { AppText } from '../AppText';
+import { detailRecordId, type DetailStore } from '../rating/detailStore';
+import { useOpenLogin } from '../rating/useOpenLogin';
+import { useStores } from '../StoresProvider';
+import { canSendComment } from './commentHelpers';
+
+export interface AddCommentFormProps {
+  detailStore: DetailStore;
+}
+
+/** The form opens first, then the text field takes the keyboard. */
+const FOCUS_DELAY_MS = 200;
+
+/** A row that opens a text field for a new comment and sends it; the new comment goes to the top of the list. */
+export const AddCommentForm = observer(function AddCommentForm({ detailStore }: AddCommentFormProps) {
+  const { userStore } = useStores();
+  const openLogin = useOpenLogin();
+  const [open, setOpen] = useState(false);
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  const input = useRef<TextInput>(null);
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(focusTimer.current), []);
+
+  const toggle = () => {
+    if (!userStore.isLoggedIn) {
+      openLogin();
+      return;
+    }
+    setOpen((wasOpen) => !wasOpen);
+    clearTimeout(focusTimer.current);
+    focusTimer.current = setTimeout(() => input.current?.focus(), FOCUS_DELAY_MS);
+  };
+
+  const send = async () => {
+    if (!userStore.isLoggedIn) {
+      openLogin();
+      return;
+    }
+    const id = detailRecordId(detailStore);
+    if (id === undefined || !canSendComment(text, sending)) return;
+    setSending(true);
+    try {
+      await detailStore.commentsStore.addComment(text, id);
+      setText('');
+    } catch {
+      // the text stays for another try
+    } finally {
+      setSending(false);
+    }
+  };
+
+  const title = translate.get('detail_add_comment_title');
+  const placeholder = translate.get('detail_add_comment_placeholder');
+  return (
+    <View style={styles.form}>
+      <Pressable
+        onPress={toggle}
+        style={styles.titleRow}
+        role="button"
+        aria-label={title}
+        aria-expanded={open}
+      >
+        <MaterialCommunityIcons
+          name="comment-plus-outline"
+          size={22}
+          color={appStylesValues.highlightColor}
+        />
+        <AppText style={styles.title}>{title}</AppText>
+      </Pressable>
+      {open && (
+        <View>
+          <TextInput
+            ref={input}
+            value={text}
+            onChangeText={setText}
+            multiline
+            placeholder={placeholder}
+            placeholderTextColor={appStylesValues.secondaryFontColor}
+            accessibilityLabel={placeholder}
+            style={styles.input}
+            textAlignVertical="top"
+          />
+          <View style={styles.buttonRow}>
+            <AppButton
+              title={translate.get('detail_add_comment_add_button')}
+              onPress={() => void send()}
+              disabled={!canSendComment(text, sending)}
+              containerStyle={styles.button}
+            />
+          </View>
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: appStylesValues.screenPaddingHorizontal, paddingBottom: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  title: {
+    marginLeft: 8,
+    fontSize: 15,
+    fontFamily: appStylesValues.boldFontFamily,
+    fontWeight: 'bold',
+    color: appStylesValues.highlightColor,
+  },
+  input: {
+    minHeight: 90,
+    borderRadius: 6,
+    padding: 10,
+    fontSize: 15,
+    fontFamily: appStylesValues.defaultFontFamily,
+    color: appStylesValues.defaultFontColor,
+    backgroundColor: appStylesValues.postFormInputBackgroundColor,
+  },
+  buttonRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { width: 120, marginHorizontal: 0, marginVertical: 10 },
+});

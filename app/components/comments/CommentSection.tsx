@@ -1,0 +1,96 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import type { DetailComment } from '../../stores/commentsStore';
+import { translate } from '../../translations/translate';
+import { ConfirmModal } from '../ConfirmModal';
+import { detailRecordId, type DetailStore } from '../rating/detailStore';
+import { useOpenLogin } from '../rating/useOpenLogin';
+import { useStores } from '../StoresProvider';
+import { AddCommentForm } from './AddCommentForm';
+import {
+  buildCommentReport,
+  type CommentDialogMode,
+  commentDialogMode,
+  commentDialogPrefix,
+} from './commentHelpers';
+import { CommentItem } from './CommentItem';
+
+export interface CommentSectionProps {
+  detailStore: DetailStore;
+}
+
+type DeleteProgress = 'done' | 'pending';
+
+/** The detail's comments: the form for a new one, the list, and the dialog that deletes or reports one. */
+export const CommentSection = observer(function CommentSection({ detailStore }: CommentSectionProps) {
+  const { userStore } = useStores();
+  const openLogin = useOpenLogin();
+  const [dialogVisible, setDialogVisible] = useState(false);
+  const [mode, setMode] = useState<CommentDialogMode>('delete');
+  const [selected, setSelected] = useState<DetailComment | undefined>(undefined);
+  const [deleteProgress, setDeleteProgress] = useState<DeleteProgress>('done');
+  const { commentsStore } = detailStore;
+  const { api, toast } = detailStore.rootStore.services;
+
+  const openDialog = (comment: DetailComment) => {
+    setSelected(comment);
+    setMode(commentDialogMode(comment, userStore.user));
+    setDialogVisible(true);
+  };
+  const closeDialog = () => setDialogVisible(false);
+
+  const deleteComment = async () => {
+    const id = detailRecordId(detailStore);
+    setDeleteProgress('pending');
+    try {
+      if (id === undefined || selected === undefined) throw undefined;
+      // deletes, then loads the list again from the backend
+      await commentsStore.removeComment(selected.id, id);
+    } catch {
+      setDeleteProgress('done');
+      setDialogVisible(false);
+      toast.show(translate.get('detail_comment_delete_error'), 'error');
+      return;
+    }
+    setDeleteProgress('done');
+    setDialogVisible(false);
+  };
+
+  const reportComment = () => {
+    if (!userStore.isLoggedIn) {
+      // the dialog would otherwise stay over the login screen
+      setDialogVisible(false);
+      openLogin();
+      return;
+    }
+    if (selected === undefined) return;
+    const link = 'placeUrl' in detailStore ? detailStore.placeUrl : undefined;
+    // the outcome is not shown: the dialog stays until the user leaves it
+    api
+      .postContentReport(buildCommentReport(selected, (key) => translate.get(key), link))
+      .catch(() => undefined);
+  };
+
+  return (
+    <View>
+      <AddCommentForm detailStore={detailStore} />
+      {commentsStore.comments.map((comment) => (
+        <CommentItem
+          key={comment.id}
+          comment={comment}
+          canDelete={commentDialogMode(comment, userStore.user) === 'delete'}
+          onOpenDialog={openDialog}
+        />
+      ))}
+      <ConfirmModal
+        isVisible={dialogVisible}
+        closeModal={closeDialog}
+        state={deleteProgress}
+        confirmFunction={mode === 'delete' ? () => void deleteComment() : reportComment}
+        translationPrefix={commentDialogPrefix(mode)}
+      />
+    </View>
+  );
+});
