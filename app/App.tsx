@@ -11,6 +11,7 @@ import { flushPendingNavigation, navigationRef } from './navigation/navigationRe
 import { RootStack } from './navigation/RootStack';
 import { activeLeafRouteName, type AppLifecycle, createAppLifecycle } from './services/appLifecycle';
 import { createPlatformLifecycleDeps } from './services/appLifecyclePlatform';
+import { showAlert } from './services/platform/alert';
 import { rootStore } from './stores';
 import type { RootStore } from './stores/rootStore';
 import { appStylesValues, uiKitTheme } from './theme';
@@ -20,11 +21,27 @@ declare global {
   var __TARPEL_STORES__: RootStore | undefined;
   /** The navigation container, for browser tests; only in builds with the test hooks. */
   var __TARPEL_NAVIGATION__: typeof navigationRef | undefined;
+  /** The system alert, for browser tests; only in builds with the test hooks. */
+  var __TARPEL_ALERT__: typeof showAlert | undefined;
+  /** Makes a widget below the "app" error boundary fail; only in builds with the test hooks. */
+  var __TARPEL_CRASH__: (() => void) | undefined;
 }
 
-if (globalThis.__TARPEL_TEST__) {
+const testHooks = globalThis.__TARPEL_TEST__ !== undefined;
+if (testHooks) {
   globalThis.__TARPEL_STORES__ = rootStore;
   globalThis.__TARPEL_NAVIGATION__ = navigationRef;
+  globalThis.__TARPEL_ALERT__ = showAlert;
+}
+
+/** A widget that fails while being drawn when a browser test asks it to. */
+function TestCrash() {
+  const [crash, setCrash] = useState(false);
+  useEffect(() => {
+    globalThis.__TARPEL_CRASH__ = () => setCrash(true);
+  }, []);
+  if (crash) throw new Error('Drawing failed on request of a test');
+  return null;
 }
 
 const navigationTheme: Theme = {
@@ -83,6 +100,7 @@ export function App() {
               </NavigationContainer>
               <ToastHost />
               <Lifecycle lifecycle={lifecycle} />
+              {testHooks && <TestCrash />}
             </SafeAreaProvider>
           </ActionSheetProvider>
         </StoresProvider>

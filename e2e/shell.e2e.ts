@@ -7,6 +7,7 @@ import {
   analyticsCalls,
   AUTH_TOKEN_KEY,
   BACKEND_URI_KEY,
+  crashCalls,
   currentRoute,
   eventually,
   loginThroughApi,
@@ -131,12 +132,12 @@ describe('start-up', () => {
     const page = await e2e.newPage();
     await openApp(page, e2e.backend);
     await writeStoredItems(page, { [AUTH_TOKEN_KEY]: token, [USER_KEY]: JSON.stringify(user) });
-    await e2e.backend.setFaults([{ path: '^/api/v1/auth/me/', latencyMs: 4000 }]);
+    await e2e.backend.setFaults([{ path: '^/api/v1/auth/me/', latencyMs: 8000 }]);
 
     const requests = recordApiRequests(page);
     await page.reload();
     await waitForTabBar(page);
-    await expect(eventually(async () => (await userOf(page)).email, 'the restored user', 2000)).resolves.toBe(
+    await expect(eventually(async () => (await userOf(page)).email, 'the restored user', 6000)).resolves.toBe(
       user.email,
     );
     // the backend has not answered yet: the user came from the stored copy
@@ -146,7 +147,7 @@ describe('start-up', () => {
       name: 'login_status',
       value: 'logged_in',
     });
-    await eventually(async () => (await userOf(page)).state === 'done', 'the confirmed login', 10_000);
+    await eventually(async () => (await userOf(page)).state === 'done', 'the confirmed login', 15_000);
     const me = requests.find((request) => request.url.endsWith('/api/v1/auth/me/'));
     expect(me?.authorization).toBe(`Token ${token}`);
   });
@@ -275,6 +276,12 @@ describe('developer settings', () => {
     await screenshot(page, 'shell-developer-address-changed');
 
     expect((await userOf(page)).email).toBeNull();
+    // requests of this run that go to the new backend carry no login
+    const sameRun = recordApiRequests(page);
+    await page.evaluate(() => globalThis.__TARPEL_STORES__?.userStore.authUser());
+    expect(sameRun.map((request) => [request.url, request.authorization])).toEqual([
+      [`${other.url}/api/v1/auth/me/`, undefined],
+    ]);
     await expect(
       eventually(
         async () => (await readStoredItems(page, [BACKEND_URI_KEY]))[BACKEND_URI_KEY],
@@ -304,5 +311,72 @@ describe('developer settings', () => {
     const fromClient = requests.filter((request) => request.fromApiClient);
     expect(fromClient.filter((request) => !request.url.startsWith(`${other.url}/api/v1/`))).toEqual([]);
     expect(requests.filter((request) => request.authorization !== undefined)).toEqual([]);
+  });
+});
+
+describe('alerts and render failures', () => {
+  const pressed = (page: Page) => page.evaluate(() => (window as unknown as { pressed: string[] }).pressed);
+
+  it('draws alerts one at a time; a button runs its handler, outside taps close only a cancelable one', async () => {
+    const page = await e2e.newPage();
+    await openApp(page, e2e.backend);
+    await page.evaluate(() => {
+      const record: string[] = [];
+      (window as unknown as { pressed: string[] }).pressed = record;
+      const showAlert = globalThis.__TARPEL_ALERT__;
+      if (!showAlert) throw new Error('The app was built without the test hooks');
+      showAlert(
+        'Smazat místo?',
+        'Tuto akci nelze vrátit.',
+        [
+          { text: 'Zrušit', style: 'cancel', onPress: () => record.push('cancel') },
+          { text: 'Smazat', style: 'destructive', onPress: () => record.push('delete') },
+        ],
+        { cancelable: false },
+      );
+      showAlert('Hotovo', undefined, [], { cancelable: true });
+    });
+
+    const first = page.getByRole('alertdialog', { name: 'Smazat místo?' });
+    await first.waitFor();
+    await expect(first.innerText()).resolves.toContain('Tuto akci nelze vrátit.');
+    await screenshot(page, 'shell-alert');
+    await page.mouse.click(10, 10);
+    await page.waitForTimeout(300);
+    await expect(first.isVisible()).resolves.toBe(true);
+
+    await first.getByRole('button', { name: 'Smazat' }).click();
+    await expect(pressed(page)).resolves.toEqual(['delete']);
+    const second = page.getByRole('alertdialog', { name: 'Hotovo' });
+    await second.waitFor();
+    // an alert without buttons still gets one to close it with
+    await expect(second.getByRole('button', { name: 'OK' }).isVisible()).resolves.toBe(true);
+    await page.mouse.click(10, 10);
+    await second.waitFor({ state: 'hidden' });
+    await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
+  });
+
+  it('reports a widget that fails while drawn to crash reporting under "app" and tells the user', async () => {
+    const page = await e2e.newPage();
+    await openApp(page, e2e.backend);
+    await page.evaluate(() => globalThis.__TARPEL_CRASH__?.());
+
+    const alert = page.getByRole('alertdialog', { name: 'Omlouváme se, něco se pokazilo.' });
+    await alert.waitFor();
+    await expect(alert.innerText()).resolves.toContain('Prosím, zkuste to znovu, nebo restartujte aplikaci.');
+    await expect(page.getByTestId('MapTab').count()).resolves.toBe(0);
+    const exceptions = (await crashCalls(page)).filter(
+      (call): call is { type: 'exception'; message: string; extra: { boundaryName: string } } =>
+        (call as { type?: string }).type === 'exception',
+    );
+    expect(exceptions.map((call) => [call.message, call.extra.boundaryName])).toEqual([
+      ['Drawing failed on request of a test', 'app'],
+    ]);
+    await screenshot(page, 'shell-render-failure');
+    await page.mouse.click(10, 10);
+    await page.waitForTimeout(300);
+    await expect(alert.isVisible()).resolves.toBe(true);
+    await alert.getByRole('button').click();
+    await alert.waitFor({ state: 'hidden' });
   });
 });

@@ -1,7 +1,8 @@
 // npm run build:android: the Android JavaScript bundle (Hermes bytecode) into dist-android/. It needs no
 // Android SDK, so this is how the native build is checked on a machine without one.
+import { exportEnv } from './build-web.mjs';
 import { runOrExit } from './lib.mjs';
 
-const env = { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
-
-await runOrExit('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], { env });
+await runOrExit('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], {
+  env: exportEnv('android'),
+});

@@ -3,6 +3,7 @@
 // are run on their own, it is made here if it is missing or older than the app's sources.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
@@ -69,4 +70,24 @@ export async function ensureE2eBuild(): Promise<string> {
     fs.rmSync(LOCK, { recursive: true, force: true });
   }
   return E2E_BUILD_DIR;
+}
+
+/**
+ * A private copy of the test build for one test file, so that a rebuild started meanwhile (by another test
+ * run on the same machine) cannot change the files under a running test. Remove it with `fs.rmSync`.
+ */
+export async function snapshotE2eBuild(): Promise<string> {
+  const source = await ensureE2eBuild();
+  for (let attempt = 1; ; attempt += 1) {
+    const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'tarpel-e2e-app-'));
+    try {
+      fs.cpSync(source, copy, { recursive: true });
+      if (fs.existsSync(path.join(copy, 'index.html'))) return copy;
+    } catch (error) {
+      if (attempt >= 5) throw error;
+    }
+    // the build was being replaced while it was copied
+    fs.rmSync(copy, { recursive: true, force: true });
+    await sleep(1000);
+  }
 }

@@ -1,10 +1,12 @@
 // One call per test file: a backend of its own, Chromium, and phone-sized pages whose outside requests and
 // uncaught errors fail the test that caused them.
+import fs from 'node:fs';
+
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 
 import { type ContextOptions, type GuardedContext, launchBrowser, newPhoneContext } from './browser';
-import { ensureE2eBuild } from './build';
+import { snapshotE2eBuild } from './build';
 import { type Backend, startBackend } from './server';
 
 export * from './app';
@@ -31,7 +33,7 @@ export function useE2e(): E2e {
   const pageErrors: string[] = [];
 
   beforeAll(async () => {
-    staticDir = await ensureE2eBuild();
+    staticDir = await snapshotE2eBuild();
     [backend, browser] = await Promise.all([startBackend(staticDir), launchBrowser()]);
   });
 
@@ -48,6 +50,7 @@ export function useE2e(): E2e {
   afterAll(async () => {
     await browser?.close();
     await Promise.all([backend, ...extraBackends].map((running) => running?.close()));
+    if (staticDir) fs.rmSync(staticDir, { recursive: true, force: true });
   });
 
   return {
