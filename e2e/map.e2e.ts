@@ -410,7 +410,11 @@ describe('zooming in', () => {
       15_000,
     );
     await page.locator(`[data-marker-id="${cluster.id}"]`).click();
-    await page.getByRole('heading', { name: 'ClusterPlacesListScreen' }).waitFor({ timeout: 10_000 });
+    // the list of the cluster's places, every one of them
+    for (const place of stack!) {
+      await page.getByText(place.properties.name, { exact: true }).first().waitFor({ timeout: 10_000 });
+    }
+    await screenshot(page, 'map-stack-list');
   });
 });
 
@@ -466,6 +470,48 @@ describe('routes', () => {
       name: 'map_route_press',
       params: { routeId: route!.properties.id, routeName: route!.properties.name },
     });
+  });
+
+  it('a tap on a route’s line opens it too, and closing its card brings the other routes back', async () => {
+    const page = await e2e.newPage();
+    await openMap(page);
+    const routes = await fetchJson<{
+      features: { geometry: { coordinates: [number, number][] }; properties: Feature['properties'] }[];
+    }>(e2e.backend, 'maps/9288/routes.geojson/');
+    const route = routes.features.find((feature) => feature.geometry.coordinates.length === 32)!;
+    const [a, b] = [route.geometry.coordinates[12], route.geometry.coordinates[13]];
+    const middle = { longitude: (a[0] + b[0]) / 2, latitude: (a[1] + b[1]) / 2 };
+    // the whole route in view
+    await jumpTo(page, regionAt(middle.latitude, middle.longitude, 11));
+    await eventually(
+      async () => (await mapData(page, 'lines')) === String(routes.features.length),
+      'every route line',
+    );
+
+    // the line passes through the middle of the map
+    const box = (await page.locator('.app-map').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await eventually(async () => (await mapData(page, 'lines')) === '1', 'only the tapped route');
+    expect(await analyticsCalls(page)).toContainEqual({
+      type: 'event',
+      name: 'map_route_press',
+      params: { routeId: route.properties.id, routeName: route.properties.name },
+    });
+
+    // while it is open, the start and end points of the routes are out of the clusters
+    await page.waitForTimeout(300);
+    const total = (markers: DrawnMarker[]) => countOf(clustersOf(markers)) + pinsOf(markers).length;
+    const whileOpen = total(await drawnMarkers(page));
+
+    await page.getByRole('button', { name: 'Zrušit' }).click();
+    await eventually(
+      async () => (await mapData(page, 'lines')) === String(routes.features.length),
+      'all routes again',
+    );
+    await eventually(
+      async () => total(await drawnMarkers(page)) === whileOpen + 2,
+      'the route’s start and end back among the markers',
+    );
   });
 });
 

@@ -10,7 +10,7 @@ import { ErrorBoundary } from '../../components/ErrorBoundary';
 import { LocationButton } from '../../components/map/LocationButton';
 import { type MapWidgetHandle, PlacesMapView, type PrimaryItem } from '../../components/map/PlacesMapView';
 import { useStores } from '../../components/StoresProvider';
-import type { PlaceFeature, RouteFeature } from '../../services/api/types';
+import type { PlaceFeature } from '../../services/api/types';
 import { firebaseAnalyticsService } from '../../services/firebaseAnalyticsService';
 import type { CameraRegion } from '../../services/platform/mapWidget';
 import { hideSplash } from '../../services/platform/splash';
@@ -19,29 +19,9 @@ import { mapViewFromRegion, zoomOfRegion } from '../../stores/mapMath';
 import type { RouteSelection } from '../../stores/mapStore';
 import { appStyles, appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
-
-/** Secondary places are fetched and drawn from this zoom on. */
-export const SECONDARY_PLACES_ZOOM = 14;
-/** Below this zoom only the open route (if any) is drawn. */
-export const ROUTE_LINES_ZOOM = 10;
-/** Both spans of the camera after the location button. */
-export const LOCATION_MOVE_SPAN = 0.003;
+import { LOCATION_MOVE_SPAN, routesToDraw, SECONDARY_PLACES_ZOOM } from './mapScreenRules';
 
 type Navigate = { navigate(route: string, params?: object): void };
-
-/**
- * The routes to draw: all of them from zoom 10 on; below it only the open route, so that a route the user
- * opened stays visible at any zoom.
- */
-export function routesToDraw(
-  routes: readonly RouteFeature[],
-  zoom: number,
-  routeDetail: RouteSelection | null | undefined,
-): readonly RouteFeature[] {
-  if (zoom >= ROUTE_LINES_ZOOM) return routes;
-  if (!routeDetail) return [];
-  return routes.filter((route) => route.properties?.id === routeDetail.properties?.id);
-}
 
 /** The map tab's first screen: a frame that hides the launch screen and guards the map part. */
 export function MapScreen() {

@@ -1,0 +1,24 @@
+// The map screen's zoom rules, apart from its widgets so that they can be checked on their own.
+import type { RouteFeature } from '../../services/api/types';
+import type { RouteSelection } from '../../stores/mapStore';
+
+/** Secondary places are fetched and drawn from this zoom on. */
+export const SECONDARY_PLACES_ZOOM = 14;
+/** Below this zoom only the open route (if any) is drawn. */
+export const ROUTE_LINES_ZOOM = 10;
+/** Both spans of the camera after the location button. */
+export const LOCATION_MOVE_SPAN = 0.003;
+
+/**
+ * The routes to draw: all of them from zoom 10 on; below it only the open route, so that a route the user
+ * opened stays visible at any zoom.
+ */
+export function routesToDraw(
+  routes: readonly RouteFeature[],
+  zoom: number,
+  routeDetail: RouteSelection | null | undefined,
+): readonly RouteFeature[] {
+  if (zoom >= ROUTE_LINES_ZOOM) return routes;
+  if (!routeDetail) return [];
+  return routes.filter((route) => route.properties?.id === routeDetail.properties?.id);
+}
