@@ -1,6 +1,6 @@
 // The base-map layers the user can switch between, and what each one asks of the map widget.
 import { translate } from '../translations/translate';
-import type { BaseMapKind, MapStyleRule } from './platform/mapWidgetTypes';
+import type { MapStyleRule } from './platform/mapWidgetTypes';
 
 export type MapLayerCode = 'mapyCz' | 'standard' | 'satellite' | 'hybrid' | 'terrain';
 
@@ -42,27 +42,3 @@ export class MapLayersService {
 
 /** The app's layer list, named when the app's code is loaded. */
 export const mapLayersService = new MapLayersService(translate);
-
-export interface TileService {
-  /** Base address of the tile service, without a trailing slash. */
-  tileServiceUrl: string;
-  tileServiceKey: string;
-}
-
-/** The widget's base map for a layer: the tile-service layer brings its own ground as an overlay. */
-export function baseMapOfLayer(code: string): BaseMapKind {
-  if (code === 'mapyCz') return 'none';
-  if (code === 'satellite' || code === 'hybrid' || code === 'terrain') return code;
-  return 'standard';
-}
-
-/**
- * The raster tile overlay of a layer, or "" when the layer has none. Without a configured tile service the
- * tile-service layer has no overlay either (the map then shows its own ground), rather than asking the
- * app's own origin for tiles.
- */
-export function tileOverlayOfLayer(code: string, service: TileService): string {
-  if (code !== 'mapyCz' || !service.tileServiceUrl) return '';
-  const key = encodeURIComponent(service.tileServiceKey);
-  return `${service.tileServiceUrl}/v1/maptiles/basic/256@2x/{z}/{x}/{y}/?apikey=${key}`;
-}

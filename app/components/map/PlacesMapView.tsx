@@ -4,7 +4,7 @@ import { Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { settings } from '../../config';
 import type { Category, PlaceFeature, RouteFeature, SecondaryPlaceDetail } from '../../services/api/types';
-import { baseMapOfLayer, DAY_MAP_STYLE, tileOverlayOfLayer } from '../../services/mapLayersService';
+import { DAY_MAP_STYLE } from '../../services/mapLayersService';
 import {
   type CameraRegion,
   MapWidget,
@@ -20,6 +20,7 @@ import type { RoutePoiFeature } from '../../stores/routesStore';
 import { translate } from '../../translations/translate';
 import { useStores } from '../StoresProvider';
 import { LayersButton } from './LayersButton';
+import { baseMapOfLayer, tileOverlayOfLayer } from './layerTiles';
 import { useMarkerFonts } from './markerFonts';
 import { pinLook } from './markerLook';
 import { MapPlaceMarker } from './markers/MapPlaceMarker';
