@@ -163,6 +163,8 @@ describe('the map at start', () => {
     await page.goto(e2e.backend.url);
     const error = page.getByRole('alert').filter({ hasText: 'Failed to fetch places' });
     await error.waitFor({ timeout: 20_000 });
+    // the map's own ground draws without the backend
+    await eventually(async () => (await mapData(page, 'offline-base')) === 'loaded', 'the offline base');
     await screenshot(page, 'map-load-failed');
     expect(clustersOf(await drawnMarkers(page))).toEqual([]);
 

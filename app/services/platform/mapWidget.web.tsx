@@ -387,7 +387,10 @@ export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function Ma
         .then(({ land, borders }) => {
           (map.getSource('offline-land') as GeoJSONSource | undefined)?.setData(land);
           (map.getSource('offline-borders') as GeoJSONSource | undefined)?.setData(borders);
-          container.dataset.offlineBase = 'loaded';
+          // drawn once the map has processed the outlines and settled
+          map.once('idle', () => {
+            container.dataset.offlineBase = 'loaded';
+          });
         })
         .catch((error: unknown) => console.warn('Offline base map failed to load', error));
     });
