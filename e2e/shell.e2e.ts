@@ -261,7 +261,7 @@ describe('developer settings', () => {
     await writeStoredItems(page, { [AUTH_TOKEN_KEY]: token, [USER_KEY]: JSON.stringify(user) });
     await page.reload();
     await waitForTabBar(page);
-    await eventually(async () => (await userOf(page)).state === 'done', 'the confirmed login');
+    await eventually(async () => (await userOf(page)).state === 'done', 'the confirmed login', 20_000);
 
     await openProfile(page);
     await tapHeader(page, 'Váš profil', 5);
@@ -294,9 +294,9 @@ describe('developer settings', () => {
     });
 
     // a second confirmation while the message shows does not keep it longer
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(Math.max(0, confirmedAt + 2000 - Date.now()));
     await confirm.click();
-    await page.waitForTimeout(Math.max(0, confirmedAt + 3700 - Date.now()));
+    await page.waitForTimeout(Math.max(0, confirmedAt + 4300 - Date.now()));
     await expect(changed.count()).resolves.toBe(0);
 
     // the next start goes to the new backend, without the old login

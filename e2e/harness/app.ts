@@ -65,8 +65,19 @@ export function toastsShown(page: Page): Promise<{ kind: string; text: string }[
   return page.evaluate(() => JSON.parse(JSON.stringify(globalThis.__TARPEL_TEST__?.toasts.shown ?? [])));
 }
 
-/** Writes (or, for null, removes) entries of the app's key-value store in the page's origin. */
+/**
+ * Writes (or, for null, removes) entries of the app's key-value store in the page's origin. When the app is
+ * running in the page, its start-up is let finish first: a start without a login ends by removing the stored
+ * login, which would otherwise remove one written here meanwhile.
+ */
 export async function writeStoredItems(page: Page, items: Record<string, string | null>): Promise<void> {
+  await page.evaluate(async () => {
+    const deadline = Date.now() + 20_000;
+    while (globalThis.__TARPEL_STORES__?.userStore.state === 'pending' && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  });
   await page.evaluate(async (entries) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('tarpel', 1);
