@@ -9,6 +9,7 @@ import { translate } from '../../translations/translate';
 import { AppButton } from '../AppButton';
 import { AppText } from '../AppText';
 import { useStores } from '../StoresProvider';
+import { textWithEnglishFallback } from './texts';
 
 export interface LocationPermissionModalProps {
   isVisible: boolean;
@@ -90,7 +91,7 @@ const PromptContent = observer(function PromptContent({
         <AppText style={styles.hint}>{BROWSER_HINT[translate.getShortLanguageCode()]}</AppText>
       )}
       <AppText> </AppText>
-      <AppButton title={translate.get('allow_location')} onPress={allow} />
+      <AppButton title={textWithEnglishFallback('allow_location')} onPress={allow} />
       <Pressable onPress={onClose} accessibilityRole="button" style={styles.cancel}>
         <AppText style={styles.cancelText}>{translate.get('cancel')}</AppText>
       </Pressable>

@@ -13,7 +13,6 @@ import { useDetailNavigation } from './navigation';
 
 export interface PopupFeature {
   properties: { id: number; name: string; category?: unknown; [extra: string]: unknown };
-  [extra: string]: unknown;
 }
 
 export interface PlacePopupProps {

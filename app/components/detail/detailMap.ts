@@ -30,3 +30,27 @@ export function detailMapRegion(centre: LatLng) {
     longitudeDelta: 0.1,
   };
 }
+
+/**
+ * The region that shows the whole line with a margin around it. The detail map fits its camera to the
+ * route itself: the secondary map's places drawn with it may lie far away and would shrink the route.
+ */
+export function lineRegion(line: readonly LatLng[], margin = 1.25) {
+  if (line.length === 0) return undefined;
+  let south = Infinity;
+  let north = -Infinity;
+  let west = Infinity;
+  let east = -Infinity;
+  for (const { latitude, longitude } of line) {
+    south = Math.min(south, latitude);
+    north = Math.max(north, latitude);
+    west = Math.min(west, longitude);
+    east = Math.max(east, longitude);
+  }
+  return {
+    latitude: (south + north) / 2,
+    longitude: (west + east) / 2,
+    latitudeDelta: Math.max((north - south) * margin, 0.002),
+    longitudeDelta: Math.max((east - west) * margin, 0.002),
+  };
+}

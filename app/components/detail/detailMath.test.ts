@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { pullDownScale, topBarOpacity } from './detailLayout';
-import { detailMapCentre, detailMapRegion, trackColorOf } from './detailMap';
+import { detailMapCentre, detailMapRegion, lineRegion, trackColorOf } from './detailMap';
 import { getDistanceString, getDistanceStringInMeters } from './distanceText';
 
 describe('distance texts', () => {
@@ -52,6 +52,25 @@ describe('the detail map', () => {
       latitudeDelta: 0.00001,
       longitudeDelta: 0.1,
     });
+  });
+
+  it('fits the camera to the whole line with a margin, and to a small area for a line of one point', () => {
+    const region = lineRegion([
+      { latitude: 48.8, longitude: 16.6 },
+      { latitude: 48.9, longitude: 16.7 },
+      { latitude: 48.85, longitude: 16.9 },
+    ]);
+    expect(region?.latitude).toBeCloseTo(48.85);
+    expect(region?.longitude).toBeCloseTo(16.75);
+    expect(region?.latitudeDelta).toBeCloseTo(0.125);
+    expect(region?.longitudeDelta).toBeCloseTo(0.375);
+    expect(lineRegion([{ latitude: 50, longitude: 14 }])).toEqual({
+      latitude: 50,
+      longitude: 14,
+      latitudeDelta: 0.002,
+      longitudeDelta: 0.002,
+    });
+    expect(lineRegion([])).toBeUndefined();
   });
 
   it.each([

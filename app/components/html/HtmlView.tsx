@@ -103,7 +103,9 @@ interface RenderContext {
 
 function styleOf(element: HtmlElement, context: RenderContext): HtmlStyle {
   const classes = element.classes.map((name) => context.props.classStyles?.[name]).filter(Boolean);
-  return StyleSheet.flatten([context.tagStyles[element.name], ...classes]) as HtmlStyle;
+  // a link whose address was refused is plain text: it must not look as if it could be tapped
+  const tag = element.name === 'a' && !element.href ? undefined : context.tagStyles[element.name];
+  return StyleSheet.flatten([tag, ...classes]) as HtmlStyle;
 }
 
 function isBlock(element: HtmlElement, context: RenderContext): boolean {

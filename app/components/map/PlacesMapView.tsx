@@ -18,6 +18,8 @@ import { CLUSTERS_MAX_ZOOM, type MainClusteredItem } from '../../stores/clusters
 import type { RouteSelection } from '../../stores/mapStore';
 import type { RoutePoiFeature } from '../../stores/routesStore';
 import { translate } from '../../translations/translate';
+import { PlacePopup } from '../detail/PlacePopup';
+import { SecondaryPlacePopup } from '../detail/SecondaryPlacePopup';
 import { useStores } from '../StoresProvider';
 import { LayersButton } from './LayersButton';
 import { baseMapOfLayer, tileOverlayOfLayer } from './layerTiles';
@@ -26,8 +28,6 @@ import { pinLook } from './markerLook';
 import { MapPlaceMarker } from './markers/MapPlaceMarker';
 import { RouteDirectionArrows } from './markers/RouteDirectionArrows';
 import { SecondaryPlaceMarker } from './markers/SecondaryPlaceMarker';
-import { PlacePopup } from './PlacePopup';
-import { SecondaryPlacePopup } from './SecondaryPlacePopup';
 
 export type { MapWidgetHandle };
 

@@ -3,9 +3,15 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { detailMapCentre, detailMapRegion, trackColorOf } from '../../components/detail/detailMap';
+import {
+  detailMapCentre,
+  detailMapRegion,
+  lineRegion,
+  trackColorOf,
+} from '../../components/detail/detailMap';
 import { LocationButton } from '../../components/detail/LocationButton';
 import { useDetailNavigation } from '../../components/detail/navigation';
+import { textWithEnglishFallback } from '../../components/detail/texts';
 import { useMarkerFonts } from '../../components/map/markerFonts';
 import { CategoryPin } from '../../components/map/markers/CategoryPin';
 import { RouteDirectionArrows } from '../../components/map/markers/RouteDirectionArrows';
@@ -17,7 +23,6 @@ import { firebaseAnalyticsService } from '../../services/firebaseAnalyticsServic
 import { MapWidgetLine, MapWidgetMarker } from '../../services/platform/mapWidget';
 import { remoteConfigService } from '../../services/remoteConfigService';
 import { appStylesValues } from '../../theme';
-import { translate } from '../../translations/translate';
 
 export interface DetailMapScreenParams {
   /** The screen's title. */
@@ -63,7 +68,8 @@ export const DetailMapScreen = observer(function DetailMapScreen() {
 
   const onMapReady = useCallback(() => {
     void secondaryMapPlacesStore.fetchPlaces(initialRegion);
-    if (line) widget.current?.fitToElements();
+    const fitted = line ? lineRegion(line) : undefined;
+    if (fitted) widget.current?.animateToRegion(fitted);
   }, [secondaryMapPlacesStore, initialRegion, line]);
 
   const onUsersLocation = useCallback(({ lat, lng }: { lat: number; lng: number }) => {
@@ -98,13 +104,13 @@ export const DetailMapScreen = observer(function DetailMapScreen() {
             <RouteEndpointMarker
               coordinate={line[line.length - 1]}
               color={appStylesValues.routeEndColor}
-              text={translate.get('route_marker_end')}
+              text={textWithEnglishFallback('route_marker_end')}
               zIndex={10}
             />
             <RouteEndpointMarker
               coordinate={line[0]}
               color={appStylesValues.routeStartColor}
-              text={translate.get('route_marker_start')}
+              text={textWithEnglishFallback('route_marker_start')}
               zIndex={11}
             />
           </>

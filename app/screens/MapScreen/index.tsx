@@ -6,8 +6,8 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
+import { LocationButton } from '../../components/detail/LocationButton';
 import { ErrorBoundary } from '../../components/ErrorBoundary';
-import { LocationButton } from '../../components/map/LocationButton';
 import { type MapWidgetHandle, PlacesMapView, type PrimaryItem } from '../../components/map/PlacesMapView';
 import { useStores } from '../../components/StoresProvider';
 import type { PlaceFeature } from '../../services/api/types';

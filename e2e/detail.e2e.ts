@@ -1,0 +1,676 @@
+// The place and route details in a browser against the real backend: from a pin through the card to the
+// detail, a route and its own map, photos added through the file chooser (and an upload that fails), the
+// location prompt after a refusal, the secondary map's bubbles, mark-up that tries to run code, and a
+// stack of places on one spot.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { sceneJpeg } from '../server/lib/images';
+import {
+  analyticsCalls,
+  AUTH_TOKEN_KEY,
+  type Backend,
+  eventually,
+  loginThroughApi,
+  openApp,
+  screenshot,
+  toastsShown,
+  useE2e,
+  USER_KEY,
+  waitForRoute,
+  waitForTabBar,
+  writeStoredItems,
+} from './harness';
+
+const e2e = useE2e();
+
+const ENGLISH = { locale: 'en-US' };
+/** Brno, where most seeded places stand. */
+const BRNO = { latitude: 49.1951, longitude: 16.6068 };
+
+interface Region {
+  latitude: number;
+  longitude: number;
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
+interface Feature {
+  geometry: { type: string; coordinates: [number, number] };
+  properties: { id: number; name: string; slug: string; category: number };
+}
+
+interface RouteFeatureRecord {
+  geometry: { coordinates: [number, number][] };
+  properties: { id: number; name: string; slug: string; category: number };
+}
+
+interface AttributeValueRecord {
+  attribute: { id: number; attribute_type: string; name: { en: string }; suffix?: string };
+  value: unknown;
+}
+
+interface PlaceRecord {
+  id: number;
+  name: string;
+  category: { id: number; name: { en: string }; attributes: number[] };
+  attributes_values: AttributeValueRecord[];
+}
+
+async function fetchJson<T>(backend: Backend, path: string, token?: string): Promise<T> {
+  const response = await fetch(`${backend.url}/api/v1/${path}`, {
+    headers: { Accept: 'application/json', ...(token ? { authorization: `Token ${token}` } : {}) },
+  });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/** A region of the app's own zoom scale: it reads back as zoom + 1. */
+const regionAt = (latitude: number, longitude: number, zoom: number): Region => ({
+  latitude,
+  longitude,
+  latitudeDelta: 0.00001,
+  longitudeDelta: 360 / 2 ** (zoom + 1),
+});
+
+/** Moves the map tab's camera as the app's own operations do and waits for the clusters of the new view. */
+async function jumpTo(page: Page, region: Region): Promise<void> {
+  await page.evaluate((target) => {
+    const widget = globalThis.__TARPEL_STORES__?.mapStore.mapComponent;
+    if (!widget) throw new Error('No map widget is shown');
+    widget.animateToRegion(target, 1);
+  }, region);
+  const zoom = Math.round(Math.log2(360 / region.longitudeDelta));
+  await eventually(
+    () =>
+      page.evaluate((wanted) => {
+        const clusters = globalThis.__TARPEL_STORES__?.clustersStore;
+        return (
+          clusters?.mapViewDebounced?.zoom === wanted &&
+          clusters.mapView?.westLng === clusters.mapViewDebounced.westLng
+        );
+      }, zoom),
+    `the clusters for zoom ${zoom}`,
+  );
+  await page.waitForTimeout(300);
+}
+
+/** The map tab with its first clusters drawn. */
+async function openMap(page: Page): Promise<void> {
+  await openApp(page, e2e.backend);
+  await page.locator('.app-map [data-marker-id]').first().waitFor({ timeout: 20_000 });
+}
+
+/** A page whose browser reports the given position and allows the location. */
+async function pageAt(
+  position: { latitude: number; longitude: number },
+  options: { locale?: string } = ENGLISH,
+): Promise<Page> {
+  const page = await e2e.newPage(options);
+  const { context } = e2e.contextOf(page);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(position);
+  // Chromium's stand-in position answers a request for a fresh, coarse position only once: ask for a precise one
+  await context.addInitScript(() => {
+    const geolocation = navigator.geolocation;
+    const original = geolocation.getCurrentPosition.bind(geolocation);
+    geolocation.getCurrentPosition = (success, error, options) =>
+      original(success, error, { ...options, enableHighAccuracy: true });
+  });
+  // the video service cannot be reached from here: its player is stood in for by an empty page
+  await context.route(/^https:\/\/www\.youtube-nocookie\.com\//, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>player</title>' }),
+  );
+  return page;
+}
+
+/** Logs the seeded user in the way the app keeps a login, and starts the app again. */
+async function logIn(page: Page): Promise<void> {
+  const { token, user } = await loginThroughApi(e2e.backend);
+  await writeStoredItems(page, { [AUTH_TOKEN_KEY]: token, [USER_KEY]: JSON.stringify(user) });
+  await page.reload();
+  await waitForTabBar(page);
+  await eventually(
+    () => page.evaluate(() => globalThis.__TARPEL_STORES__?.userStore.isLoggedIn),
+    'the login',
+  );
+}
+
+/** Opens a place's detail from the map tab the way a list would: by its feature. */
+async function openPlaceDetail(page: Page, placeId: number): Promise<void> {
+  await eventually(
+    () => page.evaluate(() => (globalThis.__TARPEL_STORES__?.placesStore.places.length ?? 0) > 0),
+    'the places',
+    20_000,
+  );
+  await page.evaluate((id) => {
+    const place = globalThis.__TARPEL_STORES__?.placesStore.places.find((p) => p.properties.id === id);
+    if (!place) throw new Error(`No place ${id}`);
+    const navigation = globalThis.__TARPEL_NAVIGATION__ as unknown as {
+      navigate(name: string, params: object): void;
+    };
+    navigation.navigate('MapTab', { screen: 'PlaceScreen', params: { place } });
+  }, placeId);
+  await waitForRoute(page, 'PlaceScreen');
+  await page.getByTestId('place-header').waitFor();
+}
+
+/** The seeded places that stand alone: no other place within about 100 m. */
+function lonePlaces(features: Feature[]): Feature[] {
+  return features.filter((feature) => {
+    const [lng, lat] = feature.geometry.coordinates;
+    return !features.some((other) => {
+      if (other === feature) return false;
+      const [x, y] = other.geometry.coordinates;
+      return Math.abs(x - lng) < 0.0015 && Math.abs(y - lat) < 0.001;
+    });
+  });
+}
+
+const photoStrip = (page: Page) => page.getByTestId('photo-strip').locator('img');
+
+describe('a place from its pin', () => {
+  it('a tap on a pin shows the card; a tap on the card opens the detail with the photo, attributes and distance', async () => {
+    const places = await fetchJson<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
+    const candidates = lonePlaces(places.features).filter((feature) => feature.properties.category === 52101);
+    const place = candidates.find((feature) => {
+      const [lng, lat] = feature.geometry.coordinates;
+      return Math.abs(lat - BRNO.latitude) < 0.1 && Math.abs(lng - BRNO.longitude) < 0.15;
+    });
+    expect(place, 'a seeded apple tree near Brno standing on its own').toBeDefined();
+    const record = await fetchJson<PlaceRecord>(
+      e2e.backend,
+      `maps/9288/public-pois/${place!.properties.id}/`,
+    );
+    const [longitude, latitude] = place!.geometry.coordinates;
+
+    const page = await pageAt({ latitude: latitude + 0.01, longitude });
+    await openMap(page);
+    await jumpTo(page, regionAt(latitude, longitude, 16));
+    const marker = page.locator(
+      `.app-map [data-marker-id="poi${place!.properties.slug}${place!.properties.id}"]`,
+    );
+    await marker.waitFor({ timeout: 15_000 });
+    await marker.click();
+
+    const card = page.getByTestId('place-popup');
+    await card.waitFor();
+    expect(await card.innerText()).toContain(place!.properties.name);
+    expect(await card.innerText()).toContain('Apple trees');
+    await card.click();
+
+    await waitForRoute(page, 'PlaceScreen');
+    const header = page.getByTestId('place-header');
+    await header.waitFor();
+    // the category disc holds the category's symbol in the icon font; the share button sits beside it
+    const disc = page.getByTestId('category-disc');
+    expect(await disc.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+      'rgb(91, 154, 60)',
+    );
+    expect(
+      await disc.evaluate((element) => getComputedStyle(element.firstElementChild as Element).fontFamily),
+    ).toContain('zelvora');
+    await page.getByRole('button', { name: 'Share' }).waitFor();
+    await page.getByRole('heading', { name: 'Apple trees' }).waitFor();
+
+    // about 1.1 km north of the tree
+    const distance = await eventually(async () => {
+      const text = await page.getByTestId('detail-distance').innerText();
+      return /^\d(\.\d)? km$|^\d+ m$/.test(text) ? text : null;
+    }, 'the distance from the user');
+    expect(distance).toMatch(/^1\.\d km$/);
+
+    // every value of the record is drawn under its attribute's name, in the category's order
+    const titles = await page.getByTestId('attribute-value').locator('[role="heading"]').allInnerTexts();
+    const shown = record.attributes_values
+      .filter((value) => value.attribute.attribute_type !== 'video')
+      .map((value) => value.attribute.name.en.toUpperCase());
+    expect(titles.filter((title) => title !== '')).toEqual(expect.arrayContaining(shown.slice(0, 3)));
+    const order = record.category.attributes;
+    const positions = record.attributes_values.map((value) => order.indexOf(value.attribute.id));
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    await screenshot(page, 'detail-place');
+
+    const events = (await analyticsCalls(page)).filter((call) => call.type === 'event');
+    expect(events).toContainEqual({
+      type: 'event',
+      name: 'map_place_detail_press',
+      params: { placeId: place!.properties.id, placeName: place!.properties.name, isRoute: false },
+    });
+    expect(events).toContainEqual({
+      type: 'event',
+      name: 'place_view_detail',
+      params: { placeId: place!.properties.id, placeName: place!.properties.name },
+    });
+
+    // scrolled on, the top bar shows the place's name over the header colour
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 500);
+    await page.getByRole('heading', { name: place!.properties.name, exact: true }).waitFor();
+    await eventually(
+      async () =>
+        Number(
+          await page
+            .getByRole('heading', { name: place!.properties.name, exact: true })
+            .evaluate((element) => getComputedStyle(element).opacity),
+        ) === 1,
+      'the top bar’s title',
+    );
+  });
+
+  it('a tap opens a web address, a link in a text opens with the campaign term, a long press copies', async () => {
+    const places = await fetchJson<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
+    // a place with a website, and one whose description names an address in its text
+    let web: { record: PlaceRecord; address: string } | undefined;
+    let linked: { record: PlaceRecord; address: string } | undefined;
+    for (const feature of places.features) {
+      if (web && linked) break;
+      const record = await fetchJson<PlaceRecord>(
+        e2e.backend,
+        `maps/9288/public-pois/${feature.properties.id}/`,
+      );
+      const site = record.attributes_values.find((value) => value.attribute.id === 42634)?.value;
+      const description = record.attributes_values.find((value) => value.attribute.id === 42631)?.value;
+      const named =
+        typeof description === 'string' ? /informace na (https:\/\/\S+,)/.exec(description) : null;
+      if (!web && typeof site === 'string' && site.startsWith('https://')) web = { record, address: site };
+      if (!linked && named) linked = { record, address: named[1] };
+    }
+    expect(web, 'a seeded place with a website').toBeDefined();
+    expect(linked, 'a seeded place with an address in its description').toBeDefined();
+
+    const page = await pageAt(BRNO);
+    await e2e.contextOf(page).context.grantPermissions(['clipboard-read', 'clipboard-write', 'geolocation']);
+    // what the app hands the browser to open is written down instead of leaving this machine
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await openApp(page, e2e.backend);
+    const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+    // a web address opens as it is when its row is tapped
+    await openPlaceDetail(page, web!.record.id);
+    const website = page.getByTestId('attribute-value').filter({ hasText: web!.address });
+    await website.click();
+    await eventually(async () => (await opened()).includes(web!.address), 'the website opened as it is');
+
+    // a long press copies the value
+    await website.hover();
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    await eventually(
+      async () =>
+        (await toastsShown(page)).some((toast) => toast.kind === 'success' && toast.text === 'Copied!'),
+      'the copy toast',
+    );
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(web!.address);
+    expect(await analyticsCalls(page)).toContainEqual({
+      type: 'event',
+      name: 'attribute_copy_to_clipboard',
+      params: { text: web!.address },
+    });
+
+    // this browser has no share sheet: sharing copies the place's web link instead
+    await page.getByRole('button', { name: 'Share' }).click();
+    const link = `${e2e.backend.url}/${web!.record.id}-${(web!.record as unknown as { slug: string }).slug}`;
+    await eventually(
+      async () => (await page.evaluate(() => navigator.clipboard.readText())) === link,
+      'the place’s link in the clipboard',
+    );
+
+    // the first address in a text is a link that opens with the campaign term; the rest of the text is not
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await waitForRoute(page, 'MapScreen');
+    await openPlaceDetail(page, linked!.record.id);
+    const description = page.getByTestId('attribute-value').filter({ hasText: 'informace na' });
+    await description.getByRole('link', { name: linked!.address }).click();
+    await eventually(
+      async () => (await opened()).includes(`${linked!.address}?utm_source=tarpelApp`),
+      'the linked address opened with the campaign term',
+    );
+    const count = (await opened()).length;
+    await description.getByRole('heading').click();
+    await page.waitForTimeout(300);
+    expect(await opened()).toHaveLength(count);
+  });
+});
+
+describe('a route', () => {
+  it('a tap on a route’s card opens its detail; "Map" shows the whole line on the detail map', async () => {
+    const routes = await fetchJson<{ features: RouteFeatureRecord[] }>(
+      e2e.backend,
+      'maps/9288/routes.geojson/',
+    );
+    const route = routes.features.find((feature) => feature.geometry.coordinates.length === 32)!;
+    expect(route, 'the seeded route of 32 points').toBeDefined();
+    const [longitude, latitude] = route.geometry.coordinates[0];
+
+    const page = await pageAt({ latitude, longitude });
+    await openMap(page);
+    await jumpTo(page, regionAt(latitude, longitude, 13));
+    const startPin = page.locator(
+      `.app-map [data-marker-id="poistartPoi-${route.properties.slug}-${route.properties.id}"]`,
+    );
+    await startPin.waitFor({ timeout: 15_000 });
+    await startPin.click();
+    const card = page.getByTestId('place-popup');
+    await card.waitFor();
+    await card.click();
+
+    await waitForRoute(page, 'RouteScreen');
+    await page.getByTestId('route-header').waitFor();
+    await page.getByRole('heading', { name: route.properties.name }).first().waitFor();
+    // the distance is measured to the route's first point, where the user stands
+    await eventually(
+      async () => /^\d+ m$/.test(await page.getByTestId('detail-distance').innerText()),
+      'the distance to the start',
+    );
+    await page.getByTestId('attribute-value').first().waitFor();
+    await page.getByTestId('video-embed').waitFor();
+    await screenshot(page, 'detail-route');
+    expect(await analyticsCalls(page)).toContainEqual({
+      type: 'event',
+      name: 'map_place_detail_press',
+      params: { placeId: route.properties.id, placeName: route.properties.name, isRoute: true },
+    });
+
+    await page.getByRole('button', { name: 'Map', exact: true }).click();
+    await waitForRoute(page, 'DetailMapScreen');
+    const map = page.getByTestId('detail-map').locator('.app-map');
+    await map.waitFor();
+    await eventually(async () => (await map.getAttribute('data-lines')) === '1', 'the route’s line');
+    const markers = map.locator('[data-marker-id]');
+    await eventually(async () => (await markers.count()) > 0, 'the route’s markers');
+    const ids = await markers.evaluateAll((elements) =>
+      elements.map((element) => element.getAttribute('data-marker-id')),
+    );
+    expect(ids.filter((id) => id?.startsWith('routeArrow'))).toHaveLength(14);
+    // the camera shows the whole route: its start and its end are both in view, well apart
+    const start = page.getByText('Start', { exact: true });
+    const end = page.getByText('End', { exact: true });
+    await start.waitFor();
+    await end.waitFor();
+    await page.waitForTimeout(1000);
+    const viewport = await map.boundingBox();
+    const [a, b] = [await start.boundingBox(), await end.boundingBox()];
+    for (const box of [a, b]) {
+      expect(box!.x).toBeGreaterThanOrEqual(viewport!.x);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(viewport!.x + viewport!.width);
+      expect(box!.y).toBeGreaterThanOrEqual(viewport!.y);
+      expect(box!.y + box!.height).toBeLessThanOrEqual(viewport!.y + viewport!.height);
+    }
+    expect(Math.hypot(a!.x - b!.x, a!.y - b!.y)).toBeGreaterThan(100);
+    expect(await page.getByRole('heading', { name: route.properties.name }).count()).toBeGreaterThan(0);
+    // the secondary map's places around it are drawn at any zoom
+    await eventually(
+      async () => (await map.locator('[data-testid="secondary-place-marker"]').count()) > 0,
+      'the secondary places',
+      15_000,
+    );
+    await screenshot(page, 'detail-route-map');
+  });
+});
+
+describe('photos', () => {
+  it('a logged-in user adds a photo through the file chooser; it shows in the strip and in the gallery', async () => {
+    const places = await fetchJson<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
+    const placeId = places.features[5].properties.id;
+    const before = await fetchJson<unknown[]>(e2e.backend, `maps/9288/pois/${placeId}/images/`);
+
+    const page = await pageAt(BRNO);
+    await openApp(page, e2e.backend);
+    await logIn(page);
+    await openPlaceDetail(page, placeId);
+    await eventually(async () => (await photoStrip(page).count()) === before.length, 'the photos so far');
+
+    await page.getByRole('button', { name: 'Add a photo' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Choose from gallery', { exact: true }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'strom.jpg', mimeType: 'image/jpeg', buffer: sceneJpeg(320, 240, [120, 170, 70], 7) });
+
+    await eventually(
+      async () => (await photoStrip(page).count()) === before.length + 1,
+      'the new photo in the strip',
+      20_000,
+    );
+    expect(await toastsShown(page)).toContainEqual({ kind: 'success', text: 'Photo uploaded successfully.' });
+    const after = await fetchJson<{ image: { hd_plus: string } }[]>(
+      e2e.backend,
+      `maps/9288/pois/${placeId}/images/`,
+    );
+    expect(after).toHaveLength(before.length + 1);
+    await screenshot(page, 'detail-photos');
+
+    // the strip opens the gallery at the tapped photo, with the large pictures of all of them
+    const last = before.length;
+    await page.getByLabel(`PHOTOS ${last + 1}`, { exact: true }).click();
+    await waitForRoute(page, 'GalleryScreen');
+    const current = page.getByTestId('gallery-current-picture');
+    await current.waitFor();
+    await eventually(
+      async () =>
+        (await current.evaluate((element) => element.outerHTML)).includes(after[last].image.hd_plus),
+      'the tapped photo in the gallery',
+    );
+    await screenshot(page, 'detail-gallery');
+  });
+
+  it('an upload that fails shows the error toast and leaves the strip as it was', async () => {
+    const places = await fetchJson<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
+    const placeId = places.features[6].properties.id;
+    const before = await fetchJson<unknown[]>(e2e.backend, `maps/9288/pois/${placeId}/images/`);
+
+    const page = await pageAt(BRNO);
+    await openApp(page, e2e.backend);
+    await logIn(page);
+    await openPlaceDetail(page, placeId);
+    await eventually(async () => (await photoStrip(page).count()) === before.length, 'the photos so far');
+    await e2e.backend.setFaults([
+      { path: `^/api/v1/maps/9288/pois/${placeId}/images/`, method: 'POST', status: 500 },
+    ]);
+
+    await page.getByRole('button', { name: 'Add a photo' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Choose from gallery', { exact: true }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'strom.jpg', mimeType: 'image/jpeg', buffer: sceneJpeg(64, 48, [120, 170, 70], 3) });
+
+    await eventually(
+      async () =>
+        (await toastsShown(page)).some(
+          (toast) => toast.kind === 'error' && toast.text === 'An error occured while uploading the photo.',
+        ),
+      'the error toast',
+    );
+    await page.waitForTimeout(500);
+    expect(await photoStrip(page).count()).toBe(before.length);
+    expect((await toastsShown(page)).some((toast) => toast.kind === 'success')).toBe(false);
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    expect(await fetchJson<unknown[]>(e2e.backend, `maps/9288/pois/${placeId}/images/`)).toHaveLength(
+      before.length,
+    );
+  });
+});
+
+describe('the location button', () => {
+  it('after the location was refused it shows the prompt, which closes with cancel', async () => {
+    const page = await e2e.newPage();
+    await openMap(page);
+    await page.getByRole('button', { name: 'Moje poloha' }).click();
+    const prompt = page.getByRole('dialog');
+    await prompt.getByText('Povolte aplikaci přístup k poloze').waitFor();
+    await prompt
+      .getByText('Pro zobrazení vaší polohy na mapě je potřeba povolit přístup k poloze.')
+      .waitFor();
+    await screenshot(page, 'detail-location-prompt');
+    await prompt.getByRole('button', { name: 'Zrušit' }).click();
+    await eventually(async () => (await page.getByRole('dialog').count()) === 0, 'the prompt to close');
+  });
+
+  it('with the location allowed it moves the map to the user', async () => {
+    const page = await pageAt(BRNO);
+    await openMap(page);
+    await page.getByRole('button', { name: 'My location' }).click();
+    await eventually(
+      () =>
+        page.evaluate(({ latitude, longitude }) => {
+          const region = globalThis.__TARPEL_STORES__?.mapStore.region;
+          return (
+            !!region &&
+            Math.abs(region.latitude - latitude) < 0.001 &&
+            Math.abs(region.longitude - longitude) < 0.001 &&
+            region.longitudeDelta < 0.01
+          );
+        }, BRNO),
+      'the map over the user',
+      15_000,
+    );
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(
+      (await analyticsCalls(page)).some(
+        (call) => call.type === 'event' && call.name === 'map_location_button_press',
+      ),
+    ).toBe(true);
+  });
+});
+
+describe('the secondary map', () => {
+  it('from zoom 14 its places show as small discs; a tap opens the bubble with the source and the link', async () => {
+    const secondary = await fetchJson<{ features: Feature[] }>(
+      e2e.backend,
+      `maps/8045/pois.geojson/?center=${BRNO.longitude}|${BRNO.latitude}&limit=40&categories=24835`,
+    );
+    let chosen: { feature: Feature; source: string } | undefined;
+    for (const feature of secondary.features) {
+      const detail = await fetchJson<{ attributes_values: AttributeValueRecord[] }>(
+        e2e.backend,
+        `maps/8045/public-pois/${feature.properties.id}/`,
+      );
+      const source = detail.attributes_values.find((value) => value.attribute.id === 42222)?.value;
+      const more = detail.attributes_values.find((value) => value.attribute.id === 42223)?.value;
+      if (typeof source === 'string' && typeof more === 'string') {
+        chosen = { feature, source };
+        break;
+      }
+    }
+    expect(chosen, 'a secondary place with a source and a link').toBeDefined();
+    const [longitude, latitude] = chosen!.feature.geometry.coordinates;
+
+    const page = await pageAt(BRNO, {});
+    await openMap(page);
+    await jumpTo(page, regionAt(latitude, longitude, 14));
+    const disc = page.locator(`.app-map [data-marker-id="secondaryPlace${chosen!.feature.properties.id}"]`);
+    await disc.waitFor({ timeout: 15_000 });
+    await disc.click();
+    const bubble = page.getByTestId('secondary-place-popup');
+    await bubble.waitFor();
+    const text = await bubble.innerText();
+    expect(text).toContain(chosen!.feature.properties.name);
+    expect(text).toContain(`Zdroj: ${chosen!.source}`);
+    await bubble.getByRole('link', { name: 'Více informací' }).waitFor();
+    await screenshot(page, 'detail-secondary-bubble');
+    await bubble.getByRole('button').click();
+    await eventually(
+      async () => (await page.getByTestId('secondary-place-popup').count()) === 0,
+      'the bubble to close',
+    );
+  });
+});
+
+describe('mark-up in a value', () => {
+  it('shows the text of a value with a script, an event handler and a javascript: link, and runs none of them', async () => {
+    const places = await fetchJson<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
+    const place = places.features.find((feature) => feature.properties.category === 52102)!;
+    const html =
+      '<p>Hrušeň u cesty, plody sladké.</p>' +
+      '<script>window.__pwned = "script"</script>' +
+      '<img src="x" onerror="window.__pwned = \'onerror\'">' +
+      '<p onmouseover="window.__pwned = \'mouseover\'">Najeďte sem.</p>' +
+      '<a href="javascript:window.__pwned = \'link\'">Klikněte zde</a>' +
+      '<iframe src="javascript:window.parent.__pwned = \'frame\'"></iframe>';
+    // the backend cleans what users write, so the value goes straight into its database
+    e2e.backend.server.db
+      .prepare(
+        `INSERT INTO attribute_values (place_id, attribute_id, value, value_html, value_folded) VALUES (?, 42631, ?, ?, '')
+         ON CONFLICT (place_id, attribute_id) DO UPDATE SET value = excluded.value, value_html = excluded.value_html`,
+      )
+      .run(place.properties.id, JSON.stringify(html), html);
+
+    const page = await pageAt(BRNO);
+    await openApp(page, e2e.backend);
+    await openPlaceDetail(page, place.properties.id);
+    const row = page.getByTestId('attribute-value').filter({ hasText: 'Hrušeň u cesty' });
+    await row.waitFor();
+    expect(await row.innerText()).toContain('Najeďte sem.');
+    await row.getByText('Najeďte sem.').hover();
+    await row.getByText('Klikněte zde').click();
+    await page.waitForTimeout(500);
+
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
+    const drawn = await row.evaluate((element) => ({
+      scripts: element.querySelectorAll('script, iframe, img, [onerror], [onmouseover]').length,
+      javascriptLinks: [...element.querySelectorAll('a')].filter((a) =>
+        /javascript:/i.test(a.getAttribute('href') ?? ''),
+      ).length,
+    }));
+    expect(drawn).toEqual({ scripts: 0, javascriptLinks: 0 });
+    await screenshot(page, 'detail-markup');
+  });
+});
+
+describe('the rules', () => {
+  it('list the remote rules in the device’s language and open the whole code of conduct', async () => {
+    const places = await fetchJson<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
+    const page = await pageAt(BRNO, {});
+    await openApp(page, e2e.backend);
+    await openPlaceDetail(page, places.features[3].properties.id);
+    await page.getByText('Nelámejte větve a nelezte na stromy.').waitFor();
+    await page.getByRole('link', { name: /KODEX/ }).click();
+    await waitForRoute(page, 'MoreItemScreen');
+    await page.getByText('Kodex sběrače', { exact: true }).first().waitFor();
+    await page.getByText(/Respektujte soukromý majetek/).waitFor();
+    await screenshot(page, 'detail-codex');
+  });
+});
+
+describe('a stack of places on one spot', () => {
+  it('opens the list of its places; a row opens the place', async () => {
+    const places = await fetchJson<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
+    const spots = new Map<string, Feature[]>();
+    for (const feature of places.features) {
+      const key = feature.geometry.coordinates.join(',');
+      spots.set(key, [...(spots.get(key) ?? []), feature]);
+    }
+    const stack = [...spots.values()].find((list) => list.length >= 3)!;
+    expect(stack, 'a seeded stack of places on one spot').toBeDefined();
+    const [longitude, latitude] = stack[0].geometry.coordinates;
+
+    const page = await pageAt({ latitude: latitude - 0.02, longitude });
+    await openMap(page);
+    await jumpTo(page, regionAt(latitude, longitude, 17));
+    const cluster = page
+      .locator('.app-map [data-testid="cluster-marker"]')
+      .filter({ hasText: String(stack.length) });
+    await cluster.first().waitFor({ timeout: 15_000 });
+    await cluster.first().click();
+
+    await waitForRoute(page, 'ClusterPlacesListScreen');
+    for (const feature of stack) {
+      await page.getByRole('button', { name: feature.properties.name, exact: true }).waitFor();
+    }
+    await screenshot(page, 'detail-cluster-list');
+
+    await page.getByRole('button', { name: stack[1].properties.name, exact: true }).click();
+    await waitForRoute(page, 'PlaceScreen');
+    await page.getByRole('heading', { name: stack[1].properties.name, exact: true }).waitFor();
+  });
+});
