@@ -504,7 +504,8 @@ export const MapWidgetMarker = memo(function MapWidgetMarker(props: MapMarkerPro
   const press = useRef<{ x: number; y: number } | null>(null);
   const { latitude, longitude } = props.coordinate;
 
-  useEffect(() => {
+  // added while the draw is committed, so that a new marker shows in the very next frame
+  useLayoutEffect(() => {
     if (!controller) return;
     const created = new Marker({ element, anchor: 'top-left' })
       .setLngLat([latest.current.coordinate.longitude, latest.current.coordinate.latitude])
