@@ -140,6 +140,8 @@ describe('start-up', () => {
     await expect(eventually(async () => (await userOf(page)).email, 'the restored user', 6000)).resolves.toBe(
       user.email,
     );
+    await page.getByTestId('ProfileTab').click();
+    await page.getByText(user.email, { exact: true }).waitFor({ timeout: 3000 });
     // the backend has not answered yet: the user came from the stored copy
     expect((await userOf(page)).state).toBe('pending');
     expect(await analyticsCalls(page)).toContainEqual({
