@@ -14,6 +14,7 @@ import {
   loginThroughApi,
   openApp,
   screenshot,
+  setting,
   toastsShown,
   useE2e,
   USER_KEY,
@@ -125,8 +126,8 @@ async function pageAt(
 }
 
 /** Logs the seeded user in the way the app keeps a login, and starts the app again. */
-async function logIn(page: Page): Promise<void> {
-  const { token, user } = await loginThroughApi(e2e.backend);
+async function logIn(page: Page, email?: string, password?: string): Promise<void> {
+  const { token, user } = await loginThroughApi(e2e.backend, email, password);
   await writeStoredItems(page, { [AUTH_TOKEN_KEY]: token, [USER_KEY]: JSON.stringify(user) });
   await page.reload();
   await waitForTabBar(page);
@@ -153,6 +154,10 @@ async function openPlaceDetail(page: Page, placeId: number): Promise<void> {
   }, placeId);
   await waitForRoute(page, 'PlaceScreen');
   await page.getByTestId('place-header').waitFor();
+}
+
+async function currentRouteName(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => globalThis.__TARPEL_NAVIGATION__?.getCurrentRoute()?.name);
 }
 
 /** The seeded places that stand alone: no other place within about 100 m. */
@@ -624,6 +629,70 @@ describe('mark-up in a value', () => {
     }));
     expect(drawn).toEqual({ scripts: 0, javascriptLinks: 0 });
     await screenshot(page, 'detail-markup');
+  });
+});
+
+describe('a place the user may edit', () => {
+  it('shows the edit and delete icons only to a user who may; deleting asks first, then leaves the detail', async () => {
+    const places = await fetchJson<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
+    const place = places.features[12];
+
+    const page = await pageAt(BRNO);
+    await openApp(page, e2e.backend);
+    await openPlaceDetail(page, place.properties.id);
+    await page.getByTestId('attribute-value').first().waitFor();
+    expect(await page.getByTestId('detail-edit').count()).toBe(0);
+    expect(await page.getByTestId('detail-delete').count()).toBe(0);
+
+    await logIn(page, 'spravce@tarpel.localhost', setting('TARPEL_ADMIN_PASSWORD'));
+    await openPlaceDetail(page, place.properties.id);
+    await page.getByTestId('detail-edit').waitFor();
+    await page.getByTestId('detail-delete').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Delete place?').waitFor();
+    // going back keeps the place
+    await dialog.getByRole('button', { name: 'Back' }).click();
+    await eventually(async () => (await page.getByRole('dialog').count()) === 0, 'the dialog to close');
+    expect(
+      (await fetch(`${e2e.backend.url}/api/v1/maps/9288/public-pois/${place.properties.id}/`)).status,
+    ).toBe(200);
+
+    await page.getByTestId('detail-delete').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await waitForRoute(page, 'MapScreen', 15_000);
+    expect(
+      (await fetch(`${e2e.backend.url}/api/v1/maps/9288/public-pois/${place.properties.id}/`)).status,
+    ).toBe(404);
+    await eventually(
+      () =>
+        page.evaluate(
+          (id) => !globalThis.__TARPEL_STORES__?.placesStore.places.some((p) => p.properties.id === id),
+          place.properties.id,
+        ),
+      'the place gone from the map',
+    );
+  });
+
+  it('a deletion the backend refuses keeps the dialog open to try again', async () => {
+    const places = await fetchJson<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
+    const place = places.features[13];
+    const page = await pageAt(BRNO);
+    await openApp(page, e2e.backend);
+    await logIn(page, 'spravce@tarpel.localhost', setting('TARPEL_ADMIN_PASSWORD'));
+    await openPlaceDetail(page, place.properties.id);
+    await e2e.backend.setFaults([
+      { path: `^/api/v1/maps/9288/pois/${place.properties.id}/$`, method: 'DELETE', status: 500 },
+    ]);
+    await page.getByTestId('detail-delete').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await dialog.getByText('We are deleting the place').waitFor();
+    await eventually(
+      async () => (await dialog.getByRole('button', { name: 'Delete' }).isEnabled()) === true,
+      'the buttons enabled again',
+    );
+    expect(await dialog.getByText('You will remove the place', { exact: false }).count()).toBe(0);
+    expect(await currentRouteName(page)).toBe('PlaceScreen');
   });
 });
 

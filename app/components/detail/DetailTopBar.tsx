@@ -47,6 +47,7 @@ export function DetailTopBar({ title, scrollY, onBack, onEdit, onDelete }: Detai
             label={translate.get('edit')}
             onPress={onEdit}
             discOpacity={discOpacity}
+            testID="detail-edit"
           />
         )}
         {onDelete && (
@@ -57,6 +58,7 @@ export function DetailTopBar({ title, scrollY, onBack, onEdit, onDelete }: Detai
               label={translate.get('detail_delete_modal_action_button')}
               onPress={onDelete}
               discOpacity={discOpacity}
+              testID="detail-delete"
             />
           </View>
         )}
@@ -71,9 +73,10 @@ interface TopBarButtonProps {
   label: string;
   onPress: () => void;
   discOpacity: Animated.AnimatedInterpolation<number> | Animated.AnimatedSubtraction<number>;
+  testID?: string;
 }
 
-function TopBarButton({ icon, size, label, onPress, discOpacity }: TopBarButtonProps) {
+function TopBarButton({ icon, size, label, onPress, discOpacity, testID }: TopBarButtonProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -81,6 +84,7 @@ function TopBarButton({ icon, size, label, onPress, discOpacity }: TopBarButtonP
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={6}
+      testID={testID}
     >
       <Animated.View style={[styles.disc, { opacity: discOpacity }]} />
       <MaterialIcons name={icon} size={size} color={appStylesValues.headerTitleColor} />
