@@ -13,5 +13,7 @@ export async function shareContent(content: ShareContent): Promise<boolean> {
     { title: content.title, message, url: content.url },
     { dialogTitle: content.title },
   );
+  // the browser's share sheet resolves with nothing when it has shared; a phone's answers with an action
+  if (!result) return true;
   return result.action === Share.sharedAction;
 }
