@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import MobxReactForm, { type Field } from 'mobx-react-form';
 import vjf from 'mobx-react-form/lib/validators/VJF';
 import isEmailSyntax from 'validator/lib/isEmail';
@@ -68,6 +68,11 @@ export class BaseForm extends MobxReactForm {
   /** The screen that shows the form; the hooks use it to navigate or report success. */
   component: unknown = null;
   scrollViewRef: ScrollTarget | null = null;
+  /**
+   * The form's own error is kept apart from the library's validator error: the library empties that one at
+   * every field validation, and a blur that validates after the backend's answer would wipe the message.
+   */
+  private readonly ownError = observable.box<string | null>(null);
 
   bindings() {
     return {
@@ -108,7 +113,12 @@ export class BaseForm extends MobxReactForm {
 
   /** The form's own error (the backend's "non_field_errors"), without the fields' errors. */
   get formError(): string | null {
-    return this.validator.error || null;
+    return this.ownError.get();
+  }
+
+  override submit(...args: Parameters<MobxReactForm['submit']>): ReturnType<MobxReactForm['submit']> {
+    runInAction(() => this.ownError.set(null));
+    return super.submit(...args);
   }
 
   /**
@@ -122,6 +132,7 @@ export class BaseForm extends MobxReactForm {
       for (const { name, text } of apiErrorMessages(errors)) {
         if (name === NON_FIELD_ERRORS) {
           this.invalidate(text, false);
+          this.ownError.set(text);
           shown = true;
         } else if (this.has(name)) {
           this.$(name).invalidate(text);
@@ -149,7 +160,10 @@ export class BaseForm extends MobxReactForm {
 
   /** Shows a message as the form's own error. */
   setFormError(message: string): void {
-    this.invalidate(message, false);
+    runInAction(() => {
+      this.invalidate(message, false);
+      this.ownError.set(message);
+    });
   }
 
   /** Empties every field and drops the form's own error as well as the fields' errors. */
@@ -157,6 +171,7 @@ export class BaseForm extends MobxReactForm {
     runInAction(() => {
       super.clear(deep, execHook);
       this.resetValidation();
+      this.ownError.set(null);
     });
   }
 

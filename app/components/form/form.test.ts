@@ -211,6 +211,15 @@ describe('BaseForm', () => {
     });
   });
 
+  it('keeps the backend’s message when a field is validated after it arrived (a late blur)', async () => {
+    const form = new LoginLikeForm();
+    form.$('email').set('jana@tarpel.localhost');
+    form.$('password').set('wrong');
+    form.setErrorsFromApi({ non_field_errors: ['Unable to log in.'] });
+    await form.$('password').validate();
+    expect(form.formError).toBe('Unable to log in.');
+  });
+
   it('clear empties the fields and drops the form’s own error', () => {
     const form = new LoginLikeForm();
     form.$('email').set('jana@tarpel.localhost');
