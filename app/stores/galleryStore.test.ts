@@ -1,36 +1,27 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import type { Kind } from '../services/api/types';
 import { en } from '../translations/en';
-import { createDetailRootStore, janaLogin, jpegUri, logIn, notAPictureUri } from './__tests__/detailHarness';
+import {
+  createDetailRootStore,
+  janaLogin,
+  jpegUri,
+  logIn,
+  notAPictureUri,
+  useSeededDetailBackend,
+} from './__tests__/detailHarness';
 import { until } from './__tests__/harness';
-import { type FaultyBackend, startFaultyBackend } from './__tests__/mapBackend';
 import type { PickedPhotos } from './galleryStore';
 
-let backend: FaultyBackend;
-let placeIds: number[] = [];
-let routeIds: number[] = [];
-
-beforeAll(async () => {
-  backend = await startFaultyBackend();
-  const t = createDetailRootStore({ domain: backend.url });
-  placeIds = (await t.api.getPlaces()).features.map((f) => f.properties.id);
-  routeIds = (await t.api.getRoutes()).features.map((f) => f.properties.id);
-});
-afterAll(async () => {
-  await backend.close();
-});
-afterEach(async () => {
-  await backend.setFaults([]);
-});
+const seeded = useSeededDetailBackend();
 
 let nextPlace = 0;
 
 /** Jana, logged in, with the photo strip of a place (or route) loaded. */
 async function strip(kind: Kind = 'pois') {
-  const t = createDetailRootStore({ domain: backend.url });
+  const t = createDetailRootStore({ domain: seeded.backend.url });
   await logIn(t, janaLogin);
-  const id = kind === 'pois' ? placeIds[nextPlace++] : routeIds[0];
+  const id = kind === 'pois' ? seeded.placeIds[nextPlace++] : seeded.routeIds[0];
   const store = kind === 'pois' ? t.rootStore.placeStore.galleryStore : t.rootStore.routeStore.galleryStore;
   await store.fetchPlaceGallery(id);
   t.network.requests.length = 0;
@@ -148,11 +139,11 @@ describe('removePlacePhoto', () => {
     expect(ids(await t.api.getPlacePhotos(id, 'pois'))).not.toContain(photoId);
   });
 
-  it('puts the photo back where it was when the backend refuses, and rejects', async () => {
+  it('puts the photo back where it was when the seeded.backend refuses, and rejects', async () => {
     const { id, store, mine } = await stripOfThree();
     const before = ids(store.gallery);
     const photoId = mine[1];
-    await backend.setFaults([deleteFault(id, photoId)]);
+    await seeded.backend.setFaults([deleteFault(id, photoId)]);
 
     const removing = store.removePlacePhoto(photoId, id);
     expect(ids(store.gallery)).toEqual(before.filter((p) => p !== photoId));
@@ -165,7 +156,7 @@ describe('removePlacePhoto', () => {
     const { t, id, store, mine } = await stripOfThree();
     const before = ids(store.gallery);
     const [first, second] = mine;
-    await backend.setFaults([deleteFault(id, first)]);
+    await seeded.backend.setFaults([deleteFault(id, first)]);
 
     const results = await Promise.allSettled([
       store.removePlacePhoto(first, id),
@@ -180,9 +171,9 @@ describe('removePlacePhoto', () => {
   it('a list loaded while a removal is on its way does not bring the photo back', async () => {
     const { t, id, store, mine } = await stripOfThree();
     const [photoId] = mine;
-    // the backend holds the deletion back, so the list is loaded before the photo is gone
+    // the seeded.backend holds the deletion back, so the list is loaded before the photo is gone
     const slowDelete = { path: `/images/${photoId}/`, method: 'DELETE', latencyMs: 300 };
-    await backend.setFaults([slowDelete]);
+    await seeded.backend.setFaults([slowDelete]);
 
     const removing = store.removePlacePhoto(photoId, id);
     const listed = await store.fetchPlaceGallery(id);
@@ -198,7 +189,7 @@ describe('fetchPlaceGallery', () => {
   it('leaves the strip as it was when the load fails', async () => {
     const { id, store } = await stripOfThree();
     const shown = store.gallery;
-    await backend.setFaults([{ path: `/pois/${id}/images/`, method: 'GET', status: 500 }]);
+    await seeded.backend.setFaults([{ path: `/pois/${id}/images/`, method: 'GET', status: 500 }]);
     await expect(store.fetchPlaceGallery(id)).resolves.toBeUndefined();
     expect(store.gallery).toBe(shown);
   });

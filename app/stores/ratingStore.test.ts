@@ -1,28 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import type { Kind } from '../services/api/types';
-import { createDetailRootStore, logIn, petrLogin } from './__tests__/detailHarness';
+import { createDetailRootStore, logIn, petrLogin, useSeededDetailBackend } from './__tests__/detailHarness';
 import { until } from './__tests__/harness';
-import { type FaultyBackend, startFaultyBackend } from './__tests__/mapBackend';
 import type { RatingStore } from './ratingStore';
 import { ratingText } from './ratingStore';
 
-let backend: FaultyBackend;
-let placeIds: number[] = [];
-let routeIds: number[] = [];
-
-beforeAll(async () => {
-  backend = await startFaultyBackend();
-  const t = createDetailRootStore({ domain: backend.url });
-  placeIds = (await t.api.getPlaces()).features.map((f) => f.properties.id);
-  routeIds = (await t.api.getRoutes()).features.map((f) => f.properties.id);
-});
-afterAll(async () => {
-  await backend.close();
-});
-afterEach(async () => {
-  await backend.setFaults([]);
-});
+const seeded = useSeededDetailBackend();
 
 describe('ratingText', () => {
   it.each([
@@ -45,9 +29,9 @@ let nextRoute = 0;
 
 /** A logged-in user's rating store for a detail nobody has used in this file yet, with no rating of theirs. */
 async function freshDetail(kind: Kind = 'pois') {
-  const t = createDetailRootStore({ domain: backend.url });
+  const t = createDetailRootStore({ domain: seeded.backend.url });
   await logIn(t, petrLogin);
-  const id = kind === 'pois' ? placeIds[nextPlace++] : routeIds[nextRoute++];
+  const id = kind === 'pois' ? seeded.placeIds[nextPlace++] : seeded.routeIds[nextRoute++];
   const store = kind === 'pois' ? t.rootStore.placeStore.ratingStore : t.rootStore.routeStore.ratingStore;
   await store.fetchMyRating(id);
   if (store.myRating) await store.removeMyRating(id);
@@ -99,7 +83,7 @@ describe.each([['pois' as Kind], ['routes' as Kind]])('the %s rating', (kind) =>
 });
 
 describe('setMyRating', () => {
-  it('shows the chosen stars at once, before the backend answers', async () => {
+  it('shows the chosen stars at once, before the seeded.backend answers', async () => {
     const { t, id, store } = await freshDetail();
     const release = t.network.hold((r) => r.method === 'POST' && /ratings\/$/.test(r.path));
     const adding = store.setMyRating(5, id);
@@ -161,7 +145,7 @@ describe('setMyRating', () => {
     if (previous !== undefined) await store.setMyRating(previous, id);
     const before = store.myRating;
     t.recordings.analytics.length = 0;
-    await backend.setFaults([{ path: `/pois/${id}/ratings/`, method, status: 500 }]);
+    await seeded.backend.setFaults([{ path: `/pois/${id}/ratings/`, method, status: 500 }]);
 
     const changing = store.setMyRating(chosen, id);
     expect(store.myRating?.value).toBe(chosen);
@@ -173,7 +157,7 @@ describe('setMyRating', () => {
 
   it('goes on with a waiting tap after the first one failed', async () => {
     const { t, id, store } = await freshDetail();
-    await backend.setFaults([{ path: `/pois/${id}/ratings/`, method: 'POST', status: 500, times: 1 }]);
+    await seeded.backend.setFaults([{ path: `/pois/${id}/ratings/`, method: 'POST', status: 500, times: 1 }]);
 
     const first = store.setMyRating(4, id);
     const second = store.setMyRating(2, id);
@@ -202,10 +186,10 @@ describe('removeMyRating', () => {
     await expect(backendRating(t, id, 'pois')).resolves.toEqual({});
   });
 
-  it('keeps the rating when the backend refuses the removal', async () => {
+  it('keeps the rating when the seeded.backend refuses the removal', async () => {
     const { id, store } = await freshDetail();
     const rating = await store.setMyRating(4, id);
-    await backend.setFaults([{ path: `/pois/${id}/ratings/`, method: 'DELETE', status: 500 }]);
+    await seeded.backend.setFaults([{ path: `/pois/${id}/ratings/`, method: 'DELETE', status: 500 }]);
     await expect(store.removeMyRating(id)).rejects.toBeUndefined();
     expect(store.myRating).toEqual(rating);
   });
@@ -213,9 +197,9 @@ describe('removeMyRating', () => {
 
 describe('fetchMyRating', () => {
   it('has no rating and asks nothing for a logged-out user', async () => {
-    const t = createDetailRootStore({ domain: backend.url });
+    const t = createDetailRootStore({ domain: seeded.backend.url });
     const store: RatingStore = t.rootStore.placeStore.ratingStore;
-    await store.fetchMyRating(placeIds[0]);
+    await store.fetchMyRating(seeded.placeIds[0]);
     expect(store.myRating).toBeUndefined();
     expect(t.network.requests.filter((r) => /my-rating/.test(r.path))).toEqual([]);
   });
@@ -223,7 +207,7 @@ describe('fetchMyRating', () => {
   it('loads the user’s own rating, and forgets it at once when another detail opens', async () => {
     const { id, store } = await freshDetail();
     await store.setMyRating(5, id);
-    const t = createDetailRootStore({ domain: backend.url });
+    const t = createDetailRootStore({ domain: seeded.backend.url });
     await logIn(t, petrLogin);
     const reopened = t.rootStore.placeStore.ratingStore;
 
@@ -231,7 +215,7 @@ describe('fetchMyRating', () => {
     expect(reopened.myRating).toMatchObject({ value: 5 });
 
     const release = t.network.hold((r) => /my-rating/.test(r.path));
-    const next = reopened.fetchMyRating(placeIds[placeIds.length - 1]);
+    const next = reopened.fetchMyRating(seeded.placeIds[seeded.placeIds.length - 1]);
     expect(reopened.myRating).toBeUndefined();
     release();
     await next;
@@ -240,7 +224,7 @@ describe('fetchMyRating', () => {
   it('drops a late answer for a detail that is no longer open', async () => {
     const { t, id, store } = await freshDetail();
     await store.setMyRating(5, id);
-    const otherId = placeIds[placeIds.length - 2];
+    const otherId = seeded.placeIds[seeded.placeIds.length - 2];
     const release = t.network.hold((r) => r.path.includes(`pois/${id}/my-rating/`));
     const late = store.fetchMyRating(id);
     await store.fetchMyRating(otherId);
@@ -252,7 +236,7 @@ describe('fetchMyRating', () => {
   it('leaves the rating as it was when the load fails', async () => {
     const { id, store } = await freshDetail();
     const rating = await store.setMyRating(3, id);
-    await backend.setFaults([{ path: `/pois/${id}/my-rating/`, status: 500 }]);
+    await seeded.backend.setFaults([{ path: `/pois/${id}/my-rating/`, status: 500 }]);
     await store.fetchMyRating(id);
     expect(store.myRating).toEqual(rating);
   });

@@ -1,6 +1,8 @@
 // Test support for the detail stores: a root store whose API client uploads picked pictures for real (as
 // the web build does, from data: addresses), logins of the seeded users, and a recorded stand-in for the
 // device's location service, which cannot run here.
+import { afterAll, afterEach, beforeAll } from 'vitest';
+
 import { sceneJpeg } from '../../../server/lib/images';
 import { loadSettings } from '../../../server/settings';
 import { ApiClient } from '../../services/api/apiClient';
@@ -13,6 +15,7 @@ import {
 } from '../../services/platform/locationCore';
 import type { Position } from '../services';
 import { createTestRootStore, seededPassword, type TestRootStore } from './harness';
+import { type FaultyBackend, startFaultyBackend } from './mapBackend';
 
 export const adminLogin = { email: 'spravce@tarpel.localhost', password: loadSettings().adminPassword };
 export const janaLogin = { email: 'jana.novakova@tarpel.localhost', password: seededPassword };
@@ -97,4 +100,31 @@ export function deferred<T>(): {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+export interface SeededDetailBackend {
+  backend: FaultyBackend;
+  placeIds: number[];
+  routeIds: number[];
+}
+
+/**
+ * One backend for a test file, with the seeded places' and routes' ids read once; faults are cleared after
+ * every test.
+ */
+export function useSeededDetailBackend(): SeededDetailBackend {
+  const seeded = { placeIds: [], routeIds: [] } as unknown as SeededDetailBackend;
+  beforeAll(async () => {
+    seeded.backend = await startFaultyBackend();
+    const t = createDetailRootStore({ domain: seeded.backend.url });
+    seeded.placeIds = (await t.api.getPlaces()).features.map((f) => f.properties.id);
+    seeded.routeIds = (await t.api.getRoutes()).features.map((f) => f.properties.id);
+  });
+  afterAll(async () => {
+    await seeded.backend.close();
+  });
+  afterEach(async () => {
+    await seeded.backend.setFaults([]);
+  });
+  return seeded;
 }
