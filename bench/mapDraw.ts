@@ -14,7 +14,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newPhoneContext } from '../e2e/harness/browser';
 import { ensureE2eBuild, ROOT } from '../e2e/harness/build';
-import { startServer } from '../server/index';
+import { startServer } from '../server/startServer';
 
 const sizes = (process.env.BENCH_PLACES ?? '50000,100000').split(',').map(Number);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);

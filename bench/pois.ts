@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServer } from '../server/index';
+import { startServer } from '../server/startServer';
 
 const places = Number(process.env.BENCH_PLACES ?? 100_000);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 15);

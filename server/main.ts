@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 
-import { startServer } from './index';
+import { startServer } from './startServer';
 
 const { values } = parseArgs({
   options: {

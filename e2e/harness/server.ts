@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type RunningServer, startServer } from '../../server/index';
+import { type RunningServer, startServer } from '../../server/startServer';
 import { ROOT } from './build';
 
 export interface FaultRule {

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type RunningServer, type ServerOptions, startServer } from '../index';
 import { loadSettings } from '../settings';
+import { type RunningServer, type ServerOptions, startServer } from '../startServer';
 
 export const settings = loadSettings();
 

@@ -1,6 +1,6 @@
 import type http from 'node:http';
 
-import type { App } from '../app';
+import type { AppContext } from '../appContext';
 import { type Lang, langFrom, msg } from '../lib/messages';
 import { userFromAuthHeader, type UserRow } from '../lib/users';
 import { badRequest, HttpError, notFound, unauthorized } from './errors';
@@ -14,7 +14,7 @@ export class Ctx {
   private cachedUser: UserRow | null | undefined;
 
   constructor(
-    readonly app: App,
+    readonly app: AppContext,
     readonly req: http.IncomingMessage,
     readonly res: http.ServerResponse,
     readonly path: string,

@@ -1,5 +1,5 @@
-import type { App } from '../app';
-import { webAppUrl } from '../app';
+import type { AppContext } from '../appContext';
+import { webAppUrl } from '../appContext';
 import { activationMail, writeMail } from './outbox';
 import { digest, newSecret } from './passwords';
 import { nowIso } from './text';
@@ -8,7 +8,7 @@ const activationLifetimeMs = 7 * 24 * 3600 * 1000;
 
 /** Issues an activation link for an inactive user and "sends" it: outbox folder and log. */
 export function sendActivation(
-  app: App,
+  app: AppContext,
   user: { id: number; email: string; first_name: string; lang: string },
 ): string {
   const token = newSecret();
@@ -22,7 +22,7 @@ export function sendActivation(
 }
 
 /** A new login token; only its digest is kept. */
-export function issueToken(app: App, userId: number): string {
+export function issueToken(app: AppContext, userId: number): string {
   const token = newSecret();
   app.db
     .prepare('INSERT INTO tokens (token_hash, user_id, created) VALUES (?, ?, ?)')

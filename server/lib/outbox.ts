@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { App } from '../app';
+import type { AppContext } from '../appContext';
 
 export interface OutboxMail {
   to: string;
@@ -19,7 +19,7 @@ export function writeMail(outboxDir: string, mail: OutboxMail): void {
   fs.writeFileSync(file, JSON.stringify(mail, null, 2));
 }
 
-export function readOutbox(app: App): OutboxMail[] {
+export function readOutbox(app: AppContext): OutboxMail[] {
   if (!fs.existsSync(app.outboxDir)) return [];
   return fs
     .readdirSync(app.outboxDir)

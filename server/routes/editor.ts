@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type Database from 'better-sqlite3';
 
-import type { App } from '../app';
+import type { AppContext } from '../appContext';
 import {
   categoryAttributeIds,
   getAttribute,
@@ -169,7 +169,7 @@ async function patchPlace(ctx: Ctx) {
 }
 
 /** Removes a place with its uploaded files; shared seed pictures stay. */
-export function removePlace(app: App, placeId: number): void {
+export function removePlace(app: AppContext, placeId: number): void {
   const files = app.db
     .prepare("SELECT file FROM photos WHERE place_id = ? AND file LIKE 'uploads/%'")
     .all(placeId) as {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { App } from '../app';
+import type { AppContext } from '../appContext';
 import type { MapRow, PhotoRow, PlaceRow } from '../db/queries';
 import { placePhotos } from '../db/queries';
 import type { Ctx } from '../http/context';
@@ -20,7 +20,7 @@ function photoOf(ctx: Ctx, place: PlaceRow): PhotoRow {
   return photo;
 }
 
-function removeFile(app: App, file: string) {
+function removeFile(app: AppContext, file: string) {
   if (file.startsWith('uploads/')) fs.rmSync(path.join(app.mediaDir, file), { force: true });
 }
 

@@ -1,4 +1,4 @@
-import { webAppUrl } from '../app';
+import { webAppUrl } from '../appContext';
 import type { Router } from '../http/router';
 
 const bullets = [

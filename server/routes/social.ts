@@ -1,5 +1,5 @@
-import type { App } from '../app';
-import { webAppUrl } from '../app';
+import type { AppContext } from '../appContext';
+import { webAppUrl } from '../appContext';
 import { getMap } from '../db/queries';
 import type { Ctx } from '../http/context';
 import { badRequest, HttpError, notFound } from '../http/errors';
@@ -30,7 +30,7 @@ function providerParam(ctx: Ctx): Provider {
   return provider;
 }
 
-function audience(app: App, provider: Provider): string {
+function audience(app: AppContext, provider: Provider): string {
   return provider === 'facebook' ? app.settings.fbAppId : app.settings.googleWebClientId;
 }
 

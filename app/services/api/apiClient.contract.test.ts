@@ -7,9 +7,9 @@ import path from 'node:path';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { type RunningServer, startServer } from '../../../server';
 import { SEEDED_USERS } from '../../../server/seed';
 import { loadSettings } from '../../../server/settings';
+import { type RunningServer, startServer } from '../../../server/startServer';
 import { appendImageBlob } from '../platform/imageUploadCore';
 import { AUTH_TOKEN_KEY, createMemoryStore, type KeyValueStore } from '../platform/keyValueStoreCore';
 import { ApiClient, isHttpFailure } from './apiClient';

@@ -7,8 +7,8 @@ import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { type RunningServer, startServer } from '../../../server';
 import { loadSettings } from '../../../server/settings';
+import { type RunningServer, startServer } from '../../../server/startServer';
 import { ApiClient } from '../api/apiClient';
 import { createMemoryStore } from './keyValueStoreCore';
 import {

@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServer } from '../../../server';
 import { loadSettings } from '../../../server/settings';
+import { startServer } from '../../../server/startServer';
 import { type AppConfig, buildConfigRecords } from '../../config/configRecords';
 import { resolveSettings } from '../../config/settings';
 import { ApiClient } from '../../services/api/apiClient';

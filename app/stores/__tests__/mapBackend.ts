@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServer } from '../../../server';
+import { startServer } from '../../../server/startServer';
 
 export interface FaultRule {
   /** Regular expression over the request's path and query. */

@@ -4,7 +4,7 @@ import type { FaultRules } from './http/faults';
 import type { ResponseCache } from './http/responseCache';
 import type { Settings } from './settings';
 
-export interface App {
+export interface AppContext {
   db: Database.Database;
   settings: Settings;
   dataDir: string;
@@ -21,6 +21,6 @@ export interface App {
 }
 
 /** Base of links into the web app: the setting, or this server itself in development. */
-export function webAppUrl(app: App): string {
+export function webAppUrl(app: AppContext): string {
   return app.settings.webAppUrl || app.serverUrl;
 }

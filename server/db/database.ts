@@ -1,0 +1,78 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { seedDatabase } from '../seed';
+import type { Settings } from '../settings';
+import { createSchema } from './schema';
+
+export interface OpenDatabaseOptions {
+  dataDir: string;
+  mediaDir: string;
+  /** Throw the data away and seed again. */
+  reset?: boolean;
+  /** Number of places of the main map (seeds again when it differs from the last seed). */
+  places?: number;
+  settings: Settings;
+  log(line: string): void;
+}
+
+function databaseFiles(file: string): string[] {
+  return [file, `${file}-wal`, `${file}-shm`];
+}
+
+/** The number of places of the last seed, or null when the database was never seeded. */
+function seededPlaces(db: Database.Database): number | null {
+  try {
+    const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get() as
+      { value: string } | undefined;
+    if (!seeded) return null;
+    const places = db.prepare("SELECT value FROM meta WHERE key = 'places'").get() as
+      { value: string } | undefined;
+    return Number(places?.value ?? 0);
+  } catch {
+    return null;
+  }
+}
+
+/** Opens the data folder's database, seeding it on the first start or when asked for another size. */
+export function openDatabase(options: OpenDatabaseOptions): Database.Database {
+  const { dataDir, mediaDir, settings, log } = options;
+  const file = path.join(dataDir, 'tarpel.sqlite');
+  if (options.reset) {
+    for (const f of databaseFiles(file)) fs.rmSync(f, { force: true });
+    fs.rmSync(mediaDir, { recursive: true, force: true });
+    fs.rmSync(path.join(dataDir, 'outbox'), { recursive: true, force: true });
+  }
+  let db = new Database(file);
+  const previous = seededPlaces(db);
+  if (previous === null || (options.places !== undefined && options.places !== previous)) {
+    if (previous !== null) {
+      db.close();
+      for (const f of databaseFiles(file)) fs.rmSync(f, { force: true });
+      db = new Database(file);
+    }
+    // Seeding writes a lot at once; it runs unsynchronised and the log is folded in afterwards.
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = OFF');
+    createSchema(db);
+    seedDatabase(db, { mediaDir, settings, places: options.places, log });
+    db.pragma('wal_checkpoint(TRUNCATE)');
+  }
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  createSchema(db);
+  return db;
+}
+
+/** The seeded user still waiting for an activation link, handed out once. */
+export function takePendingActivation(db: Database.Database): number | null {
+  const pending = db.prepare("SELECT value FROM meta WHERE key = 'pending_activation'").get() as
+    { value: string } | undefined;
+  if (!pending) return null;
+  db.prepare("DELETE FROM meta WHERE key = 'pending_activation'").run();
+  return Number(pending.value);
+}
