@@ -75,12 +75,23 @@ describe('fault injection', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
-  it.each([[{ rules: [{ path: '(' }] }], [{ rules: [{ path: 'x', status: 42 }] }], [{ nope: [] }]])(
-    'refuses the rule set %j',
-    async (body) => {
-      expect((await server.api('/__faults', { method: 'POST', json: body })).status).toBe(400);
-    },
-  );
+  it('answers a given record, e.g. the field errors of a form', async () => {
+    const errors = { category: ['Unknown category.'], non_field_errors: ['Try again.'] };
+    await setRules([{ path: '^/api/v1/maps/9288/add-pois/$', method: 'POST', status: 400, body: errors }]);
+    const res = await server.api('maps/9288/add-pois/', { method: 'POST', json: {} });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual(errors);
+  });
+
+  it.each([
+    [{ rules: [{ path: '(' }] }],
+    [{ rules: [{ path: 'x', status: 42 }] }],
+    [{ nope: [] }],
+    [{ rules: [{ path: 'x', status: 400, body: ['not', 'a', 'record'] }] }],
+    [{ rules: [{ path: 'x', body: { name: ['no status'] } }] }],
+  ])('refuses the rule set %j', async (body) => {
+    expect((await server.api('/__faults', { method: 'POST', json: body })).status).toBe(400);
+  });
 });
 
 describe('without the test flag', () => {

@@ -10,6 +10,8 @@ export interface FaultRuleInput {
   malformed?: boolean;
   drop?: boolean;
   times?: number;
+  /** A JSON record answered with `status` instead of the plain detail, e.g. a form's field errors. */
+  body?: Record<string, unknown>;
 }
 
 interface FaultRule extends FaultRuleInput {
@@ -85,6 +87,11 @@ function parseRule(raw: unknown, i: number): FaultRule {
       throw fail('"times" is a positive whole number.');
     rule.times = r.times as number;
   }
+  if (r.body !== undefined) {
+    if (!r.body || typeof r.body !== 'object' || Array.isArray(r.body)) throw fail('"body" is a record.');
+    if (rule.status === undefined) throw fail('"body" needs a "status".');
+    rule.body = r.body as Record<string, unknown>;
+  }
   if (r.malformed !== undefined) rule.malformed = r.malformed === true;
   if (r.drop !== undefined) rule.drop = r.drop === true;
   return rule;
@@ -108,7 +115,7 @@ export async function applyFault(
     return true;
   }
   if (rule.status) {
-    const body = Buffer.from(JSON.stringify({ detail: 'Injected fault.' }));
+    const body = Buffer.from(JSON.stringify(rule.body ?? { detail: 'Injected fault.' }));
     res.writeHead(rule.status, { 'Content-Type': 'application/json', 'Content-Length': body.length });
     res.end(body);
     return true;
