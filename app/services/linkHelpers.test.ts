@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { createLinkHelpers, type ExtraLinkKind, safeLink, withUtmSource } from './linkHelpers';
+import {
+  createLinkHelpers,
+  type ExtraLinkKind,
+  type LinkPolicy,
+  openableLink,
+  safeLink,
+  withUtmSource,
+} from './linkHelpers';
 
 describe('UTM term', () => {
   it.each([
@@ -40,11 +47,62 @@ describe('addresses that may be opened', () => {
   });
 });
 
-function helpers(canOpen = true) {
+describe('what openURL hands to the platform', () => {
+  const web = 'allow-list';
+  const phone = 'deny-list';
+  it.each<[string, string, LinkPolicy | 'both', string | null]>([
+    ['web page', 'https://tarpel.example/a', 'both', 'https://tarpel.example/a'],
+    ['plain http', 'http://tarpel.example', 'both', 'http://tarpel.example'],
+    ['script', 'javascript:alert(1)', 'both', null],
+    ['script that ends in a web address', 'javascript:alert(1)//https://x', 'both', null],
+    ['upper-case script', 'JavaScript:alert(1)', 'both', null],
+    ['script behind spaces', '   javascript:alert(1)', 'both', null],
+    ['script with a hidden line break', 'java\nscript:alert(1)', 'both', null],
+    ['script with a hidden tab', 'java\tscript:alert(1)', 'both', null],
+    ['a NUL byte', 'https://tarpel.example/\u0000', 'both', null],
+    [
+      'inline page that ends in a web address',
+      'data:text/html,<script>alert(1)</script>http://x',
+      'both',
+      null,
+    ],
+    ['vbscript', 'vbscript:msgbox(1)', 'both', null],
+    ['local file', 'file:///data/data/com.zelvora.tarpel/files/x', 'both', null],
+    ['content provider', 'content://com.android.contacts/contacts', 'both', null],
+    ['raw Android intent', 'intent://scan/#Intent;scheme=zxing;end', 'both', null],
+    ['app link by package', 'android-app://com.example/https/x', 'both', null],
+    ['blob', 'blob:https://tarpel.example/1234', 'both', null],
+    ['web scheme without an address', 'https:evil', 'both', null],
+    ['relative path', '/about', 'both', null],
+    ['scheme-relative', '//evil.example/x', 'both', null],
+    ['no scheme at all', 'tarpel.example', 'both', null],
+    ['empty', '', 'both', null],
+    ['e-mail on a phone', 'mailto:obsah@tarpel.localhost', phone, 'mailto:obsah@tarpel.localhost'],
+    ['phone number on a phone', 'tel:+420123456789', phone, 'tel:+420123456789'],
+    ['navigation app on a phone', 'google.navigation:q=49.5,15.2', phone, 'google.navigation:q=49.5,15.2'],
+    ['Waze on a phone', 'waze://?ll=49.5,15.2&navigate=yes', phone, 'waze://?ll=49.5,15.2&navigate=yes'],
+    ['map point on a phone', 'geo:49.5,15.2', phone, 'geo:49.5,15.2'],
+    ['another app on a phone', 'fb://profile/1', phone, 'fb://profile/1'],
+    ['another app in a browser', 'fb://profile/1', web, null],
+    ['navigation app in a browser', 'google.navigation:q=49.5,15.2', web, null],
+    ['e-mail in a browser, not asked for', 'mailto:obsah@tarpel.localhost', web, null],
+  ])('%s', (_case, link, policy, expected) => {
+    const policies: LinkPolicy[] = policy === 'both' ? [web, phone] : [policy];
+    for (const each of policies) expect(openableLink(link, each)).toBe(expected);
+  });
+
+  it('lets a browser open e-mail and phone links where the caller expects them', () => {
+    expect(openableLink('mailto:a@b.example', 'allow-list', ['mailto'])).toBe('mailto:a@b.example');
+    expect(openableLink('tel:+420123', 'allow-list', ['mailto'])).toBeNull();
+  });
+});
+
+function helpers(canOpen = true, policy: LinkPolicy = 'allow-list') {
   const opened: string[] = [];
   const asked: string[] = [];
   const chooser: unknown[][] = [];
   const linkHelpers = createLinkHelpers({
+    policy,
     linking: {
       canOpenURL: async (url) => {
         asked.push(url);
@@ -73,6 +131,16 @@ describe('link helpers', () => {
     const refused = helpers(false);
     await refused.linkHelpers.openURL('https://tarpel.example/x');
     expect(refused.opened).toEqual([]);
+  });
+
+  it('on a phone hand other apps their links and refuse the dangerous schemes before asking', async () => {
+    const { linkHelpers, opened, asked } = helpers(true, 'deny-list');
+    await linkHelpers.openURL('intent://scan/#Intent;scheme=zxing;end');
+    await linkHelpers.openURL('javascript:alert(1)//https://x');
+    await linkHelpers.openURL('waze://?ll=49.5,15.2&navigate=yes');
+    await linkHelpers.openURL('tel:+420123456789');
+    expect(asked).toEqual(['waze://?ll=49.5,15.2&navigate=yes', 'tel:+420123456789']);
+    expect(opened).toEqual(asked);
   });
 
   it('add the UTM term to web links, and open nothing for an empty or unsafe one', async () => {

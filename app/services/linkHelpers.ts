@@ -34,6 +34,49 @@ export function withUtmSource(link: string, utmSource: string): string {
   return `${base}${separator}utm_source=${encodeURIComponent(utmSource)}${fragment}`;
 }
 
+/**
+ * How `openURL` decides what it hands to the platform. A phone opens other apps through their schemes, so it
+ * refuses only the schemes that run or read something inside the app or the device ("deny-list"); a browser
+ * opens web pages, e-mail and phone links only ("allow-list"), because anything else would run in the app's
+ * own origin or leave the page for nothing.
+ */
+export type LinkPolicy = 'deny-list' | 'allow-list';
+
+/** Schemes a phone never opens from a link: script, inline documents, local files, raw intents. */
+export const DANGEROUS_SCHEMES: readonly string[] = [
+  'javascript',
+  'vbscript',
+  'data',
+  'file',
+  'content',
+  'intent',
+  'android-app',
+  'blob',
+  'about',
+];
+
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+
+/**
+ * The link, trimmed, when `openURL` may open it under the policy; null otherwise. Both policies refuse
+ * control characters (a "java\nscript:" link) and addresses without a scheme.
+ */
+export function openableLink(
+  link: unknown,
+  policy: LinkPolicy,
+  extraKinds: readonly ExtraLinkKind[] = [],
+): string | null {
+  if (policy === 'allow-list') return safeLink(link, extraKinds);
+  if (typeof link !== 'string') return null;
+  const trimmed = link.trim();
+  if (trimmed === '' || hasControlCharacter(trimmed)) return null;
+  const scheme = SCHEME.exec(trimmed)?.[1].toLowerCase();
+  if (!scheme || DANGEROUS_SCHEMES.includes(scheme)) return null;
+  // "https:evil" or "https:/x" is no web address, whatever a platform would make of it
+  if ((scheme === 'http' || scheme === 'https') && !WEB.test(trimmed)) return null;
+  return trimmed;
+}
+
 export interface LinkingAdapter {
   canOpenURL(url: string): Promise<boolean>;
   openURL(url: string): Promise<void>;
@@ -50,6 +93,8 @@ export interface NavigationChooser {
 
 export interface LinkHelpersDependencies {
   linking: LinkingAdapter;
+  /** The platform's rule for `openURL`. */
+  policy: LinkPolicy;
   getUtmSource: () => string;
   /** The app's own web addresses: the configured web app and, on the web, the page's origin. */
   getActivationOrigins: () => (string | null | undefined)[];
@@ -58,7 +103,10 @@ export interface LinkHelpersDependencies {
 }
 
 export interface LinkHelpers {
-  /** Opens a web address (and mail or phone links where allowed) when the platform can; else nothing. */
+  /**
+   * Opens the link when the policy lets it through and the platform can open it; else nothing. Under the
+   * allow-list `extraKinds` names the kinds besides web pages that the caller expects.
+   */
   openURL(link: unknown, extraKinds?: readonly ExtraLinkKind[]): Promise<void>;
   openURLWithUtm(link: unknown): Promise<void>;
   getActiveRouteParams(link: string | null | undefined): ActivationParams | null;
@@ -67,7 +115,7 @@ export interface LinkHelpers {
 
 export function createLinkHelpers(deps: LinkHelpersDependencies): LinkHelpers {
   const openURL: LinkHelpers['openURL'] = async (link, extraKinds = []) => {
-    const url = safeLink(link, extraKinds);
+    const url = openableLink(link, deps.policy, extraKinds);
     if (url === null) return;
     try {
       if (await deps.linking.canOpenURL(url)) await deps.linking.openURL(url);

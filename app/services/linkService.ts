@@ -6,6 +6,7 @@ import {
   canOpenURL,
   getInitialURL,
   getOwnOrigin,
+  linkPolicy,
   openURL as openPlatformURL,
   subscribeURLs,
 } from './platform/links';
@@ -15,6 +16,7 @@ export { type ExtraLinkKind, safeLink, withUtmSource } from './linkHelpers';
 
 const linkHelpers = createLinkHelpers({
   linking: { canOpenURL, openURL: openPlatformURL },
+  policy: linkPolicy,
   getUtmSource: () => config.utmSource,
   getActivationOrigins: () => [config.zelvoraWebAppUrl, getOwnOrigin()],
   chooseNavigationApp,

@@ -1,5 +1,10 @@
 import { Linking } from 'react-native';
 
+import type { LinkPolicy } from '../linkHelpers';
+
+/** A phone opens other apps' links too; only the dangerous schemes are refused. */
+export const linkPolicy: LinkPolicy = 'deny-list';
+
 export function canOpenURL(url: string): Promise<boolean> {
   return Linking.canOpenURL(url);
 }
