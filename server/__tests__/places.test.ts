@@ -281,6 +281,36 @@ describe('place editor', () => {
     expect(ids(await list('&attr42627=dobry'))).not.toContain(id);
   });
 
+  it('clears a value that the editor sends empty, but keeps a required one', async () => {
+    const { id } = (await (await create({ name: 'Na vymazání', category: 52101, point }, token)).json()) as {
+      id: number;
+    };
+    const write = (method: 'POST' | 'PATCH', attributeId: number, value: unknown) =>
+      server.api(`maps/9288/pois/${id}/attributes-values/${method === 'PATCH' ? `${attributeId}/` : ''}`, {
+        method,
+        token,
+        json: { attribute_id: attributeId, lang: 'en', value },
+      });
+    await write('POST', 42627, 'dobry');
+    await write('POST', 42631, '<p>Popis</p>');
+    await write('POST', 42625, '1');
+    expect(ids(await list('&attr42627=dobry'))).toContain(id);
+
+    expect((await write('PATCH', 42627, [])).status).toBe(204);
+    expect((await write('PATCH', 42631, '')).status).toBe(204);
+    const required = await write('PATCH', 42625, '');
+    expect(required.status).toBe(400);
+    expect(Object.keys((await required.json()) as object)).toEqual(['value']);
+    // an empty value is no way to create one
+    expect((await write('POST', 42626, [])).status).toBe(400);
+
+    const detail = (await (await server.api(`maps/9288/public-pois/${id}/`, { token })).json()) as {
+      attributes_values: { attribute: { id: number }; value: unknown }[];
+    };
+    expect(detail.attributes_values.map((v) => [v.attribute.id, v.value])).toEqual([[42625, '1']]);
+    expect(ids(await list('&attr42627=dobry'))).not.toContain(id);
+  });
+
   it('refuses an unknown handle', async () => {
     const res = await server.api('maps/9288/add-pois/neznamy-klic/attributes-values/', {
       method: 'POST',

@@ -210,9 +210,20 @@ async function writeValue(ctx: Ctx, place: PlaceRow, user: UserRow | null, mode:
     .get(place.id, attr.id);
   if (mode === 'patch' && !exists) throw notFound();
   const raw = body.value;
-  if (raw === undefined || raw === null || raw === '' || (Array.isArray(raw) && raw.length === 0)) {
-    throw badRequest({ value: [msg(ctx.lang, 'required')] });
+  const empty = raw === undefined || raw === null || raw === '' || (Array.isArray(raw) && raw.length === 0);
+  // an editor that empties a field clears the stored value; a required attribute keeps its value
+  if (empty && mode === 'patch' && !attr.is_required) {
+    db.transaction(() => {
+      db.prepare('DELETE FROM value_keys WHERE place_id = ? AND attribute_id = ?').run(place.id, attr.id);
+      db.prepare('DELETE FROM attribute_values WHERE place_id = ? AND attribute_id = ?').run(
+        place.id,
+        attr.id,
+      );
+    })();
+    ctx.json(204, null);
+    return;
   }
+  if (empty) throw badRequest({ value: [msg(ctx.lang, 'required')] });
   const normalized = normalizeValue(ctx.lang, attr, raw);
   if ('error' in normalized) throw badRequest({ value: [normalized.error] });
   storeValue(valueStatements(db), place.id, attr, normalized.value);
