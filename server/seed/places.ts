@@ -1,0 +1,375 @@
+import type Database from 'better-sqlite3';
+
+import { type AttributeRow } from '../db/queries';
+import { fold, slugify } from '../lib/text';
+import { type StoredValue, storeValue, valueStatements } from '../lib/values';
+import {
+  categories,
+  descriptions,
+  emails,
+  MAIN_MAP,
+  notes,
+  phones,
+  placeSuffixes,
+  SECONDARY_MAP,
+  speciesNames,
+  videos,
+  webs,
+} from './data';
+import type { Town } from './gazetteer';
+import { isoDaysAgo, type Random, random, round } from './random';
+import { contributors as contributorsOf, type SeededUsers } from './users';
+
+interface NewPlace {
+  mapId: number;
+  kind: 'poi' | 'route';
+  name: string;
+  categoryId: number;
+  color: string | null;
+  icon: string | null;
+  lng: number;
+  lat: number;
+  line: string | null;
+  address: string;
+  ownerId: number | null;
+  anonymName: string | null;
+  created: string;
+  published: boolean;
+}
+
+export interface PlaceWriter {
+  insert(place: NewPlace): number;
+  setValue(placeId: number, attributeId: number, value: StoredValue): void;
+}
+
+export function placeWriter(db: Database.Database): PlaceWriter {
+  const attributeRows = new Map<number, AttributeRow>(
+    (db.prepare('SELECT * FROM attributes').all() as AttributeRow[]).map((a) => [a.id, a]),
+  );
+  const values = valueStatements(db);
+  const insertPlace = db.prepare(
+    `INSERT INTO places (map_id, kind, name, name_folded, slug, category_id, color, icon, lng, lat, line, address,
+     owner_id, anonym_name, created, published) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  return {
+    insert: (p) =>
+      Number(
+        insertPlace.run(
+          p.mapId,
+          p.kind,
+          p.name,
+          fold(p.name),
+          slugify(p.name),
+          p.categoryId,
+          p.color,
+          p.icon,
+          p.lng,
+          p.lat,
+          p.line,
+          p.address,
+          p.ownerId,
+          p.anonymName,
+          p.created,
+          p.published ? 1 : 0,
+        ).lastInsertRowid,
+      ),
+    setValue: (placeId, attributeId, value) => {
+      const attribute = attributeRows.get(attributeId);
+      if (attribute) storeValue(values, placeId, attribute, value, true);
+    },
+  };
+}
+
+export interface SeededPlace {
+  id: number;
+  categoryId: number;
+}
+
+export const ROUTE_CATEGORY = 52109;
+const mainCategories = [52101, 52101, 52102, 52103, 52104, 52105, 52106, 52106, 52107, 52108];
+const categoryById = new Map(categories.map((c) => [c.id, c]));
+
+function townNamed(towns: Town[], name: string, fallback?: Town): Town {
+  const town = towns.find((t) => t.name === name) ?? fallback;
+  if (!town) throw new Error(`The gazetteer has no ${name}`);
+  return town;
+}
+
+interface HandMadePlace {
+  categoryId: number;
+  name: string;
+  lng: number;
+  lat: number;
+  town: Town;
+  owner: number | null;
+  anonymName?: string;
+  color?: string;
+  icon?: string;
+  published?: boolean;
+}
+
+/** The hand-made places of the main map: a dense Brno, one spot with several places, the special cases. */
+export function seedPlaces(
+  writer: PlaceWriter,
+  rnd: Random,
+  towns: Town[],
+  users: SeededUsers,
+): SeededPlace[] {
+  const created: SeededPlace[] = [];
+  const contributors = contributorsOf(users);
+
+  const addPlace = (p: HandMadePlace): number => {
+    const id = writer.insert({
+      mapId: MAIN_MAP,
+      kind: 'poi',
+      name: p.name,
+      categoryId: p.categoryId,
+      color: p.color ?? null,
+      icon: p.icon ?? null,
+      lng: round(p.lng),
+      lat: round(p.lat),
+      line: null,
+      address: p.town.name,
+      ownerId: p.owner,
+      anonymName: p.anonymName ?? null,
+      created: isoDaysAgo(rnd.int(720), rnd),
+      published: p.published !== false,
+    });
+    const own = new Set(categoryById.get(p.categoryId)?.attributes ?? []);
+    const set = (attributeId: number, value: StoredValue, probability = 1) => {
+      if (own.has(attributeId) && (probability >= 1 || rnd.chance(probability)))
+        writer.setValue(id, attributeId, value);
+    };
+    set(44359, p.town.region);
+    set(39495, p.town.region);
+    set(42625, rnd.pick(['1', '1', '1', '2', '3']));
+    set(42631, rnd.pick(descriptions), 0.6);
+    const first = 6 + rnd.int(4);
+    set(42626, [String(first), String(first + 1)].concat(rnd.chance(0.3) ? [String(first + 2)] : []), 0.7);
+    set(42627, rnd.pick(['dobry', 'dobry', 'prestarly', 'zanedbany', 'mlady']), 0.5);
+    set(42628, rnd.chance(0.5) ? ['krajova'] : ['moderni', 'neznama'], 0.4);
+    set(42635, String(1 + rnd.int(40)), 0.3);
+    set(42629, isoDaysAgo(rnd.int(200), rnd), 0.3);
+    set(24819, rnd.pick(['spravce', 'komunita', 'neovereno']), 0.5);
+    set(42632, rnd.pick(phones), 0.15);
+    set(42633, rnd.pick(emails), 0.1);
+    set(42634, rnd.pick(webs), 0.1);
+    set(42637, rnd.pick(notes), 0.2);
+    set(42630, { youtube: rnd.pick(videos) }, 0.04);
+    created.push({ id, categoryId: p.categoryId });
+    return id;
+  };
+
+  const placeName = (categoryId: number, town: Town) => {
+    const base = rnd.pick(speciesNames[categoryId] ?? ['Ovocný strom']);
+    return rnd.chance(0.3)
+      ? `${base} ${rnd.pick(placeSuffixes)} (${town.name})`
+      : `${base} ${rnd.pick(placeSuffixes)}`;
+  };
+
+  // A dense town: Brno gets enough places to form clusters of more than a hundred.
+  const brno = townNamed(towns, 'Brno');
+  for (let i = 0; i < 130; i++) {
+    const categoryId = rnd.pick(mainCategories);
+    addPlace({
+      categoryId,
+      name: placeName(categoryId, brno),
+      lng: brno.lng + rnd.gauss() * 0.012,
+      lat: brno.lat + rnd.gauss() * 0.008,
+      town: brno,
+      owner: rnd.chance(0.1) ? null : rnd.pick(contributors),
+      anonymName: 'Sběrač z Brna',
+    });
+  }
+  // Several places on one spot: the old orchard in Olomouc.
+  const olomouc = townNamed(towns, 'Olomouc');
+  const orchard = { lng: round(olomouc.lng + 0.004), lat: round(olomouc.lat - 0.003) };
+  for (const categoryId of [52101, 52102, 52103, 52104]) {
+    addPlace({
+      categoryId,
+      name: `${speciesNames[categoryId][0]} ve Smetanových sadech`,
+      ...orchard,
+      town: olomouc,
+      owner: users.tomas,
+    });
+  }
+  const praha = townNamed(towns, 'Praha');
+  addPlace({
+    categoryId: 52199,
+    name: 'Vykácený sad na Letné',
+    lng: praha.lng + 0.01,
+    lat: praha.lat + 0.01,
+    town: praha,
+    owner: users.petr,
+  });
+  addPlace({
+    categoryId: 52101,
+    name: 'Obecní sad s naučnou stezkou',
+    lng: praha.lng - 0.05,
+    lat: praha.lat + 0.02,
+    town: praha,
+    owner: users.jana,
+    color: 'E91E63',
+    icon: 'im-tree',
+  });
+  addPlace({
+    categoryId: 52105,
+    name: 'Ořešák čekající na schválení',
+    lng: praha.lng + 0.03,
+    lat: praha.lat - 0.02,
+    town: praha,
+    owner: users.petr,
+    published: false,
+  });
+  // The rest spread over the country, around real towns and villages.
+  while (created.length < 300) {
+    const town = rnd.chance(0.5) ? towns[rnd.int(60)] : rnd.pick(towns);
+    const categoryId = rnd.pick(mainCategories);
+    addPlace({
+      categoryId,
+      name: placeName(categoryId, town),
+      lng: town.lng + rnd.gauss() * 0.01,
+      lat: town.lat + rnd.gauss() * 0.007,
+      town,
+      owner: rnd.chance(0.15) ? null : rnd.pick(contributors),
+      anonymName: 'Anonymní sběrač',
+    });
+  }
+  return created;
+}
+
+/** Points from one end to the other with a gentle wave, like a path between orchards. */
+function walk(from: [number, number], to: [number, number], n: number, wiggle: number): [number, number][] {
+  return Array.from({ length: n }, (_, i) => {
+    const t = i / (n - 1);
+    const bend = Math.sin(t * Math.PI * 3) * wiggle;
+    return [round(from[0] + (to[0] - from[0]) * t + bend), round(from[1] + (to[1] - from[1]) * t + bend / 2)];
+  });
+}
+
+export function seedRoutes(writer: PlaceWriter, rnd: Random, towns: Town[], users: SeededUsers): number[] {
+  const routeIds: number[] = [];
+  const addRoute = (
+    name: string,
+    color: string | null,
+    points: [number, number][],
+    town: Town,
+    length: string,
+  ) => {
+    const id = writer.insert({
+      mapId: MAIN_MAP,
+      kind: 'route',
+      name,
+      categoryId: ROUTE_CATEGORY,
+      color,
+      icon: null,
+      lng: points[0][0],
+      lat: points[0][1],
+      line: JSON.stringify(points),
+      address: town.name,
+      ownerId: users.admin,
+      anonymName: null,
+      created: isoDaysAgo(300 + rnd.int(100), rnd),
+      published: true,
+    });
+    writer.setValue(id, 44359, town.region);
+    writer.setValue(id, 39495, town.region);
+    writer.setValue(id, 42636, length);
+    writer.setValue(id, 42630, { youtube: videos[routeIds.length % videos.length] });
+    writer.setValue(id, 42631, `<p>${name}: okruh mezi sady a alejemi, vhodný pro pěší i na kole.</p>`);
+    routeIds.push(id);
+  };
+  const brno = townNamed(towns, 'Brno');
+  const praha = townNamed(towns, 'Praha');
+  addRoute(
+    'Ovocná stezka Pálavou',
+    'DA8638',
+    walk([16.6378, 48.8056], [16.6717, 48.8737], 32, 0.004),
+    townNamed(towns, 'Mikulov', brno),
+    '9.5',
+  );
+  addRoute(
+    'Třešňová alej pod Radobýlem',
+    '8E44AD',
+    walk([14.1, 50.52], [14.09, 50.545], 10, 0.002),
+    townNamed(towns, 'Litoměřice', praha),
+    '3.2',
+  );
+  addRoute(
+    'Sady Bílých Karpat',
+    null,
+    walk([17.68, 49.01], [17.72, 48.99], 9, 0.003),
+    townNamed(towns, 'Uherský Brod', brno),
+    '4.1',
+  );
+  return routeIds;
+}
+
+/** Places for load tests around real towns, from a generator of their own so the hand-made map stays put. */
+export function seedGeneratedPlaces(writer: PlaceWriter, towns: Town[], from: number, total: number): void {
+  const gen = random(45);
+  for (let i = from; i < total; i++) {
+    const town = towns[gen.int(towns.length)];
+    const categoryId = mainCategories[gen.int(mainCategories.length)];
+    const id = writer.insert({
+      mapId: MAIN_MAP,
+      kind: 'poi',
+      name: `${speciesNames[categoryId][0]} č. ${i + 1}`,
+      categoryId,
+      color: null,
+      icon: null,
+      lng: round(town.lng + gen.gauss() * 0.02, 5),
+      lat: round(town.lat + gen.gauss() * 0.014, 5),
+      line: null,
+      address: town.name,
+      ownerId: null,
+      anonymName: 'Generátor',
+      created: '2025-01-01T00:00:00Z',
+      published: true,
+    });
+    writer.setValue(id, 44359, town.region);
+  }
+}
+
+/** The secondary map: cider presses and farm shops. */
+export function seedSecondaryPlaces(
+  writer: PlaceWriter,
+  rnd: Random,
+  towns: Town[],
+  users: SeededUsers,
+): void {
+  for (let i = 0; i < 120; i++) {
+    const town = rnd.chance(0.6) ? towns[rnd.int(80)] : rnd.pick(towns);
+    const categoryId = rnd.chance(0.75) ? 24835 : 24836;
+    const name =
+      categoryId === 24835
+        ? `Moštárna ${town.name}`
+        : `Farma ${rnd.pick(['U Lípy', 'Na Výsluní', 'Pod Hájem', 'Zelený dvůr'])} ${town.name}`;
+    const id = writer.insert({
+      mapId: SECONDARY_MAP,
+      kind: 'poi',
+      name,
+      categoryId,
+      color: null,
+      icon: null,
+      lng: round(town.lng + rnd.gauss() * 0.01),
+      lat: round(town.lat + rnd.gauss() * 0.007),
+      line: null,
+      address: town.name,
+      ownerId: users.admin,
+      anonymName: null,
+      created: isoDaysAgo(rnd.int(500), rnd),
+      published: true,
+    });
+    writer.setValue(
+      id,
+      42222,
+      rnd.pick(['Český svaz zahrádkářů', 'Sdružení moštáren ČR', 'Místní akční skupina']),
+    );
+    if (rnd.chance(0.8)) writer.setValue(id, 42223, `https://www.example.org/mostarny/${slugify(name)}`);
+    writer.setValue(id, 41205, rnd.pick(['Po–Pá 8–17', 'So 9–12', 'Září–listopad, Út a Čt 14–18']));
+    writer.setValue(id, 41206, rnd.pick(phones));
+    if (rnd.chance(0.5)) writer.setValue(id, 41207, rnd.pick(webs));
+    writer.setValue(id, 41891, `${town.name} ${1 + rnd.int(300)}`);
+  }
+}
