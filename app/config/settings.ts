@@ -19,6 +19,7 @@ export const SETTING_KEYS = [
   'TARPEL_TILES_LOGO',
   'TARPEL_VIDEO_EMBED_BASE',
   'TARPEL_PROFILE_EDIT_URL',
+  'TARPEL_EDITOR_PLACEHOLDER_EMAIL',
   'TARPEL_LAYER_STANDARD_TILES',
   'TARPEL_LAYER_SATELLITE_TILES',
   'TARPEL_LAYER_HYBRID_TILES',
@@ -53,6 +54,8 @@ export interface DeploymentSettings {
   tileServiceLogo: string;
   videoEmbedBase: string;
   profileEditUrl: string;
+  /** Stands in for a logged-in author's e-mail in the place editor's checks; never sent. */
+  editorPlaceholderEmail: string;
   layerTiles: { standard: string; satellite: string; hybrid: string; terrain: string };
 }
 
@@ -82,6 +85,7 @@ export function resolveSettings(raw: RawSettings, runtime: RuntimeDefaults = {})
     tileServiceLogo: text('TARPEL_TILES_LOGO'),
     videoEmbedBase: text('TARPEL_VIDEO_EMBED_BASE'),
     profileEditUrl: text('TARPEL_PROFILE_EDIT_URL') || `${webAppUrl}/my-account/profile`,
+    editorPlaceholderEmail: text('TARPEL_EDITOR_PLACEHOLDER_EMAIL'),
     layerTiles: {
       standard: text('TARPEL_LAYER_STANDARD_TILES'),
       satellite: text('TARPEL_LAYER_SATELLITE_TILES'),
