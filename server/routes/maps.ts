@@ -1,4 +1,12 @@
-import { type AttributeRow, type CategoryRow, getCategory } from '../db/queries';
+import {
+  aboutPageRows,
+  categoryAttributeRows,
+  categoryRows,
+  type FeedRow,
+  feedRows,
+  filterAttributeRows,
+} from '../db/maps';
+import { getCategory } from '../db/queries';
 import type { Ctx } from '../http/context';
 import type { Router } from '../http/router';
 import { attributeRecord, categoryRecord, placeDetail } from '../records';
@@ -19,9 +27,7 @@ function mapRecord(ctx: Ctx) {
 
 function publicCategories(ctx: Ctx) {
   const map = requireMap(ctx);
-  const rows = ctx.app.db
-    .prepare('SELECT * FROM categories WHERE map_id = ? AND is_public = 1 ORDER BY position')
-    .all(map.id) as CategoryRow[];
+  const rows = categoryRows(ctx.app.db, map.id, true);
   ctx.json(
     200,
     rows.map((row) => categoryRecord(ctx.app.db, row)),
@@ -30,10 +36,7 @@ function publicCategories(ctx: Ctx) {
 
 function filterAttributes(ctx: Ctx) {
   const map = requireMap(ctx);
-  const rows = ctx.app.db
-    .prepare('SELECT * FROM attributes WHERE map_id = ? AND for_filtering = 1 ORDER BY position')
-    .all(map.id) as AttributeRow[];
-  ctx.json(200, rows.map(attributeRecord));
+  ctx.json(200, filterAttributeRows(ctx.app.db, map.id).map(attributeRecord));
 }
 
 function categoryAttributes(ctx: Ctx) {
@@ -43,12 +46,7 @@ function categoryAttributes(ctx: Ctx) {
     ctx.json(404, { detail: 'Not found.' });
     return;
   }
-  const rows = ctx.app.db
-    .prepare(
-      `SELECT a.*, ca.position AS ca_position FROM category_attributes ca JOIN attributes a ON a.id = ca.attribute_id
-       WHERE ca.category_id = ? ORDER BY ca.position`,
-    )
-    .all(category.id) as (AttributeRow & { ca_position: number })[];
+  const rows = categoryAttributeRows(ctx.app.db, category.id);
   ctx.json(
     200,
     rows.map((row) => ({ id: row.id, position: row.ca_position, attribute: attributeRecord(row) })),
@@ -65,9 +63,7 @@ function detail(kind: 'poi' | 'route') {
 
 function aboutPages(ctx: Ctx) {
   const map = requireMap(ctx);
-  const rows = ctx.app.db
-    .prepare('SELECT name, slug, page_type, text, icon FROM about_pages WHERE map_id = ? ORDER BY position')
-    .all(map.id) as { name: string; slug: string; page_type: string; text: string; icon: string }[];
+  const rows = aboutPageRows(ctx.app.db, map.id);
   ctx.json(
     200,
     rows.map((row) => ({
@@ -85,10 +81,8 @@ const feedPageSize = 10;
 function feed(ctx: Ctx) {
   const map = requireMap(ctx);
   const page = Math.max(1, Number(ctx.query.get('page') ?? '1') || 1);
-  const rows = ctx.app.db
-    .prepare('SELECT id, pinned, payload, created FROM feed WHERE map_id = ? ORDER BY created DESC, id DESC')
-    .all(map.id) as { id: number; pinned: number; payload: string; created: string }[];
-  const item = (row: (typeof rows)[number]) => ({
+  const rows = feedRows(ctx.app.db, map.id);
+  const item = (row: FeedRow) => ({
     id: row.id,
     created: row.created,
     ...(JSON.parse(row.payload) as Record<string, unknown>),
