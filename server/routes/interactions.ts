@@ -1,3 +1,17 @@
+import {
+  addComment,
+  addReport,
+  commentById,
+  type CommentRow,
+  deleteComment,
+  deleteRating,
+  placeComments,
+  putRating,
+  ratingById,
+  type RatingRow,
+  setRatingValue,
+  userRating,
+} from '../db/interactions';
 import type { Ctx } from '../http/context';
 import { badRequest, type FieldErrors, forbidden, notFound } from '../http/errors';
 import type { Router } from '../http/router';
@@ -6,22 +20,6 @@ import { isEmail, nowIso } from '../lib/text';
 import { isMapAdmin, userById } from '../lib/users';
 import { personRecord } from '../records';
 import { kindParam, requireMap, text, visiblePlace } from './helpers';
-
-interface RatingRow {
-  id: number;
-  place_id: number;
-  user_id: number;
-  value: number;
-  created: string;
-}
-
-interface CommentRow {
-  id: number;
-  place_id: number;
-  user_id: number;
-  text: string;
-  created: string;
-}
 
 const ratingRecord = (row: RatingRow) => ({ id: row.id, value: row.value, created: row.created });
 
@@ -49,8 +47,7 @@ function target(ctx: Ctx) {
 }
 
 function ownRating(ctx: Ctx, placeId: number, userId: number): RatingRow {
-  const rating = ctx.app.db.prepare('SELECT * FROM ratings WHERE id = ?').get(ctx.intParam('ratingId')) as
-    RatingRow | undefined;
+  const rating = ratingById(ctx.app.db, ctx.intParam('ratingId'));
   if (!rating || rating.place_id !== placeId) throw notFound();
   if (rating.user_id !== userId) throw forbidden();
   return rating;
@@ -68,11 +65,14 @@ async function report(ctx: Ctx, kind: 'poi' | 'route') {
   }
   if (!errors.email && !isEmail(fields.email)) errors.email = [msg(ctx.lang, 'invalidEmail')];
   if (Object.keys(errors).length > 0) throw badRequest(errors);
-  ctx.app.db
-    .prepare(
-      'INSERT INTO reports (map_id, place_id, kind, user_id, payload, created) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(map.id, place.id, `${kind}_report`, ctx.user()?.id ?? null, JSON.stringify(fields), nowIso());
+  addReport(ctx.app.db, {
+    mapId: map.id,
+    placeId: place.id,
+    kind: `${kind}_report`,
+    userId: ctx.user()?.id ?? null,
+    payload: fields,
+    created: nowIso(),
+  });
   ctx.json(201, { ...fields, place: place.id });
 }
 
@@ -82,9 +82,7 @@ export function interactionRoutes(router: Router): void {
     .get(`${base}/my-rating/`, (ctx) => {
       const { place } = target(ctx);
       const user = ctx.requireUser();
-      const row = ctx.app.db
-        .prepare('SELECT * FROM ratings WHERE place_id = ? AND user_id = ?')
-        .get(place.id, user.id) as RatingRow | undefined;
+      const row = userRating(ctx.app.db, place.id, user.id);
       // No rating yet is an empty record: the app then offers to add one.
       ctx.json(200, row ? ratingRecord(row) : {});
     })
@@ -92,39 +90,28 @@ export function interactionRoutes(router: Router): void {
       const { place } = target(ctx);
       const user = ctx.requireUser();
       const value = ratingValue(ctx, await ctx.body());
-      const db = ctx.app.db;
-      db.prepare(
-        `INSERT INTO ratings (place_id, user_id, value, created) VALUES (?, ?, ?, ?)
-         ON CONFLICT (place_id, user_id) DO UPDATE SET value = excluded.value`,
-      ).run(place.id, user.id, value, nowIso());
-      const row = db
-        .prepare('SELECT * FROM ratings WHERE place_id = ? AND user_id = ?')
-        .get(place.id, user.id) as RatingRow;
-      ctx.json(201, ratingRecord(row));
+      ctx.json(201, ratingRecord(putRating(ctx.app.db, place.id, user.id, value, nowIso())));
     })
     .patch(`${base}/ratings/:ratingId/`, async (ctx) => {
       const { place } = target(ctx);
       const user = ctx.requireUser();
       const rating = ownRating(ctx, place.id, user.id);
       const value = ratingValue(ctx, await ctx.body());
-      ctx.app.db.prepare('UPDATE ratings SET value = ? WHERE id = ?').run(value, rating.id);
+      setRatingValue(ctx.app.db, rating.id, value);
       ctx.json(200, ratingRecord({ ...rating, value }));
     })
     .delete(`${base}/ratings/:ratingId/`, (ctx) => {
       const { place } = target(ctx);
       const user = ctx.requireUser();
       const rating = ownRating(ctx, place.id, user.id);
-      ctx.app.db.prepare('DELETE FROM ratings WHERE id = ?').run(rating.id);
+      deleteRating(ctx.app.db, rating.id);
       ctx.json(204, null);
     })
     .get(`${base}/comments/`, (ctx) => {
       const { place } = target(ctx);
-      const rows = ctx.app.db
-        .prepare('SELECT * FROM comments WHERE place_id = ? ORDER BY created DESC, id DESC')
-        .all(place.id) as CommentRow[];
       ctx.json(
         200,
-        rows.map((row) => commentRecord(ctx, row)),
+        placeComments(ctx.app.db, place.id).map((row) => commentRecord(ctx, row)),
       );
     })
     .post(`${base}/comments/`, async (ctx) => {
@@ -134,25 +121,15 @@ export function interactionRoutes(router: Router): void {
       const value = text(body.text);
       if (!value) throw badRequest({ text: [msg(ctx.lang, 'required')] });
       if (value.length > 5000) throw badRequest({ text: [msg(ctx.lang, 'tooLong')] });
-      const id = Number(
-        ctx.app.db
-          .prepare('INSERT INTO comments (place_id, user_id, text, created) VALUES (?, ?, ?, ?)')
-          .run(place.id, user.id, value, nowIso()).lastInsertRowid,
-      );
-      ctx.json(
-        201,
-        commentRecord(ctx, ctx.app.db.prepare('SELECT * FROM comments WHERE id = ?').get(id) as CommentRow),
-      );
+      ctx.json(201, commentRecord(ctx, addComment(ctx.app.db, place.id, user.id, value, nowIso())));
     })
     .delete(`${base}/comments/:commentId/`, (ctx) => {
       const { map, place } = target(ctx);
       const user = ctx.requireUser();
-      const comment = ctx.app.db
-        .prepare('SELECT * FROM comments WHERE id = ?')
-        .get(ctx.intParam('commentId')) as CommentRow | undefined;
+      const comment = commentById(ctx.app.db, ctx.intParam('commentId'));
       if (!comment || comment.place_id !== place.id) throw notFound();
       if (comment.user_id !== user.id && !isMapAdmin(ctx.app.db, user, map.id)) throw forbidden();
-      ctx.app.db.prepare('DELETE FROM comments WHERE id = ?').run(comment.id);
+      deleteComment(ctx.app.db, comment.id);
       ctx.json(204, null);
     });
 
@@ -175,11 +152,14 @@ export function interactionRoutes(router: Router): void {
         if (value.length > 10_000) errors[key] = [msg(ctx.lang, 'tooLong')];
       }
       if (Object.keys(errors).length > 0) throw badRequest(errors);
-      ctx.app.db
-        .prepare(
-          'INSERT INTO reports (map_id, place_id, kind, user_id, payload, created) VALUES (?, NULL, ?, ?, ?, ?)',
-        )
-        .run(map.id, 'content_report', ctx.user()?.id ?? null, JSON.stringify(fields), nowIso());
+      addReport(ctx.app.db, {
+        mapId: map.id,
+        placeId: null,
+        kind: 'content_report',
+        userId: ctx.user()?.id ?? null,
+        payload: fields,
+        created: nowIso(),
+      });
       ctx.json(201, fields);
     });
 }
