@@ -43,7 +43,9 @@ CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created TEXT NOT NULL,
-  revoked INTEGER NOT NULL DEFAULT 0
+  revoked INTEGER NOT NULL DEFAULT 0,
+  -- milliseconds since 1970 of the last request with the token; null until it is first used
+  last_used INTEGER
 );
 
 CREATE TABLE IF NOT EXISTS activations (
@@ -206,6 +208,17 @@ CREATE TABLE IF NOT EXISTS gazetteer (
 );
 `;
 
+/** Columns added after a data folder may have been seeded: added to older databases on start. */
+const addedColumns: [table: string, column: string, definition: string][] = [
+  ['tokens', 'last_used', 'INTEGER'],
+];
+
 export function createSchema(db: Database.Database): void {
   db.exec(statements);
+  for (const [table, column, definition] of addedColumns) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
+  }
 }
