@@ -1,5 +1,6 @@
 import type { AppContext } from '../appContext';
 import { webAppUrl } from '../appContext';
+import { addActivation, addToken } from '../db/accounts';
 import { activationMail, writeMail } from './outbox';
 import { digest, newSecret } from './passwords';
 import { nowIso } from './text';
@@ -12,9 +13,7 @@ export function sendActivation(
   user: { id: number; email: string; first_name: string; lang: string },
 ): string {
   const token = newSecret();
-  app.db
-    .prepare('INSERT INTO activations (token_hash, user_id, expires) VALUES (?, ?, ?)')
-    .run(digest(token), user.id, Date.now() + activationLifetimeMs);
+  addActivation(app.db, digest(token), user.id, Date.now() + activationLifetimeMs);
   const link = `${webAppUrl(app)}/activate/${token}/${user.id}`;
   writeMail(app.outboxDir, activationMail(user.email, user.first_name, link, user.lang, nowIso()));
   app.log(`Activation link for user ${user.id}: ${link}`);
@@ -24,8 +23,6 @@ export function sendActivation(
 /** A new login token; only its digest is kept. */
 export function issueToken(app: AppContext, userId: number): string {
   const token = newSecret();
-  app.db
-    .prepare('INSERT INTO tokens (token_hash, user_id, created) VALUES (?, ?, ?)')
-    .run(digest(token), userId, nowIso());
+  addToken(app.db, digest(token), userId, nowIso());
   return token;
 }

@@ -1,4 +1,15 @@
-import { getMap, getPlace, placeColumns, type PlaceRow } from '../db/queries';
+import {
+  activationByTokenHash,
+  addUser,
+  administeredMaps,
+  deleteFavorite,
+  favoritePlaces,
+  insertFavorite,
+  ownerPlaces,
+  revokeToken,
+  useActivation,
+} from '../db/accounts';
+import { getMap, getPlace, type PlaceRow } from '../db/queries';
 import type { Ctx } from '../http/context';
 import { badRequest, type FieldErrors, notFound } from '../http/errors';
 import type { Router } from '../http/router';
@@ -48,14 +59,15 @@ async function register(ctx: Ctx) {
   const hash = await hashPassword(password);
   // Checked again after the hashing wait: another registration may have taken the address meanwhile.
   if (userByEmail(ctx.app.db, fields.email)) throw badRequest({ email: [msg(ctx.lang, 'emailTaken')] });
-  const id = Number(
-    ctx.app.db
-      .prepare(
-        `INSERT INTO users (email, password_hash, first_name, last_name, is_active, lang, created)
-         VALUES (?, ?, ?, ?, 0, ?, ?)`,
-      )
-      .run(fields.email, hash, fields.first_name, fields.last_name, lang, nowIso()).lastInsertRowid,
-  );
+  const id = addUser(ctx.app.db, {
+    email: fields.email,
+    passwordHash: hash,
+    firstName: fields.first_name,
+    lastName: fields.last_name,
+    active: false,
+    lang,
+    created: nowIso(),
+  });
   sendActivation(ctx.app, { id, email: fields.email, first_name: fields.first_name, lang });
   ctx.json(201, { id, ...fields });
 }
@@ -68,24 +80,18 @@ async function activate(ctx: Ctx) {
   if (!token) errors.token = [msg(ctx.lang, 'required')];
   if (!uid) errors.uid = [msg(ctx.lang, 'required')];
   if (Object.keys(errors).length > 0) throw badRequest(errors);
-  const db = ctx.app.db;
-  const row = db
-    .prepare('SELECT user_id, expires, used FROM activations WHERE token_hash = ?')
-    .get(digest(token)) as { user_id: number; expires: number; used: number } | undefined;
+  const row = activationByTokenHash(ctx.app.db, digest(token));
   if (!row || row.used || row.expires < Date.now() || String(row.user_id) !== uid) {
     throw badRequest({ non_field_errors: [msg(ctx.lang, 'badActivation')] });
   }
-  db.transaction(() => {
-    db.prepare('UPDATE activations SET used = 1 WHERE token_hash = ?').run(digest(token));
-    db.prepare('UPDATE users SET is_active = 1 WHERE id = ?').run(row.user_id);
-  })();
+  useActivation(ctx.app.db, digest(token), row.user_id);
   ctx.json(200, { auth_token: issueToken(ctx.app, row.user_id) });
 }
 
 function logout(ctx: Ctx) {
   ctx.requireUser();
   const match = /^Token\s+(\S+)/i.exec(ctx.req.headers.authorization ?? '');
-  if (match) ctx.app.db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?').run(digest(match[1]));
+  if (match) revokeToken(ctx.app.db, digest(match[1]));
   ctx.json(204, null);
 }
 
@@ -103,30 +109,14 @@ function placeRef(place: PlaceRow) {
 
 function myMaps(ctx: Ctx) {
   const user = ctx.requireUser();
-  const rows = (
-    user.is_admin
-      ? ctx.app.db.prepare('SELECT id, name, slug FROM maps ORDER BY id').all()
-      : ctx.app.db
-          .prepare(
-            'SELECT m.id, m.name, m.slug FROM map_admins a JOIN maps m ON m.id = a.map_id WHERE a.user_id = ? ORDER BY m.id',
-          )
-          .all(user.id)
-  ) as { id: number; name: string; slug: string }[];
-  ctx.json(200, rows);
+  ctx.json(200, administeredMaps(ctx.app.db, user));
 }
 
 function favorites(ctx: Ctx) {
   const user = ctx.requireUser();
   const mapText = ctx.query.get('geo__geomap');
   const mapId = mapText && /^\d+$/.test(mapText) ? Number(mapText) : null;
-  const rows = ctx.app.db
-    .prepare(
-      `SELECT ${placeColumns.replace(/(\w+)/g, 'p.$1')} FROM favorites f JOIN places p ON p.id = f.place_id
-       WHERE f.user_id = ? AND (? IS NULL OR p.map_id = ?) AND (p.published = 1 OR p.owner_id = ?)
-       ORDER BY f.created DESC, p.id`,
-    )
-    .all(user.id, mapId, mapId, user.id) as PlaceRow[];
-  ctx.json(200, rows.map(placeRef));
+  ctx.json(200, favoritePlaces(ctx.app.db, user.id, mapId).map(placeRef));
 }
 
 async function addFavorite(ctx: Ctx) {
@@ -137,18 +127,13 @@ async function addFavorite(ctx: Ctx) {
   if (!place || (!place.published && place.owner_id !== user.id)) {
     throw badRequest({ geo: [msg(ctx.lang, id === undefined ? 'required' : 'unknownPlace')] });
   }
-  ctx.app.db
-    .prepare('INSERT OR IGNORE INTO favorites (user_id, place_id, created) VALUES (?, ?, ?)')
-    .run(user.id, place.id, nowIso());
+  insertFavorite(ctx.app.db, user.id, place.id, nowIso());
   ctx.json(201, { geo: place.id, ...placeRef(place) });
 }
 
 function removeFavorite(ctx: Ctx) {
   const user = ctx.requireUser();
-  const result = ctx.app.db
-    .prepare('DELETE FROM favorites WHERE user_id = ? AND place_id = ?')
-    .run(user.id, ctx.intParam('placeId'));
-  if (result.changes === 0) throw notFound();
+  if (!deleteFavorite(ctx.app.db, user.id, ctx.intParam('placeId'))) throw notFound();
   ctx.json(204, null);
 }
 
@@ -158,16 +143,13 @@ function profilePlaces(ctx: Ctx) {
   if (!owner || !map) throw notFound();
   const page = Math.max(1, Number(ctx.query.get('page') ?? '1') || 1);
   const pageSize = Math.min(10_000, Math.max(1, Number(ctx.query.get('page_size') ?? '20') || 20));
-  const self = ctx.user()?.id === owner.id;
-  const where = `owner_id = ? AND map_id = ? AND kind = 'poi'${self ? '' : ' AND published = 1'}`;
-  const count = (
-    ctx.app.db.prepare(`SELECT COUNT(*) AS n FROM places WHERE ${where}`).get(owner.id, map.id) as {
-      n: number;
-    }
-  ).n;
-  const rows = ctx.app.db
-    .prepare(`SELECT ${placeColumns} FROM places WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    .all(owner.id, map.id, pageSize, (page - 1) * pageSize) as PlaceRow[];
+  const { count, rows } = ownerPlaces(ctx.app.db, {
+    ownerId: owner.id,
+    mapId: map.id,
+    withUnpublished: ctx.user()?.id === owner.id,
+    limit: pageSize,
+    offset: (page - 1) * pageSize,
+  });
   const link = (p: number) =>
     `${ctx.origin}/api/v1/profile/${owner.id}/pois/geomap/${map.id}/?page=${p}&page_size=${pageSize}`;
   ctx.json(200, {
