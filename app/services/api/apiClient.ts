@@ -245,7 +245,8 @@ export class ApiClient {
     return this.requestDelete(`${this.map}/pois/${pathSegment(placeId)}/`);
   }
 
-  addPoiAttribute(value: AttributeValueWrite, placeId: number): Promise<unknown> {
+  /** `placeId` is the handle (`key`) that creating the place answered. */
+  addPoiAttribute(value: AttributeValueWrite, placeId: number | string): Promise<unknown> {
     return this.requestPost(`${this.map}/add-pois/${pathSegment(placeId)}/attributes-values/`, value);
   }
 
@@ -282,7 +283,8 @@ export class ApiClient {
     );
   }
 
-  async addNewPlacePhoto(placeId: number, fileUri: string, _fileName?: string): Promise<unknown> {
+  /** `placeId` is the handle (`key`) that creating the place answered. */
+  async addNewPlacePhoto(placeId: number | string, fileUri: string, _fileName?: string): Promise<unknown> {
     const form = await this.imageForm(fileUri);
     return this.requestPostMultiPart(`${this.map}/add-pois/${pathSegment(placeId)}/images/`, form);
   }
