@@ -11,6 +11,7 @@ import { LoginScreen } from '../screens/LoginScreen';
 import { MoreItemScreen } from '../screens/MoreItemScreen';
 import { PlaceholderScreen } from '../screens/Placeholder';
 import { RegisterScreen } from '../screens/RegisterScreen';
+import { ReportScreen } from '../screens/ReportScreen';
 import { watchActivationLinks } from '../services/linkService';
 import { appStylesValues } from '../theme';
 import { translate } from '../translations/translate';
@@ -74,7 +75,7 @@ export const RootStack = observer(function RootStack() {
         component={PlaceholderScreen}
         options={{ title: translate.get('filters') }}
       />
-      <Root.Screen name="ReportScreen" component={PlaceholderScreen} />
+      <Root.Screen name="ReportScreen" component={ReportScreen} />
       <Root.Screen
         name="ActivateUserAccountScreen"
         component={ActivateUserAccountScreen}

@@ -6,9 +6,11 @@ import { ClusterPlacesListScreen } from '../screens/ClusterPlacesListScreen';
 import { DetailMapScreen } from '../screens/DetailMapScreen';
 import { MapScreen } from '../screens/MapScreen';
 import { MoreItemScreen } from '../screens/MoreItemScreen';
+import { MoreScreen } from '../screens/MoreScreen';
 import { PlaceholderScreen } from '../screens/Placeholder';
 import { PlaceScreen } from '../screens/PlaceScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
+import { ReportScreen } from '../screens/ReportScreen';
 import { RouteScreen } from '../screens/RouteScreen';
 import { appStylesValues } from '../theme';
 import { translate } from '../translations/translate';
@@ -51,7 +53,7 @@ export function PlacesListTab() {
         />
         <PlacesList.Screen name="MoreItemScreen" component={MoreItemScreen} />
         <PlacesList.Screen name="SearchScreen" component={PlaceholderScreen} />
-        <PlacesList.Screen name="ReportScreen" component={PlaceholderScreen} />
+        <PlacesList.Screen name="ReportScreen" component={ReportScreen} />
       </PlacesList.Navigator>
     </TabContainer>
   );
@@ -76,7 +78,7 @@ export function MapTab() {
           options={{ title: '' }}
         />
         <MapStack.Screen name="SearchScreen" component={PlaceholderScreen} />
-        <MapStack.Screen name="ReportScreen" component={PlaceholderScreen} />
+        <MapStack.Screen name="ReportScreen" component={ReportScreen} />
         <MapStack.Screen name="RouteScreen" component={RouteScreen} options={noHeader} />
       </MapStack.Navigator>
     </TabContainer>
@@ -97,7 +99,7 @@ export function FavoritesTab() {
         <Favorites.Screen name="PlaceScreen" component={PlaceScreen} options={noHeader} />
         <Favorites.Screen name="DetailMapScreen" component={DetailMapScreen} />
         <Favorites.Screen name="SearchScreen" component={PlaceholderScreen} />
-        <Favorites.Screen name="ReportScreen" component={PlaceholderScreen} />
+        <Favorites.Screen name="ReportScreen" component={ReportScreen} />
       </Favorites.Navigator>
     </TabContainer>
   );
@@ -127,7 +129,7 @@ export function MoreTab() {
       <More.Navigator screenOptions={globalNavigationOptions()}>
         <More.Screen
           name="MoreScreen"
-          component={PlaceholderScreen}
+          component={MoreScreen}
           options={{ title: translate.get('more'), headerShown: false }}
         />
         <More.Screen name="MoreItemScreen" component={MoreItemScreen} />

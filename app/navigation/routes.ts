@@ -5,6 +5,15 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 
 type Open = object | undefined;
 
+/**
+ * What a report is about and which backend call sends it. The call is named rather than passed as a
+ * function, so the parameters stay plain data that the navigation can keep and restore.
+ */
+export interface ReportScreenParams {
+  placeId: number;
+  apiMethod: 'sendPlaceReport' | 'sendRouteReport';
+}
+
 export type PlacesListTabParamList = {
   PlacesListScreen: Open;
   PlaceScreen: Open;
@@ -12,7 +21,7 @@ export type PlacesListTabParamList = {
   DetailMapScreen: Open;
   MoreItemScreen: Open;
   SearchScreen: Open;
-  ReportScreen: Open;
+  ReportScreen: ReportScreenParams;
 };
 
 export type MapTabParamList = {
@@ -21,7 +30,7 @@ export type MapTabParamList = {
   DetailMapScreen: Open;
   ClusterPlacesListScreen: Open;
   SearchScreen: Open;
-  ReportScreen: Open;
+  ReportScreen: ReportScreenParams;
   RouteScreen: Open;
 };
 
@@ -30,7 +39,7 @@ export type FavoritesTabParamList = {
   PlaceScreen: Open;
   DetailMapScreen: Open;
   SearchScreen: Open;
-  ReportScreen: Open;
+  ReportScreen: ReportScreenParams;
 };
 
 export type ProfileTabParamList = {
@@ -57,7 +66,7 @@ export type AppStackParamList = {
 export type RootStackParamList = {
   App: NavigatorScreenParams<AppStackParamList> | undefined;
   FiltersModal: Open;
-  ReportScreen: Open;
+  ReportScreen: ReportScreenParams;
   ActivateUserAccountScreen: { token: string; uid: string };
   RegisterScreen: Open;
   LoginScreen: Open;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { DetailComment } from '../../stores/commentsStore';
@@ -21,7 +21,7 @@ export interface CommentSectionProps {
   detailStore: DetailStore;
 }
 
-type DeleteProgress = 'done' | 'pending';
+type Progress = 'done' | 'pending';
 
 /** The detail's comments: the form for a new one, the list, and the dialog that deletes or reports one. */
 export const CommentSection = observer(function CommentSection({ detailStore }: CommentSectionProps) {
@@ -30,7 +30,10 @@ export const CommentSection = observer(function CommentSection({ detailStore }: 
   const [dialogVisible, setDialogVisible] = useState(false);
   const [mode, setMode] = useState<CommentDialogMode>('delete');
   const [selected, setSelected] = useState<DetailComment | undefined>(undefined);
-  const [deleteProgress, setDeleteProgress] = useState<DeleteProgress>('done');
+  const [deleteProgress, setDeleteProgress] = useState<Progress>('done');
+  const [reportProgress, setReportProgress] = useState<Progress>('done');
+  // the state above reaches the button only with the next draw; a second quick press must not send again
+  const reportInFlight = useRef(false);
   const { commentsStore } = detailStore;
   const { api, toast } = detailStore.rootStore.services;
 
@@ -58,19 +61,28 @@ export const CommentSection = observer(function CommentSection({ detailStore }: 
     setDialogVisible(false);
   };
 
-  const reportComment = () => {
+  const reportComment = async () => {
     if (!userStore.isLoggedIn) {
       // the dialog would otherwise stay over the login screen
       setDialogVisible(false);
       openLogin();
       return;
     }
-    if (selected === undefined) return;
+    if (selected === undefined || reportInFlight.current) return;
     const link = 'placeUrl' in detailStore ? detailStore.placeUrl : undefined;
-    // the outcome is not shown: the dialog stays until the user leaves it
-    api
-      .postContentReport(buildCommentReport(selected, (key) => translate.get(key), link))
-      .catch(() => undefined);
+    reportInFlight.current = true;
+    setReportProgress('pending');
+    let sent = true;
+    try {
+      await api.postContentReport(buildCommentReport(selected, (key) => translate.get(key), link));
+    } catch {
+      sent = false;
+    }
+    reportInFlight.current = false;
+    setReportProgress('done');
+    setDialogVisible(false);
+    if (sent) toast.show(translate.get('detail_report_comment_success'), 'success');
+    else toast.show(translate.get('detail_report_comment_error'), 'error');
   };
 
   return (
@@ -87,8 +99,8 @@ export const CommentSection = observer(function CommentSection({ detailStore }: 
       <ConfirmModal
         isVisible={dialogVisible}
         closeModal={closeDialog}
-        state={deleteProgress}
-        confirmFunction={mode === 'delete' ? () => void deleteComment() : reportComment}
+        state={mode === 'delete' ? deleteProgress : reportProgress}
+        confirmFunction={mode === 'delete' ? () => void deleteComment() : () => void reportComment()}
         translationPrefix={commentDialogPrefix(mode)}
       />
     </View>

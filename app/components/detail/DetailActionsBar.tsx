@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { ReportScreenParams } from '../../navigation/routes';
 import { openNavigateApp } from '../../services/linkService';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
@@ -18,11 +19,10 @@ export interface DetailActionsBarProps {
   latitude: number;
   longitude: number;
   onShowOnMap: () => void;
-  /**
-   * The place the favourite and report buttons act on. A route has none: the favourites hold places only
-   * and a route is not reported from here, so its bar has only the map and navigation buttons.
-   */
+  /** The place the favourite and report buttons act on. */
   placeId?: number;
+  /** A route's bar reports the route; it has no favourite button, as the favourites hold places only. */
+  routeId?: number;
 }
 
 /** The row of actions under a detail's title: map, navigation, favourite, report. */
@@ -32,8 +32,9 @@ export const DetailActionsBar = observer(function DetailActionsBar({
   longitude,
   onShowOnMap,
   placeId,
+  routeId,
 }: DetailActionsBarProps) {
-  const { favoritePlacesStore, userStore, placeStore } = useStores();
+  const { favoritePlacesStore, userStore } = useStores();
   const navigation = useDetailNavigation();
   const isFavorite = placeId !== undefined && favoritePlacesStore.getIsPlaceInFavorites(placeId);
 
@@ -52,10 +53,14 @@ export const DetailActionsBar = observer(function DetailActionsBar({
     change.catch(() => undefined);
   };
 
+  const reportParams: ReportScreenParams | undefined =
+    routeId !== undefined
+      ? { placeId: routeId, apiMethod: 'sendRouteReport' }
+      : placeId !== undefined
+        ? { placeId, apiMethod: 'sendPlaceReport' }
+        : undefined;
   const report = () => {
-    if (placeId === undefined) return;
-    const { api } = placeStore.rootStore.services;
-    navigation.navigate('ReportScreen', { placeId, apiMethod: api.sendPlaceReport.bind(api) });
+    if (reportParams) navigation.navigate('ReportScreen', reportParams);
   };
 
   return (
@@ -86,7 +91,7 @@ export const DetailActionsBar = observer(function DetailActionsBar({
             selected={isFavorite}
           />
         )}
-        {placeId !== undefined && (
+        {reportParams !== undefined && (
           <Action
             label={translate.get('place_detail_report')}
             icon={<MaterialIcons name="report" size={25} color={appStylesValues.actionColor} />}

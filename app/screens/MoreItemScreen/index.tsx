@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
@@ -9,13 +9,6 @@ import { useStores } from '../../components/StoresProvider';
 import { openURL, openURLWithUtm } from '../../services/linkService';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
-
-/** What this screen reads of an about page. */
-interface AboutPageContent {
-  name?: unknown;
-  page_type?: unknown;
-  text?: unknown;
-}
 
 const v = appStylesValues;
 const side = v.screenPaddingHorizontal;
@@ -69,12 +62,13 @@ export const MoreItemScreen = observer(function MoreItemScreen() {
   const { aboutItemsStore } = useStores();
   const navigation = useDetailNavigation();
   const { width } = useWindowDimensions();
-  const page = aboutItemsStore.selectedItem as AboutPageContent | undefined;
+  const page = aboutItemsStore.selectedItem;
+  // the title is the page's as the screen was opened
+  const [title] = useState(() => (typeof page?.name === 'string' ? page.name : ''));
 
   useEffect(() => {
-    navigation.setOptions({ title: typeof page?.name === 'string' ? page.name : '' });
-    // the title is the page's as the screen was opened
-  }, []);
+    navigation.setOptions({ title });
+  }, [navigation, title]);
 
   if (!page || page.page_type === 'link') {
     return (

@@ -84,6 +84,7 @@ export const RouteScreen = observer(function RouteScreen() {
             latitude={start.latitude}
             longitude={start.longitude}
             onShowOnMap={showOnMap}
+            routeId={detail.id}
           />
           <View style={styles.attributes}>
             {(record.attributes_values ?? []).map((value, index) => (

@@ -355,6 +355,11 @@ export class ApiClient {
     return this.requestPost(`${this.map}/pois/${pathSegment(placeId)}/report/`, { name, email, text });
   }
 
+  /** A route is reported like a place: the same body, to the route's own address. */
+  sendRouteReport(name: string, email: string, text: string, routeId: number): Promise<unknown> {
+    return this.requestPost(`${this.map}/routes/${pathSegment(routeId)}/report/`, { name, email, text });
+  }
+
   postContentReport(report: ContentReport): Promise<unknown> {
     return this.requestPost(`${this.map}/content-report/`, report);
   }

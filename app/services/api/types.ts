@@ -184,12 +184,18 @@ export interface ContentReport {
   link?: string;
 }
 
+/** A page that the map's administrators publish for the phone app. */
 export interface AboutPage {
-  id: number;
-  title: TranslatedText | string;
+  /** Title in the list and on the page's screen. */
+  name: string;
+  /** Unique key of the page. */
   slug: string;
-  type: 'html' | 'link' | string;
-  [extra: string]: unknown;
+  /** "html": shown inside the app; "link": an outside address. Other kinds are listed but do nothing. */
+  page_type: 'html' | 'link' | (string & {});
+  /** The page's HTML, or for a link the address to open. */
+  text: string;
+  /** Address of the row icon of an "html" page. */
+  icon: string;
 }
 
 export interface SearchLocation {

@@ -1,0 +1,111 @@
+import { type NavigationProp, type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppButton } from '../../components/AppButton';
+import { AppText } from '../../components/AppText';
+import { ErrorBoundary } from '../../components/ErrorBoundary';
+import { FormError, FormInput } from '../../components/form';
+import { useStores } from '../../components/StoresProvider';
+import type { ReportScreenParams, RootStackParamList } from '../../navigation/routes';
+import { appStylesValues } from '../../theme';
+import { translate } from '../../translations/translate';
+import { getReportForm } from './reportForm';
+
+type ShownField = 'name' | 'email' | 'text';
+
+const ReportScreenContent = observer(function ReportScreenContent() {
+  const rootStore = useStores();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const route = useRoute<RouteProp<{ ReportScreen: ReportScreenParams }, 'ReportScreen'>>();
+  const form = getReportForm(rootStore);
+  const [shown, setShown] = useState<ShownField[]>([]);
+  const { placeId } = route.params;
+  const apiMethod = route.params.apiMethod === 'sendRouteReport' ? 'sendRouteReport' : 'sendPlaceReport';
+
+  // what is reported and the form belong to the screen as it was opened: these never change while it lives
+  useEffect(() => {
+    navigation.setOptions({ title: translate.get('report_title') });
+    setShown(form.open({ placeId, apiMethod }));
+    form.setComponent({
+      onReportSent: () => {
+        if (navigation.canGoBack()) navigation.goBack();
+      },
+    });
+    return () => form.close();
+  }, [form, navigation, placeId, apiMethod]);
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        ref={(scrollView) => form.setScrollViewRef(scrollView)}
+      >
+        <AppText style={styles.description}>{translate.get('report_description')}</AppText>
+        {shown.includes('name') && (
+          <FormInput formField={form.$('name')} inputProps={{ autoComplete: 'name' }} />
+        )}
+        {shown.includes('email') && (
+          <FormInput
+            formField={form.$('email')}
+            inputProps={{
+              autoCorrect: false,
+              keyboardType: 'email-address',
+              autoCapitalize: 'none',
+              autoComplete: 'email',
+              textContentType: 'emailAddress',
+            }}
+          />
+        )}
+        {shown.includes('text') && (
+          <FormInput
+            formField={form.$('text')}
+            inputProps={{ multiline: true, numberOfLines: 5, style: styles.multiline }}
+          />
+        )}
+        <AppButton
+          title={translate.getWithFirstUpperCase('send')}
+          onPress={() => form.send()}
+          disabled={form.submitting}
+          loading={form.submitting}
+          containerStyle={styles.submit}
+        />
+        <View style={styles.formError}>
+          <FormError message={form.formError} />
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+});
+
+/** Tells the map's administrators that something about a place or a route is wrong. */
+export function ReportScreen() {
+  return (
+    <ErrorBoundary name="report">
+      <ReportScreenContent />
+    </ErrorBoundary>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: appStylesValues.screenBackgroundColor },
+  content: { paddingVertical: appStylesValues.screenPaddingVertical },
+  description: {
+    fontSize: 16,
+    lineHeight: 22,
+    marginBottom: 8,
+    paddingHorizontal: appStylesValues.screenPaddingHorizontal,
+  },
+  multiline: {
+    color: appStylesValues.defaultFontColor,
+    fontFamily: appStylesValues.defaultFontFamily,
+    fontSize: 17,
+    minHeight: 110,
+    paddingVertical: 6,
+    textAlignVertical: 'top',
+  },
+  submit: { marginHorizontal: appStylesValues.screenPaddingHorizontal, marginVertical: 16 },
+  formError: { paddingHorizontal: appStylesValues.screenPaddingHorizontal },
+});

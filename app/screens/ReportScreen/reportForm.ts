@@ -1,0 +1,154 @@
+import { BaseForm, type FormFieldDefinition, formValidators } from '../../components/form';
+import { isHttpFailure } from '../../services/api/apiClient';
+import type { RootStore } from '../../stores/rootStore';
+import { translate } from '../../translations/translate';
+import { composeReportText, type ReportApiMethod, type ReportedRecord, reporterName } from './reportText';
+
+/** What the form needs from the screen that shows it. */
+export interface ReportFormScreen {
+  onReportSent(): void;
+}
+
+/** What is reported and how it is sent, as the screen was opened. */
+export interface ReportTarget {
+  placeId: number;
+  apiMethod: ReportApiMethod;
+}
+
+interface ReportValues {
+  text: string;
+  name: string;
+  email: string;
+}
+
+/** The report form: a description and, from someone not logged in, a name and an e-mail. */
+export class ReportForm extends BaseForm {
+  private readonly rootStore: RootStore;
+  private target: ReportTarget | null = null;
+
+  constructor(rootStore: RootStore) {
+    super();
+    this.rootStore = rootStore;
+  }
+
+  // runs inside the base constructor, before the fields of this class are set
+  setup() {
+    const fields: FormFieldDefinition[] = [
+      {
+        name: 'name',
+        label: translate.get('name'),
+        placeholder: '',
+        value: '',
+        bindings: 'TextInputField',
+        validators: [formValidators.isRequired],
+      },
+      {
+        name: 'email',
+        label: translate.get('email'),
+        placeholder: '',
+        value: '',
+        bindings: 'TextInputField',
+        validators: [formValidators.isRequired, formValidators.isEmail],
+      },
+      {
+        name: 'text',
+        label: translate.get('description'),
+        placeholder: '',
+        value: '',
+        bindings: 'TextInputField',
+        validators: [formValidators.isRequired],
+      },
+    ];
+    return { fields };
+  }
+
+  hooks() {
+    return {
+      onSuccess: (form: ReportForm) => form.sendReport(),
+      onError: () => undefined,
+    };
+  }
+
+  /**
+   * Takes what the screen reports, and for a logged-in user fills in the name and e-mail from the user
+   * record. Returns the names of the fields the screen must show: all of them when nobody is logged in,
+   * otherwise the description and any field that the user record leaves empty (it could not be sent).
+   */
+  open(target: ReportTarget): ('name' | 'email' | 'text')[] {
+    this.target = target;
+    const { user } = this.rootStore.userStore;
+    if (!user) return ['name', 'email', 'text'];
+    const name = reporterName(user);
+    const email = (user.email ?? '').trim();
+    this.$('name').set('value', name);
+    this.$('email').set('value', email);
+    return [...(name === '' ? ['name' as const] : []), ...(email === '' ? ['email' as const] : []), 'text'];
+  }
+
+  /** The screen is gone: a report still on its way must not close another screen. */
+  close(): void {
+    this.target = null;
+    this.setComponent(null);
+    this.clear();
+  }
+
+  /** A press while a report is on its way sends nothing more. */
+  send(): void {
+    if (this.submitting) return;
+    void this.submit();
+  }
+
+  /** The record the report is about, as the detail on screen shows it. */
+  private reportedRecord(target: ReportTarget): ReportedRecord {
+    if (target.apiMethod === 'sendRouteReport') {
+      const { routeStore } = this.rootStore;
+      return { name: routeStore.placeDetail?.name ?? '', id: target.placeId, url: routeStore.routeUrl };
+    }
+    const { placeStore } = this.rootStore;
+    return { name: placeStore.placeDetail?.name ?? '', id: target.placeId, url: placeStore.placeUrl };
+  }
+
+  private async sendReport(): Promise<void> {
+    const target = this.target;
+    if (!target) return;
+    const { api, analytics, toast } = this.rootStore.services;
+    const values = this.values() as ReportValues;
+    const text = composeReportText(
+      values.text,
+      this.reportedRecord(target),
+      (key) => translate.get(key),
+      target.apiMethod,
+    );
+    try {
+      const name = values.name.trim();
+      const email = values.email.trim();
+      if (target.apiMethod === 'sendRouteReport') {
+        await api.sendRouteReport(name, email, text, target.placeId);
+      } else {
+        await api.sendPlaceReport(name, email, text, target.placeId);
+      }
+    } catch (failure) {
+      // the user's text stays: only the backend's messages are put on the fields
+      if (isHttpFailure(failure)) await this.setErrorsFromFailedRequest(failure);
+      toast.show(translate.get('report_send_failed'), 'error');
+      return;
+    }
+    const screen = this.component as ReportFormScreen | null;
+    screen?.onReportSent();
+    this.clear();
+    toast.show(translate.get('report_send_success'), 'success');
+    analytics.logEvent('report_place_send', { placeId: target.placeId });
+  }
+}
+
+const forms = new WeakMap<RootStore, ReportForm>();
+
+/** The one report form of the app. */
+export function getReportForm(rootStore: RootStore): ReportForm {
+  let form = forms.get(rootStore);
+  if (!form) {
+    form = new ReportForm(rootStore);
+    forms.set(rootStore, form);
+  }
+  return form;
+}
