@@ -406,4 +406,19 @@ export const cs: Record<string, string> = {
   detail_upload_photo_permission_error:
     'Nastala chyba, zkontrolujte že má aplikace povolený přístup k souborům.',
   detail_comment_delete_error: 'Nastala chyba při mazání komentáře. Zkuste to prosím znovu později.',
+  // editor míst
+  place_saved_partially: 'Místo bylo uloženo, ale tohle se neuložilo: {items}.',
+  place_saved_partially_photo: 'fotografie',
+  place_save_failed: 'Místo se nepodařilo uložit. Zkuste to prosím znovu.',
+  add_place_location_missing: 'Nejdříve určete polohu místa.',
+  form_number_format_error: 'Zadejte číslo.',
+  form_date_format_error: 'Zadejte datum, např. 2025-09-01.',
+  add_place_date_placeholder: 'RRRR-MM-DD',
+  add_place_leave_title: 'Zahodit změny?',
+  add_place_leave_text: 'To, co jste zadali, ještě není uložené.',
+  add_place_leave_discard: 'Zahodit',
+  add_place_leave_stay: 'Pokračovat v úpravách',
+  add_place_photo_change: 'Změnit fotografii',
+  detail_delete_failed: 'Místo se nepodařilo smazat. Zkuste to prosím znovu.',
+  favorite_change_failed: 'Oblíbená místa se nepodařilo změnit. Zkuste to prosím znovu.',
 };
