@@ -5,19 +5,32 @@ import type Database from 'better-sqlite3';
 
 import type { AppContext } from '../appContext';
 import {
+  clearValue,
+  deletePlaceRow,
+  hasValue,
+  insertPlace,
+  movePlace,
+  placeByAddKeyHash,
+  placeValue,
+  renamePlace,
+  setPlaceCategory,
+} from '../db/places';
+import {
+  type AttributeRow,
   categoryAttributeIds,
   getAttribute,
   getCategory,
+  getPlace,
   type MapRow,
-  placeColumns,
   type PlaceRow,
+  type ValueRow,
 } from '../db/queries';
 import type { Ctx } from '../http/context';
 import { badRequest, type FieldErrors, forbidden, notFound } from '../http/errors';
 import type { Router } from '../http/router';
 import { type Lang, msg } from '../lib/messages';
 import { digest, newSecret } from '../lib/passwords';
-import { fold, isEmail, nowIso, slugify } from '../lib/text';
+import { isEmail, nowIso, slugify } from '../lib/text';
 import { isMapAdmin, type UserRow } from '../lib/users';
 import { normalizeValue, storeValue, valueStatements } from '../lib/values';
 import { attributeValueRecord, canEditPlace, placeDetail } from '../records';
@@ -98,37 +111,26 @@ async function addPlace(ctx: Ctx) {
   const key = newSecret();
   const name = fields.name as string;
   const [lng, lat] = fields.point as [number, number];
-  const result = ctx.app.db
-    .prepare(
-      `INSERT INTO places (map_id, kind, name, name_folded, slug, category_id, lng, lat, address, owner_id, anonym_name,
-       anonym_email, created, published, add_key, add_key_expires) VALUES (?, 'poi', ?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      map.id,
-      name,
-      fold(name),
-      slugify(name),
-      fields.categoryId as number,
-      lng,
-      lat,
-      user?.id ?? null,
-      anonymName,
-      user ? null : text(body.anonym_email),
-      nowIso(),
-      map.auto_publish,
-      digest(key),
-      Date.now() + addKeyLifetimeMs,
-    );
-  const id = Number(result.lastInsertRowid);
+  const id = insertPlace(ctx.app.db, {
+    mapId: map.id,
+    name,
+    categoryId: fields.categoryId as number,
+    lng,
+    lat,
+    ownerId: user?.id ?? null,
+    anonymName,
+    anonymEmail: user ? null : text(body.anonym_email),
+    created: nowIso(),
+    published: map.auto_publish === 1,
+    addKeyHash: digest(key),
+    addKeyExpires: Date.now() + addKeyLifetimeMs,
+  });
   ctx.json(201, { key, id, name, slug: slugify(name), published: map.auto_publish === 1 });
 }
 
 /** The new place behind the handle that creating it returned. */
 export function placeByAddKey(ctx: Ctx, map: MapRow, param = 'key'): PlaceRow {
-  const key = ctx.params[param];
-  const place = ctx.app.db
-    .prepare(`SELECT ${placeColumns} FROM places WHERE add_key = ? AND add_key_expires > ? AND map_id = ?`)
-    .get(digest(key ?? ''), Date.now(), map.id) as PlaceRow | undefined;
+  const place = placeByAddKeyHash(ctx.app.db, map.id, digest(ctx.params[param] ?? ''), Date.now());
   if (!place) throw notFound();
   return place;
 }
@@ -148,35 +150,17 @@ async function patchPlace(ctx: Ctx) {
   const fields = readPlaceFields(ctx.lang, ctx.app.db, map, body, true, errors);
   if (Object.keys(errors).length > 0) throw badRequest(errors);
   const db = ctx.app.db;
-  if (fields.name !== undefined) {
-    db.prepare('UPDATE places SET name = ?, name_folded = ?, slug = ? WHERE id = ?').run(
-      fields.name,
-      fold(fields.name),
-      slugify(fields.name),
-      place.id,
-    );
-  }
-  if (fields.categoryId !== undefined)
-    db.prepare('UPDATE places SET category_id = ? WHERE id = ?').run(fields.categoryId, place.id);
-  if (fields.point)
-    db.prepare('UPDATE places SET lng = ?, lat = ? WHERE id = ?').run(
-      fields.point[0],
-      fields.point[1],
-      place.id,
-    );
-  const updated = db.prepare(`SELECT ${placeColumns} FROM places WHERE id = ?`).get(place.id) as PlaceRow;
+  if (fields.name !== undefined) renamePlace(db, place.id, fields.name);
+  if (fields.categoryId !== undefined) setPlaceCategory(db, place.id, fields.categoryId);
+  if (fields.point) movePlace(db, place.id, fields.point);
+  const updated = getPlace(db, place.id) as PlaceRow;
   ctx.json(200, placeDetail(db, ctx.origin, updated, user));
 }
 
 /** Removes a place with its uploaded files; shared seed pictures stay. */
 export function removePlace(app: AppContext, placeId: number): void {
-  const files = app.db
-    .prepare("SELECT file FROM photos WHERE place_id = ? AND file LIKE 'uploads/%'")
-    .all(placeId) as {
-    file: string;
-  }[];
-  app.db.prepare('DELETE FROM places WHERE id = ?').run(placeId);
-  for (const { file } of files) fs.rmSync(path.join(app.mediaDir, file), { force: true });
+  for (const file of deletePlaceRow(app.db, placeId))
+    fs.rmSync(path.join(app.mediaDir, file), { force: true });
 }
 
 function deletePlace(ctx: Ctx) {
@@ -205,21 +189,13 @@ async function writeValue(ctx: Ctx, place: PlaceRow, user: UserRow | null, mode:
   if (!attr.can_edit && attr.permission !== 'user' && !isMapAdmin(db, user, place.map_id)) {
     throw badRequest({ attribute_id: [msg(ctx.lang, 'attributeNotEditable')] });
   }
-  const exists = !!db
-    .prepare('SELECT 1 FROM attribute_values WHERE place_id = ? AND attribute_id = ?')
-    .get(place.id, attr.id);
+  const exists = hasValue(db, place.id, attr.id);
   if (mode === 'patch' && !exists) throw notFound();
   const raw = body.value;
   const empty = raw === undefined || raw === null || raw === '' || (Array.isArray(raw) && raw.length === 0);
   // an editor that empties a field clears the stored value; a required attribute keeps its value
   if (empty && mode === 'patch' && !attr.is_required) {
-    db.transaction(() => {
-      db.prepare('DELETE FROM value_keys WHERE place_id = ? AND attribute_id = ?').run(place.id, attr.id);
-      db.prepare('DELETE FROM attribute_values WHERE place_id = ? AND attribute_id = ?').run(
-        place.id,
-        attr.id,
-      );
-    })();
+    clearValue(db, place.id, attr.id);
     ctx.json(204, null);
     return;
   }
@@ -227,12 +203,8 @@ async function writeValue(ctx: Ctx, place: PlaceRow, user: UserRow | null, mode:
   const normalized = normalizeValue(ctx.lang, attr, raw);
   if ('error' in normalized) throw badRequest({ value: [normalized.error] });
   storeValue(valueStatements(db), place.id, attr, normalized.value);
-  const stored = db
-    .prepare(
-      `SELECT a.*, v.value, v.value_html FROM attribute_values v JOIN attributes a ON a.id = v.attribute_id
-       WHERE v.place_id = ? AND v.attribute_id = ?`,
-    )
-    .get(place.id, attr.id) as Parameters<typeof attributeValueRecord>[0];
+  // Just written, so it is there.
+  const stored = placeValue(db, place.id, attr.id) as ValueRow & AttributeRow;
   ctx.json(mode === 'post' && !exists ? 201 : 200, {
     attribute_id: attr.id,
     ...attributeValueRecord(stored),
