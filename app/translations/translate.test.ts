@@ -37,7 +37,7 @@ describe('built-in tables', () => {
     ['de-DE', 'cancel', 'Zrušit'],
     ['sk-SK', 'map_places_error', 'Nepodařilo se nahrát značky.'],
     // keys of the Czech table only: an English device falls back to Czech
-    ['en-US', 'form_validation_errors', 'Opravte prosím všechny zvýrazněné chyby.'],
+    ['en-US', 'add_place_title_need', 'Co potřebujete?'],
     ['en_GB', 'secondary_place_source', 'Zdroj:'],
     // keys of the English table only
     ['en-US', 'route_marker_start', 'Start'],
@@ -141,6 +141,6 @@ describe('the shared translation service', () => {
     expect(translate.get('cancel')).toBe('Cancel');
     await remoteConfigService.fetchRemoteConfig(true);
     expect(translate.get('cancel')).toBe('Dismiss');
-    expect(translate.get('form_validation_errors')).toBe('Opravte prosím všechny zvýrazněné chyby.');
+    expect(translate.get('add_place_title_need')).toBe('Co potřebujete?');
   });
 });
