@@ -1,4 +1,5 @@
-import type { CategoryRow } from '../db/queries';
+import { categoryRows } from '../db/maps';
+import { type GazetteerRow, placesNamed, townById, townsNamed } from '../db/search';
 import type { Ctx } from '../http/context';
 import { notFound } from '../http/errors';
 import type { Router } from '../http/router';
@@ -9,15 +10,6 @@ import { requireMap } from './helpers';
 
 const maxResults = 10;
 const regionNames = new Map(regions.map((r) => [r.key, r.cs]));
-
-interface GazetteerRow {
-  id: string;
-  name: string;
-  region: string;
-  lng: number;
-  lat: number;
-  population: number;
-}
 
 function distance2(lat: number, lng: number, center: { lat: number; lng: number }) {
   const dx = (lng - center.lng) * Math.cos((center.lat * Math.PI) / 180);
@@ -43,10 +35,6 @@ function nearest<T extends { lat: number; lng: number }>(
   return best.map((b) => b.row);
 }
 
-function likePattern(q: string) {
-  return `%${q.replace(/[\\%_]/g, '\\$&')}%`;
-}
-
 function description(row: GazetteerRow) {
   return `${row.name}, ${regionNames.get(row.region) ?? 'Česko'}`;
 }
@@ -64,33 +52,9 @@ function search(ctx: Ctx) {
     return;
   }
   const db = ctx.app.db;
-  const poiRows = db
-    .prepare(
-      `SELECT id, name, slug, category_id, lng, lat FROM places
-       WHERE map_id = ? AND kind = 'poi' AND published = 1 AND name_folded LIKE ? ESCAPE '\\'`,
-    )
-    .iterate(map.id, likePattern(q)) as Iterable<{
-    id: number;
-    name: string;
-    slug: string;
-    category_id: number;
-    lng: number;
-    lat: number;
-  }>;
-  const pois = nearest(poiRows, center, maxResults);
-  const categories = new Map(
-    (db.prepare('SELECT * FROM categories WHERE map_id = ?').all(map.id) as CategoryRow[]).map((c) => [
-      c.id,
-      c,
-    ]),
-  );
-  const towns = nearest(
-    db
-      .prepare("SELECT * FROM gazetteer WHERE name_folded LIKE ? ESCAPE '\\'")
-      .iterate(likePattern(q)) as Iterable<GazetteerRow>,
-    center,
-    maxResults,
-  );
+  const pois = nearest(placesNamed(db, map.id, q), center, maxResults);
+  const categories = new Map(categoryRows(db, map.id, false).map((c) => [c.id, c]));
+  const towns = nearest(townsNamed(db, q), center, maxResults);
   ctx.json(200, {
     results: {
       places: towns.map((t) => ({ place_id: t.id, description: description(t) })),
@@ -112,8 +76,7 @@ function search(ctx: Ctx) {
 
 function placeDetail(ctx: Ctx) {
   requireMap(ctx);
-  const row = ctx.app.db.prepare('SELECT * FROM gazetteer WHERE id = ?').get(ctx.params.placeId) as
-    GazetteerRow | undefined;
+  const row = townById(ctx.app.db, ctx.params.placeId ?? '');
   if (!row) throw notFound();
   // Larger towns get a wider view.
   const radiusKm = Math.min(15, Math.max(1.5, 1 + Math.sqrt(row.population) / 60));

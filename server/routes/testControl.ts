@@ -1,3 +1,5 @@
+import { setAutoPublish } from '../db/maps';
+import { publishPlace } from '../db/places';
 import { getMap, getPlace } from '../db/queries';
 import { badRequest, notFound } from '../http/errors';
 import type { Router } from '../http/router';
@@ -20,13 +22,13 @@ export function testControlRoutes(router: Router): void {
       if (!map) throw notFound();
       const body = await ctx.body();
       if (typeof body.enabled !== 'boolean') throw badRequest({ enabled: ['true or false'] });
-      ctx.app.db.prepare('UPDATE maps SET auto_publish = ? WHERE id = ?').run(body.enabled ? 1 : 0, map.id);
+      setAutoPublish(ctx.app.db, map.id, body.enabled);
       ctx.json(200, { id: map.id, enabled_auto_publish_pois: body.enabled });
     })
     .post('/__test/pois/:id/publish', (ctx) => {
       const place = getPlace(ctx.app.db, ctx.intParam('id'));
       if (!place) throw notFound();
-      ctx.app.db.prepare('UPDATE places SET published = 1 WHERE id = ?').run(place.id);
+      publishPlace(ctx.app.db, place.id);
       ctx.json(200, { id: place.id, published: true });
     })
     .get('/__test/outbox', (ctx) => ctx.json(200, { mails: readOutbox(ctx.app) }));
