@@ -13,6 +13,8 @@ export interface FaultRule {
   status?: number;
   drop?: boolean;
   times?: number;
+  /** A JSON record answered with `status`, e.g. a form's field errors. */
+  body?: Record<string, unknown>;
 }
 
 export interface FaultyBackend {
