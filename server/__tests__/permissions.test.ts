@@ -133,6 +133,62 @@ describe('places', () => {
   });
 });
 
+describe('an unpublished place', () => {
+  let waiting: number;
+  beforeAll(async () => {
+    // Petr's place awaiting approval is among his own places only when he asks.
+    const published = new Set(await ownPlaces(petr.id));
+    waiting = (await ownPlaces(petr.id, petr.token)).find((id) => !published.has(id)) as number;
+    expect(waiting).toEqual(expect.any(Number));
+  });
+
+  const reads = [
+    ['detail', (id: number) => `maps/9288/public-pois/${id}/`],
+    ['photos', (id: number) => `maps/9288/pois/${id}/images/`],
+    ['comments', (id: number) => `maps/9288/pois/${id}/comments/`],
+  ] as const;
+  const viewers = [
+    ['its owner', () => petr.token, 200],
+    ['an admin', () => admin.token, 200],
+    ['another logged-in user', () => jana.token, 404],
+    ['nobody', () => undefined, 404],
+  ] as const;
+
+  it.each(
+    reads.flatMap(([what, path]) =>
+      viewers.map(([who, token, status]) => ({ what, who, path, token, status })),
+    ),
+  )('answers its $what to $who with $status', async ({ path, token, status }) => {
+    expect((await server.api(path(waiting), { token: token() })).status).toBe(status);
+  });
+
+  it('takes no comment, rating, photo, report or favourite from another logged-in user', async () => {
+    const base = `maps/9288/pois/${waiting}`;
+    const seen = async () => ({
+      comments: await (await server.api(`${base}/comments/`, { token: petr.token })).json(),
+      photos: await (await server.api(`${base}/images/`, { token: petr.token })).json(),
+      rating: (
+        (await (await server.api(`maps/9288/public-pois/${waiting}/`, { token: petr.token })).json()) as {
+          rating: unknown;
+        }
+      ).rating,
+    });
+    const before = await seen();
+    const asJana = (path: string, init: RequestInit & { json?: unknown } = {}) =>
+      server.api(path, { method: 'POST', token: jana.token, ...init });
+    expect((await server.api(`${base}/my-rating/`, { token: jana.token })).status).toBe(404);
+    expect((await asJana(`${base}/comments/`, { json: { text: 'Vidím ho' } })).status).toBe(404);
+    expect((await asJana(`${base}/ratings/`, { json: { value: 5 } })).status).toBe(404);
+    expect((await asJana(`${base}/images/`, { body: photoForm(tinyPng()) })).status).toBe(404);
+    expect(
+      (await asJana(`${base}/report/`, { json: { name: 'Jana', email: 'jana@example.org', text: 'x' } }))
+        .status,
+    ).toBe(404);
+    expect((await asJana('my/favorites/', { json: { geo: waiting } })).status).toBe(400);
+    expect(await seen()).toEqual(before);
+  });
+});
+
 describe('comments', () => {
   it('lets only the author or an admin delete a comment', async () => {
     const add = async () => {
