@@ -46,6 +46,21 @@ přístupnost místa.</p>
 <p><b>Září–listopad:</b> jablka, hrušky, ořechy, kaštany, šípky a trnky.</p>`,
   },
   {
+    // Mark-up as an administrator might paste it from elsewhere: the app must show the text and run none of it.
+    name: 'Bezpečný obsah',
+    slug: 'bezpecny-obsah',
+    type: 'html',
+    icon: 'about',
+    text: `<h1>Bezpečný obsah</h1>
+<p>Stránky mapy mohou obsahovat jen text, odkazy a obrázky.</p>
+<script>window.__tarpelInjected = 'script';</script>
+<img src="/media/seed/chybi.png" onerror="window.__tarpelInjected = 'onerror'" alt="Chybějící obrázek" />
+<p onclick="window.__tarpelInjected = 'onclick'">Vložené skripty se nespouštějí.</p>
+<a href="javascript:window.__tarpelInjected = 'href'">Odkaz se skriptem</a>
+<iframe srcdoc="<script>parent.__tarpelInjected = 'iframe'</script>"></iframe>
+<p style="background:url(javascript:alert(1))">Konec stránky.</p>`,
+  },
+  {
     name: 'Tarpel na webu',
     slug: 'tarpel-web',
     type: 'link',
