@@ -58,14 +58,98 @@ export function resolveAppSettings(env: Env, defaults: Record<string, string>): 
     if (settings.TARPEL_TEST_HOOKS === '1') {
       throw new Error('A production build cannot expose the test hooks: unset TARPEL_TEST_HOOKS.');
     }
+    if (!settings.TARPEL_GOOGLE_MAPS_ANDROID_KEY) {
+      throw new Error('A production build needs the Android maps key: set TARPEL_GOOGLE_MAPS_ANDROID_KEY.');
+    }
+    if (settings.TARPEL_SOCIAL_SIGN_IN !== 'sdk') {
+      throw new Error(
+        'A production build signs in with the Facebook and Google SDKs: set TARPEL_SOCIAL_SIGN_IN=sdk.',
+      );
+    }
+    if (!settings.TARPEL_FB_CLIENT_TOKEN) {
+      throw new Error('A production build needs the Facebook client token: set TARPEL_FB_CLIENT_TOKEN.');
+    }
+    if (!/^https:\/\//.test(settings.TARPEL_DOMAIN ?? '')) {
+      throw new Error('A production build needs an https backend: set TARPEL_DOMAIN to an https address.');
+    }
+    if (settings.TARPEL_WEB_APP_URL && !/^https:\/\//.test(settings.TARPEL_WEB_APP_URL)) {
+      throw new Error(
+        'A production build needs an https web app: set TARPEL_WEB_APP_URL to an https address.',
+      );
+    }
   }
   return settings;
 }
 
+/** Scheme, host and port of an absolute http(s) address; null for anything else. */
+export function addressParts(
+  address: string | undefined,
+): { scheme: string; host: string; port?: string } | null {
+  const match = /^(https?):\/\/([^/:?#@]+|\[[0-9A-Fa-f:]+\])(?::(\d+))?(?:[/?#]|$)/i.exec(address ?? '');
+  if (!match) return null;
+  return { scheme: match[1].toLowerCase(), host: match[2].toLowerCase(), port: match[3] };
+}
+
+/**
+ * Hosts a development build may reach over plain http: the development backends it is configured with and
+ * the bundler on the same machine ("localhost" through a forwarded port). A production build: none.
+ */
+export function cleartextHosts(settings: Record<string, string>, production: boolean): string[] {
+  if (production) return [];
+  const backends = [
+    settings.TARPEL_DOMAIN,
+    settings.TARPEL_NATIVE_DEV_DOMAIN,
+    settings.TARPEL_BACKEND_DEVELOPMENT_URL,
+    settings.TARPEL_WEB_APP_URL,
+  ];
+  const hosts = backends
+    .map(addressParts)
+    .filter((parts) => parts?.scheme === 'http')
+    .map((parts) => parts!.host);
+  return [...new Set(['localhost', ...hosts])];
+}
+
+/**
+ * Where the e-mailed activation links point: the web app, or the backend when the web app is served by it
+ * (the development default). Production builds take https links only (checked above); a development build
+ * takes its development backend's links whatever their scheme.
+ */
+export function activationLinkOrigin(settings: Record<string, string>) {
+  return addressParts(
+    settings.TARPEL_WEB_APP_URL || settings.TARPEL_DOMAIN || settings.TARPEL_NATIVE_DEV_DOMAIN,
+  );
+}
+
+/** Schemes the app hands to other apps: web pages, e-mail, phone, and the navigation apps' own. */
+const LINK_SCHEMES = ['https', 'http', 'mailto', 'tel', 'geo', 'google.navigation', 'waze'];
+const NAVIGATION_APP_PACKAGES = ['com.google.android.apps.maps', 'com.waze'];
+
+/** What the app asks of the phone: position, camera and photos; nothing a library would add besides. */
+const ANDROID_PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.CAMERA',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+];
+const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.ACCESS_MEDIA_LOCATION',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
+
+const THEME_GREEN = '#8BAC59';
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const env = process.env as Env;
+  const production = isProductionBuild(env);
   const settings = resolveAppSettings(env, readDevelopmentDefaults(projectRoot));
-  const webAppHost = /^https:\/\/([^/:]+)/.exec(settings.TARPEL_WEB_APP_URL ?? '')?.[1];
+  const activation = activationLinkOrigin(settings);
+  const fbAppId = settings.TARPEL_FB_APP_ID ?? '';
 
   return {
     ...config,
@@ -75,7 +159,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     scheme: 'tarpel',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
-    backgroundColor: '#8BAC59',
+    backgroundColor: THEME_GREEN,
+    icon: './app/assets/img/icon.png',
     ios: {
       bundleIdentifier: BUNDLE_ID,
       buildNumber: '1',
@@ -83,13 +168,26 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     android: {
       package: BUNDLE_ID,
       versionCode: 1,
-      // account activation links from the e-mails open the app when the map's web app is on https
-      intentFilters: webAppHost
+      adaptiveIcon: { foregroundImage: './app/assets/img/adaptive-icon.png', backgroundColor: THEME_GREEN },
+      permissions: ANDROID_PERMISSIONS,
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+      config: settings.TARPEL_GOOGLE_MAPS_ANDROID_KEY
+        ? { googleMaps: { apiKey: settings.TARPEL_GOOGLE_MAPS_ANDROID_KEY } }
+        : undefined,
+      // account activation links from the e-mails open the app; only an https host can be verified
+      intentFilters: activation
         ? [
             {
               action: 'VIEW',
-              autoVerify: true,
-              data: [{ scheme: 'https', host: webAppHost, pathPrefix: '/activate/' }],
+              autoVerify: activation.scheme === 'https',
+              data: [
+                {
+                  scheme: activation.scheme,
+                  host: activation.host,
+                  ...(activation.port ? { port: activation.port } : {}),
+                  pathPrefix: '/activate/',
+                },
+              ],
               category: ['BROWSABLE', 'DEFAULT'],
             },
           ]
@@ -100,12 +198,62 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       output: 'single',
       name: 'Tarpel',
       shortName: 'Tarpel',
-      backgroundColor: '#8BAC59',
-      themeColor: '#8BAC59',
+      backgroundColor: THEME_GREEN,
+      themeColor: THEME_GREEN,
+      favicon: './app/assets/img/favicon.png',
     },
+    plugins: [
+      [
+        'expo-splash-screen',
+        {
+          image: './app/assets/img/splash-icon.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: THEME_GREEN,
+        },
+      ],
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission: 'Tarpel shows your position on the map and the places nearest to you.',
+          isAndroidBackgroundLocationEnabled: false,
+        },
+      ],
+      [
+        'expo-image-picker',
+        {
+          photosPermission: 'Tarpel lets you add photos of places from your library.',
+          cameraPermission: 'Tarpel lets you take photos of places.',
+          microphonePermission: false,
+        },
+      ],
+      [
+        'expo-media-library',
+        {
+          photosPermission: 'Tarpel lets you add photos of places from your library.',
+          savePhotosPermission: 'Tarpel keeps the photos you take in your photo library.',
+          isAccessMediaLocationEnabled: false,
+          granularPermissions: ['photo'],
+        },
+      ],
+      [
+        'react-native-fbsdk-next',
+        {
+          appID: fbAppId,
+          clientToken: settings.TARPEL_FB_CLIENT_TOKEN ?? '',
+          displayName: 'Tarpel',
+          scheme: `fb${fbAppId}`,
+          isAutoInitEnabled: true,
+          autoLogAppEventsEnabled: false,
+          advertiserIDCollectionEnabled: false,
+        },
+      ],
+      ['./plugins/withAndroidQueries.js', { viewSchemes: LINK_SCHEMES, packages: NAVIGATION_APP_PACKAGES }],
+      ['./plugins/withAndroidNetworkSecurity.js', { cleartextHosts: cleartextHosts(settings, production) }],
+    ],
     extra: {
       settings,
-      appVariant: isProductionBuild(env) ? 'production' : 'development',
+      appVariant: production ? 'production' : 'development',
     },
   };
 };

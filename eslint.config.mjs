@@ -68,6 +68,12 @@ export default tseslint.config(
     },
   },
   {
+    // Expo loads config plugins with Node's own require, so they are CommonJS
+    files: ['plugins/**/*.js'],
+    languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable' } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['app/**/*.{ts,tsx}'],
     ignores: ['app/services/platform/**'],
     rules: {

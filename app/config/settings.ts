@@ -24,6 +24,10 @@ export const SETTING_KEYS = [
   'TARPEL_LAYER_SATELLITE_TILES',
   'TARPEL_LAYER_HYBRID_TILES',
   'TARPEL_LAYER_TERRAIN_TILES',
+  'TARPEL_GOOGLE_MAPS_ANDROID_KEY',
+  'TARPEL_SOCIAL_SIGN_IN',
+  'TARPEL_FB_CLIENT_TOKEN',
+  'TARPEL_SENTRY_TUNNEL',
 ] as const;
 
 export type SettingKey = (typeof SETTING_KEYS)[number];
@@ -44,6 +48,17 @@ export interface DeploymentSettings {
   contentReportEmail: string;
   zelvoraReportEmail: string;
   sentryDsn: string;
+  /**
+   * Where crash reports are posted instead of the address the DSN names; empty: straight to the DSN. A path
+   * ("/crash-reports/envelope") is on the backend's origin: the stand-in backend keeps the reports of the
+   * development DSN there.
+   */
+  sentryTunnel: string;
+  /**
+   * "sdk": Facebook and Google sign-in through their SDKs on the phone. "development": through the stand-in
+   * backend's development identity provider (the web build always uses it).
+   */
+  socialSignIn: 'sdk' | 'development';
   fbAppId: number;
   googleWebClientId: string;
   developerPassword: string;
@@ -75,6 +90,8 @@ export function resolveSettings(raw: RawSettings, runtime: RuntimeDefaults = {})
     contentReportEmail: text('TARPEL_CONTENT_REPORT_EMAIL'),
     zelvoraReportEmail: text('TARPEL_ZELVORA_REPORT_EMAIL'),
     sentryDsn: text('TARPEL_SENTRY_DSN'),
+    sentryTunnel: text('TARPEL_SENTRY_TUNNEL'),
+    socialSignIn: text('TARPEL_SOCIAL_SIGN_IN') === 'sdk' ? 'sdk' : 'development',
     fbAppId: Number(text('TARPEL_FB_APP_ID') || 0),
     googleWebClientId: text('TARPEL_GOOGLE_WEB_CLIENT_ID'),
     developerPassword: text('TARPEL_DEV_PASSWORD'),
