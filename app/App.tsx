@@ -7,14 +7,19 @@ import { AlertHost } from './components/AlertHost';
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { StoresProvider } from './components/StoresProvider';
 import { ToastHost } from './components/ToastHost';
+import { closeOverlayOnEscape } from './navigation/escapeKey';
+import { linking } from './navigation/linking';
 import { flushPendingNavigation, navigationRef } from './navigation/navigationRef';
+import { pageTitle } from './navigation/pageTitle';
 import { RootStack } from './navigation/RootStack';
 import { activeLeafRouteName, type AppLifecycle, createAppLifecycle } from './services/appLifecycle';
 import { createPlatformLifecycleDeps } from './services/appLifecyclePlatform';
 import { showAlert } from './services/platform/alert';
+import { setPageLanguage, subscribeEscapeKey } from './services/platform/pageDocument';
 import { rootStore } from './stores';
 import type { RootStore } from './stores/rootStore';
 import { appStylesValues, uiKitTheme } from './theme';
+import { translate } from './translations/translate';
 
 declare global {
   /** The root store, for browser tests; only in builds with the test hooks. */
@@ -55,6 +60,11 @@ const navigationTheme: Theme = {
   },
 };
 
+const documentTitle = {
+  formatter: (options: { title?: unknown } | undefined, route: { name: string } | undefined) =>
+    pageTitle(options, route, (key) => translate.get(key)),
+};
+
 /** Runs the start-up when the widget tree is first shown (the safe-area provider draws it once it knows
  * the insets), after the toast host is in place; ends the subscriptions when it is removed. */
 function Lifecycle({ lifecycle }: { lifecycle: AppLifecycle }) {
@@ -62,6 +72,10 @@ function Lifecycle({ lifecycle }: { lifecycle: AppLifecycle }) {
     void lifecycle.onFirstShown();
     return () => lifecycle.dispose();
   }, [lifecycle]);
+  useEffect(() => {
+    setPageLanguage(translate.getShortLanguageCode());
+    return subscribeEscapeKey(closeOverlayOnEscape);
+  }, []);
   return null;
 }
 
@@ -89,6 +103,8 @@ export function App() {
               <NavigationContainer
                 ref={navigationRef}
                 theme={navigationTheme}
+                linking={linking}
+                documentTitle={documentTitle}
                 onReady={() => {
                   // the first screen is reported by the start-up itself, not as a navigation change
                   lifecycle.latestRouteName = activeLeafRouteName(navigationRef.getRootState()) ?? '';

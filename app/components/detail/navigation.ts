@@ -14,6 +14,8 @@ export const useDetailNavigation = () => useNavigation<DetailNavigation>();
 export interface GalleryParams {
   multipleImagesUrl: string[];
   selectedPhotoIndex: number;
+  /** Whose photos to load when the gallery is opened by its web address, without the pictures. */
+  photosOf?: { kind: 'place' | 'route'; id: number };
 }
 
 export function openGallery(navigation: DetailNavigation, params: GalleryParams): void {

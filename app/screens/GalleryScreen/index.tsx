@@ -1,18 +1,38 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type GalleryParams, useDetailNavigation } from '../../components/detail/navigation';
 import { ErrorBoundary } from '../../components/ErrorBoundary';
+import { useStores } from '../../components/StoresProvider';
 import { translate } from '../../translations/translate';
 import { firstPage } from './galleryMath';
 import { GalleryPager } from './GalleryPager';
 
 /** The photos of a detail full-screen on black, starting at the one that was tapped. */
-export function GalleryScreen() {
+export const GalleryScreen = observer(function GalleryScreen() {
+  const { placeStore, routeStore } = useStores();
   const navigation = useDetailNavigation();
   const route = useRoute<RouteProp<{ GalleryScreen: Partial<GalleryParams> }, 'GalleryScreen'>>();
-  const urls = Array.isArray(route.params?.multipleImagesUrl) ? route.params.multipleImagesUrl : [];
+  const handed = Array.isArray(route.params?.multipleImagesUrl) ? route.params.multipleImagesUrl : null;
+  const photosKind = handed ? undefined : route.params?.photosOf?.kind;
+  const photosId = handed ? undefined : route.params?.photosOf?.id;
+  const [loaded, setLoaded] = useState<string[] | null>(null);
+  const urls = handed ?? loaded ?? [];
+
+  // opened by its address, the gallery has only the detail's id: the detail's photos are loaded here
+  useEffect(() => {
+    if (photosId === undefined) return;
+    let active = true;
+    const detailStore = photosKind === 'route' ? routeStore : placeStore;
+    void detailStore.galleryStore.fetchPlaceGallery(photosId).then((photos) => {
+      if (active) setLoaded((photos ?? []).map((photo) => photo.image?.hd_plus ?? ''));
+    });
+    return () => {
+      active = false;
+    };
+  }, [photosKind, photosId, placeStore, routeStore]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTransparent: true });
@@ -22,6 +42,7 @@ export function GalleryScreen() {
     <View style={styles.screen}>
       <ErrorBoundary name="gallery">
         <GalleryPager
+          key={urls.length}
           urls={urls}
           initialIndex={firstPage(route.params?.selectedPhotoIndex, urls.length)}
           label={translate.get('detail_add_photo_title')}
@@ -29,7 +50,7 @@ export function GalleryScreen() {
       </ErrorBoundary>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000' },

@@ -1,0 +1,9 @@
+// The web page around the app. A phone app has none: its language is the device's, and it has no
+// Escape key.
+
+export function setPageLanguage(_language: string): void {}
+
+/** Calls `listener` when the Escape key is pressed; returns the unsubscribe operation. */
+export function subscribeEscapeKey(_listener: () => void): () => void {
+  return () => undefined;
+}
