@@ -32,7 +32,7 @@ export async function startFaultyBackend(): Promise<FaultyBackend> {
     async setFaults(rules) {
       const response = await fetch(`${server.url}/__faults`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', 'x-tarpel-test-control': '1' },
         body: JSON.stringify({ rules }),
       });
       if (!response.ok) throw new Error(`Fault rules refused: ${response.status}`);
