@@ -1,44 +1,68 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import type { AttributeDefinition } from '../services/api/types';
+import { FilterAttributesForm } from './filterAttributesForm';
 import type { RootStore } from './rootStore';
 import type { LoadState } from './services';
 
-/** The map's filterable attributes, loaded once per store life. */
+/** The map's filterable attributes, loaded once per store life, and the form that holds the chosen values. */
 export class AttributeFiltersStore {
   attributeFilters: AttributeDefinition[] = [];
   state: LoadState = 'pending';
   isFetched = false;
+  /** One field per filterable select attribute; lives as long as the app, like the list. */
+  readonly filterAttributesForm: FilterAttributesForm;
 
   readonly rootStore: RootStore;
+  private loading: Promise<AttributeDefinition[]> | null = null;
 
   constructor(rootStore: RootStore) {
     this.rootStore = rootStore;
-    makeAutoObservable(this, { rootStore: false, isFetched: false, attributeFilters: observableRef });
+    this.filterAttributesForm = new FilterAttributesForm(rootStore.services.translate);
+    makeAutoObservable<AttributeFiltersStore, 'loading'>(this, {
+      rootStore: false,
+      isFetched: false,
+      loading: false,
+      filterAttributesForm: false,
+      attributeFilters: observableRef,
+    });
   }
 
-  async fetchAttributesFilters(): Promise<AttributeDefinition[]> {
-    if (this.isFetched) return this.attributeFilters;
-    this.state = 'pending';
-    try {
-      const answer = await this.rootStore.services.api.getAdvanceFilterAttributes();
-      runInAction(() => {
-        this.attributeFilters = Array.isArray(answer) ? answer : [];
-        this.isFetched = true;
-        this.state = 'done';
-      });
-      return this.attributeFilters;
-    } catch {
-      runInAction(() => {
-        this.state = 'error';
-      });
-      throw undefined;
-    }
+  /**
+   * Resolves with the list, loading it the first time; rejects without a reason when it cannot be had (a
+   * later call tries again). The header bar and the filters screen both ask at once: they share one request.
+   */
+  fetchAttributesFilters(): Promise<AttributeDefinition[]> {
+    if (this.isFetched) return Promise.resolve(this.attributeFilters);
+    this.loading ??= this.load().finally(() => {
+      this.loading = null;
+    });
+    return this.loading;
   }
 
   reset(): void {
     this.attributeFilters = [];
     this.state = 'pending';
     this.isFetched = false;
+  }
+
+  private async load(): Promise<AttributeDefinition[]> {
+    this.state = 'pending';
+    let answer: AttributeDefinition[] | null | undefined;
+    try {
+      answer = await this.rootStore.services.api.getAdvanceFilterAttributes();
+    } catch {
+      runInAction(() => {
+        this.state = 'error';
+      });
+      throw undefined;
+    }
+    runInAction(() => {
+      this.attributeFilters = Array.isArray(answer) ? answer : [];
+      this.isFetched = true;
+      this.state = 'done';
+      this.rootStore.headerFilterStore.setAllChoices();
+    });
+    return this.attributeFilters;
   }
 }

@@ -8,7 +8,6 @@ import { resolveSettings } from '../config/settings';
 import type { Category } from '../services/api/types';
 import { createTestRootStore } from './__tests__/harness';
 import { faults, type FaultyBackend, paths, startFaultyBackend } from './__tests__/mapBackend';
-import { REGION_CATEGORY_ID } from './categoriesStore';
 
 let backend: FaultyBackend;
 
@@ -151,10 +150,13 @@ describe('selections', () => {
   });
 });
 
-describe('REGION_CATEGORY_ID', () => {
-  it('is the configured header filter attribute of every record', () => {
+describe('regionCategoryId', () => {
+  it('is the configured header filter attribute, also after the configuration changed', () => {
     const records = buildConfigRecords(resolveSettings({}));
-    expect(REGION_CATEGORY_ID).toBe(records.production.headerFilterAttributeId);
-    expect(REGION_CATEGORY_ID).toBe(records.development.headerFilterAttributeId);
+    expect(records.production.headerFilterAttributeId).toBe(44359);
+    const { rootStore, config } = createTestRootStore({ domain: backend.url });
+    expect(rootStore.categoriesStore.regionCategoryId).toBe(config.headerFilterAttributeId);
+    config.headerFilterAttributeId = 39495;
+    expect(rootStore.categoriesStore.regionCategoryId).toBe(39495);
   });
 });

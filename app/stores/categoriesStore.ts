@@ -5,12 +5,6 @@ import type { RootStore } from './rootStore';
 import type { LoadState } from './services';
 
 /**
- * The attribute that the header filter uses for regions (the configuration's `headerFilterAttributeId`).
- * A places filter on it alone still counts as "no filters" for the header's options icon.
- */
-export const REGION_CATEGORY_ID = 44359;
-
-/**
  * The categories of one map, indexed by identifier, and the category selection of the filters screen. The
  * root store holds two: this build's map and, created with `isSecondaryMap`, the secondary map.
  */
@@ -36,6 +30,7 @@ export class CategoriesStore {
     makeAutoObservable(this, {
       rootStore: false,
       mapId: false,
+      regionCategoryId: false,
       categories: observableRef,
       categoriesMap: observableRef,
       categoriesIds: observableRef,
@@ -72,6 +67,15 @@ export class CategoriesStore {
     if (Object.hasOwn(this.categoriesMap, key)) return this.categoriesMap[key];
     console.log(`NO CATEGORY HAS BEEN FOUND FOR ID -${key}`);
     return undefined;
+  }
+
+  /**
+   * The attribute that the header filter uses for regions: the configuration's `headerFilterAttributeId`,
+   * read when asked so that a stored configuration override counts. A places filter on it alone still
+   * counts as "no filters" for the header's options icon.
+   */
+  get regionCategoryId(): number {
+    return this.rootStore.services.config.headerFilterAttributeId;
   }
 
   setSelectedCategoryInBar(id: number): void {

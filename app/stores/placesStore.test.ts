@@ -4,7 +4,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { PlaceFeature } from '../services/api/types';
 import { createTestRootStore, type TestRootStore, until } from './__tests__/harness';
 import { faults, type FaultyBackend, paths, startFaultyBackend } from './__tests__/mapBackend';
-import { REGION_CATEGORY_ID } from './categoriesStore';
 import { PLACES_KEY, ROUTES_FIRST_MESSAGE } from './placesStore';
 
 let backend: FaultyBackend;
@@ -319,7 +318,8 @@ describe('updatePlacesIsFavorite', () => {
 });
 
 describe('areFiltersDeactivated', () => {
-  const region = (value: string | string[]) => ({ id: REGION_CATEGORY_ID, value });
+  // the header's region attribute of this configuration
+  const region = (value: string | string[]) => ({ id: 44359, value });
 
   it.each([
     ['never fetched', {}, true],

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import type { AttributeFilter, PlaceFeature } from '../services/api/types';
-import { categoryOf, firstCategoryById, REGION_CATEGORY_ID } from './categoriesStore';
+import { categoryOf, firstCategoryById } from './categoriesStore';
 import type { RootStore } from './rootStore';
 import type { LoadState } from './services';
 
@@ -112,7 +112,8 @@ export class PlacesStore {
     const noAttributes =
       !attributes ||
       attributes.length === 0 ||
-      (attributes.length === 1 && Number(attributes[0].id) === REGION_CATEGORY_ID);
+      (attributes.length === 1 &&
+        Number(attributes[0].id) === this.rootStore.categoriesStore.regionCategoryId);
     return noCategories && noAttributes;
   }
 

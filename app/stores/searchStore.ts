@@ -1,20 +1,118 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 
+import type { PlaceFeature, SearchLocation, SearchResults } from '../services/api/types';
 import type { RootStore } from './rootStore';
 
-/** The search text and its results. Searching comes with the search screen. */
+/** Typing starts at most one search per this many milliseconds. */
+export const SEARCH_THROTTLE_MS = 600;
+/** Results shown of each kind. */
+export const SEARCH_RESULTS_PER_KIND = 5;
+
+/** A place of the map found by the search. */
+export type PlaceSearchResult = (PlaceFeature | Record<string, unknown>) & {
+  type: 'placeGeoJson';
+  id?: number;
+  name?: string;
+  category?: { color?: string; icon?: string; name?: unknown } | null;
+};
+/** A geographic location (town, street, landmark) found by the search. */
+export type LocationSearchResult = SearchLocation & { type: 'location' };
+export type SearchResult = PlaceSearchResult | LocationSearchResult;
+
+/**
+ * The rows of an answer: its first places of the map, then its first locations. Undefined when the
+ * answer lacks either list, which counts as a failed search.
+ */
+export function searchResultRows(answer: SearchResults | null | undefined): SearchResult[] | undefined {
+  const places = answer?.results?.pois;
+  const locations = answer?.results?.places;
+  if (!Array.isArray(places) || !Array.isArray(locations)) return undefined;
+  return [
+    ...places.slice(0, SEARCH_RESULTS_PER_KIND).map((place) => ({ ...place, type: 'placeGeoJson' as const })),
+    ...locations
+      .slice(0, SEARCH_RESULTS_PER_KIND)
+      .map((location) => ({ ...location, type: 'location' as const })),
+  ] as SearchResult[];
+}
+
+/**
+ * The search text and its results. The text is searched by a throttle, never directly: a change starts a
+ * wait that later changes neither restart nor extend, and when it ends the text of that moment is searched
+ * unless it is the one searched last. Every search is numbered, so an answer for an older text never
+ * replaces the results of a newer one and an answer that arrives after the bar was cleared shows nothing.
+ */
 export class SearchStore {
   query = '';
-  results: Record<string, unknown>[] = [];
+  results: SearchResult[] = [];
 
   readonly rootStore: RootStore;
+  private waiting: ReturnType<typeof setTimeout> | null = null;
+  private lastSearched = '';
+  private sequence = 0;
+  private readonly disposeThrottle: () => void;
 
   constructor(rootStore: RootStore) {
     this.rootStore = rootStore;
-    makeAutoObservable(this, { rootStore: false, results: observableRef });
+    makeAutoObservable<SearchStore, 'waiting' | 'lastSearched' | 'sequence' | 'disposeThrottle'>(this, {
+      rootStore: false,
+      waiting: false,
+      lastSearched: false,
+      sequence: false,
+      disposeThrottle: false,
+      results: observableRef,
+    });
+    this.disposeThrottle = reaction(
+      () => this.query,
+      () => this.startWait(),
+    );
   }
 
   setQuery(text: string): void {
     this.query = text;
+    // whatever is still on its way belongs to a text that is gone
+    if (text === '') this.sequence += 1;
+  }
+
+  /** Runs one search; the throttle starts it. */
+  async fetchResults(text: string): Promise<void> {
+    this.sequence += 1;
+    const number = this.sequence;
+    if (text === '') {
+      this.results = [];
+      return;
+    }
+    const { mapStore, services } = this.rootStore;
+    const { latitude, longitude } = mapStore.region;
+    let rows: SearchResult[] | undefined;
+    try {
+      const bounds = await mapStore.getMapBoundaries();
+      const answer = await services.api.getSearchResults(text, { latitude, longitude }, bounds);
+      rows = searchResultRows(answer);
+    } catch {
+      return;
+    }
+    if (!rows) return;
+    services.analytics.logEvent('search_query', { query: text });
+    runInAction(() => {
+      if (number === this.sequence && this.query !== '') this.results = rows;
+    });
+  }
+
+  /** Stops the throttle (tests and teardown). */
+  dispose(): void {
+    this.disposeThrottle();
+    if (this.waiting) clearTimeout(this.waiting);
+    this.waiting = null;
+  }
+
+  private startWait(): void {
+    if (this.waiting) return;
+    this.waiting = setTimeout(() => {
+      this.waiting = null;
+      const text = this.query;
+      if (text === this.lastSearched) return;
+      this.lastSearched = text;
+      void this.fetchResults(text);
+    }, SEARCH_THROTTLE_MS);
   }
 }
