@@ -1,19 +1,19 @@
 import { observable, runInAction } from 'mobx';
 import type { Field } from 'mobx-react-form';
 
+// the form's modules one by one: the widgets beside them need the UI kit, and the form runs without it
+import { BaseForm, type CustomSelectField, type FormFieldDefinition } from '../../components/form/BaseForm';
 import {
-  BaseForm,
-  type CustomSelectField,
+  createFormValidators,
   type FieldValidator,
-  type FormFieldDefinition,
-  formValidators,
-} from '../../components/form';
+  type FormValidators,
+  type MessageLookup,
+} from '../../components/form/validators';
 import { isHttpFailure } from '../../services/api/apiClient';
 import type { AttributeDefinition, PlaceDetail, PlaceWriteValues } from '../../services/api/types';
 import { sortAttributeChoices } from '../../stores/attributeUtils';
 import type { RootStore } from '../../stores/rootStore';
-import type { LoadState } from '../../stores/services';
-import { translate } from '../../translations/translate';
+import type { LoadState, TranslateService } from '../../stores/services';
 import { pickTranslatedText } from '../../translations/translatedText';
 import {
   type AttributeFieldState,
@@ -41,10 +41,14 @@ const SELECT_TYPES = new Set(['select', 'multiple_select']);
 export type AttributeField = Field & CustomSelectField;
 
 /** Checks that apply to a field only while it holds something; an empty field is the required check's. */
-function whenFilled(check: (text: string) => boolean, messageKey: string): FieldValidator {
+function whenFilled(
+  check: (text: string) => boolean,
+  messageKey: string,
+  texts: MessageLookup,
+): FieldValidator {
   return ({ field }) => {
     const text = field.value === undefined || field.value === null ? '' : String(field.value).trim();
-    return [text === '' || check(text), translate.get(messageKey)];
+    return [text === '' || check(text), texts.get(messageKey)];
   };
 }
 
@@ -52,12 +56,20 @@ const isNumberText = (text: string) => /^[-+]?\d+([.,]\d+)?$/.test(text);
 const isDateText = (text: string) => !Number.isNaN(Date.parse(text));
 
 /** The validators of an attribute field: required when the attribute is, and the form of its type. */
-function attributeValidators(type: string | undefined, required: boolean): FieldValidator[] {
-  const validators: FieldValidator[] = required ? [formValidators.isRequired] : [];
-  if (type === 'number') validators.push(whenFilled(isNumberText, 'form_number_format_error'));
-  if (type === 'datetime') validators.push(whenFilled(isDateText, 'form_date_format_error'));
-  return validators;
+function attributeValidators(
+  type: string | undefined,
+  required: boolean,
+  validators: FormValidators,
+  texts: MessageLookup,
+): FieldValidator[] {
+  const list: FieldValidator[] = required ? [validators.isRequired] : [];
+  if (type === 'number') list.push(whenFilled(isNumberText, 'form_number_format_error', texts));
+  if (type === 'datetime') list.push(whenFilled(isDateText, 'form_date_format_error', texts));
+  return list;
 }
+
+/** The root store of the form being built: its fields are declared inside the base constructor. */
+let constructing: RootStore | null = null;
 
 /**
  * The form of the place editor, one for the whole app: the place's name (its category's), category and
@@ -79,17 +91,27 @@ export class NewPlaceForm extends BaseForm {
   private pristine = '';
   private pristinePending = false;
 
+  private readonly validators: FormValidators;
+
+  /** Use `getNewPlaceForm`: the one form of a root store. */
   constructor(rootStore: RootStore) {
     super();
     this.rootStore = rootStore;
+    this.validators = createFormValidators(rootStore.services.translate);
     this.pristine = this.snapshot();
+  }
+
+  private get texts(): TranslateService {
+    return this.rootStore.services.translate;
   }
 
   // runs inside the base constructor, before the fields of this class are set
   setup() {
+    const texts = (constructing as RootStore).services.translate;
+    const formValidators = createFormValidators(texts);
     const text = (name: string, labelKey: string, validators: FieldValidator[]): FormFieldDefinition => ({
       name,
-      label: translate.get(labelKey),
+      label: texts.get(labelKey),
       placeholder: '',
       value: '',
       bindings: 'TextInputField',
@@ -101,8 +123,8 @@ export class NewPlaceForm extends BaseForm {
       text('anonym_email', 'your_email', [formValidators.isRequired, formValidators.isEmail]),
       {
         name: 'category',
-        label: translate.get('add_place_category_title'),
-        placeholder: translate.get('select_category_placeholder'),
+        label: texts.get('add_place_category_title'),
+        placeholder: texts.get('select_category_placeholder'),
         value: [],
         validators: [formValidators.isRequired],
       },
@@ -143,10 +165,10 @@ export class NewPlaceForm extends BaseForm {
         if (!group.has(key)) {
           this.addAttributeField(
             key,
-            pickTranslatedText(attribute.name, translate.getShortLanguageCode()),
+            pickTranslatedText(attribute.name, this.texts.getShortLanguageCode()),
             attribute.attribute_type,
             sortAttributeChoices(attribute.settings?.choices, attribute.settings?.ordering),
-            translate.get('picker_select_placeholder'),
+            this.texts.get('picker_select_placeholder'),
             attribute.is_required === true,
           );
         }
@@ -175,7 +197,7 @@ export class NewPlaceForm extends BaseForm {
       label,
       placeholder: select ? placeholder : '',
       bindings: 'TextInputField',
-      validators: attributeValidators(type, required),
+      validators: attributeValidators(type, required, this.validators, this.texts),
       attrType: type,
       attrChoices: select ? choices : undefined,
     };
@@ -203,7 +225,7 @@ export class NewPlaceForm extends BaseForm {
     const category = this.rootStore.categoriesStore.categories.find((c) => Number(c.id) === id);
     runInAction(() => {
       if (category)
-        this.$('name').set('value', pickTranslatedText(category.name, translate.getShortLanguageCode()));
+        this.$('name').set('value', pickTranslatedText(category.name, this.texts.getShortLanguageCode()));
       this.attributesState.set('pending');
     });
     this.requestedCategory = id;
@@ -212,7 +234,7 @@ export class NewPlaceForm extends BaseForm {
       answer = await this.rootStore.services.api.getAttributesInCategory(id);
     } catch {
       if (this.requestedCategory !== id) return;
-      this.rootStore.services.toast.show(translate.get('add_place_attrs_fetch_error'), 'error');
+      this.rootStore.services.toast.show(this.texts.get('add_place_attrs_fetch_error'), 'error');
       runInAction(() => this.attributesState.set('done'));
       return;
     }
@@ -304,7 +326,7 @@ export class NewPlaceForm extends BaseForm {
       await this.submit({
         onSuccess: () => (this.mode === 'edit' ? this.updatePlace() : this.createPlace()),
         onError: () => {
-          services.toast.show(translate.get('form_validation_errors'), 'error');
+          services.toast.show(this.texts.get('form_validation_errors'), 'error');
           this.scrollToFirstError();
         },
       });
@@ -344,7 +366,7 @@ export class NewPlaceForm extends BaseForm {
   private async showSaveFailure(failure: unknown): Promise<void> {
     const shown = await this.setErrorsFromFailedRequest(failure);
     if (!shown) {
-      this.setFormError(translate.get(isHttpFailure(failure) ? 'place_save_failed' : 'network_offline'));
+      this.setFormError(this.texts.get(isHttpFailure(failure) ? 'place_save_failed' : 'network_offline'));
     }
     this.scrollToFirstError();
   }
@@ -353,7 +375,7 @@ export class NewPlaceForm extends BaseForm {
     const { api, analytics } = this.rootStore.services;
     const body = this.placeValues(!this.rootStore.userStore.isLoggedIn);
     if (!body) {
-      this.setFormError(translate.get('add_place_location_missing'));
+      this.setFormError(this.texts.get('add_place_location_missing'));
       return;
     }
     let answer;
@@ -373,7 +395,7 @@ export class NewPlaceForm extends BaseForm {
     const place = this.placeEdit;
     const body = this.placeValues(false);
     if (!place || !body) {
-      this.setFormError(translate.get('add_place_location_missing'));
+      this.setFormError(this.texts.get('add_place_location_missing'));
       return;
     }
     let answer;
@@ -414,7 +436,7 @@ export class NewPlaceForm extends BaseForm {
       Promise.allSettled(uploads.map(upload)),
     ]);
     const message = unsavedMessage(unsavedParts(writes, writeResults, photoResults), (key) =>
-      translate.get(key),
+      this.texts.get(key),
     );
     if (message) toast.show(message, 'info');
     this.finish();
@@ -456,7 +478,12 @@ const forms = new WeakMap<RootStore, NewPlaceForm>();
 export function getNewPlaceForm(rootStore: RootStore): NewPlaceForm {
   let form = forms.get(rootStore);
   if (!form) {
-    form = new NewPlaceForm(rootStore);
+    constructing = rootStore;
+    try {
+      form = new NewPlaceForm(rootStore);
+    } finally {
+      constructing = null;
+    }
     forms.set(rootStore, form);
   }
   return form;
