@@ -130,6 +130,82 @@ describe('writes reach the list at once', () => {
   });
 });
 
+describe('text and number filters', () => {
+  // Places of our own with values that no seeded place has.
+  const texts = {
+    accented: 'Sad u Černé řeky',
+    plain: 'sad u cerne rekyne',
+    percent: 'Sleva 100% bio_sad',
+    lookalike: 'Sleva 1000 bio sad',
+  };
+  const numbers = { three: '3', thirteen: '13', thirty: '30', threeAndHalf: '3.5' };
+  const place: Record<string, number> = {};
+
+  beforeAll(async () => {
+    const add = async (name: string, attributeId: number, value: string) => {
+      const created = await server.api('maps/9288/add-pois/', {
+        method: 'POST',
+        token,
+        json: { name, category: 52101, point: { type: 'Point', coordinates: [15.1, 49.9] } },
+      });
+      const { id, key } = (await created.json()) as { id: number; key: string };
+      const written = await server.api(`maps/9288/add-pois/${key}/attributes-values/`, {
+        method: 'POST',
+        json: { attribute_id: attributeId, lang: 'cs', value },
+      });
+      expect(written.status).toBe(201);
+      place[name] = id;
+    };
+    for (const [name, value] of Object.entries(texts)) await add(name, 42634, value);
+    for (const [name, value] of Object.entries(numbers)) await add(name, 42635, value);
+  });
+
+  const ours = async (filter: string) => {
+    const mine = new Set(Object.values(place));
+    const names = new Map(Object.entries(place).map(([name, id]) => [id, name]));
+    return ids(await list(filter))
+      .filter((id) => mine.has(id))
+      .map((id) => names.get(id));
+  };
+
+  it.each([
+    ['a part of the text, in any case', 'U CERNE', ['accented', 'plain']],
+    ['accents on either side', 'černé řeky', ['accented', 'plain']],
+    ['the end of a longer word', 'rekyne', ['plain']],
+    ['a literal percent sign', '100%', ['percent']],
+    ['a literal underscore', 'bio_sad', ['percent']],
+    ['any of several texts', 'rekyne,bio_sad', ['plain', 'percent']],
+    ['nothing for a text that no value holds', 'zelené jablko', []],
+  ])('matches %s', async (_case, text, expected) => {
+    expect(await ours(`&attr42634=${encodeURIComponent(text)}`)).toEqual(expected);
+  });
+
+  it.each([
+    ['3', ['three']],
+    ['3.5', ['threeAndHalf']],
+    ['30', ['thirty']],
+    ['13,30', ['thirteen', 'thirty']],
+    ['4', []],
+  ])('matches the number %s by its value, not by its digits', async (number, expected) => {
+    expect(await ours(`&attr42635=${encodeURIComponent(number)}`)).toEqual(expected);
+  });
+
+  it('agrees with the values that the list carries', async () => {
+    const all = await features(server, 'maps/9288/pois.geojson/?attrs=42635');
+    const want = all
+      .filter((f) => Number((f.properties.attributes as Values | undefined)?.[42635]) === 3)
+      .map((f) => f.properties.id);
+    expect(want.length).toBeGreaterThan(1);
+    expect(ids(await list('&attr42635=3'))).toEqual(want);
+  });
+
+  it('answers 400 for a number filter that is no number', async () => {
+    const res = await server.api(`maps/9288/pois.geojson/${placesQuery}&attr42635=tri`);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toHaveProperty('attr42635');
+  });
+});
+
 describe('unpublished places', () => {
   it('leaves a new place out of the list until it is published, while auto-publishing is off', async () => {
     const set = (enabled: boolean) =>

@@ -1,7 +1,7 @@
+import { attributeFilterCondition } from '../db/placeFilters';
 import { getMap } from '../db/queries';
 import type { Ctx } from '../http/context';
 import { badRequest, notFound } from '../http/errors';
-import { fold } from '../lib/text';
 
 const maxLimit = 1000;
 const maxListItems = 500;
@@ -128,27 +128,12 @@ export function featureCollection(kind: 'poi' | 'route') {
       }
     }
     for (const filter of q.filters) {
-      const attr = db
-        .prepare('SELECT attribute_type FROM attributes WHERE id = ? AND map_id = ?')
-        .get(filter.attributeId, mapId) as { attribute_type: string } | undefined;
-      if (!attr) {
-        // A filter on an attribute the map does not have matches nothing.
-        where.push('0');
-      } else if (attr.attribute_type === 'select' || attr.attribute_type === 'multiple_select') {
-        where.push(
-          `p.id IN (SELECT place_id FROM value_keys WHERE attribute_id = ? AND key IN (${filter.values
-            .map(() => '?')
-            .join(',')}))`,
-        );
-        args.push(filter.attributeId, ...filter.values);
-      } else {
-        where.push(
-          `p.id IN (SELECT place_id FROM attribute_values WHERE attribute_id = ? AND (${filter.values
-            .map(() => "value_folded LIKE ? ESCAPE '\\'")
-            .join(' OR ')}))`,
-        );
-        args.push(filter.attributeId, ...filter.values.map((v) => `%${fold(v).replace(/[\\%_]/g, '\\$&')}%`));
+      const condition = attributeFilterCondition(db, mapId, filter);
+      if ('notANumber' in condition) {
+        throw badRequest({ [`attr${filter.attributeId}`]: ['A number, or numbers joined by ",".'] });
       }
+      where.push(condition.sql);
+      args.push(...condition.args);
     }
     const withImage = q.image !== null;
     const sql = `SELECT p.id, p.name, p.slug, p.category_id, p.color, p.icon, p.lng, p.lat, p.line, p.owner_id,
