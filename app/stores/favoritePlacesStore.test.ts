@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { createDetailRootStore, janaLogin, logIn } from './__tests__/detailHarness';
+import { createDetailRootStore, janaLogin, logIn, petrLogin } from './__tests__/detailHarness';
 import { until } from './__tests__/harness';
 import { type FaultyBackend, startFaultyBackend } from './__tests__/mapBackend';
 
@@ -137,5 +137,84 @@ describe('deleting one’s own place', () => {
 
     expect(idsOf(myPlacesStore.places).at(-1)).toBe(id);
     expect(idsOf(favoritePlacesStore.places)).toContain(id);
+  });
+});
+
+describe('an answer that arrives after the login changed', () => {
+  /** Jana's request held back while she logs out and Petr logs in; then her answer arrives. */
+  async function answerAfterPetrLoggedIn(
+    matches: (path: string) => boolean,
+    start: (s: Awaited<ReturnType<typeof janaWithPlaces>>) => Promise<unknown>,
+  ) {
+    const s = await janaWithPlaces();
+    const release = s.t.network.hold((request) => matches(request.path));
+    const pending = start(s).catch(() => undefined);
+    await until(() => s.t.network.requests.some((request) => matches(request.path)));
+    await s.userStore.logout();
+    await logIn(s.t, petrLogin);
+    await until(() => s.favoritePlacesStore.state === 'done' && s.myPlacesStore.state === 'done');
+    const petrs = {
+      favorites: idsOf(s.favoritePlacesStore.places),
+      own: idsOf(s.myPlacesStore.places),
+    };
+    release();
+    await pending;
+    return { ...s, petrs };
+  }
+
+  it('leaves the first user’s favourites out of the next user’s list and marks', async () => {
+    const s = await janaWithPlaces();
+    const janasFavorites = idsOf(s.favoritePlacesStore.places);
+    expect(janasFavorites.length).toBeGreaterThan(0);
+
+    const { favoritePlacesStore, placesStore, petrs } = await answerAfterPetrLoggedIn(
+      (path) => /^my\/favorites\//.test(path),
+      ({ favoritePlacesStore }) => favoritePlacesStore.getPlaces(),
+    );
+
+    expect(idsOf(favoritePlacesStore.places)).toEqual(petrs.favorites);
+    expect(favoritePlacesStore.state).toBe('done');
+    const marked = placesStore.places.filter((p) => p.isFavorite).map((p) => p.properties.id);
+    for (const id of janasFavorites.filter((id) => !petrs.favorites.includes(id))) {
+      expect(marked).not.toContain(id);
+    }
+  });
+
+  it('leaves the first user’s own places out of the next user’s list', async () => {
+    const { myPlacesStore, petrs } = await answerAfterPetrLoggedIn(
+      (path) => /^profile\/2\/pois\//.test(path),
+      ({ myPlacesStore }) => myPlacesStore.getPlaces(),
+    );
+    expect(idsOf(myPlacesStore.places)).toEqual(petrs.own);
+    expect(myPlacesStore.state).toBe('done');
+  });
+
+  it('does not put a favourite whose removal failed late into the next user’s list', async () => {
+    await backend.setFaults([{ path: '^/api/v1/my/favorites/\\d+/$', method: 'DELETE', status: 500 }]);
+    const { favoritePlacesStore, petrs } = await answerAfterPetrLoggedIn(
+      (path) => /^my\/favorites\/\d+\/$/.test(path),
+      ({ favoritePlacesStore }) =>
+        favoritePlacesStore.removePlace(favoritePlacesStore.places[0].properties.id),
+    );
+    expect(idsOf(favoritePlacesStore.places)).toEqual(petrs.favorites);
+    expect(favoritePlacesStore.state).toBe('done');
+  });
+
+  it('does not put an own place whose deletion failed late into the next user’s list', async () => {
+    const { t, id } = await ownFavoritePlace();
+    await backend.setFaults([{ path: `^/api/v1/maps/9288/pois/${id}/$`, method: 'DELETE', status: 500 }]);
+    const release = t.network.hold((request) => request.method === 'DELETE');
+    const { myPlacesStore, userStore } = t.rootStore;
+    const deleting = myPlacesStore.removePlace(id);
+    await until(() => t.network.requests.some((request) => request.method === 'DELETE'));
+    await userStore.logout();
+    await logIn(t, petrLogin);
+    await until(() => myPlacesStore.state === 'done');
+    const petrs = idsOf(myPlacesStore.places);
+    release();
+
+    await expect(deleting).rejects.toMatchObject({ status: 500 });
+    expect(idsOf(myPlacesStore.places)).toEqual(petrs);
+    expect(idsOf(myPlacesStore.places)).not.toContain(id);
   });
 });

@@ -47,14 +47,20 @@ export class MyPlacesStore {
   async removePlace(id: number): Promise<void> {
     const place = this.places.find((p) => Number(p.properties.id) === Number(id));
     if (place) this.places = this.places.filter((p) => p !== place);
+    const { api } = this.rootStore.services;
+    const mark = loginMark(api);
     try {
-      await this.rootStore.services.api.deletePoi(id);
+      await api.deletePoi(id);
     } catch (error) {
-      runInAction(() => {
-        if (place && !this.places.includes(place)) this.places = [...this.places, place];
-      });
+      // after a logout or another login the list is someone else's: the place is not theirs to get back
+      if (isSameLogin(api, mark)) {
+        runInAction(() => {
+          if (place && !this.places.includes(place)) this.places = [...this.places, place];
+        });
+      }
       throw error;
     }
+    if (!isSameLogin(api, mark)) return;
     await this.rootStore.favoritePlacesStore.removePlace(id);
   }
 
