@@ -1,16 +1,15 @@
-// Google sign-in configuration. Start-up hands over the web client id; the sign-in itself is added with the
-// login screens.
+// Google sign-in configuration on a phone. Start-up hands over the web client id (the backend checks the
+// tokens against it); the SDK is configured with it when the build signs in through the SDKs.
+import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
-export interface GoogleSignInConfiguration {
-  webClientId: string;
-}
+import { settings } from '../../config';
+import { type GoogleSignInConfiguration, rememberGoogleSignIn } from './googleSignInCore';
 
-let configuration: GoogleSignInConfiguration | null = null;
+export { getGoogleSignInConfiguration, type GoogleSignInConfiguration } from './googleSignInCore';
 
 export function configureGoogleSignIn(next: GoogleSignInConfiguration): void {
-  configuration = { ...next };
-}
-
-export function getGoogleSignInConfiguration(): GoogleSignInConfiguration | null {
-  return configuration;
+  rememberGoogleSignIn(next);
+  if (settings.socialSignIn === 'sdk') {
+    GoogleSignin.configure({ webClientId: next.webClientId, scopes: ['profile', 'email'] });
+  }
 }
