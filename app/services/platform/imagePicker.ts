@@ -1,24 +1,10 @@
 import * as ImagePicker from 'expo-image-picker';
 
-export interface PickedAsset {
-  uri: string;
-  fileName: string;
-}
+import { keepCameraPhotos } from './imagePickerCore';
+import type { PickerOptions, PickerResult } from './imagePickerTypes';
+import { savePhotoToRoll } from './photoRoll';
 
-/** `errorCode` when the picker failed, `assets` when files were picked, neither when the user cancelled. */
-export interface PickerResult {
-  errorCode?: 'permission' | 'camera_unavailable' | 'others';
-  errorMessage?: string;
-  assets?: PickedAsset[];
-}
-
-export interface PickerOptions {
-  /** Photos only, unless a caller asks otherwise. */
-  mediaType?: 'photo';
-  cameraType?: 'back' | 'front';
-  quality?: number;
-  selectionLimit?: number;
-}
+export type { PickedAsset, PickerOptions, PickerResult } from './imagePickerTypes';
 
 function fileNameOf(asset: ImagePicker.ImagePickerAsset): string {
   if (asset.fileName) return asset.fileName;
@@ -55,8 +41,10 @@ async function run(
   }
 }
 
-export function pickFromCamera(options: PickerOptions): Promise<PickerResult> {
-  return run(ImagePicker.requestCameraPermissionsAsync, ImagePicker.launchCameraAsync, options);
+/** A photo taken is saved to the photo roll (and that save awaited) before it is handed on. */
+export async function pickFromCamera(options: PickerOptions): Promise<PickerResult> {
+  const result = await run(ImagePicker.requestCameraPermissionsAsync, ImagePicker.launchCameraAsync, options);
+  return keepCameraPhotos(result, savePhotoToRoll);
 }
 
 export function pickFromLibrary(options: PickerOptions): Promise<PickerResult> {
