@@ -11,15 +11,21 @@ export interface OutboxMail {
   created: string;
 }
 
-/** Development stand-in for sending e-mail: each message becomes a JSON file in the outbox folder. */
+let written = 0;
+
+/**
+ * Development stand-in for sending e-mail: each message becomes a JSON file in the outbox folder. The
+ * names sort in the order the mails were written: milliseconds, then a count for mails of the same one.
+ */
 export function writeMail(outboxDir: string, mail: OutboxMail): void {
   fs.mkdirSync(outboxDir, { recursive: true });
-  const stamp = mail.created.replace(/[^0-9]/g, '');
-  const file = path.join(outboxDir, `${stamp}-${Math.random().toString(36).slice(2, 8)}.json`);
-  fs.writeFileSync(file, JSON.stringify(mail, null, 2));
+  written = (written + 1) % 1_000_000;
+  const name = `${String(Date.now()).padStart(15, '0')}-${String(written).padStart(6, '0')}-${process.pid}.json`;
+  fs.writeFileSync(path.join(outboxDir, name), JSON.stringify(mail, null, 2));
 }
 
-export function readOutbox(app: AppContext): OutboxMail[] {
+/** The mails in the order they were written. */
+export function readOutbox(app: Pick<AppContext, 'outboxDir'>): OutboxMail[] {
   if (!fs.existsSync(app.outboxDir)) return [];
   return fs
     .readdirSync(app.outboxDir)

@@ -440,9 +440,13 @@ describe('login token and session', () => {
       geomap: 9288,
     });
     expect(await store.getItem(AUTH_TOKEN_KEY)).toBeNull();
-    const outbox = (await (await fetch(`${server.url}/__test/outbox`)).json()) as unknown;
-    const links = JSON.stringify(outbox).match(/\/activate\/([^/"]+)\/([^/"]+)/g) ?? [];
-    const [, token, uid] = /\/activate\/([^/"]+)\/([^/"]+)/.exec(links.at(-1)!)!;
+    // The seeded user awaiting activation has a mail there too, maybe from the same second.
+    const { mails } = (await (await fetch(`${server.url}/__test/outbox`)).json()) as {
+      mails: { to: string; link: string }[];
+    };
+    const mail = mails.find((candidate) => candidate.to === email);
+    expect(mail?.link).toMatch(/\/activate\/[^/]+\/\d+$/);
+    const [token, uid] = mail!.link.split('/').slice(-2);
     const answer = await client.activateUser(token, uid);
     expect(answer?.auth_token).toEqual(expect.any(String));
     expect(sent.at(-1)!.body).toEqual({ token, uid, lang: 'cs', from_mobile: true, geomap: 9288 });
