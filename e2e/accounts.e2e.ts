@@ -137,7 +137,9 @@ describe('registration and activation', () => {
 
   async function activationLinkFor(email: string): Promise<string> {
     const mail = await eventually(async () => {
-      const answer = await fetch(`${e2e.backend.url}/__test/outbox`);
+      const answer = await fetch(`${e2e.backend.url}/__test/outbox`, {
+        headers: { 'x-tarpel-test-control': '1' },
+      });
       const { mails } = (await answer.json()) as { mails: Mail[] };
       return mails.find((candidate) => candidate.to === email);
     }, `the activation e-mail to ${email}`);

@@ -3,9 +3,11 @@ import type http from 'node:http';
 import type { AppContext } from './appContext';
 import { Ctx, sendJson } from './http/context';
 import { HttpError } from './http/errors';
-import { applyFault } from './http/faults';
+import { applyFault, TEST_CONTROL_HEADER } from './http/faults';
+import { checkWriteCeiling, isCountedWrite } from './http/limits';
 import { Router } from './http/router';
-import { serveApp } from './http/static';
+import { appPageHeaders, serveApp } from './http/static';
+import { msg } from './lib/messages';
 import { accountRoutes } from './routes/accounts';
 import { editorRoutes } from './routes/editor';
 import { interactionRoutes } from './routes/interactions';
@@ -16,10 +18,11 @@ import { remoteConfigRoutes } from './routes/remoteConfig';
 import { searchRoutes } from './routes/search';
 import { socialRoutes } from './routes/social';
 import { testControlRoutes } from './routes/testControl';
+import { webPageRoutes } from './routes/webPages';
 
 const writeMethods = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
-export function buildRouter(testMode: boolean): Router {
+export function buildRouter(testMode: boolean, devIdp = false): Router {
   const router = new Router();
   mapRoutes(router);
   editorRoutes(router);
@@ -27,9 +30,10 @@ export function buildRouter(testMode: boolean): Router {
   interactionRoutes(router);
   searchRoutes(router);
   accountRoutes(router);
-  socialRoutes(router);
+  socialRoutes(router, devIdp);
   remoteConfigRoutes(router);
   mediaRoutes(router);
+  webPageRoutes(router);
   if (testMode) testControlRoutes(router);
   return router;
 }
@@ -66,6 +70,10 @@ export async function handleRequest(
     res.end();
     return;
   }
+  if (isTestControl && app.testMode && req.headers[TEST_CONTROL_HEADER] !== '1') {
+    sendJson(req, res, 403, { detail: `The test controls need the header "${TEST_CONTROL_HEADER}: 1".` });
+    return;
+  }
   if (app.testMode && !isTestControl) {
     const rule = app.faults.take(method, p + url.search);
     if (rule && (await applyFault(rule, req, res))) return;
@@ -75,17 +83,27 @@ export async function handleRequest(
     const matched = router.match(method, p);
     if (matched) {
       ctx.params = matched.params;
+      if (isCountedWrite(method, p)) checkWriteCeiling(ctx, msg(ctx.lang, 'tooManyWrites'));
       await matched.handler(ctx);
-    } else if (isApi || isTestControl || p.startsWith('/media/') || p.startsWith('/services/')) {
+    } else if (
+      isApi ||
+      isTestControl ||
+      p.startsWith('/media/') ||
+      p.startsWith('/services/') ||
+      p.startsWith('/dev-idp/')
+    ) {
       ctx.json(404, { detail: 'Not found.' });
     } else if (method === 'GET' || method === 'HEAD') {
-      serveApp(req, res, app.staticDir, p);
+      serveApp(req, res, app.staticDir, p, appPageHeaders(app.settings.contentOrigins));
     } else {
       ctx.json(405, { detail: `Method "${method}" not allowed.` });
     }
   } catch (error) {
     if (error instanceof HttpError) {
-      if (!res.headersSent) ctx.json(error.status, error.body);
+      if (!res.headersSent) {
+        for (const [name, value] of Object.entries(error.headers)) res.setHeader(name, value);
+        ctx.json(error.status, error.body);
+      }
     } else {
       app.log(
         `Error on ${method} ${p}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,

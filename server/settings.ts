@@ -5,12 +5,36 @@ import path from 'node:path';
 export interface Settings {
   /** Base of links into the web app (activation, profile). Empty: the server's own origin. */
   webAppUrl: string;
+  /**
+   * Origins under which this server is reached besides its own listening address (a phone emulator's alias
+   * of the host, a LAN address). Absolute addresses in answers use one of these or the listening address,
+   * never a Host header that the client made up.
+   */
+  publicOrigins: string[];
   seedPassword: string;
   adminPassword: string;
   idpSecret: string;
   fbAppId: string;
   googleWebClientId: string;
   faults: boolean;
+  /**
+   * The development identity provider (its pages, its token endpoint, and sign-ups with its tokens).
+   * `null`: on in development and tests when listening on a loopback address, off otherwise.
+   */
+  devIdp: boolean | null;
+  /** Largest picture accepted, in pixels (width × height). */
+  maxImagePixels: number;
+  /** Failed logins of one account within the login window before further attempts get 429. */
+  loginAttemptsPerAccount: number;
+  /** Failed logins from one address within the login window before further attempts get 429. */
+  loginAttemptsPerAddress: number;
+  loginWindowSeconds: number;
+  /** Comments, places, photos, ratings and reports one user (or address) may send per minute. */
+  writesPerMinute: number;
+  /** A login token unused for this many days stops working. */
+  tokenIdleDays: number;
+  /** Hosts the web app loads tiles, videos and other backends from; the page's security policy allows them. */
+  contentOrigins: string[];
 }
 
 const defaultsFile = path.resolve(__dirname, '..', 'settings', 'development.json');
@@ -25,6 +49,34 @@ function readDefaults(): Record<string, string> {
   return {};
 }
 
+/** The origin ("scheme://host:port") of an address, or null for an empty or malformed one. */
+export function originOfUrl(text: string | undefined): string | null {
+  if (!text) return null;
+  // Tile templates hold "{z}" and the like, which are no part of the origin.
+  const m = /^(https?):\/\/([^/?#{}\s]+)/i.exec(text.trim());
+  if (!m) return null;
+  try {
+    return new URL(`${m[1]}://${m[2]}`).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Hosts of the app's configured tile services, video embeds and backends. */
+const contentSettingKeys = [
+  'TARPEL_DOMAIN',
+  'TARPEL_NATIVE_DEV_DOMAIN',
+  'TARPEL_BACKEND_PRODUCTION_URL',
+  'TARPEL_BACKEND_DEVELOPMENT_URL',
+  'TARPEL_TILES_URL',
+  'TARPEL_TILES_LOGO',
+  'TARPEL_VIDEO_EMBED_BASE',
+  'TARPEL_LAYER_STANDARD_TILES',
+  'TARPEL_LAYER_SATELLITE_TILES',
+  'TARPEL_LAYER_HYBRID_TILES',
+  'TARPEL_LAYER_TERRAIN_TILES',
+];
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const defaults = readDefaults();
   const read = (key: string): string => {
@@ -34,14 +86,70 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     }
     return value;
   };
+  const optional = (key: string): string => (env[key] ?? defaults[key] ?? '').trim();
+  const whole = (key: string, fallback: number, min = 1): number => {
+    const textValue = (env[key] ?? '').trim();
+    if (textValue === '') return fallback;
+    if (!/^\d{1,12}$/.test(textValue) || Number(textValue) < min) {
+      throw new Error(`Setting ${key} takes a whole number of at least ${min}`);
+    }
+    return Number(textValue);
+  };
+  const flag = (key: string): boolean | null => {
+    const textValue = (env[key] ?? '').trim().toLowerCase();
+    if (textValue === '') return null;
+    if (textValue === '1' || textValue === 'true') return true;
+    if (textValue === '0' || textValue === 'false') return false;
+    throw new Error(`Setting ${key} takes 1 or 0`);
+  };
+  const list = (textValue: string): string[] =>
+    textValue
+      .split(',')
+      .map((item) => originOfUrl(item))
+      .filter((item): item is string => item !== null);
+  const contentOrigins = new Set<string>();
+  for (const key of contentSettingKeys) {
+    const origin = originOfUrl(optional(key));
+    if (origin) contentOrigins.add(origin);
+  }
   return {
     // Only an explicit variable counts: in development the links point at this server itself.
     webAppUrl: (env.TARPEL_WEB_APP_URL ?? '').replace(/\/+$/, ''),
+    publicOrigins: list([env.TARPEL_PUBLIC_ORIGINS ?? '', optional('TARPEL_NATIVE_DEV_DOMAIN')].join(',')),
     seedPassword: read('TARPEL_SEED_PASSWORD'),
     adminPassword: read('TARPEL_ADMIN_PASSWORD'),
     idpSecret: read('TARPEL_IDP_SECRET'),
     fbAppId: read('TARPEL_FB_APP_ID'),
     googleWebClientId: read('TARPEL_GOOGLE_WEB_CLIENT_ID'),
     faults: env.TARPEL_FAULTS === '1' || env.TARPEL_FAULTS === 'true',
+    devIdp: flag('TARPEL_DEV_IDP'),
+    maxImagePixels: whole('TARPEL_MAX_IMAGE_PIXELS', 40_000_000),
+    loginAttemptsPerAccount: whole('TARPEL_LOGIN_ATTEMPTS_PER_ACCOUNT', 10),
+    loginAttemptsPerAddress: whole('TARPEL_LOGIN_ATTEMPTS_PER_ADDRESS', 50),
+    loginWindowSeconds: whole('TARPEL_LOGIN_WINDOW_SECONDS', 300),
+    writesPerMinute: whole('TARPEL_WRITES_PER_MINUTE', 60),
+    tokenIdleDays: whole('TARPEL_TOKEN_IDLE_DAYS', 90),
+    contentOrigins: [...contentOrigins],
   };
+}
+
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
+
+export function isLoopbackHost(host: string): boolean {
+  return loopbackHosts.has(host) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+/**
+ * Whether the development identity provider runs: as set, else only in development and tests on a
+ * loopback address, where nobody else can reach its password-less sign-in.
+ */
+export function devIdpEnabled(
+  settings: Pick<Settings, 'devIdp'>,
+  host: string,
+  env: NodeJS.ProcessEnv = process.env,
+): boolean {
+  if (settings.devIdp !== null) return settings.devIdp;
+  const mode = (env.NODE_ENV ?? '').trim();
+  const development = mode === '' || mode === 'development' || mode === 'test';
+  return development && isLoopbackHost(host);
 }

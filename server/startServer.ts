@@ -9,11 +9,12 @@ import type { AppContext } from './appContext';
 import { openDatabase, takePendingActivation } from './db/database';
 import { FaultRules } from './http/faults';
 import { ResponseCache } from './http/responseCache';
+import { removeStaleUploads } from './http/upload';
 import { sendActivation } from './lib/accounts';
 import { userById } from './lib/users';
 import { buildRouter, handleRequest } from './pipeline';
 import { ensureStaticMedia } from './seed/media';
-import { loadSettings, type Settings } from './settings';
+import { devIdpEnabled, loadSettings, type Settings } from './settings';
 
 export interface ServerOptions {
   /** 0 picks a free port. Default 8080. */
@@ -57,7 +58,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     log,
   });
   ensureStaticMedia(mediaDir);
+  // Uploads that a crash cut off halfway are of no use to anyone.
+  removeStaleUploads(mediaDir);
 
+  const host = options.host ?? '127.0.0.1';
+  const devIdp = devIdpEnabled(settings, host);
+  settings.devIdp = devIdp;
   const testMode = options.faults ?? settings.faults;
   const app: AppContext = {
     db,
@@ -72,7 +78,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     serverUrl: '',
     log,
   };
-  const router = buildRouter(testMode);
+  const router = buildRouter(testMode, devIdp);
   const server = http.createServer((req, res) => {
     handleRequest(app, router, req, res).catch((error: unknown) => {
       log(`Unhandled: ${String(error)}`);
@@ -81,7 +87,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   server.keepAliveTimeout = 5000;
 
-  const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8080, host, () => {

@@ -35,12 +35,14 @@ export async function startBackend(staticDir: string): Promise<Backend> {
     reset: true,
     faults: true,
     static: staticDir,
+    // several tests of a file write as the same seeded user within a minute, from one address
+    settings: { writesPerMinute: 1000, loginAttemptsPerAddress: 1000 },
     log: () => undefined,
   });
   const control = async (method: string, body?: unknown) => {
     const response = await fetch(`${server.url}/__faults`, {
       method,
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', 'x-tarpel-test-control': '1' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!response.ok) throw new Error(`Fault control answered ${response.status}`);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { TEST_CONTROL_HEADER } from '../http/faults';
 import { loadSettings } from '../settings';
 import { type RunningServer, type ServerOptions, startServer } from '../startServer';
 
@@ -24,6 +25,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     if (token) headers.set('authorization', `Token ${token}`);
     if (json !== undefined) headers.set('Content-Type', 'application/json');
     const target = pathAndQuery.startsWith('/') ? pathAndQuery : `/api/v1/${pathAndQuery}`;
+    if (target.startsWith('/__') && !headers.has(TEST_CONTROL_HEADER)) headers.set(TEST_CONTROL_HEADER, '1');
     return fetch(server.url + target, {
       ...rest,
       headers,

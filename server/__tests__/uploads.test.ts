@@ -1,8 +1,25 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { maxPhotoBytes } from '../http/upload';
+import { type MessageKey, msg } from '../lib/messages';
 import { startTestServer, type TestServer, users } from './helpers';
-import { gif, photoForm, tinyJpeg, tinyPng, tinyWebp } from './images';
+import {
+  blankPng,
+  cameraJpeg,
+  gif,
+  gradientJpeg,
+  photoForm,
+  pngWithoutPixels,
+  tinyJpeg,
+  tinyPng,
+  tinyWebp,
+} from './images';
 
 let server: TestServer;
 let token: string;
@@ -52,11 +69,14 @@ describe('photo uploads', () => {
       expect(res.status).toBe(201);
       const photo = (await res.json()) as Photo;
       expect(photo.is_dummy).toBe(false);
+      const sent = await sharp(make()).metadata();
       for (const size of ['hd_plus', 'large', 'medium', 'tiny']) {
         expect(photo.image[size]).toBe(`${server.url}/media/photos/${photo.id}/${size}.${ext}`);
         const served = await fetch(photo.image[size]);
         expect(served.headers.get('content-type')).toBe(type);
-        expect(Buffer.from(await served.arrayBuffer()).equals(make())).toBe(true);
+        // small enough for every size: the picture itself, decoded and written again
+        const stored = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
+        expect([stored.width, stored.height]).toEqual([sent.width, sent.height]);
       }
     },
   );
@@ -136,5 +156,217 @@ describe('photo uploads', () => {
     expect(detail.image.id).toBe(photo.id);
     expect(detail.image.image.hd_plus.endsWith('.png')).toBe(true);
     expect((await fetch(photo.image.hd_plus)).status).toBe(404);
+  });
+});
+
+const uploadedFiles = () => {
+  try {
+    return fs.readdirSync(path.join(server.dataDir, 'media', 'uploads')).sort();
+  } catch {
+    return [];
+  }
+};
+
+const served = async (address: string) => {
+  const res = await fetch(address);
+  expect(res.status).toBe(200);
+  return Buffer.from(await res.arrayBuffer());
+};
+
+describe('what an upload has to be', () => {
+  it.each([
+    ['a 3-byte file', () => Buffer.from([0xff, 0xd8, 0xff]), 'imageUnreadable'],
+    [
+      'a JPEG header followed by HTML',
+      () =>
+        Buffer.concat([
+          Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+          Buffer.from('<html><script>alert(1)</script>'),
+        ]),
+      'imageUnreadable',
+    ],
+    ['a PNG header with no pixels', pngWithoutPixels, 'imageUnreadable'],
+    ['half of a JPEG', () => gradientJpeg(200, 150).subarray(0, 1500), 'imageUnreadable'],
+    ['a PNG of 16000 × 16000 pixels', () => blankPng(16000, 16000), 'imageTooManyPixels'],
+  ])('refuses %s with a field message and keeps nothing of it', async (_name, make, problem) => {
+    const before = uploadedFiles();
+    const res = await upload(photoForm(make()));
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ file_data: [msg('en', problem as MessageKey)] });
+    expect(uploadedFiles()).toEqual(before);
+  });
+
+  it('keeps neither the camera data nor the turn: the stored picture stands upright without metadata', async () => {
+    const photo = (await (await upload(photoForm(await cameraJpeg(40, 20, 6)))).json()) as Photo;
+    const stored = await sharp(await served(photo.image.original)).metadata();
+    expect(stored.exif).toBeUndefined();
+    expect(stored.orientation).toBeUndefined();
+    // orientation 6 is a quarter turn: the upright picture is taller than wide
+    expect([stored.width, stored.height]).toEqual([20, 40]);
+    const [file] = uploadedFiles()
+      .filter((name) => name.endsWith('.jpg'))
+      .slice(-1);
+    expect(fs.readFileSync(path.join(server.dataDir, 'media', 'uploads', file)).includes('Tarpelcam')).toBe(
+      false,
+    );
+  });
+
+  it('serves each size address resized to fit, keeping the named ones on disk', async () => {
+    const photo = (await (await upload(photoForm(gradientJpeg(2000, 1500)))).json()) as Photo;
+    const sizeOf = async (address: string) => {
+      const meta = await sharp(await served(address)).metadata();
+      return [meta.format, meta.width, meta.height];
+    };
+    expect(await sizeOf(photo.image.original)).toEqual(['jpeg', 2000, 1500]);
+    expect(await sizeOf(photo.image.hd_plus)).toEqual(['jpeg', 1920, 1440]);
+    expect(await sizeOf(photo.image.medium)).toEqual(['jpeg', 480, 360]);
+    expect(await sizeOf(photo.image.tiny)).toEqual(['jpeg', 64, 48]);
+    const base = `${server.url}/media/photos/${photo.id}`;
+    expect(await sizeOf(`${base}/720x720.jpg`)).toEqual(['jpeg', 720, 540]);
+    expect(await sizeOf(`${base}/300x100.jpg`)).toEqual(['jpeg', 134, 100]);
+    // a bigger box does not enlarge it
+    expect(await sizeOf(`${base}/4000x4000.jpg`)).toEqual(['jpeg', 2000, 1500]);
+    expect((await fetch(`${base}/0x100.jpg`)).status).toBe(404);
+    expect((await fetch(`${base}/5000x5000.jpg`)).status).toBe(404);
+
+    const cacheDir = path.join(server.dataDir, 'media', 'cache', 'uploads');
+    const cached = fs.readdirSync(cacheDir, { recursive: true }).map(String);
+    expect(cached).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/\/hd_plus\.jpg$/),
+        expect.stringMatching(/\/medium\.jpg$/),
+        expect.stringMatching(/\/720x720\.jpg$/),
+      ]),
+    );
+    // made-up boxes are made for the one answer only
+    expect(cached.filter((name) => name.includes('300x100') || name.includes('.tmp-'))).toEqual([]);
+  });
+
+  it('refuses a picture over the pixel limit setting and takes one at the limit', async () => {
+    const strict = await startTestServer({ settings: { maxImagePixels: 1_000_000 } });
+    try {
+      const ownToken = await strict.login(users.tomas);
+      const created = await strict.api('maps/9288/add-pois/', {
+        method: 'POST',
+        token: ownToken,
+        json: { name: 'Přísná hrušeň', category: 52102, point: { type: 'Point', coordinates: [15.8, 50.2] } },
+      });
+      const strictPlace = ((await created.json()) as { id: number }).id;
+      const send = (bytes: Buffer) =>
+        strict.api(`maps/9288/pois/${strictPlace}/images/`, {
+          method: 'POST',
+          token: ownToken,
+          body: photoForm(bytes),
+        });
+      expect((await send(blankPng(1000, 1000))).status).toBe(201);
+      const over = await send(blankPng(1001, 1000));
+      expect(over.status).toBe(400);
+      expect(await over.json()).toEqual({ file_data: [msg('en', 'imageTooManyPixels')] });
+    } finally {
+      await strict.close();
+    }
+  });
+});
+
+/** Sends a multipart upload in two halves; `between` runs once the first half has arrived. */
+async function splitUpload(
+  method: 'POST' | 'PUT',
+  address: string,
+  picture: Buffer,
+  between: () => Promise<void>,
+): Promise<{ status: number; body: string }> {
+  const boundary = 'tarpelsplitboundary';
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="file_data"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  const half = Math.floor(picture.length / 2);
+  return new Promise((resolve, reject) => {
+    const req = http.request(address, {
+      method,
+      headers: {
+        authorization: `Token ${token}`,
+        'Content-Type': `multipart/form-data; boundary=${boundary}`,
+        'Content-Length': head.length + picture.length + tail.length,
+      },
+    });
+    req.on('response', (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.write(Buffer.concat([head, picture.subarray(0, half)]));
+    // the first half is on its way; give the server a moment to start storing it
+    setTimeout(() => {
+      between().then(() => req.end(Buffer.concat([picture.subarray(half), tail])), reject);
+    }, 100);
+  });
+}
+
+describe('uploads while the place goes away', () => {
+  const newPlace = async () => {
+    const res = await server.api('maps/9288/add-pois/', {
+      method: 'POST',
+      token,
+      json: { name: 'Brzy smazaná', category: 52102, point: { type: 'Point', coordinates: [15.7, 50.1] } },
+    });
+    return ((await res.json()) as { id: number }).id;
+  };
+
+  it('answers 404 and keeps no file when the place is deleted during the upload', async () => {
+    const id = await newPlace();
+    const before = uploadedFiles();
+    const answer = await splitUpload(
+      'POST',
+      `${server.url}/api/v1/maps/9288/pois/${id}/images/`,
+      gradientJpeg(400, 300),
+      async () => {
+        const deleted = await server.api(`maps/9288/pois/${id}/`, { method: 'DELETE', token });
+        expect(deleted.status).toBe(204);
+      },
+    );
+    expect(answer.status).toBe(404);
+    expect(uploadedFiles()).toEqual(before);
+  });
+
+  it('answers 404 and keeps no file when the photo being replaced is deleted meanwhile', async () => {
+    const id = await newPlace();
+    const before = uploadedFiles();
+    const photo = (await (
+      await server.api(`maps/9288/pois/${id}/images/`, { method: 'POST', token, body: photoForm(tinyJpeg()) })
+    ).json()) as Photo;
+    const answer = await splitUpload(
+      'PUT',
+      `${server.url}/api/v1/maps/9288/pois/${id}/images/${photo.id}/`,
+      gradientJpeg(400, 300),
+      async () => {
+        const deleted = await server.api(`maps/9288/pois/${id}/images/${photo.id}/`, {
+          method: 'DELETE',
+          token,
+        });
+        expect(deleted.status).toBe(204);
+      },
+    );
+    expect(answer.status).toBe(404);
+    expect(uploadedFiles()).toEqual(before);
+  });
+
+  it('removes temporary upload files that a crash left behind when it starts', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarpel-stale-'));
+    try {
+      const first = await startTestServer({ data: dataDir });
+      await first.close();
+      const uploads = path.join(dataDir, 'media', 'uploads');
+      fs.mkdirSync(uploads, { recursive: true });
+      fs.writeFileSync(path.join(uploads, '.tmp-0123456789abcdef'), 'half an upload');
+      fs.writeFileSync(path.join(uploads, 'kept.jpg'), tinyJpeg());
+      const second = await startTestServer({ data: dataDir });
+      await second.close();
+      expect(fs.readdirSync(uploads)).toEqual(['kept.jpg']);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -2,10 +2,14 @@ import type http from 'node:http';
 
 import type { AppContext } from '../appContext';
 import { type Lang, langFrom, msg } from '../lib/messages';
+import { hasUnsafeCharacters } from '../lib/text';
 import { userFromAuthHeader, type UserRow } from '../lib/users';
 import { badRequest, HttpError, notFound, unauthorized } from './errors';
 
 const maxJsonBytes = 1024 * 1024;
+// A body over the limit is still read (and thrown away) up to this size, so that the client is there to
+// read the 413; beyond it the connection is closed.
+const maxDiscardedBytes = 16 * 1024 * 1024;
 
 export class Ctx {
   readonly lang: Lang;
@@ -21,13 +25,17 @@ export class Ctx {
     readonly query: URLSearchParams,
   ) {
     this.lang = langFrom(req.headers['accept-language']);
-    this.origin = originOf(req, app.serverUrl);
+    this.origin = publicOrigin(app, req.headers.host);
   }
 
   /** The logged-in user; an unknown token counts as nobody here (only endpoints that need a user refuse it). */
   user(): UserRow | null {
     if (this.cachedUser === undefined) {
-      this.cachedUser = userFromAuthHeader(this.app.db, this.req.headers.authorization);
+      this.cachedUser = userFromAuthHeader(
+        this.app.db,
+        this.req.headers.authorization,
+        this.app.settings.tokenIdleDays,
+      );
     }
     return this.cachedUser;
   }
@@ -40,6 +48,16 @@ export class Ctx {
     return user;
   }
 
+  /** A page number of the query: absent is 1; anything but a small positive whole number is refused. */
+  pageParam(name = 'page', fallback = 1, max = 1_000_000): number {
+    const raw = this.query.get(name);
+    if (raw === null) return fallback;
+    if (!/^\d{1,7}$/.test(raw) || Number(raw) < 1 || Number(raw) > max) {
+      throw badRequest({ [name]: [msg(this.lang, 'invalidPage')] });
+    }
+    return Number(raw);
+  }
+
   intParam(name: string): number {
     const text = this.params[name];
     if (!text || !/^\d{1,15}$/.test(text)) throw notFound();
@@ -50,18 +68,44 @@ export class Ctx {
     sendJson(this.req, this.res, status, body);
   }
 
+  /**
+   * The JSON object of the body. Only a JSON content type is read: a page on another site can send a plain
+   * text or form body without asking first, but not a JSON one. Texts anywhere in it must not hold control
+   * characters or direction overrides.
+   */
   async body(): Promise<Record<string, unknown>> {
-    const raw = await readRaw(this.req, maxJsonBytes);
+    const declared = this.req.headers['content-type'] ?? '';
+    const raw = await readRaw(this.req, maxJsonBytes, () => this.res.setHeader('Connection', 'close'));
     if (raw.length === 0) return {};
-    try {
-      const parsed: unknown = JSON.parse(raw.toString('utf8'));
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
-        return parsed as Record<string, unknown>;
-    } catch {
-      // answered below
+    if (!isJsonType(declared)) {
+      throw new HttpError(415, { detail: msg(this.lang, 'jsonRequired') });
     }
-    throw badRequest({ non_field_errors: [msg(this.lang, 'invalidJson')] });
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(raw.toString('utf8'));
+    } catch {
+      parsed = null;
+    }
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+      throw badRequest({ non_field_errors: [msg(this.lang, 'invalidJson')] });
+    }
+    const record = parsed as Record<string, unknown>;
+    for (const [field, value] of Object.entries(record)) {
+      if (holdsUnsafeText(value)) throw badRequest({ [field]: [msg(this.lang, 'badCharacters')] });
+    }
+    return record;
   }
+}
+
+export function isJsonType(contentType: string): boolean {
+  return /^application\/([a-z0-9.+-]+\+)?json\s*(;|$)/i.test(contentType.trim());
+}
+
+function holdsUnsafeText(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return hasUnsafeCharacters(value);
+  if (depth > 20 || !value || typeof value !== 'object') return false;
+  const items = Array.isArray(value) ? value : [...Object.keys(value), ...Object.values(value)];
+  return items.some((item) => holdsUnsafeText(item, depth + 1));
 }
 
 export function sendJson(
@@ -80,33 +124,80 @@ export function sendJson(
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': payload.length,
     'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
   });
   res.end(req.method === 'HEAD' ? undefined : payload);
 }
 
-function readRaw(req: http.IncomingMessage, limit: number): Promise<Buffer> {
+const tooLarge = () => new HttpError(413, { detail: 'Request body too large.' });
+
+/**
+ * The whole body, up to `limit` bytes. A longer one is answered 413 once the client has finished sending
+ * it (so that it reads the answer instead of a cut connection); a very long one has its connection closed
+ * after the answer.
+ */
+export function readRaw(
+  req: http.IncomingMessage,
+  limit: number,
+  closeConnection: () => void = () => undefined,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > maxDiscardedBytes) {
+      closeConnection();
+      reject(tooLarge());
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
+    let over = false;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) {
-        reject(new HttpError(413, { detail: 'Request body too large.' }));
-        req.destroy();
+      if (size > maxDiscardedBytes) {
+        req.removeAllListeners('data');
+        req.removeAllListeners('end');
+        closeConnection();
+        reject(tooLarge());
         return;
       }
-      chunks.push(chunk);
+      if (size > limit) over = true;
+      if (!over) chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => (over ? reject(tooLarge()) : resolve(Buffer.concat(chunks))));
     req.on('error', reject);
   });
 }
 
-const hostPattern = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/;
+const unspecifiedHosts = new Set(['0.0.0.0', '[::]']);
 
-/** The origin the client used to reach us (absolute media addresses are built on it). */
-export function originOf(req: http.IncomingMessage, fallback: string): string {
-  const host = req.headers.host;
-  if (host && hostPattern.test(host)) return `http://${host}`;
-  return fallback;
+/**
+ * The origin that absolute addresses in answers are built on: the one the client used when it is one of
+ * the configured origins (the listening address, its loopback aliases, the public origins setting),
+ * otherwise the listening address. A made-up Host header never gets into an answer.
+ */
+export function publicOrigin(app: AppContext, hostHeader: string | undefined): string {
+  const listening = app.serverUrl;
+  let listeningUrl: URL | null = null;
+  try {
+    listeningUrl = new URL(listening);
+  } catch {
+    listeningUrl = null;
+  }
+  const known = new Set<string>(app.settings.publicOrigins);
+  if (listeningUrl) {
+    known.add(listeningUrl.origin);
+    const host = listeningUrl.hostname;
+    if (host === '127.0.0.1' || host === 'localhost' || host === '[::1]') {
+      for (const alias of ['127.0.0.1', 'localhost', '[::1]'])
+        known.add(`${listeningUrl.protocol}//${alias}:${listeningUrl.port}`);
+    }
+  }
+  if (hostHeader) {
+    const claimed = `http://${hostHeader.toLowerCase()}`;
+    if (known.has(claimed)) return claimed;
+  }
+  if (listeningUrl && unspecifiedHosts.has(listeningUrl.hostname)) {
+    return app.settings.publicOrigins[0] ?? `http://127.0.0.1:${listeningUrl.port}`;
+  }
+  return listening;
 }

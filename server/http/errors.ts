@@ -5,6 +5,8 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly body: Record<string, unknown>,
+    /** Extra header fields of the answer, such as "Retry-After". */
+    readonly headers: Record<string, string> = {},
   ) {
     super(`HTTP ${status}`);
   }

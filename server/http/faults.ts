@@ -2,6 +2,12 @@ import type http from 'node:http';
 
 import { badRequest } from './errors';
 
+/**
+ * Every request to the fault and test controls must carry this header (value "1"). A page on another
+ * site cannot add it without the browser asking first, and the controls never answer that question.
+ */
+export const TEST_CONTROL_HEADER = 'x-tarpel-test-control';
+
 export interface FaultRuleInput {
   path: string;
   method?: string;

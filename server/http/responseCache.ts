@@ -33,3 +33,17 @@ export class ResponseCache {
     this.bytes = 0;
   }
 }
+
+/**
+ * The cache key of a request: the origin, the path and only the query parameters that the endpoint reads
+ * (sorted), so that junk parameters give the same entry instead of a new copy each.
+ */
+export function cacheKey(
+  origin: string,
+  path: string,
+  query: URLSearchParams,
+  uses: (name: string) => boolean,
+): string {
+  const used = [...query].filter(([name]) => uses(name)).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return `${origin} ${path}?${new URLSearchParams(used).toString()}`;
+}

@@ -31,6 +31,40 @@ export function contentType(file: string): string {
   return types[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
+/** Header fields of every file and page answer: the browser takes the declared type as it is. */
+const baseHeaders = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+};
+
+/**
+ * The security policy of the web app's pages: its own scripts, workers and blobs, the hosts that the
+ * configuration names (tiles, video embeds, backends), and no framing by other sites.
+ */
+export function appPageHeaders(contentOrigins: readonly string[]): Record<string, string> {
+  const hosts = contentOrigins.join(' ');
+  const withHosts = (sources: string) => (hosts ? `${sources} ${hosts}` : sources);
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    // react-native-web writes its style rules into a style element of the page
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${withHosts("'self' data: blob:")}`,
+    "font-src 'self' data:",
+    `connect-src ${withHosts("'self'")}`,
+    "worker-src 'self' blob:",
+    "child-src 'self' blob:",
+    `frame-src ${withHosts("'self'")}`,
+    "media-src 'self' blob:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return { ...baseHeaders, 'Content-Security-Policy': policy, 'X-Frame-Options': 'DENY' };
+}
+
 /** Sends a file with its type; `cache` is the Cache-Control value. */
 export function sendFile(
   req: http.IncomingMessage,
@@ -38,6 +72,7 @@ export function sendFile(
   file: string,
   type: string,
   cache: string,
+  headers: Record<string, string> = baseHeaders,
 ): void {
   let stat: fs.Stats;
   try {
@@ -47,7 +82,12 @@ export function sendFile(
     res.end('Not found');
     return;
   }
-  res.writeHead(200, { 'Content-Type': type, 'Content-Length': stat.size, 'Cache-Control': cache });
+  res.writeHead(200, {
+    ...headers,
+    'Content-Type': type,
+    'Content-Length': stat.size,
+    'Cache-Control': cache,
+  });
   if (req.method === 'HEAD') {
     res.end();
     return;
@@ -78,11 +118,13 @@ export function serveApp(
   res: http.ServerResponse,
   root: string,
   urlPath: string,
+  pageHeaders: Record<string, string> = appPageHeaders([]),
 ): void {
   const index = path.join(root, 'index.html');
   if (!isFile(index)) {
     const body = Buffer.from(noBuildPage);
     res.writeHead(200, {
+      ...pageHeaders,
       'Content-Type': 'text/html; charset=utf-8',
       'Content-Length': body.length,
       'Cache-Control': 'no-store',
@@ -99,8 +141,8 @@ export function serveApp(
   const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
   const inside = file === root || file.startsWith(root + path.sep);
   if (inside && !decoded.includes('\0') && isFile(file) && path.basename(file) !== 'index.html') {
-    sendFile(req, res, file, contentType(file), 'public, max-age=300');
+    sendFile(req, res, file, contentType(file), 'public, max-age=300', pageHeaders);
     return;
   }
-  sendFile(req, res, index, 'text/html; charset=utf-8', 'no-store');
+  sendFile(req, res, index, 'text/html; charset=utf-8', 'no-store', pageHeaders);
 }

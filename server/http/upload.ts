@@ -6,8 +6,9 @@ import { PassThrough } from 'node:stream';
 
 import busboy from 'busboy';
 
-import { type ImageType, sniffImage } from '../lib/images';
+import type { ImageType } from '../lib/images';
 import { type Lang, msg } from '../lib/messages';
+import { cleanPicture, PictureError } from '../lib/pictures';
 import { badRequest } from './errors';
 
 export const maxPhotoBytes = 15 * 1024 * 1024;
@@ -54,14 +55,35 @@ async function multipartSource(
   };
 }
 
+const tempPrefix = '.tmp-';
+
+/** Removes the halves of uploads and resized copies that a crash left behind. */
+export function removeStaleUploads(mediaDir: string): void {
+  for (const dir of [path.join(mediaDir, 'uploads'), path.join(mediaDir, 'cache')]) {
+    let names: string[];
+    try {
+      names = fs.readdirSync(dir, { recursive: true }) as string[];
+    } catch {
+      continue;
+    }
+    for (const name of names) {
+      const base = path.basename(name);
+      if (base.startsWith(tempPrefix) || base.endsWith('.tmp'))
+        fs.rmSync(path.join(dir, name), { force: true });
+    }
+  }
+}
+
 /**
- * Stores the "file_data" part of a multipart upload under media/uploads with a name of our own. The
- * picture type is told by the file's bytes; the declared type and file name are ignored.
+ * Stores the "file_data" part of a multipart upload under media/uploads with a name of our own. The file
+ * is decoded and written again (see `cleanPicture`), so what is stored is a picture and nothing else; the
+ * declared type and file name are ignored.
  */
 export async function receivePhoto(
   req: http.IncomingMessage,
   mediaDir: string,
   lang: Lang,
+  maxPixels: number,
 ): Promise<StoredUpload> {
   let source: Awaited<ReturnType<typeof multipartSource>>;
   try {
@@ -72,10 +94,10 @@ export async function receivePhoto(
   }
   const uploads = path.join(mediaDir, 'uploads');
   fs.mkdirSync(uploads, { recursive: true });
-  const tmp = path.join(uploads, `.tmp-${crypto.randomBytes(12).toString('hex')}`);
+  const tmp = path.join(uploads, `${tempPrefix}${crypto.randomBytes(12).toString('hex')}`);
 
-  const outcome = await new Promise<{ head: Buffer; truncated: boolean } | 'none' | 'bad'>((resolve) => {
-    let found: Promise<{ head: Buffer; truncated: boolean }> | null = null;
+  const outcome = await new Promise<{ truncated: boolean } | 'none' | 'bad'>((resolve) => {
+    let found: Promise<{ truncated: boolean }> | null = null;
     let parser: busboy.Busboy;
     try {
       // busboy marks a file as cut off once it reaches the limit, hence one byte above the largest allowed.
@@ -94,16 +116,12 @@ export async function receivePhoto(
       }
       found = new Promise((done, fail) => {
         const out = fs.createWriteStream(tmp);
-        let head = Buffer.alloc(0);
         let truncated = false;
-        file.on('data', (chunk: Buffer) => {
-          if (head.length < 16) head = Buffer.concat([head, chunk.subarray(0, 16)]);
-        });
         file.on('limit', () => {
           truncated = true;
         });
         file.pipe(out);
-        out.on('finish', () => done({ head, truncated }));
+        out.on('finish', () => done({ truncated }));
         out.on('error', fail);
       });
     });
@@ -123,12 +141,14 @@ export async function receivePhoto(
     fs.rmSync(tmp, { force: true });
     throw badRequest({ file_data: [msg(lang, 'fileTooLarge')] });
   }
-  const type = sniffImage(outcome.head);
-  if (!type) {
+  const base = crypto.randomBytes(16).toString('hex');
+  try {
+    const type = await cleanPicture(tmp, path.join(uploads, base), maxPixels);
+    return { file: `uploads/${base}.${type.ext}`, type };
+  } catch (error) {
+    if (error instanceof PictureError) throw badRequest({ file_data: [msg(lang, error.problem)] });
+    throw error;
+  } finally {
     fs.rmSync(tmp, { force: true });
-    throw badRequest({ file_data: [msg(lang, 'fileType')] });
   }
-  const name = `${crypto.randomBytes(16).toString('hex')}.${type.ext}`;
-  fs.renameSync(tmp, path.join(uploads, name));
-  return { file: `uploads/${name}`, type };
 }

@@ -48,6 +48,48 @@ const messages = {
     cs: 'Fotografie musí být ve formátu JPEG, PNG nebo WebP.',
     en: 'The photo must be a JPEG, PNG or WebP picture.',
   },
+  imageUnreadable: {
+    cs: 'Soubor se nepodařilo přečíst jako obrázek.',
+    en: 'The file could not be read as a picture.',
+  },
+  imageTooManyPixels: {
+    cs: 'Obrázek má příliš mnoho pixelů.',
+    en: 'The picture has too many pixels.',
+  },
+  invalidPage: {
+    cs: 'Číslo stránky musí být kladné celé číslo.',
+    en: 'A page number is a positive whole number.',
+  },
+  jsonRequired: {
+    cs: 'Tělo požadavku musí být JSON (Content-Type: application/json).',
+    en: 'The request body must be JSON (Content-Type: application/json).',
+  },
+  badCharacters: {
+    cs: 'Text obsahuje nepovolené řídicí znaky.',
+    en: 'The text contains control characters that are not allowed.',
+  },
+  blankPassword: { cs: 'Heslo nesmí být jen z mezer.', en: 'A password cannot be only spaces.' },
+  commonPassword: {
+    cs: 'Toto heslo je příliš běžné, zvolte jiné.',
+    en: 'This password is too common; choose another one.',
+  },
+  badOldPassword: { cs: 'Současné heslo není správné.', en: 'The current password is not correct.' },
+  tooManyLogins: {
+    cs: 'Příliš mnoho pokusů o přihlášení. Zkuste to znovu za chvíli.',
+    en: 'Too many login attempts. Try again in a while.',
+  },
+  tooManyWrites: {
+    cs: 'Příliš mnoho příspěvků za krátkou dobu. Zkuste to znovu za chvíli.',
+    en: 'Too many submissions in a short time. Try again in a while.',
+  },
+  socialUnavailable: {
+    cs: 'Přihlášení přes poskytovatele není na tomto serveru k dispozici.',
+    en: 'Sign-in with a provider is not available on this server.',
+  },
+  staffSocial: {
+    cs: 'Tento účet se přihlašuje jen e-mailem a heslem.',
+    en: 'This account signs in with its e-mail and password only.',
+  },
   alreadyFavorite: { cs: 'Místo už je mezi oblíbenými.', en: 'The place is already a favourite.' },
   unknownPlace: { cs: 'Neznámé místo.', en: 'Unknown place.' },
 } satisfies Record<string, Record<Lang, string>>;

@@ -50,3 +50,61 @@ export function newSecret(): string {
 export function digest(secret: string): string {
   return crypto.createHash('sha256').update(secret).digest('hex');
 }
+
+// The most used passwords of leaked lists, and the obvious ones of this map; compared in lower case.
+const commonPasswords = new Set([
+  '123456',
+  '1234567',
+  '12345678',
+  '123456789',
+  '1234567890',
+  '111111',
+  '000000',
+  '123123',
+  '654321',
+  '666666',
+  '121212',
+  'abc123',
+  'qwerty',
+  'qwertz',
+  'qwerty123',
+  'asdfgh',
+  'password',
+  'password1',
+  'passw0rd',
+  'iloveyou',
+  'letmein',
+  'welcome',
+  'monkey',
+  'dragon',
+  'football',
+  'sunshine',
+  'princess',
+  'admin',
+  'admin123',
+  'heslo',
+  'heslo1',
+  'heslo123',
+  'hesloheslo',
+  'tarpel',
+  'tarpel1',
+  'tarpel123',
+]);
+
+export const minPasswordLength = 6;
+export const maxPasswordLength = 256;
+
+/**
+ * What is wrong with a new password, as a message key, or null when it may be used. Shared by every place
+ * where a password is chosen (registration, change, reset).
+ */
+export function passwordProblem(
+  password: string,
+): 'required' | 'passwordTooShort' | 'tooLong' | 'blankPassword' | 'commonPassword' | null {
+  if (!password) return 'required';
+  if (password.trim() === '') return 'blankPassword';
+  if (password.length < minPasswordLength) return 'passwordTooShort';
+  if (password.length > maxPasswordLength) return 'tooLong';
+  if (commonPasswords.has(password.trim().toLowerCase())) return 'commonPassword';
+  return null;
+}

@@ -72,3 +72,43 @@ export function isEmail(text: string): boolean {
 export function nowIso(): string {
   return new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
 }
+
+/**
+ * Whether a text holds C0 or C1 control characters other than tab, line feed and carriage return,
+ * bidirectional embeddings, overrides or isolates (which make a text display in another order than it is
+ * stored), or half of a broken surrogate pair.
+ */
+export function hasUnsafeCharacters(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) return true;
+    if (c >= 0x7f && c <= 0x9f) return true;
+    if ((c >= 0x202a && c <= 0x202e) || (c >= 0x2066 && c <= 0x2069)) return true;
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (!(next >= 0xdc00 && next <= 0xdfff)) return true;
+      i++;
+    } else if (c >= 0xdc00 && c <= 0xdfff) {
+      return true;
+    }
+  }
+  return false;
+}
+
+// White space, format characters (zero-width spaces and joiners, soft hyphen, marks), the combining
+// grapheme joiner and the fillers and blanks that draw nothing.
+const invisibleCharacters = /[\s\p{Cf}\u{115F}\u{1160}\u{2800}\u{3164}\u{FFA0}]|\u{34F}|\u{17B4}|\u{17B5}/gu;
+
+/** The text trimmed, or "" when nothing visible is left: a required field of zero-width spaces is empty. */
+export function trimVisible(text: string): string {
+  if (text.replace(invisibleCharacters, '') === '') return '';
+  return text.trim();
+}
+
+/**
+ * An e-mail address as compared: compatibility-normalised and case-folded, so that a Kelvin sign or a
+ * full-width letter does not make a second account for the same address.
+ */
+export function emailKey(email: string): string {
+  return email.normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC');
+}

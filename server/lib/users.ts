@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { digest } from './passwords';
+import { emailKey } from './text';
 
 export interface UserRow {
   id: number;
@@ -18,32 +19,70 @@ export interface UserRow {
 const userColumns =
   'id, email, first_name, last_name, is_active, is_admin, picture, gender, lang, date_of_birth';
 
-/** The user of an "authorization: Token …" header, or null for a missing, unknown or revoked token. */
-export function userFromAuthHeader(db: Database.Database, header: string | undefined): UserRow | null {
+const dayMs = 24 * 3600 * 1000;
+// Recording every use would write on every read; once a minute is precise enough for an idle limit of days.
+const useRecordingMs = 60 * 1000;
+
+/**
+ * The user of an "authorization: Token …" header, or null for a missing, unknown, revoked or idle token
+ * (unused for `idleDays`).
+ */
+export function userFromAuthHeader(
+  db: Database.Database,
+  header: string | undefined,
+  idleDays = 90,
+  now = Date.now(),
+): UserRow | null {
   if (!header) return null;
   const match = /^Token\s+(\S+)\s*$/i.exec(header);
   if (!match) return null;
+  const tokenHash = digest(match[1]);
   const row = db
     .prepare(
-      `SELECT ${userColumns.replace(/(\w+)/g, 'u.$1')} FROM tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND t.revoked = 0 AND u.is_active = 1`,
+      `SELECT ${userColumns.replace(/(\w+)/g, 'u.$1')}, t.last_used AS token_last_used FROM tokens t
+       JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.revoked = 0 AND u.is_active = 1`,
     )
-    .get(digest(match[1])) as UserRow | undefined;
-  return row ?? null;
+    .get(tokenHash) as (UserRow & { token_last_used: number | null }) | undefined;
+  if (!row) return null;
+  const { token_last_used: lastUsed, ...user } = row;
+  if (lastUsed !== null && lastUsed < now - idleDays * dayMs) return null;
+  if (lastUsed === null || lastUsed < now - useRecordingMs) {
+    db.prepare('UPDATE tokens SET last_used = ? WHERE token_hash = ?').run(now, tokenHash);
+  }
+  return user;
 }
 
 export function userById(db: Database.Database, id: number): UserRow | null {
   return (db.prepare(`SELECT ${userColumns} FROM users WHERE id = ?`).get(id) as UserRow | undefined) ?? null;
 }
 
+const withEmailKey = new WeakSet<Database.Database>();
+
+/**
+ * The user of an e-mail address, compared normalised and case-folded (see `emailKey`): "Karel@" with a
+ * Kelvin sign finds the account of "karel@".
+ */
 export function userByEmail(
   db: Database.Database,
   email: string,
 ): (UserRow & { password_hash: string | null }) | null {
+  if (!withEmailKey.has(db)) {
+    db.function('email_key', { deterministic: true }, (value: unknown) =>
+      typeof value === 'string' ? emailKey(value) : null,
+    );
+    withEmailKey.add(db);
+  }
+  // A scan of the users table: a stand-in backend has a few hundred users at most.
+  const sql = `SELECT ${userColumns}, password_hash FROM users WHERE email_key(email) = ? ORDER BY id LIMIT 1`;
   return (
-    (db.prepare(`SELECT ${userColumns}, password_hash FROM users WHERE email = ?`).get(email) as
-      (UserRow & { password_hash: string | null }) | undefined) ?? null
+    (db.prepare(sql).get(emailKey(email)) as (UserRow & { password_hash: string | null }) | undefined) ?? null
   );
+}
+
+/** Whether the user administers the site or any map. */
+export function isStaff(db: Database.Database, user: Pick<UserRow, 'id' | 'is_admin'>): boolean {
+  if (user.is_admin) return true;
+  return !!db.prepare('SELECT 1 FROM map_admins WHERE user_id = ? LIMIT 1').get(user.id);
 }
 
 export function isMapAdmin(db: Database.Database, user: UserRow | null, mapId: number): boolean {

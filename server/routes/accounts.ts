@@ -2,20 +2,24 @@ import {
   activationByTokenHash,
   addUser,
   administeredMaps,
+  changePassword as storeNewPassword,
   deleteFavorite,
   favoritePlaces,
   insertFavorite,
   ownerPlaces,
+  passwordHashOf,
+  renewPendingUser,
   revokeToken,
   useActivation,
 } from '../db/accounts';
 import { getMap, getPlace, type PlaceRow } from '../db/queries';
 import type { Ctx } from '../http/context';
 import { badRequest, type FieldErrors, notFound } from '../http/errors';
+import { checkLoginThrottle, recordFailedLogin, recordGoodLogin } from '../http/limits';
 import type { Router } from '../http/router';
 import { issueToken, sendActivation } from '../lib/accounts';
 import { langFrom, msg } from '../lib/messages';
-import { digest, hashPassword, verifyPassword } from '../lib/passwords';
+import { digest, hashPassword, passwordProblem, verifyPassword } from '../lib/passwords';
 import { isEmail, nowIso } from '../lib/text';
 import { userByEmail, userById } from '../lib/users';
 import { userRecord } from '../records';
@@ -29,17 +33,26 @@ async function login(ctx: Ctx) {
   if (!email) errors.email = [msg(ctx.lang, 'required')];
   if (!password) errors.password = [msg(ctx.lang, 'required')];
   if (Object.keys(errors).length > 0) throw badRequest(errors);
+  checkLoginThrottle(ctx, email, msg(ctx.lang, 'tooManyLogins'));
   const user = userByEmail(ctx.app.db, email);
   const ok = await verifyPassword(password, user?.password_hash ?? null);
-  if (!user || !ok) throw badRequest({ non_field_errors: [msg(ctx.lang, 'badCredentials')] });
+  if (!user || !ok) {
+    recordFailedLogin(ctx, email);
+    throw badRequest({ non_field_errors: [msg(ctx.lang, 'badCredentials')] });
+  }
+  recordGoodLogin(ctx, email);
   if (!user.is_active) throw badRequest({ non_field_errors: [msg(ctx.lang, 'inactive')] });
   ctx.json(200, { auth_token: issueToken(ctx.app, user.id) });
 }
 
+/**
+ * Registers an inactive user and sends the activation link. An address that still awaits activation may
+ * register again: that is how a lost or expired link is renewed.
+ */
 async function register(ctx: Ctx) {
   const body = await ctx.body();
   const fields = {
-    email: text(body.email),
+    email: text(body.email).normalize('NFKC'),
     first_name: text(body.first_name),
     last_name: text(body.last_name),
   };
@@ -50,26 +63,70 @@ async function register(ctx: Ctx) {
     else if (fields[key].length > 150) errors[key] = [msg(ctx.lang, 'tooLong')];
   }
   if (!errors.email && !isEmail(fields.email)) errors.email = [msg(ctx.lang, 'invalidEmail')];
-  if (!password) errors.password = [msg(ctx.lang, 'required')];
-  else if (password.length < 6) errors.password = [msg(ctx.lang, 'passwordTooShort')];
-  else if (password.length > 256) errors.password = [msg(ctx.lang, 'tooLong')];
-  if (!errors.email && userByEmail(ctx.app.db, fields.email)) errors.email = [msg(ctx.lang, 'emailTaken')];
+  const problem = passwordProblem(password);
+  if (problem) errors.password = [msg(ctx.lang, problem)];
+  if (!errors.email && userByEmail(ctx.app.db, fields.email)?.is_active) {
+    errors.email = [msg(ctx.lang, 'emailTaken')];
+  }
   if (Object.keys(errors).length > 0) throw badRequest(errors);
   const lang = langFrom(typeof body.lang === 'string' ? body.lang : ctx.lang);
   const hash = await hashPassword(password);
-  // Checked again after the hashing wait: another registration may have taken the address meanwhile.
-  if (userByEmail(ctx.app.db, fields.email)) throw badRequest({ email: [msg(ctx.lang, 'emailTaken')] });
-  const id = addUser(ctx.app.db, {
-    email: fields.email,
-    passwordHash: hash,
-    firstName: fields.first_name,
-    lastName: fields.last_name,
-    active: false,
+  // Looked up again after the hashing wait: another registration may have taken the address meanwhile.
+  const existing = userByEmail(ctx.app.db, fields.email);
+  if (existing?.is_active) throw badRequest({ email: [msg(ctx.lang, 'emailTaken')] });
+  let id: number;
+  if (existing) {
+    id = existing.id;
+    renewPendingUser(ctx.app.db, id, {
+      passwordHash: hash,
+      firstName: fields.first_name,
+      lastName: fields.last_name,
+      lang,
+    });
+  } else {
+    id = addUser(ctx.app.db, {
+      email: fields.email,
+      passwordHash: hash,
+      firstName: fields.first_name,
+      lastName: fields.last_name,
+      active: false,
+      lang,
+      created: nowIso(),
+    });
+  }
+  // The link goes to the address the account was made with, whatever spelling was typed this time.
+  sendActivation(ctx.app, {
+    id,
+    email: existing?.email ?? fields.email,
+    first_name: fields.first_name,
     lang,
-    created: nowIso(),
   });
-  sendActivation(ctx.app, { id, email: fields.email, first_name: fields.first_name, lang });
   ctx.json(201, { id, ...fields });
+}
+
+/** Changes the logged-in user's password; the user's other logins end, this one stays. */
+async function setPassword(ctx: Ctx) {
+  const user = ctx.requireUser();
+  const body = await ctx.body();
+  const oldPassword = typeof body.old_password === 'string' ? body.old_password : '';
+  const newPassword = typeof body.new_password === 'string' ? body.new_password : '';
+  const errors: FieldErrors = {};
+  if (!oldPassword) errors.old_password = [msg(ctx.lang, 'required')];
+  const problem = passwordProblem(newPassword);
+  if (problem) errors.new_password = [msg(ctx.lang, problem)];
+  if (Object.keys(errors).length > 0) throw badRequest(errors);
+  checkLoginThrottle(ctx, user.email, msg(ctx.lang, 'tooManyLogins'));
+  if (!(await verifyPassword(oldPassword, passwordHashOf(ctx.app.db, user.id)))) {
+    recordFailedLogin(ctx, user.email);
+    throw badRequest({ old_password: [msg(ctx.lang, 'badOldPassword')] });
+  }
+  storeNewPassword(ctx.app.db, user.id, await hashPassword(newPassword), tokenHashOf(ctx));
+  ctx.json(204, null);
+}
+
+function tokenHashOf(ctx: Ctx): string | null {
+  const match = /^Token\s+(\S+)/i.exec(ctx.req.headers.authorization ?? '');
+  return match ? digest(match[1]) : null;
 }
 
 async function activate(ctx: Ctx) {
@@ -90,8 +147,8 @@ async function activate(ctx: Ctx) {
 
 function logout(ctx: Ctx) {
   ctx.requireUser();
-  const match = /^Token\s+(\S+)/i.exec(ctx.req.headers.authorization ?? '');
-  if (match) revokeToken(ctx.app.db, digest(match[1]));
+  const tokenHash = tokenHashOf(ctx);
+  if (tokenHash) revokeToken(ctx.app.db, tokenHash);
   ctx.json(204, null);
 }
 
@@ -141,8 +198,8 @@ function profilePlaces(ctx: Ctx) {
   const owner = userById(ctx.app.db, ctx.intParam('userId'));
   const map = getMap(ctx.app.db, ctx.intParam('mapId'));
   if (!owner || !map) throw notFound();
-  const page = Math.max(1, Number(ctx.query.get('page') ?? '1') || 1);
-  const pageSize = Math.min(10_000, Math.max(1, Number(ctx.query.get('page_size') ?? '20') || 20));
+  const page = ctx.pageParam();
+  const pageSize = ctx.pageParam('page_size', 20, 10_000);
   const { count, rows } = ownerPlaces(ctx.app.db, {
     ownerId: owner.id,
     mapId: map.id,
@@ -166,6 +223,7 @@ export function accountRoutes(router: Router): void {
     .post('/api/v1/auth/register/', register)
     .post('/api/v1/auth/activate/', activate)
     .post('/api/v1/auth/logout/', logout)
+    .post('/api/v1/auth/password/', setPassword)
     .get('/api/v1/auth/me/', (ctx) => ctx.json(200, userRecord(ctx.origin, ctx.requireUser())))
     .get('/api/v1/my/maps/', myMaps)
     .get('/api/v1/my/favorites/', favorites)

@@ -1,6 +1,7 @@
 import { getMap, getPlace, type MapRow, type PlaceRow } from '../db/queries';
 import type { Ctx } from '../http/context';
 import { notFound } from '../http/errors';
+import { trimVisible } from '../lib/text';
 import { isMapAdmin } from '../lib/users';
 
 export function requireMap(ctx: Ctx): MapRow {
@@ -31,6 +32,7 @@ export function visiblePlace(ctx: Ctx, map: MapRow, kind: 'poi' | 'route', idPar
   return place;
 }
 
+/** A text field of a body, trimmed; one of only invisible characters is empty, as a required field sees it. */
 export function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+  return typeof value === 'string' ? trimVisible(value) : typeof value === 'number' ? String(value) : '';
 }

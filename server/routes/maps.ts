@@ -80,7 +80,7 @@ const feedPageSize = 10;
 
 function feed(ctx: Ctx) {
   const map = requireMap(ctx);
-  const page = Math.max(1, Number(ctx.query.get('page') ?? '1') || 1);
+  const page = ctx.pageParam();
   const rows = feedRows(ctx.app.db, map.id);
   const item = (row: FeedRow) => ({
     id: row.id,

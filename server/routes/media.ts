@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 import type { PhotoRow } from '../db/queries';
@@ -5,6 +6,7 @@ import type { Ctx } from '../http/context';
 import { notFound } from '../http/errors';
 import type { Router } from '../http/router';
 import { sendFile } from '../http/static';
+import { pictureAtSize, sizeBox } from '../lib/pictures';
 import { userById } from '../lib/users';
 
 const sizePattern = /^(hd_plus|hd|large|medium|small|big|thumbnail|tiny|original|\d{1,4}x\d{1,4})$/;
@@ -12,8 +14,17 @@ const day = 'public, max-age=86400';
 
 function splitName(name: string | undefined): { size: string; ext: string } {
   const m = /^([a-z_0-9]+)\.(jpg|png|webp)$/.exec(name ?? '');
-  if (!m || !sizePattern.test(m[1])) throw notFound();
+  if (!m || !sizePattern.test(m[1]) || sizeBox(m[1]) === undefined) throw notFound();
   return { size: m[1], ext: m[2] };
+}
+
+/** Sends a stored picture (path relative to the media folder) fitted to the size of the address. */
+async function sendPicture(ctx: Ctx, relative: string, size: string, type: string): Promise<void> {
+  const original = mediaFile(ctx, relative);
+  if (!fs.existsSync(original)) throw notFound();
+  const sized = await pictureAtSize(ctx.app.mediaDir, path.relative(ctx.app.mediaDir, original), size);
+  if (sized.temporary) ctx.res.once('close', () => fs.rmSync(sized.file, { force: true }));
+  sendFile(ctx.req, ctx.res, sized.file, type, day);
 }
 
 function mediaFile(ctx: Ctx, relative: string): string {
@@ -23,26 +34,26 @@ function mediaFile(ctx: Ctx, relative: string): string {
   return file;
 }
 
-/** Pictures: every size address serves the stored picture. */
+/** Pictures: each size address serves the stored picture fitted inside that size (never enlarged). */
 export function mediaRoutes(router: Router): void {
   router
-    .get('/media/photos/:id/:name', (ctx) => {
-      const { ext } = splitName(ctx.params.name);
+    .get('/media/photos/:id/:name', async (ctx) => {
+      const { size, ext } = splitName(ctx.params.name);
       const photo = ctx.app.db.prepare('SELECT * FROM photos WHERE id = ?').get(ctx.intParam('id')) as
         PhotoRow | undefined;
       if (!photo || !photo.file.endsWith(`.${ext}`)) throw notFound();
-      sendFile(ctx.req, ctx.res, mediaFile(ctx, photo.file), photo.mime, day);
+      await sendPicture(ctx, photo.file, size, photo.mime);
     })
-    .get('/media/placeholder/:name', (ctx) => {
-      const { ext } = splitName(ctx.params.name);
+    .get('/media/placeholder/:name', async (ctx) => {
+      const { size, ext } = splitName(ctx.params.name);
       if (ext !== 'jpg') throw notFound();
-      sendFile(ctx.req, ctx.res, mediaFile(ctx, 'seed/placeholder.jpg'), 'image/jpeg', day);
+      await sendPicture(ctx, 'seed/placeholder.jpg', size, 'image/jpeg');
     })
-    .get('/media/users/:id/:name', (ctx) => {
-      const { ext } = splitName(ctx.params.name);
+    .get('/media/users/:id/:name', async (ctx) => {
+      const { size, ext } = splitName(ctx.params.name);
       const user = userById(ctx.app.db, ctx.intParam('id'));
       if (!user?.picture || ext !== 'jpg') throw notFound();
-      sendFile(ctx.req, ctx.res, mediaFile(ctx, user.picture), 'image/jpeg', day);
+      await sendPicture(ctx, user.picture, size, 'image/jpeg');
     })
     .get('/media/seed/:name', (ctx) => {
       const name = ctx.params.name ?? '';

@@ -8,6 +8,7 @@ import type { Ctx } from '../http/context';
 import { forbidden, notFound } from '../http/errors';
 import type { Router } from '../http/router';
 import { receivePhoto } from '../http/upload';
+import { removeCachedSizes } from '../lib/pictures';
 import { nowIso } from '../lib/text';
 import { canDeletePhoto, canEditPlace, photoRecord } from '../records';
 import { placeByAddKey } from './editor';
@@ -20,19 +21,34 @@ function photoOf(ctx: Ctx, place: PlaceRow): PhotoRow {
   return photo;
 }
 
+/** Removes an uploaded picture with its resized copies; shared seed pictures stay. */
 function removeFile(app: AppContext, file: string) {
-  if (file.startsWith('uploads/')) fs.rmSync(path.join(app.mediaDir, file), { force: true });
+  if (!file.startsWith('uploads/')) return;
+  fs.rmSync(path.join(app.mediaDir, file), { force: true });
+  removeCachedSizes(app.mediaDir, file);
 }
 
+/**
+ * Stores an upload as a photo of the place. The place may have been deleted while the file was coming in:
+ * then the file goes too and the answer is 404, as it would have been had the upload started later.
+ */
 async function addPhoto(ctx: Ctx, map: MapRow, place: PlaceRow, ownerId: number | null) {
-  const upload = await receivePhoto(ctx.req, ctx.app.mediaDir, ctx.lang);
-  const id = Number(
-    ctx.app.db
-      .prepare('INSERT INTO photos (place_id, owner_id, file, mime, created) VALUES (?, ?, ?, ?, ?)')
-      .run(place.id, ownerId, upload.file, upload.type.mime, nowIso()).lastInsertRowid,
-  );
-  const photo = ctx.app.db.prepare('SELECT * FROM photos WHERE id = ?').get(id) as PhotoRow;
-  ctx.json(201, photoRecord(ctx.app.db, ctx.origin, photo, ctx.user(), map.id));
+  const upload = await receivePhoto(ctx.req, ctx.app.mediaDir, ctx.lang, ctx.app.settings.maxImagePixels);
+  const db = ctx.app.db;
+  const id = db.transaction(() => {
+    if (!db.prepare('SELECT 1 FROM places WHERE id = ?').get(place.id)) return null;
+    return Number(
+      db
+        .prepare('INSERT INTO photos (place_id, owner_id, file, mime, created) VALUES (?, ?, ?, ?, ?)')
+        .run(place.id, ownerId, upload.file, upload.type.mime, nowIso()).lastInsertRowid,
+    );
+  })();
+  if (id === null) {
+    removeFile(ctx.app, upload.file);
+    throw notFound();
+  }
+  const photo = db.prepare('SELECT * FROM photos WHERE id = ?').get(id) as PhotoRow;
+  ctx.json(201, photoRecord(db, ctx.origin, photo, ctx.user(), map.id));
 }
 
 export function photoRoutes(router: Router): void {
@@ -50,10 +66,15 @@ export function photoRoutes(router: Router): void {
       const photo = photoOf(ctx, place);
       if (!canDeletePhoto(ctx.app.db, user, photo, map.id) && !canEditPlace(ctx.app.db, user, place))
         throw forbidden();
-      const upload = await receivePhoto(ctx.req, ctx.app.mediaDir, ctx.lang);
-      ctx.app.db
+      const upload = await receivePhoto(ctx.req, ctx.app.mediaDir, ctx.lang, ctx.app.settings.maxImagePixels);
+      const changed = ctx.app.db
         .prepare('UPDATE photos SET file = ?, mime = ?, created = ? WHERE id = ?')
-        .run(upload.file, upload.type.mime, nowIso(), photo.id);
+        .run(upload.file, upload.type.mime, nowIso(), photo.id).changes;
+      if (changed === 0) {
+        // deleted, alone or with its place, while the new picture was coming in
+        removeFile(ctx.app, upload.file);
+        throw notFound();
+      }
       removeFile(ctx.app, photo.file);
       const updated = ctx.app.db.prepare('SELECT * FROM photos WHERE id = ?').get(photo.id) as PhotoRow;
       ctx.json(200, photoRecord(ctx.app.db, ctx.origin, updated, user, map.id));

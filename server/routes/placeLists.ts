@@ -2,6 +2,7 @@ import { attributeFilterCondition } from '../db/placeFilters';
 import { getMap } from '../db/queries';
 import type { Ctx } from '../http/context';
 import { badRequest, notFound } from '../http/errors';
+import { cacheKey } from '../http/responseCache';
 
 const maxLimit = 1000;
 const maxListItems = 500;
@@ -25,6 +26,9 @@ function idList(text: string | null, name: string): number[] {
   }
   return items.map(Number);
 }
+
+const listParameters = new Set(['categories', 'center', 'limit', 'image', 'attrs', 'extra_fields']);
+const readsParameter = (name: string) => listParameters.has(name) || /^attr\d{1,15}$/.test(name);
 
 function parseQuery(query: URLSearchParams): ListQuery {
   const filters: ListQuery['filters'] = [];
@@ -110,8 +114,8 @@ export function featureCollection(kind: 'poi' | 'route') {
     const { db, cache } = ctx.app;
     const mapId = ctx.intParam('mapId');
     if (!getMap(db, mapId)) throw notFound();
-    const cacheKey = `${ctx.origin} ${ctx.req.url ?? ''}`;
-    const cached = cache.get(cacheKey);
+    const key = cacheKey(ctx.origin, ctx.path, ctx.query, readsParameter);
+    const cached = cache.get(key);
     if (cached) {
       sendGeoJson(ctx, cached);
       return;
@@ -227,7 +231,7 @@ export function featureCollection(kind: 'poi' | 'route') {
     }
     chunks.push(Buffer.from(`${parts.join('')}]}`));
     const body = Buffer.concat(chunks);
-    cache.set(cacheKey, body);
+    cache.set(key, body);
     sendGeoJson(ctx, body);
   };
 }

@@ -8,7 +8,7 @@ import { issueToken } from '../lib/accounts';
 import { issueIdpToken, type Provider, verifyIdpToken } from '../lib/idpTokens';
 import { msg } from '../lib/messages';
 import { escapeHtml, isEmail, nowIso } from '../lib/text';
-import { userByEmail } from '../lib/users';
+import { isStaff, userByEmail } from '../lib/users';
 import { text } from './helpers';
 
 const providers: Record<Provider, { title: string; color: string; person: [string, string, string] }> = {
@@ -37,7 +37,10 @@ function audience(app: AppContext, provider: Provider): string {
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const APP_SCHEME = 'tarpel';
 
-/** Only our own origin, the web app and loopback addresses may receive a token: no open redirect. */
+/**
+ * Only configured origins (this server's, its public ones, the web app's) and loopback addresses may
+ * receive a token: no open redirect. The request's Host header has no say in it.
+ */
 function checkedRedirect(ctx: Ctx, raw: string | null): URL {
   let url: URL;
   try {
@@ -45,7 +48,7 @@ function checkedRedirect(ctx: Ctx, raw: string | null): URL {
   } catch {
     throw badRequest({ redirect_uri: ['A redirect address is required.'] });
   }
-  const allowedOrigins = new Set([ctx.origin, ctx.app.serverUrl]);
+  const allowedOrigins = new Set([ctx.app.serverUrl, ...ctx.app.settings.publicOrigins]);
   try {
     allowedOrigins.add(new URL(webAppUrl(ctx.app)).origin);
   } catch {
@@ -178,18 +181,27 @@ function signup(provider: Provider) {
       if (!Number.isInteger(mapId) || !getMap(ctx.app.db, mapId))
         throw badRequest({ geomap_id: [msg(ctx.lang, 'invalidChoice')] });
     }
+    // The development provider's tokens are the only ones this server can check; without it no token
+    // signs anybody in.
+    if (ctx.app.settings.devIdp !== true) {
+      throw badRequest({ non_field_errors: [msg(ctx.lang, 'socialUnavailable')] });
+    }
     const claims = verifyIdpToken(ctx.app.settings.idpSecret, accessToken, provider);
     if (!claims || claims.aud !== audience(ctx.app, provider)) {
       throw badRequest({ non_field_errors: [msg(ctx.lang, 'badSocialToken')] });
     }
     const db = ctx.app.db;
     let user = userByEmail(db, claims.email);
+    // Its sign-in asks for no password, so it never opens an account that administers a map.
+    if (user && isStaff(db, user)) {
+      throw badRequest({ non_field_errors: [msg(ctx.lang, 'staffSocial')] });
+    }
     if (!user) {
       if (body.agreement !== true) throw badRequest({ agreement: [msg(ctx.lang, 'agreementRequired')] });
       db.prepare(
         `INSERT INTO users (email, password_hash, first_name, last_name, is_active, lang, created)
          VALUES (?, NULL, ?, ?, 1, ?, ?)`,
-      ).run(claims.email, claims.first_name, claims.last_name, ctx.lang, nowIso());
+      ).run(claims.email.normalize('NFKC'), claims.first_name, claims.last_name, ctx.lang, nowIso());
       user = userByEmail(db, claims.email);
     } else if (!user.is_active) {
       // The provider has confirmed the address, which is what the activation link would do.
@@ -199,10 +211,13 @@ function signup(provider: Provider) {
   };
 }
 
-export function socialRoutes(router: Router): void {
+/** The sign-ups; the development provider's pages and token endpoint only when it is switched on. */
+export function socialRoutes(router: Router, devIdp: boolean): void {
   router
     .post('/api/v1/auth/social/signup/facebook/', signup('facebook'))
-    .post('/api/v1/auth/social/signup/google/', signup('google'))
+    .post('/api/v1/auth/social/signup/google/', signup('google'));
+  if (!devIdp) return;
+  router
     .get('/dev-idp/:provider/authorize', authorizePage)
     .post('/dev-idp/:provider/authorize', authorizeDecision)
     .post('/dev-idp/:provider/token', testToken);

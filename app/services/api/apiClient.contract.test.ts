@@ -87,7 +87,7 @@ async function loggedIn(email = SEEDED_USERS.withPicture, password = settings.se
 async function setFaults(rules: object[]) {
   const response = await fetch(`${server.url}/__faults`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', 'x-tarpel-test-control': '1' },
     body: JSON.stringify({ rules }),
   });
   expect(response.status).toBeLessThan(300);
@@ -441,7 +441,9 @@ describe('login token and session', () => {
     });
     expect(await store.getItem(AUTH_TOKEN_KEY)).toBeNull();
     // The seeded user awaiting activation has a mail there too, maybe from the same second.
-    const { mails } = (await (await fetch(`${server.url}/__test/outbox`)).json()) as {
+    const { mails } = (await (
+      await fetch(`${server.url}/__test/outbox`, { headers: { 'x-tarpel-test-control': '1' } })
+    ).json()) as {
       mails: { to: string; link: string }[];
     };
     const mail = mails.find((candidate) => candidate.to === email);
