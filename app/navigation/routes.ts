@@ -1,9 +1,41 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-// Route names of the navigation tree. Screens open routes by these names; parameters of screens that are
-// not built yet are left open.
+import type { LatLng, PlaceDetail, PlaceFeature, RouteFeature } from '../services/api/types';
+import type { MainIndexFeature } from '../stores/clustersStore';
+import type { PlaceStore } from '../stores/placeStore';
+import type { RoutePoiFeature } from '../stores/routesStore';
 
-type Open = object | undefined;
+// Route names of the navigation tree and what each route is opened with. A name registered in several
+// stacks takes the same parameters in each, so a screen can be opened by name from anywhere below the root.
+
+/** A place's detail, opened with the place's feature from the map, a list, search or a collection. */
+export interface PlaceScreenParams {
+  /** `properties` hold at least `id` and `name`. */
+  place: PlaceFeature;
+}
+
+/** A route's detail, opened with the route's feature from a list, or its start or end point from the map. */
+export interface RouteScreenParams {
+  /** `properties` hold at least `id` and `name`. */
+  place: RouteFeature | RoutePoiFeature;
+}
+
+/** One place, or one route's line, on a map of its own. */
+export interface DetailMapScreenParams {
+  /** The screen's title. */
+  name: string;
+  /** A place's position, or a route's whole line. */
+  coordinates: LatLng | LatLng[];
+  /** The category's icon name, drawn in the place's pin. */
+  icon?: string;
+  color?: string;
+  isRoute?: boolean;
+}
+
+export interface ClusterPlacesListScreenParams {
+  /** The features of a cluster that the map cannot split any further, as the clustering store gives them. */
+  places: MainIndexFeature[];
+}
 
 /**
  * What a report is about and which backend call sends it. The call is named rather than passed as a
@@ -14,41 +46,77 @@ export interface ReportScreenParams {
   apiMethod: 'sendPlaceReport' | 'sendRouteReport';
 }
 
+/** Search opened from a header bar; `mapSearch` is what that header was given. */
+export type SearchScreenParams = { mapSearch?: boolean } | undefined;
+
+/** Why the login is asked for, shown above the form. */
+export type LoginScreenParams = { explanationText?: string } | undefined;
+
+export interface ActivateUserAccountScreenParams {
+  token: string;
+  uid: string;
+}
+
+/** What the full-screen gallery shows. */
+export interface GalleryScreenParams {
+  multipleImagesUrl: string[];
+  selectedPhotoIndex: number;
+  /** Whose photos to load when the gallery is opened by its web address, without the pictures. */
+  photosOf?: { kind: 'place' | 'route'; id: number };
+}
+
+/** The place form: a new place, or an existing one in edit mode with its detail and detail store. */
+export type AddPlaceScreenParams =
+  { mode?: 'edit'; place?: PlaceDetail; placeStore?: PlaceStore } | undefined;
+
+/** The location picker: for a new place, or for the place being edited. */
+export type AddPlaceLocateScreenParams = { mode?: 'edit' } | undefined;
+
+export type PlacesListTopTabParamList = {
+  PlacesScreen: undefined;
+  RoutesScreen: undefined;
+};
+
+export type FavoritesTopBarParamList = {
+  FavoritesScreen: undefined;
+  MyPlacesScreen: undefined;
+};
+
 export type PlacesListTabParamList = {
-  PlacesListScreen: Open;
-  PlaceScreen: Open;
-  RouteScreen: Open;
-  DetailMapScreen: Open;
-  MoreItemScreen: Open;
-  SearchScreen: Open;
+  PlacesListScreen: NavigatorScreenParams<PlacesListTopTabParamList> | undefined;
+  PlaceScreen: PlaceScreenParams;
+  RouteScreen: RouteScreenParams;
+  DetailMapScreen: DetailMapScreenParams;
+  MoreItemScreen: undefined;
+  SearchScreen: SearchScreenParams;
   ReportScreen: ReportScreenParams;
 };
 
 export type MapTabParamList = {
-  MapScreen: Open;
-  PlaceScreen: Open;
-  DetailMapScreen: Open;
-  ClusterPlacesListScreen: Open;
-  SearchScreen: Open;
+  MapScreen: undefined;
+  PlaceScreen: PlaceScreenParams;
+  DetailMapScreen: DetailMapScreenParams;
+  ClusterPlacesListScreen: ClusterPlacesListScreenParams;
+  SearchScreen: SearchScreenParams;
   ReportScreen: ReportScreenParams;
-  RouteScreen: Open;
+  RouteScreen: RouteScreenParams;
 };
 
 export type FavoritesTabParamList = {
-  FavoritesTopBar: Open;
-  PlaceScreen: Open;
-  DetailMapScreen: Open;
-  SearchScreen: Open;
+  FavoritesTopBar: NavigatorScreenParams<FavoritesTopBarParamList> | undefined;
+  PlaceScreen: PlaceScreenParams;
+  DetailMapScreen: DetailMapScreenParams;
+  SearchScreen: SearchScreenParams;
   ReportScreen: ReportScreenParams;
 };
 
 export type ProfileTabParamList = {
-  ProfileScreen: Open;
+  ProfileScreen: undefined;
 };
 
 export type MoreTabParamList = {
-  MoreScreen: Open;
-  MoreItemScreen: Open;
+  MoreScreen: undefined;
+  MoreItemScreen: undefined;
 };
 
 export type MainTabParamList = {
@@ -65,16 +133,16 @@ export type AppStackParamList = {
 
 export type RootStackParamList = {
   App: NavigatorScreenParams<AppStackParamList> | undefined;
-  FiltersModal: Open;
+  FiltersModal: undefined;
   ReportScreen: ReportScreenParams;
-  ActivateUserAccountScreen: { token: string; uid: string };
-  RegisterScreen: Open;
-  LoginScreen: Open;
-  GalleryScreen: Open;
-  AddPlaceScreen: Open;
-  AddPlaceLocateScreen: Open;
-  AddPlaceSuccessScreen: Open;
-  MoreItemScreen: Open;
+  ActivateUserAccountScreen: ActivateUserAccountScreenParams;
+  RegisterScreen: undefined;
+  LoginScreen: LoginScreenParams;
+  GalleryScreen: GalleryScreenParams;
+  AddPlaceScreen: AddPlaceScreenParams;
+  AddPlaceLocateScreen: AddPlaceLocateScreenParams;
+  AddPlaceSuccessScreen: undefined;
+  MoreItemScreen: undefined;
 };
 
 /** The tabs from the start edge; the app opens on the second. */

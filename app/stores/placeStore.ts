@@ -51,7 +51,7 @@ export function withOrderedAttributes<T extends PlaceDetail | RouteDetail>(recor
 /** A path segment of a shared web link: the backend's slugs are plain, but nothing in them may reshape it. */
 export const linkSegment = (value: unknown): string => encodeURIComponent(String(value ?? ''));
 
-const isPlaceDetail = (detail: unknown): detail is PlaceDetail =>
+export const isPlaceDetail = (detail: unknown): detail is PlaceDetail =>
   typeof detail === 'object' && detail !== null && 'perms' in detail;
 
 /**

@@ -73,7 +73,7 @@ export class RouteStore {
    * Opens a route from a map or list feature: its name shows at once, and the record, the comments, the
    * user's rating and the photos are asked for together. Resolves when all four have ended.
    */
-  async setIncomplete(feature: RouteFeature): Promise<void> {
+  async setIncomplete(feature: Pick<RouteFeature, 'properties'>): Promise<void> {
     const { id } = feature.properties;
     this.resetProps();
     this.placeDetail = { ...feature.properties };

@@ -1,6 +1,6 @@
 import { computed, makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import type { AttributeFilter, GeoPoint, RouteFeature } from '../services/api/types';
+import type { AttributeFilter, GeoPoint, PlaceFeature, RouteFeature } from '../services/api/types';
 import { categoryOf, firstCategoryById } from './categoriesStore';
 import type { RootStore } from './rootStore';
 import type { LoadState } from './services';
@@ -14,6 +14,18 @@ export interface RouteFilters {
 export interface RoutePoiFeature extends Omit<RouteFeature, 'geometry'> {
   geometry: GeoPoint;
   mapKey: string;
+  /** Which end of its route the point stands on; it also tells the point from a place's. */
+  routeEndpoint: 'start' | 'end';
+}
+
+/**
+ * Whether a feature of the map, of a cluster or of a popup is a route (its line, or its start or end point)
+ * rather than a place. Places and routes number their ids separately, so an equal id tells nothing.
+ */
+export function isRouteFeature(
+  feature: PlaceFeature | RouteFeature | RoutePoiFeature,
+): feature is RouteFeature | RoutePoiFeature {
+  return 'routeEndpoint' in feature || feature.geometry?.type === 'LineString';
 }
 
 /** The flag glyph of the category icon font that marks a route's end. */
@@ -32,12 +44,14 @@ export function routeEndpoints(routes: readonly RouteFeature[]): RoutePoiFeature
       ...route,
       geometry: { type: 'Point', coordinates: line[0] },
       mapKey: `startPoi-${slug}-${id}`,
+      routeEndpoint: 'start',
     });
     ends.push({
       ...route,
       geometry: { type: 'Point', coordinates: line[line.length - 1] },
       properties: { ...route.properties, icon: ROUTE_END_ICON },
       mapKey: `endPoi-${slug}-${id}`,
+      routeEndpoint: 'end',
     });
   }
   return starts.concat(ends);

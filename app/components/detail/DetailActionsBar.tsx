@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useAppNavigation } from '../../navigation/navigationTypes';
 import type { ReportScreenParams } from '../../navigation/routes';
 import { openNavigateApp } from '../../services/linkService';
 import { appStylesValues } from '../../theme';
@@ -11,7 +12,6 @@ import { translate } from '../../translations/translate';
 import { AppText } from '../AppText';
 import { useStores } from '../StoresProvider';
 import { DetailSeparator } from './DetailSeparator';
-import { useDetailNavigation } from './navigation';
 
 export interface DetailActionsBarProps {
   /** The name the navigation app is given with the coordinates. */
@@ -35,7 +35,7 @@ export const DetailActionsBar = observer(function DetailActionsBar({
   routeId,
 }: DetailActionsBarProps) {
   const { favoritePlacesStore, userStore } = useStores();
-  const navigation = useDetailNavigation();
+  const navigation = useAppNavigation();
   const isFavorite = placeId !== undefined && favoritePlacesStore.getIsPlaceInFavorites(placeId);
 
   const toggleFavorite = () => {

@@ -13,6 +13,7 @@ import {
   View,
 } from 'react-native';
 
+import { useAppNavigation } from '../../navigation/navigationTypes';
 import type { Photo } from '../../services/api/types';
 import { imagePicker, type PickerResult } from '../../services/imagePicker';
 import { showAlert } from '../../services/platform/alert';
@@ -22,7 +23,7 @@ import { translate } from '../../translations/translate';
 import { AppText } from '../AppText';
 import { ConfirmModal } from '../ConfirmModal';
 import { useStores } from '../StoresProvider';
-import { openGallery, useDetailNavigation } from './navigation';
+import { openGallery } from './navigation';
 
 export interface PhotoSectionProps {
   galleryStore: GalleryStore;
@@ -38,7 +39,7 @@ const canDelete = (photo: Photo) => photo.perms?.can_delete === true && photo.is
  */
 export const PhotoSection = observer(function PhotoSection({ galleryStore, recordId }: PhotoSectionProps) {
   const { userStore } = useStores();
-  const navigation = useDetailNavigation();
+  const navigation = useAppNavigation();
   const { width } = useWindowDimensions();
   const [awaitingDelete, setAwaitingDelete] = useState<Photo | null>(null);
   const photos = galleryStore.gallery;

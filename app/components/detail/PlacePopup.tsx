@@ -2,40 +2,41 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useAppNavigation } from '../../navigation/navigationTypes';
+import type { PlaceFeature } from '../../services/api/types';
 import { firebaseAnalyticsService } from '../../services/firebaseAnalyticsService';
+import type { RouteSelection } from '../../stores/mapStore';
+import { isRouteFeature } from '../../stores/routesStore';
 import { appStyles, appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { AppText } from '../AppText';
 import { CategoryPin } from '../map/markers/CategoryPin';
 import { useStores } from '../StoresProvider';
 import { categoryOfDetail } from './detailCategory';
-import { useDetailNavigation } from './navigation';
-
-export interface PopupFeature {
-  properties: { id: number; name: string; category?: unknown; [extra: string]: unknown };
-}
 
 export interface PlacePopupProps {
-  place: PopupFeature;
+  /** The tapped place, or the tapped route's line or end point. */
+  place: PlaceFeature | RouteSelection;
   onClosePress?: () => void;
 }
 
 /**
  * The card at the bottom of the map for the place or route that was tapped: its category's pin, its name
- * and its category. A tap on the card opens the detail of the place, or of the route when it is one of
- * the map's routes (a route's start and end points carry the route's id).
+ * and its category. A tap on the card opens the detail of the place, or of the route when the feature is
+ * a route's (a place and a route may have the same id).
  */
 export const PlacePopup = observer(function PlacePopup({ place, onClosePress }: PlacePopupProps) {
-  const { categoriesStore, routesStore } = useStores();
-  const navigation = useDetailNavigation();
+  const { categoriesStore } = useStores();
+  const navigation = useAppNavigation();
   const { id, name } = place.properties;
   const findCategory = (categoryId: number | string) => categoriesStore.getCategoryById(categoryId);
   const category = categoryOfDetail(place.properties, findCategory);
 
   const open = () => {
-    const isRoute = routesStore.routes.some((route) => route.properties?.id === id);
+    const isRoute = isRouteFeature(place);
     firebaseAnalyticsService.logEvent('map_place_detail_press', { placeId: id, placeName: name, isRoute });
-    navigation.navigate(isRoute ? 'RouteScreen' : 'PlaceScreen', { place });
+    if (isRouteFeature(place)) navigation.navigate('RouteScreen', { place });
+    else navigation.navigate('PlaceScreen', { place });
   };
 
   return (

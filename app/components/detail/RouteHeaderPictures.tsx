@@ -1,7 +1,8 @@
 import { Animated, FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useAppNavigation } from '../../navigation/navigationTypes';
 import { routeHeaderHeight } from './detailLayout';
-import { openGallery, useDetailNavigation } from './navigation';
+import { openGallery } from './navigation';
 import { HeaderGradient, pullDownTransform } from './PlaceHeaderPhoto';
 
 export interface RouteHeaderPicturesProps {
@@ -16,7 +17,7 @@ const GAP = 3;
 
 /** A route's header: one picture across the window, or a row of pictures to scroll through. */
 export function RouteHeaderPictures({ pictures, scrollY, title }: RouteHeaderPicturesProps) {
-  const navigation = useDetailNavigation();
+  const navigation = useAppNavigation();
   const { width } = useWindowDimensions();
   const height = routeHeaderHeight(width) + 100;
   const open = (index: number) => {

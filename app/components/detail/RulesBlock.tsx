@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useAppNavigation } from '../../navigation/navigationTypes';
 import { remoteConfigService } from '../../services/remoteConfigService';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { AppText } from '../AppText';
 import { useStores } from '../StoresProvider';
 import { DetailSection } from './DetailSection';
-import { useDetailNavigation } from './navigation';
 
 /** The about page that holds the map's whole code of conduct. */
 export const CODEX_PAGE_SLUG = 'kodex-sberace';
@@ -25,7 +25,7 @@ export function rulesLines(value: unknown, language: string): string[] {
 /** The map's rules, when the remote configuration has any, and the way to the whole code of conduct. */
 export const RulesBlock = observer(function RulesBlock() {
   const { aboutItemsStore } = useStores();
-  const navigation = useDetailNavigation();
+  const navigation = useAppNavigation();
   const entries = remoteConfigService.getValue('placeDetailBulletsValue');
   if (!Array.isArray(entries) || entries.length === 0) return null;
   const lines = rulesLines(entries, translate.getShortLanguageCode());

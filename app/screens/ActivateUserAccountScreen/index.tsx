@@ -1,11 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  type NavigationProp,
-  type RouteProp,
-  StackActions,
-  useNavigation,
-  useRoute,
-} from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -13,15 +7,15 @@ import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
 import { ErrorBoundary } from '../../components/ErrorBoundary';
 import { useStores } from '../../components/StoresProvider';
-import type { RootStackParamList } from '../../navigation/routes';
+import type { RootStackScreenProps } from '../../navigation/navigationTypes';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { activateAccount, type ActivationState } from './activation';
 
-function ActivationContent() {
+type Props = RootStackScreenProps<'ActivateUserAccountScreen'>;
+
+function ActivationContent({ navigation, route }: Props) {
   const rootStore = useStores();
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const route = useRoute<RouteProp<RootStackParamList, 'ActivateUserAccountScreen'>>();
   const token = route.params?.token ?? '';
   const uid = route.params?.uid ?? '';
   const [activationState, setActivationState] = useState<ActivationState>('pending');
@@ -76,10 +70,10 @@ function ActivationContent() {
 }
 
 /** Activates the account of an e-mailed link, which logs its user in. */
-export function ActivateUserAccountScreen() {
+export function ActivateUserAccountScreen({ navigation, route }: Props) {
   return (
     <ErrorBoundary name="activate-user-account">
-      <ActivationContent />
+      <ActivationContent navigation={navigation} route={route} />
     </ErrorBoundary>
   );
 }

@@ -1,4 +1,3 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,7 +9,6 @@ import {
   trackColorOf,
 } from '../../components/detail/detailMap';
 import { LocationButton } from '../../components/detail/LocationButton';
-import { useDetailNavigation } from '../../components/detail/navigation';
 import { textWithEnglishFallback } from '../../components/detail/texts';
 import { useMarkerFonts } from '../../components/map/markerFonts';
 import { CategoryPin } from '../../components/map/markers/CategoryPin';
@@ -18,22 +16,13 @@ import { RouteDirectionArrows } from '../../components/map/markers/RouteDirectio
 import { RouteEndpointMarker } from '../../components/map/markers/RouteEndpointMarker';
 import { type MapWidgetHandle, PlacesMapView } from '../../components/map/PlacesMapView';
 import { useStores } from '../../components/StoresProvider';
-import type { LatLng, PlaceFeature } from '../../services/api/types';
+import type { SharedScreenProps } from '../../navigation/navigationTypes';
+import type { DetailMapScreenParams } from '../../navigation/routes';
+import type { PlaceFeature } from '../../services/api/types';
 import { firebaseAnalyticsService } from '../../services/firebaseAnalyticsService';
 import { MapWidgetLine, MapWidgetMarker } from '../../services/platform/mapWidget';
 import { remoteConfigService } from '../../services/remoteConfigService';
 import { appStylesValues } from '../../theme';
-
-export interface DetailMapScreenParams {
-  /** The screen's title. */
-  name: string;
-  /** A place's position, or a route's whole line. */
-  coordinates: LatLng | LatLng[];
-  /** The category's icon name, drawn in the place's pin. */
-  icon?: string;
-  color?: string;
-  isRoute?: boolean;
-}
 
 /** Both spans of the camera after the location button. */
 const LOCATION_MOVE_SPAN = 0.003;
@@ -43,10 +32,11 @@ const PIN_ANCHOR = { x: 0.5, y: 0.9 };
  * One place, or one route as a line, on a map of its own, with the secondary map's places around it at
  * every zoom. The layer chosen here stays on this map.
  */
-export const DetailMapScreen = observer(function DetailMapScreen() {
+export const DetailMapScreen = observer(function DetailMapScreen({
+  navigation,
+  route,
+}: SharedScreenProps<'DetailMapScreen'>) {
   const { secondaryMapPlacesStore } = useStores();
-  const navigation = useDetailNavigation();
-  const route = useRoute<RouteProp<{ DetailMapScreen: DetailMapScreenParams }, 'DetailMapScreen'>>();
   const { name = '', coordinates, icon } = route.params ?? ({} as Partial<DetailMapScreenParams>);
   const line = Array.isArray(coordinates) ? coordinates : null;
   const point = !Array.isArray(coordinates) ? coordinates : undefined;

@@ -1,20 +1,20 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type GalleryParams, useDetailNavigation } from '../../components/detail/navigation';
 import { ErrorBoundary } from '../../components/ErrorBoundary';
 import { useStores } from '../../components/StoresProvider';
+import type { RootStackScreenProps } from '../../navigation/navigationTypes';
 import { translate } from '../../translations/translate';
 import { firstPage } from './galleryMath';
 import { GalleryPager } from './GalleryPager';
 
 /** The photos of a detail full-screen on black, starting at the one that was tapped. */
-export const GalleryScreen = observer(function GalleryScreen() {
+export const GalleryScreen = observer(function GalleryScreen({
+  navigation,
+  route,
+}: RootStackScreenProps<'GalleryScreen'>) {
   const { placeStore, routeStore } = useStores();
-  const navigation = useDetailNavigation();
-  const route = useRoute<RouteProp<{ GalleryScreen: Partial<GalleryParams> }, 'GalleryScreen'>>();
   const handed = Array.isArray(route.params?.multipleImagesUrl) ? route.params.multipleImagesUrl : null;
   const photosKind = handed ? undefined : route.params?.photosOf?.kind;
   const photosId = handed ? undefined : route.params?.photosOf?.id;

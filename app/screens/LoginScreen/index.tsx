@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type NavigationProp, type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -10,16 +9,11 @@ import { AppText } from '../../components/AppText';
 import { FormError, FormInput } from '../../components/form';
 import { FacebookLoginButton, GoogleLoginButton } from '../../components/SocialLoginButton';
 import { useStores } from '../../components/StoresProvider';
-import type { RootStackParamList } from '../../navigation/routes';
+import type { RootStackScreenProps } from '../../navigation/navigationTypes';
 import { openURLWithUtm } from '../../services/linkService';
 import { appStyles, appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { getLoginForm } from './loginForm';
-
-export interface LoginScreenParams {
-  /** Why the opener needs a login, shown above the buttons. */
-  explanationText?: string;
-}
 
 /** An outlined button of the login screen: an optional icon before its text. */
 export function OutlinedButton({
@@ -51,11 +45,12 @@ export function OutlinedButton({
   );
 }
 
-export const LoginScreen = observer(function LoginScreen() {
+export const LoginScreen = observer(function LoginScreen({
+  navigation,
+  route,
+}: RootStackScreenProps<'LoginScreen'>) {
   const rootStore = useStores();
   const { services } = rootStore;
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const route = useRoute<RouteProp<{ LoginScreen: LoginScreenParams | undefined }, 'LoginScreen'>>();
   const explanationText = route.params?.explanationText;
   const [showLoginForm, setShowLoginForm] = useState(false);
   const loginForm = getLoginForm(rootStore);

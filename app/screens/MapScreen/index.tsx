@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
@@ -10,6 +9,7 @@ import { LocationButton } from '../../components/detail/LocationButton';
 import { ErrorBoundary } from '../../components/ErrorBoundary';
 import { type MapWidgetHandle, PlacesMapView, type PrimaryItem } from '../../components/map/PlacesMapView';
 import { useStores } from '../../components/StoresProvider';
+import type { MapTabScreenProps } from '../../navigation/navigationTypes';
 import type { PlaceFeature } from '../../services/api/types';
 import { firebaseAnalyticsService } from '../../services/firebaseAnalyticsService';
 import type { CameraRegion } from '../../services/platform/mapWidget';
@@ -17,26 +17,26 @@ import { hideSplash } from '../../services/platform/splash';
 import { clusterTapAction, isClusterFeature } from '../../stores/clustering';
 import { mapViewFromRegion, zoomOfRegion } from '../../stores/mapMath';
 import type { RouteSelection } from '../../stores/mapStore';
+import { isRouteFeature } from '../../stores/routesStore';
 import { appStyles, appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { LOCATION_MOVE_SPAN, routesToDraw, SECONDARY_PLACES_ZOOM } from './mapScreenRules';
 
-type Navigate = { navigate(route: string, params?: object): void };
-
 /** The map tab's first screen: a frame that hides the launch screen and guards the map part. */
-export function MapScreen() {
+export function MapScreen({ navigation }: MapTabScreenProps<'MapScreen'>) {
   useEffect(() => hideSplash(), []);
   return (
     <ErrorBoundary name="map">
-      <MapPart />
+      <MapPart navigation={navigation} />
     </ErrorBoundary>
   );
 }
 
-const MapPart = observer(function MapPart() {
+const MapPart = observer(function MapPart({
+  navigation,
+}: Pick<MapTabScreenProps<'MapScreen'>, 'navigation'>) {
   const stores = useStores();
   const { mapStore, clustersStore, routesStore, secondaryMapPlacesStore, mapService, userStore } = stores;
-  const navigation = useNavigation<Navigate>();
   const widget = useRef<MapWidgetHandle | null>(null);
   const lastRegion = useRef<CameraRegion | null>(null);
 
@@ -106,14 +106,14 @@ const MapPart = observer(function MapPart() {
         onClusterPress(item);
         return;
       }
-      // a route's start and end points carry the route's id: they open their route
-      if (routesStore.routes.some((route) => route.properties?.id === properties.id)) {
-        onRoutePress(item as RouteSelection);
+      // a route's start and end points stand in the index beside the places: they open their route
+      if (isRouteFeature(item)) {
+        onRoutePress(item);
         return;
       }
-      mapStore.setPlaceDetail(item as PlaceFeature);
+      mapStore.setPlaceDetail(item);
     },
-    [mapStore, routesStore, onClusterPress, onRoutePress],
+    [mapStore, onClusterPress, onRoutePress],
   );
 
   const onSecondaryMarkerPress = useCallback(

@@ -3,9 +3,9 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
-import { useDetailNavigation } from '../../components/detail/navigation';
 import { type HtmlStyle, HtmlView } from '../../components/html/HtmlView';
 import { useStores } from '../../components/StoresProvider';
+import type { SharedScreenProps } from '../../navigation/navigationTypes';
 import { openURL, openURLWithUtm } from '../../services/linkService';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
@@ -58,9 +58,10 @@ function classStyles(windowWidth: number): Record<string, HtmlStyle> {
 }
 
 /** An about page of the map, written in HTML. */
-export const MoreItemScreen = observer(function MoreItemScreen() {
+export const MoreItemScreen = observer(function MoreItemScreen({
+  navigation,
+}: SharedScreenProps<'MoreItemScreen'>) {
   const { aboutItemsStore } = useStores();
-  const navigation = useDetailNavigation();
   const { width } = useWindowDimensions();
   const page = aboutItemsStore.selectedItem;
   // the title is the page's as the screen was opened

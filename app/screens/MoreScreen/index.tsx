@@ -1,12 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { useStores } from '../../components/StoresProvider';
-import type { MoreTabParamList } from '../../navigation/routes';
+import type { MoreTabScreenProps } from '../../navigation/navigationTypes';
 import type { AboutPage } from '../../services/api/types';
 import { deviceInfoService } from '../../services/deviceInfoService';
 import { openURL } from '../../services/linkService';
@@ -19,9 +18,8 @@ const ICON_SIZE = 24;
 const ICON_GREY = '#8E8E93';
 
 /** The More tab: the map's pages under the branded banner, and the app's version. */
-export const MoreScreen = observer(function MoreScreen() {
+export const MoreScreen = observer(function MoreScreen({ navigation }: MoreTabScreenProps<'MoreScreen'>) {
   const { aboutItemsStore } = useStores();
-  const navigation = useNavigation<NavigationProp<MoreTabParamList>>();
 
   if (aboutItemsStore.state === 'pending') {
     return (
@@ -35,7 +33,7 @@ export const MoreScreen = observer(function MoreScreen() {
     const { action } = moreRowLook(page);
     if (action === 'openPage') {
       aboutItemsStore.setSelectedMenuItem(page);
-      navigation.navigate('MoreItemScreen', undefined);
+      navigation.navigate('MoreItemScreen');
     } else if (action === 'openLink') {
       // an outside page opens as it is, without the tracking parameter
       void openURL(page.text);

@@ -1,4 +1,4 @@
-import { type RouteProp, useFocusEffect, useRoute } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, useState } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
@@ -14,22 +14,18 @@ import { DetailSeparator } from '../../components/detail/DetailSeparator';
 import { DetailTitleBlock } from '../../components/detail/DetailTitleBlock';
 import { DetailTopBar } from '../../components/detail/DetailTopBar';
 import { getDistanceString } from '../../components/detail/distanceText';
-import { useDetailNavigation } from '../../components/detail/navigation';
 import { PhotoSection } from '../../components/detail/PhotoSection';
 import { PlaceHeaderPhoto } from '../../components/detail/PlaceHeaderPhoto';
 import { RulesBlock } from '../../components/detail/RulesBlock';
 import { useMarkerFonts } from '../../components/map/markerFonts';
 import { RatingBlock } from '../../components/rating/RatingBlock';
 import { useStores } from '../../components/StoresProvider';
-import type { PlaceDetail, PlaceFeature } from '../../services/api/types';
+import type { SharedScreenProps } from '../../navigation/navigationTypes';
+import type { PlaceDetail } from '../../services/api/types';
+import { isPlaceDetail } from '../../stores/placeStore';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { NearbyServices } from './NearbyServices';
-
-export interface PlaceScreenParams {
-  /** The place's feature from the map or a list: `properties` with at least `id` and `name`. */
-  place: PlaceFeature;
-}
 
 /** The scroll offset is followed on the UI thread where the platform can. */
 const NATIVE_DRIVER = Platform.OS !== 'web';
@@ -38,10 +34,11 @@ const NATIVE_DRIVER = Platform.OS !== 'web';
  * The detail of one place: its photo, category, distance, rating, actions, attributes, the map's rules,
  * the services nearby, who added it, its photos and comments; and editing and deleting for a user who may.
  */
-export const PlaceScreen = observer(function PlaceScreen() {
+export const PlaceScreen = observer(function PlaceScreen({
+  navigation,
+  route,
+}: SharedScreenProps<'PlaceScreen'>) {
   const { placeStore, categoriesStore, myPlacesStore, placesStore } = useStores();
-  const navigation = useDetailNavigation();
-  const route = useRoute<RouteProp<{ PlaceScreen: PlaceScreenParams }, 'PlaceScreen'>>();
   const feature = route.params?.place;
   const featureId = feature?.properties?.id;
   const scrollY = useRef(new Animated.Value(0)).current;
@@ -137,7 +134,7 @@ export const PlaceScreen = observer(function PlaceScreen() {
         scrollY={scrollY}
         onBack={() => navigation.goBack()}
         onEdit={
-          placeStore.canEdit
+          placeStore.canEdit && isPlaceDetail(detail)
             ? () => navigation.navigate('AddPlaceScreen', { mode: 'edit', placeStore, place: detail })
             : undefined
         }

@@ -1,5 +1,4 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
 import { useStores } from '../../components/StoresProvider';
+import type { ProfileTabScreenProps } from '../../navigation/navigationTypes';
 import { openURLWithUtm } from '../../services/linkService';
 import { remoteConfigService } from '../../services/remoteConfigService';
 import { appStylesValues } from '../../theme';
@@ -21,9 +21,10 @@ function profileEditAddress(fallback: string): string {
   return typeof remote === 'string' && remote.trim() !== '' ? remote.trim() : fallback;
 }
 
-export const ProfileScreen = observer(function ProfileScreen() {
+export const ProfileScreen = observer(function ProfileScreen({
+  navigation,
+}: ProfileTabScreenProps<'ProfileScreen'>) {
   const { userStore, myPlacesStore, services } = useStores();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [loggingOut, setLoggingOut] = useState(false);
   const user = userStore.isLoggedIn ? userStore.user : null;
 

@@ -1,4 +1,3 @@
-import { type NavigationProp, type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
@@ -8,17 +7,18 @@ import { AppText } from '../../components/AppText';
 import { ErrorBoundary } from '../../components/ErrorBoundary';
 import { FormError, FormInput } from '../../components/form';
 import { useStores } from '../../components/StoresProvider';
-import type { ReportScreenParams, RootStackParamList } from '../../navigation/routes';
+import type { SharedScreenProps } from '../../navigation/navigationTypes';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { getReportForm } from './reportForm';
 
 type ShownField = 'name' | 'email' | 'text';
 
-const ReportScreenContent = observer(function ReportScreenContent() {
+const ReportScreenContent = observer(function ReportScreenContent({
+  navigation,
+  route,
+}: SharedScreenProps<'ReportScreen'>) {
   const rootStore = useStores();
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const route = useRoute<RouteProp<{ ReportScreen: ReportScreenParams }, 'ReportScreen'>>();
   const form = getReportForm(rootStore);
   const [shown, setShown] = useState<ShownField[]>([]);
   const { placeId } = route.params;
@@ -81,10 +81,10 @@ const ReportScreenContent = observer(function ReportScreenContent() {
 });
 
 /** Tells the map's administrators that something about a place or a route is wrong. */
-export function ReportScreen() {
+export function ReportScreen({ navigation, route }: SharedScreenProps<'ReportScreen'>) {
   return (
     <ErrorBoundary name="report">
-      <ReportScreenContent />
+      <ReportScreenContent navigation={navigation} route={route} />
     </ErrorBoundary>
   );
 }

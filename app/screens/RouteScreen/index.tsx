@@ -1,4 +1,4 @@
-import { type RouteProp, useFocusEffect, useRoute } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
@@ -13,28 +13,24 @@ import { DetailSeparator } from '../../components/detail/DetailSeparator';
 import { DetailTitleBlock } from '../../components/detail/DetailTitleBlock';
 import { DetailTopBar } from '../../components/detail/DetailTopBar';
 import { getDistanceString } from '../../components/detail/distanceText';
-import { useDetailNavigation } from '../../components/detail/navigation';
 import { PhotoSection } from '../../components/detail/PhotoSection';
 import { RouteHeaderPictures } from '../../components/detail/RouteHeaderPictures';
 import { RulesBlock } from '../../components/detail/RulesBlock';
 import { RatingBlock } from '../../components/rating/RatingBlock';
 import { useStores } from '../../components/StoresProvider';
-import type { RouteDetail, RouteFeature } from '../../services/api/types';
+import type { SharedScreenProps } from '../../navigation/navigationTypes';
+import type { RouteDetail } from '../../services/api/types';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
-
-export interface RouteScreenParams {
-  /** The route's feature from the map or a list: `properties` with at least `id` and `name`. */
-  place: RouteFeature;
-}
 
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** The detail of one route: its pictures, name, distance, rating, actions, attributes, photos, comments. */
-export const RouteScreen = observer(function RouteScreen() {
+export const RouteScreen = observer(function RouteScreen({
+  navigation,
+  route,
+}: SharedScreenProps<'RouteScreen'>) {
   const { routeStore, categoriesStore } = useStores();
-  const navigation = useDetailNavigation();
-  const route = useRoute<RouteProp<{ RouteScreen: RouteScreenParams }, 'RouteScreen'>>();
   const feature = route.params?.place;
   const featureId = feature?.properties?.id;
   const scrollY = useRef(new Animated.Value(0)).current;
