@@ -127,30 +127,32 @@ export function photoById(db: Database.Database, id: number): PhotoRow | null {
   return (db.prepare('SELECT * FROM photos WHERE id = ?').get(id) as PhotoRow | undefined) ?? null;
 }
 
+/** The new photo, or null when its place is gone. */
 export function insertPhoto(
   db: Database.Database,
   photo: { placeId: number; ownerId: number | null; file: string; mime: string; created: string },
-): PhotoRow {
-  const id = Number(
-    db
-      .prepare('INSERT INTO photos (place_id, owner_id, file, mime, created) VALUES (?, ?, ?, ?, ?)')
-      .run(photo.placeId, photo.ownerId, photo.file, photo.mime, photo.created).lastInsertRowid,
-  );
-  return photoById(db, id) as PhotoRow;
+): PhotoRow | null {
+  const id = db.transaction(() => {
+    if (!db.prepare('SELECT 1 FROM places WHERE id = ?').get(photo.placeId)) return null;
+    return Number(
+      db
+        .prepare('INSERT INTO photos (place_id, owner_id, file, mime, created) VALUES (?, ?, ?, ?, ?)')
+        .run(photo.placeId, photo.ownerId, photo.file, photo.mime, photo.created).lastInsertRowid,
+    );
+  })();
+  return id === null ? null : photoById(db, id);
 }
 
+/** The photo with its new picture, or null when the photo is gone. */
 export function replacePhotoFile(
   db: Database.Database,
   photoId: number,
   upload: { file: string; mime: string; created: string },
-): PhotoRow {
-  db.prepare('UPDATE photos SET file = ?, mime = ?, created = ? WHERE id = ?').run(
-    upload.file,
-    upload.mime,
-    upload.created,
-    photoId,
-  );
-  return photoById(db, photoId) as PhotoRow;
+): PhotoRow | null {
+  const changed = db
+    .prepare('UPDATE photos SET file = ?, mime = ?, created = ? WHERE id = ?')
+    .run(upload.file, upload.mime, upload.created, photoId).changes;
+  return changed === 0 ? null : photoById(db, photoId);
 }
 
 export function deletePhoto(db: Database.Database, photoId: number): void {

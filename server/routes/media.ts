@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { PhotoRow } from '../db/queries';
+import { photoById } from '../db/places';
 import type { Ctx } from '../http/context';
 import { notFound } from '../http/errors';
 import type { Router } from '../http/router';
@@ -39,8 +39,7 @@ export function mediaRoutes(router: Router): void {
   router
     .get('/media/photos/:id/:name', async (ctx) => {
       const { size, ext } = splitName(ctx.params.name);
-      const photo = ctx.app.db.prepare('SELECT * FROM photos WHERE id = ?').get(ctx.intParam('id')) as
-        PhotoRow | undefined;
+      const photo = photoById(ctx.app.db, ctx.intParam('id'));
       if (!photo || !photo.file.endsWith(`.${ext}`)) throw notFound();
       await sendPicture(ctx, photo.file, size, photo.mime);
     })

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { AppContext } from '../appContext';
+import { deletePhoto, insertPhoto, photoById, replacePhotoFile } from '../db/places';
 import type { MapRow, PhotoRow, PlaceRow } from '../db/queries';
 import { placePhotos } from '../db/queries';
 import type { Ctx } from '../http/context';
@@ -15,8 +16,7 @@ import { placeByAddKey } from './editor';
 import { kindParam, requireMap, visiblePlace } from './helpers';
 
 function photoOf(ctx: Ctx, place: PlaceRow): PhotoRow {
-  const photo = ctx.app.db.prepare('SELECT * FROM photos WHERE id = ?').get(ctx.intParam('photoId')) as
-    PhotoRow | undefined;
+  const photo = photoById(ctx.app.db, ctx.intParam('photoId'));
   if (!photo || photo.place_id !== place.id) throw notFound();
   return photo;
 }
@@ -34,21 +34,18 @@ function removeFile(app: AppContext, file: string) {
  */
 async function addPhoto(ctx: Ctx, map: MapRow, place: PlaceRow, ownerId: number | null) {
   const upload = await receivePhoto(ctx.req, ctx.app.mediaDir, ctx.lang, ctx.app.settings.maxImagePixels);
-  const db = ctx.app.db;
-  const id = db.transaction(() => {
-    if (!db.prepare('SELECT 1 FROM places WHERE id = ?').get(place.id)) return null;
-    return Number(
-      db
-        .prepare('INSERT INTO photos (place_id, owner_id, file, mime, created) VALUES (?, ?, ?, ?, ?)')
-        .run(place.id, ownerId, upload.file, upload.type.mime, nowIso()).lastInsertRowid,
-    );
-  })();
-  if (id === null) {
+  const photo = insertPhoto(ctx.app.db, {
+    placeId: place.id,
+    ownerId,
+    file: upload.file,
+    mime: upload.type.mime,
+    created: nowIso(),
+  });
+  if (!photo) {
     removeFile(ctx.app, upload.file);
     throw notFound();
   }
-  const photo = db.prepare('SELECT * FROM photos WHERE id = ?').get(id) as PhotoRow;
-  ctx.json(201, photoRecord(db, ctx.origin, photo, ctx.user(), map.id));
+  ctx.json(201, photoRecord(ctx.app.db, ctx.origin, photo, ctx.user(), map.id));
 }
 
 export function photoRoutes(router: Router): void {
@@ -67,16 +64,17 @@ export function photoRoutes(router: Router): void {
       if (!canDeletePhoto(ctx.app.db, user, photo, map.id) && !canEditPlace(ctx.app.db, user, place))
         throw forbidden();
       const upload = await receivePhoto(ctx.req, ctx.app.mediaDir, ctx.lang, ctx.app.settings.maxImagePixels);
-      const changed = ctx.app.db
-        .prepare('UPDATE photos SET file = ?, mime = ?, created = ? WHERE id = ?')
-        .run(upload.file, upload.type.mime, nowIso(), photo.id).changes;
-      if (changed === 0) {
+      const updated = replacePhotoFile(ctx.app.db, photo.id, {
+        file: upload.file,
+        mime: upload.type.mime,
+        created: nowIso(),
+      });
+      if (!updated) {
         // deleted, alone or with its place, while the new picture was coming in
         removeFile(ctx.app, upload.file);
         throw notFound();
       }
       removeFile(ctx.app, photo.file);
-      const updated = ctx.app.db.prepare('SELECT * FROM photos WHERE id = ?').get(photo.id) as PhotoRow;
       ctx.json(200, photoRecord(ctx.app.db, ctx.origin, updated, user, map.id));
     })
     .get(`${base}/:kind/:id/images/`, (ctx) => {
@@ -103,7 +101,7 @@ export function photoRoutes(router: Router): void {
       const place = visiblePlace(ctx, map, kind);
       const photo = photoOf(ctx, place);
       if (!canDeletePhoto(ctx.app.db, user, photo, map.id)) throw forbidden();
-      ctx.app.db.prepare('DELETE FROM photos WHERE id = ?').run(photo.id);
+      deletePhoto(ctx.app.db, photo.id);
       removeFile(ctx.app, photo.file);
       ctx.json(204, null);
     });

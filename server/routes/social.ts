@@ -1,5 +1,6 @@
 import type { AppContext } from '../appContext';
 import { webAppUrl } from '../appContext';
+import { activateUser, addUser } from '../db/accounts';
 import { getMap } from '../db/queries';
 import type { Ctx } from '../http/context';
 import { badRequest, HttpError, notFound } from '../http/errors';
@@ -198,14 +199,19 @@ function signup(provider: Provider) {
     }
     if (!user) {
       if (body.agreement !== true) throw badRequest({ agreement: [msg(ctx.lang, 'agreementRequired')] });
-      db.prepare(
-        `INSERT INTO users (email, password_hash, first_name, last_name, is_active, lang, created)
-         VALUES (?, NULL, ?, ?, 1, ?, ?)`,
-      ).run(claims.email.normalize('NFKC'), claims.first_name, claims.last_name, ctx.lang, nowIso());
+      addUser(db, {
+        email: claims.email.normalize('NFKC'),
+        passwordHash: null,
+        firstName: claims.first_name,
+        lastName: claims.last_name,
+        active: true,
+        lang: ctx.lang,
+        created: nowIso(),
+      });
       user = userByEmail(db, claims.email);
     } else if (!user.is_active) {
       // The provider has confirmed the address, which is what the activation link would do.
-      db.prepare('UPDATE users SET is_active = 1 WHERE id = ?').run(user.id);
+      activateUser(db, user.id);
     }
     ctx.json(200, { token: issueToken(ctx.app, (user as { id: number }).id) });
   };
