@@ -6,11 +6,15 @@ import { appStylesValues } from '../theme';
 import { AppText } from './AppText';
 
 function renderToast(kind: ToastKind) {
-  function KindToast({ text1, onPress }: ToastConfigParams<unknown>) {
+  function KindToast({ text1, onPress, isVisible }: ToastConfigParams<unknown>) {
+    // the host keeps the last toast drawn off the screen after it was hidden: a screen reader and the
+    // keyboard's focus must not find it there
     return (
       <Pressable
-        role="alert"
+        role={isVisible ? 'alert' : undefined}
         accessibilityLabel={text1}
+        aria-hidden={!isVisible}
+        focusable={isVisible}
         onPress={onPress}
         style={[styles.toast, appStylesShadow, { backgroundColor: TOAST_COLORS[kind] }]}
       >

@@ -54,7 +54,8 @@ function onTab(tab: string, screens: AddressRoute[], overTabs: AddressRoute[] = 
 describe('addresses of the screens', () => {
   it.each([
     ['/map', ['App', 'Main', 'MapTab', 'MapScreen']],
-    ['/list', ['App', 'Main', 'PlacesListTab', 'PlacesListScreen']],
+    ['/list', ['App', 'Main', 'PlacesListTab', 'PlacesListScreen', 'PlacesScreen']],
+    ['/list/routes', ['App', 'Main', 'PlacesListTab', 'PlacesListScreen', 'RoutesScreen']],
     ['/favourites', ['App', 'Main', 'FavoritesTab', 'FavoritesTopBar', 'FavoritesScreen']],
     ['/favourites/mine', ['App', 'Main', 'FavoritesTab', 'FavoritesTopBar', 'MyPlacesScreen']],
     ['/profile', ['App', 'Main', 'ProfileTab', 'ProfileScreen']],
@@ -92,6 +93,26 @@ describe('addresses of the screens', () => {
     expect(getPathFromState(state)).toBe(path);
   });
 
+  it.each([
+    [
+      '/report/place/12',
+      ['App', 'Main', 'MapTab', 'ReportScreen'],
+      { placeId: 12, apiMethod: 'sendPlaceReport' },
+    ],
+    [
+      '/list/report/route/7',
+      ['App', 'Main', 'PlacesListTab', 'ReportScreen'],
+      { placeId: 7, apiMethod: 'sendRouteReport' },
+    ],
+    ['/suggestion/place/3', ['ReportScreen'], { placeId: 3, apiMethod: 'sendPlaceReport' }],
+    ['/search?from=map', ['App', 'Main', 'MapTab', 'SearchScreen'], { mapSearch: true }],
+  ])('%s opens %j with %j', (path, names, params) => {
+    const state = getStateFromPath(path);
+    expect(chain(state)).toEqual(names);
+    expect(leaf(state)?.params).toEqual(params);
+    expect(getPathFromState(state!)).toBe(path);
+  });
+
   it('opens an about page by its slug in the More tab, and one of the list tab in that tab', () => {
     expect(chain(getStateFromPath('/about/kodex-sberace'))).toEqual([
       'App',
@@ -122,6 +143,8 @@ describe('addresses of the screens', () => {
     '/map/place?lat=95&lng=14',
     '/map/cluster',
     '/activate/Mz-token_1/42',
+    '/report/comment/12',
+    '/report/toString/12',
     '/gallery',
     '/map/gallery',
     '/place/abc/gallery',

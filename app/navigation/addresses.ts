@@ -8,7 +8,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/core';
 
-import type { FavoritesTabParamList, RootStackParamList } from './routes';
+import type { FavoritesTabParamList, PlacesListTabParamList, RootStackParamList } from './routes';
 
 /** The parts of a navigation state that addresses deal with (a full or a partial state). */
 export interface AddressRoute {
@@ -57,12 +57,6 @@ const withoutParams: ParamsCodec = {
 const notAddressable: ParamsCodec = {
   toAddress: () => null,
   fromAddress: () => null,
-};
-
-/** A screen that takes no parameters of its own, as long as it was opened without any. */
-const plainScreen: ParamsCodec = {
-  toAddress: (params) => (Object.keys(params).length === 0 ? {} : null),
-  fromAddress: () => undefined,
 };
 
 /** A place's or route's detail: opened with its feature, addressed by the feature's id. */
@@ -126,32 +120,39 @@ const aboutPage: ParamsCodec = {
   },
 };
 
-/**
- * A report about a place or a route, addressed by the record's id and kind, when it was opened with them
- * (a report opened with a callback is not rebuilt from an address).
- */
+/** The backend call of a report, as its address names it. */
+const REPORT_CALLS: Record<string, string> = { place: 'sendPlaceReport', route: 'sendRouteReport' };
+
+/** A report about a place or a route: what it is about and the record's id. */
 const reportOfRecord: ParamsCodec = {
   toAddress(params) {
     const id = idOf(params.placeId);
-    const kind = params.kind;
-    if (id === null || Object.values(params).some((value) => typeof value === 'function')) return null;
-    const address: AddressParams = { placeId: id };
-    if (typeof kind === 'string' && ICON.test(kind)) address.kind = kind;
-    return address;
+    const about = Object.keys(REPORT_CALLS).find((key) => REPORT_CALLS[key] === params.apiMethod);
+    return id === null || about === undefined ? null : { about, placeId: id };
   },
   fromAddress(address) {
     const id = idOf(address.placeId);
-    if (id === null) return null;
-    const kind = address.kind;
-    return typeof kind === 'string' && ICON.test(kind)
-      ? { placeId: Number(id), kind }
-      : { placeId: Number(id) };
+    const apiMethod = Object.hasOwn(REPORT_CALLS, address.about) ? REPORT_CALLS[address.about] : undefined;
+    return id === null || apiMethod === undefined ? null : { placeId: Number(id), apiMethod };
   },
+};
+
+/** Search remembers whether it was opened from the map's header. */
+const search: ParamsCodec = {
+  toAddress: (params): AddressParams => (params.mapSearch === true ? { from: 'map' } : {}),
+  fromAddress: (address) => (address.from === 'map' ? { mapSearch: true } : undefined),
+};
+
+/** The place form for a new place; editing one needs the place's detail store, which no address holds. */
+const newPlaceForm: ParamsCodec = {
+  toAddress: (params) => (params.mode === 'edit' ? null : {}),
+  fromAddress: () => undefined,
 };
 
 const CODECS: Record<string, ParamsCodec> = {
   MapScreen: withoutParams,
-  PlacesListScreen: withoutParams,
+  PlacesScreen: withoutParams,
+  RoutesScreen: withoutParams,
   FavoritesScreen: withoutParams,
   MyPlacesScreen: withoutParams,
   ProfileScreen: withoutParams,
@@ -160,16 +161,17 @@ const CODECS: Record<string, ParamsCodec> = {
   RouteScreen: detailOfFeature,
   DetailMapScreen: placeOnMap,
   ClusterPlacesListScreen: notAddressable,
-  SearchScreen: withoutParams,
+  SearchScreen: search,
   ReportScreen: reportOfRecord,
   MoreItemScreen: aboutPage,
   FiltersModal: withoutParams,
   // why a login was asked for is the opener's text; an address must not put words on the login screen
   LoginScreen: withoutParams,
   RegisterScreen: withoutParams,
-  AddPlaceScreen: plainScreen,
-  AddPlaceLocateScreen: plainScreen,
-  AddPlaceSuccessScreen: plainScreen,
+  AddPlaceScreen: newPlaceForm,
+  // the picker and the confirmation belong to the form below them, which an address cannot fill in again
+  AddPlaceLocateScreen: notAddressable,
+  AddPlaceSuccessScreen: notAddressable,
   GalleryScreen: notAddressable,
   ActivateUserAccountScreen: notAddressable,
 };
@@ -177,6 +179,12 @@ const CODECS: Record<string, ParamsCodec> = {
 /** The details that have a gallery of their own: the gallery's address is theirs followed by this. */
 const GALLERY_SUFFIX = '/gallery';
 const GALLERY_OWNERS: Record<string, 'place' | 'route'> = { PlaceScreen: 'place', RouteScreen: 'route' };
+
+/** The top tabs of the list: places and routes. */
+const PLACES_LIST_TOP_BAR = {
+  path: 'list',
+  screens: { PlacesScreen: '', RoutesScreen: 'routes' },
+} as PathConfigMap<PlacesListTabParamList>['PlacesListScreen'];
 
 /** The top tabs of favourites and of the user's own places. */
 const FAVOURITES_TOP_BAR = {
@@ -206,19 +214,19 @@ export const linkingConfig: { initialRouteName: 'App'; screens: PathConfigMap<Ro
                 DetailMapScreen: 'map/place',
                 ClusterPlacesListScreen: 'map/cluster',
                 SearchScreen: 'search',
-                ReportScreen: 'report/:placeId',
+                ReportScreen: 'report/:about/:placeId',
               },
             },
             PlacesListTab: {
               initialRouteName: 'PlacesListScreen',
               screens: {
-                PlacesListScreen: 'list',
+                PlacesListScreen: PLACES_LIST_TOP_BAR,
                 PlaceScreen: 'list/place/:id',
                 RouteScreen: 'list/route/:id',
                 DetailMapScreen: 'list/map/place',
                 MoreItemScreen: 'list/about/:slug',
                 SearchScreen: 'list/search',
-                ReportScreen: 'list/report/:placeId',
+                ReportScreen: 'list/report/:about/:placeId',
               },
             },
             FavoritesTab: {
@@ -228,7 +236,7 @@ export const linkingConfig: { initialRouteName: 'App'; screens: PathConfigMap<Ro
                 PlaceScreen: 'favourites/place/:id',
                 DetailMapScreen: 'favourites/map/place',
                 SearchScreen: 'favourites/search',
-                ReportScreen: 'favourites/report/:placeId',
+                ReportScreen: 'favourites/report/:about/:placeId',
               },
             },
             ProfileTab: { screens: { ProfileScreen: 'profile' } },
@@ -241,7 +249,7 @@ export const linkingConfig: { initialRouteName: 'App'; screens: PathConfigMap<Ro
       },
     },
     FiltersModal: 'filters',
-    ReportScreen: 'suggest/:placeId',
+    ReportScreen: 'suggestion/:about/:placeId',
     RegisterScreen: 'register',
     LoginScreen: 'login',
     AddPlaceScreen: 'add-place',

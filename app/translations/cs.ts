@@ -68,6 +68,7 @@ export const cs: Record<string, string> = {
   place_add_succes_text_notice_not_published: 'Místo není ještě zveřejněno.',
   place_add_succes_text_notice_published: 'Místo je zveřejněno.',
   back_to_map: 'Zpět na mapu',
+  cluster_marker_label: 'Míst ve shluku: {count}',
   filters: 'Filtry',
   categories: 'Kategorie',
   cant_filter_places: 'Filtrování selhalo. Zkuste prosím později.',

@@ -68,6 +68,8 @@ export const en: Record<string, string> = {
   place_add_succes_text_notice_not_published: 'The place is not published yet.',
   place_add_succes_text_notice_published: 'The place is published.',
   back_to_map: 'Back to map',
+  back: 'Back',
+  cluster_marker_label: 'Places in this cluster: {count}',
   filters: 'Filters',
   categories: 'Categories',
   cant_filter_places: 'Filtering failed. Please try again later.',

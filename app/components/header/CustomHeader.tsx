@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DeveloperSettingsModal } from '../../screens/DeveloperSettings';
 import { createTapGate, type TapGate } from '../../services/tapGate';
 import { appStyles, appStylesValues } from '../../theme';
+import { translate } from '../../translations/translate';
 
 export const DEVELOPER_GATE_TAPS = 5;
 export const DEVELOPER_GATE_WINDOW_MS = 1000;
@@ -17,6 +18,9 @@ const GRADIENT: [string, string] = [
   appStylesValues.headerGradientStartColor,
   appStylesValues.headerGradientEndColor,
 ];
+
+/** A screen without a title has no empty heading for a screen reader to stop at. */
+const noTitle = () => null;
 
 export interface CustomHeaderProps extends NativeStackHeaderProps {
   /** Five quick taps on the header open the developer settings. */
@@ -50,6 +54,7 @@ export function CustomHeader({ navigation, route, options, back, clickable = fal
   const titleStyle = StyleSheet.flatten([appStyles.headerTitle, options.headerTitleStyle as TextStyle]);
   const tintColor = options.headerTintColor ?? appStylesValues.headerTitleColor;
   const colors = options.headerTransparent ? TRANSPARENT : GRADIENT;
+  const title = getHeaderTitle(options, route.name);
   const customBackground = (options.headerStyle as ViewStyle | undefined)?.backgroundColor;
 
   return (
@@ -62,15 +67,22 @@ export function CustomHeader({ navigation, route, options, back, clickable = fal
           locations={[0, 1]}
         >
           <Header
-            title={getHeaderTitle(options, route.name)}
+            title={title}
             back={back}
-            headerTitle={options.headerTitle}
+            headerTitle={options.headerTitle ?? (title === '' ? noTitle : undefined)}
             headerTitleAlign="center"
             headerLeft={
               options.headerLeft ??
               (back
                 ? (props) => (
-                    <HeaderBackButton {...props} displayMode="minimal" onPress={() => navigation.goBack()} />
+                    <HeaderBackButton
+                      {...props}
+                      displayMode="minimal"
+                      // named as what it does, not after the screen below; a button, not a link to it
+                      accessibilityLabel={translate.get('back')}
+                      href={undefined}
+                      onPress={() => navigation.goBack()}
+                    />
                   )
                 : undefined)
             }

@@ -38,7 +38,12 @@ export const NearbyServices = observer(function NearbyServices({ store, onShowOn
               </AppText>
             );
           })}
-          <Pressable onPress={onShowOnMap} style={styles.mapButton} accessibilityRole="button">
+          <Pressable
+            onPress={onShowOnMap}
+            style={styles.mapButton}
+            accessibilityRole="button"
+            accessibilityLabel={translate.get('place_busy_hours_show_on_map')}
+          >
             <MaterialIcons name="map" size={20} color={appStylesValues.highlightColor} />
             <AppText style={styles.mapButtonText}>{translate.get('place_busy_hours_show_on_map')}</AppText>
           </Pressable>
