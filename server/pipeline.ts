@@ -9,6 +9,7 @@ import { Router } from './http/router';
 import { appPageHeaders, serveApp } from './http/static';
 import { msg } from './lib/messages';
 import { accountRoutes } from './routes/accounts';
+import { crashReportRoutes } from './routes/crashReports';
 import { editorRoutes } from './routes/editor';
 import { interactionRoutes } from './routes/interactions';
 import { mapRoutes } from './routes/maps';
@@ -33,6 +34,7 @@ export function buildRouter(testMode: boolean, devIdp = false): Router {
   socialRoutes(router, devIdp);
   remoteConfigRoutes(router);
   mediaRoutes(router);
+  crashReportRoutes(router, testMode);
   webPageRoutes(router);
   if (testMode) testControlRoutes(router);
   return router;

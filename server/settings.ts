@@ -35,6 +35,8 @@ export interface Settings {
   tokenIdleDays: number;
   /** Hosts the web app loads tiles, videos and other backends from; the page's security policy allows them. */
   contentOrigins: string[];
+  /** The development crash-reporting DSN: its reports, sent from this machine, are kept (crash-reports/). */
+  sentryDsn: string;
 }
 
 const defaultsFile = path.resolve(__dirname, '..', 'settings', 'development.json');
@@ -130,6 +132,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     writesPerMinute: whole('TARPEL_WRITES_PER_MINUTE', 60),
     tokenIdleDays: whole('TARPEL_TOKEN_IDLE_DAYS', 90),
     contentOrigins: [...contentOrigins],
+    sentryDsn: optional('TARPEL_SENTRY_DSN'),
   };
 }
 
