@@ -1,16 +1,11 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import type { GazetteerRow } from '../db/search';
 import { regionByAdmin } from './data';
 
-export interface Town {
-  id: string;
-  name: string;
-  region: string;
-  lng: number;
-  lat: number;
-  population: number;
-}
+/** A town or village as the gazetteer table holds it. */
+export type Town = GazetteerRow;
 
 interface CityRecord {
   cityId: number;

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { type AttributeRow } from '../db/queries';
+import { type AttributeRow, type PlaceRow } from '../db/queries';
 import { fold, slugify } from '../lib/text';
 import { type StoredValue, storeValue, valueStatements } from '../lib/values';
 import {
@@ -20,22 +20,8 @@ import type { Town } from './gazetteer';
 import { isoDaysAgo, type Random, random, round } from './random';
 import { contributors as contributorsOf, type SeededUsers } from './users';
 
-interface NewPlace {
-  mapId: number;
-  kind: 'poi' | 'route';
-  name: string;
-  categoryId: number;
-  color: string | null;
-  icon: string | null;
-  lng: number;
-  lat: number;
-  line: string | null;
-  address: string;
-  ownerId: number | null;
-  anonymName: string | null;
-  created: string;
-  published: boolean;
-}
+/** A place row as the seed writes it; the slug follows from the name. */
+type NewPlace = Omit<PlaceRow, 'id' | 'slug'>;
 
 export interface PlaceWriter {
   insert(place: NewPlace): number;
@@ -55,22 +41,22 @@ export function placeWriter(db: Database.Database): PlaceWriter {
     insert: (p) =>
       Number(
         insertPlace.run(
-          p.mapId,
+          p.map_id,
           p.kind,
           p.name,
           fold(p.name),
           slugify(p.name),
-          p.categoryId,
+          p.category_id,
           p.color,
           p.icon,
           p.lng,
           p.lat,
           p.line,
           p.address,
-          p.ownerId,
-          p.anonymName,
+          p.owner_id,
+          p.anonym_name,
           p.created,
-          p.published ? 1 : 0,
+          p.published,
         ).lastInsertRowid,
       ),
     setValue: (placeId, attributeId, value) => {
@@ -120,20 +106,20 @@ export function seedPlaces(
 
   const addPlace = (p: HandMadePlace): number => {
     const id = writer.insert({
-      mapId: MAIN_MAP,
+      map_id: MAIN_MAP,
       kind: 'poi',
       name: p.name,
-      categoryId: p.categoryId,
+      category_id: p.categoryId,
       color: p.color ?? null,
       icon: p.icon ?? null,
       lng: round(p.lng),
       lat: round(p.lat),
       line: null,
       address: p.town.name,
-      ownerId: p.owner,
-      anonymName: p.anonymName ?? null,
+      owner_id: p.owner,
+      anonym_name: p.anonymName ?? null,
       created: isoDaysAgo(rnd.int(720), rnd),
-      published: p.published !== false,
+      published: p.published === false ? 0 : 1,
     });
     const own = new Set(categoryById.get(p.categoryId)?.attributes ?? []);
     const set = (attributeId: number, value: StoredValue, probability = 1) => {
@@ -247,6 +233,53 @@ function walk(from: [number, number], to: [number, number], n: number, wiggle: n
   });
 }
 
+const seededRoutes: {
+  name: string;
+  color: string | null;
+  from: [number, number];
+  to: [number, number];
+  points: number;
+  wiggle: number;
+  /** The region's town, or the big town nearby when the gazetteer lacks it. */
+  town: string;
+  nearBrno: boolean;
+  length: string;
+}[] = [
+  {
+    name: 'Ovocná stezka Pálavou',
+    color: 'DA8638',
+    from: [16.6378, 48.8056],
+    to: [16.6717, 48.8737],
+    points: 32,
+    wiggle: 0.004,
+    town: 'Mikulov',
+    nearBrno: true,
+    length: '9.5',
+  },
+  {
+    name: 'Třešňová alej pod Radobýlem',
+    color: '8E44AD',
+    from: [14.1, 50.52],
+    to: [14.09, 50.545],
+    points: 10,
+    wiggle: 0.002,
+    town: 'Litoměřice',
+    nearBrno: false,
+    length: '3.2',
+  },
+  {
+    name: 'Sady Bílých Karpat',
+    color: null,
+    from: [17.68, 49.01],
+    to: [17.72, 48.99],
+    points: 9,
+    wiggle: 0.003,
+    town: 'Uherský Brod',
+    nearBrno: true,
+    length: '4.1',
+  },
+];
+
 export function seedRoutes(writer: PlaceWriter, rnd: Random, towns: Town[], users: SeededUsers): number[] {
   const routeIds: number[] = [];
   const addRoute = (
@@ -257,20 +290,20 @@ export function seedRoutes(writer: PlaceWriter, rnd: Random, towns: Town[], user
     length: string,
   ) => {
     const id = writer.insert({
-      mapId: MAIN_MAP,
+      map_id: MAIN_MAP,
       kind: 'route',
       name,
-      categoryId: ROUTE_CATEGORY,
+      category_id: ROUTE_CATEGORY,
       color,
       icon: null,
       lng: points[0][0],
       lat: points[0][1],
       line: JSON.stringify(points),
       address: town.name,
-      ownerId: users.admin,
-      anonymName: null,
+      owner_id: users.admin,
+      anonym_name: null,
       created: isoDaysAgo(300 + rnd.int(100), rnd),
-      published: true,
+      published: 1,
     });
     writer.setValue(id, 44359, town.region);
     writer.setValue(id, 39495, town.region);
@@ -281,27 +314,16 @@ export function seedRoutes(writer: PlaceWriter, rnd: Random, towns: Town[], user
   };
   const brno = townNamed(towns, 'Brno');
   const praha = townNamed(towns, 'Praha');
-  addRoute(
-    'Ovocná stezka Pálavou',
-    'DA8638',
-    walk([16.6378, 48.8056], [16.6717, 48.8737], 32, 0.004),
-    townNamed(towns, 'Mikulov', brno),
-    '9.5',
-  );
-  addRoute(
-    'Třešňová alej pod Radobýlem',
-    '8E44AD',
-    walk([14.1, 50.52], [14.09, 50.545], 10, 0.002),
-    townNamed(towns, 'Litoměřice', praha),
-    '3.2',
-  );
-  addRoute(
-    'Sady Bílých Karpat',
-    null,
-    walk([17.68, 49.01], [17.72, 48.99], 9, 0.003),
-    townNamed(towns, 'Uherský Brod', brno),
-    '4.1',
-  );
+  for (const route of seededRoutes) {
+    const town = townNamed(towns, route.town, route.nearBrno ? brno : praha);
+    addRoute(
+      route.name,
+      route.color,
+      walk(route.from, route.to, route.points, route.wiggle),
+      town,
+      route.length,
+    );
+  }
   return routeIds;
 }
 
@@ -312,20 +334,20 @@ export function seedGeneratedPlaces(writer: PlaceWriter, towns: Town[], from: nu
     const town = towns[gen.int(towns.length)];
     const categoryId = mainCategories[gen.int(mainCategories.length)];
     const id = writer.insert({
-      mapId: MAIN_MAP,
+      map_id: MAIN_MAP,
       kind: 'poi',
       name: `${speciesNames[categoryId][0]} č. ${i + 1}`,
-      categoryId,
+      category_id: categoryId,
       color: null,
       icon: null,
       lng: round(town.lng + gen.gauss() * 0.02, 5),
       lat: round(town.lat + gen.gauss() * 0.014, 5),
       line: null,
       address: town.name,
-      ownerId: null,
-      anonymName: 'Generátor',
+      owner_id: null,
+      anonym_name: 'Generátor',
       created: '2025-01-01T00:00:00Z',
-      published: true,
+      published: 1,
     });
     writer.setValue(id, 44359, town.region);
   }
@@ -346,20 +368,20 @@ export function seedSecondaryPlaces(
         ? `Moštárna ${town.name}`
         : `Farma ${rnd.pick(['U Lípy', 'Na Výsluní', 'Pod Hájem', 'Zelený dvůr'])} ${town.name}`;
     const id = writer.insert({
-      mapId: SECONDARY_MAP,
+      map_id: SECONDARY_MAP,
       kind: 'poi',
       name,
-      categoryId,
+      category_id: categoryId,
       color: null,
       icon: null,
       lng: round(town.lng + rnd.gauss() * 0.01),
       lat: round(town.lat + rnd.gauss() * 0.007),
       line: null,
       address: town.name,
-      ownerId: users.admin,
-      anonymName: null,
+      owner_id: users.admin,
+      anonym_name: null,
       created: isoDaysAgo(rnd.int(500), rnd),
-      published: true,
+      published: 1,
     });
     writer.setValue(
       id,
