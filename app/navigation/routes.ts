@@ -49,6 +49,9 @@ export interface ReportScreenParams {
 /** Search opened from a header bar; `mapSearch` is what that header was given. */
 export type SearchScreenParams = { mapSearch?: boolean } | undefined;
 
+/** An about page: the selected page of the about items store; its slug names it in the web address. */
+export type MoreItemScreenParams = { slug?: string } | undefined;
+
 /** Why the login is asked for, shown above the form. */
 export type LoginScreenParams = { explanationText?: string } | undefined;
 
@@ -87,7 +90,7 @@ export type PlacesListTabParamList = {
   PlaceScreen: PlaceScreenParams;
   RouteScreen: RouteScreenParams;
   DetailMapScreen: DetailMapScreenParams;
-  MoreItemScreen: undefined;
+  MoreItemScreen: MoreItemScreenParams;
   SearchScreen: SearchScreenParams;
   ReportScreen: ReportScreenParams;
 };
@@ -116,7 +119,7 @@ export type ProfileTabParamList = {
 
 export type MoreTabParamList = {
   MoreScreen: undefined;
-  MoreItemScreen: undefined;
+  MoreItemScreen: MoreItemScreenParams;
 };
 
 export type MainTabParamList = {
@@ -142,7 +145,7 @@ export type RootStackParamList = {
   AddPlaceScreen: AddPlaceScreenParams;
   AddPlaceLocateScreen: AddPlaceLocateScreenParams;
   AddPlaceSuccessScreen: undefined;
-  MoreItemScreen: undefined;
+  MoreItemScreen: MoreItemScreenParams;
 };
 
 /** The tabs from the start edge; the app opens on the second. */

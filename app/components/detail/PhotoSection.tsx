@@ -108,7 +108,7 @@ export const PhotoSection = observer(function PhotoSection({ galleryStore, recor
                   selectedPhotoIndex: index,
                 })
               }
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`${translate.get('detail_add_photo_title')} ${index + 1}`}
             >
               <Image

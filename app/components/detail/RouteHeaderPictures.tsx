@@ -33,7 +33,7 @@ export function RouteHeaderPictures({ pictures, scrollY, title }: RouteHeaderPic
           <Pressable
             onPress={() => open(0)}
             disabled={!pictures[0]}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={title}
           >
             {pictures[0] ? (
@@ -58,7 +58,7 @@ export function RouteHeaderPictures({ pictures, scrollY, title }: RouteHeaderPic
             renderItem={({ item, index }) => (
               <Pressable
                 onPress={() => open(index)}
-                accessibilityRole="imagebutton"
+                accessibilityRole="button"
                 accessibilityLabel={title}
               >
                 <Image

@@ -60,16 +60,42 @@ function classStyles(windowWidth: number): Record<string, HtmlStyle> {
 /** An about page of the map, written in HTML. */
 export const MoreItemScreen = observer(function MoreItemScreen({
   navigation,
+  route,
 }: SharedScreenProps<'MoreItemScreen'>) {
   const { aboutItemsStore } = useStores();
   const { width } = useWindowDimensions();
-  const page = aboutItemsStore.selectedItem;
-  // the title is the page's as the screen was opened
-  const [title] = useState(() => (typeof page?.name === 'string' ? page.name : ''));
+  const slug = route.params?.slug;
+  const selected = aboutItemsStore.selectedItem;
+  // opened by its web address, the page is the one of the address, not whichever was selected last
+  const page = slug === undefined || selected?.slug === slug ? selected : undefined;
+  const pageName = typeof page?.name === 'string' ? page.name : '';
+  // the title is the page's as the screen was opened (or as it arrived, when opened by its address)
+  const [title, setTitle] = useState(pageName);
+  if (title === '' && pageName !== '') setTitle(pageName);
 
   useEffect(() => {
     navigation.setOptions({ title });
   }, [navigation, title]);
+
+  const { listItems } = aboutItemsStore;
+  useEffect(() => {
+    if (slug === undefined || aboutItemsStore.selectedItem?.slug === slug) return;
+    const found = listItems.find((item) => item.slug === slug);
+    if (found) aboutItemsStore.setSelectedMenuItem(found);
+  }, [slug, listItems, aboutItemsStore]);
+
+  // opened from a list, the page's slug goes into the address
+  const selectedSlug = page?.slug;
+  useEffect(() => {
+    if (slug === undefined && typeof selectedSlug === 'string' && selectedSlug !== '') {
+      navigation.setParams({ slug: selectedSlug });
+    }
+  }, [navigation, slug, selectedSlug]);
+
+  const arriving = aboutItemsStore.state === 'pending' || listItems.some((item) => item.slug === slug);
+  if (!page && slug !== undefined && arriving) {
+    return <View style={styles.screen} />;
+  }
 
   if (!page || page.page_type === 'link') {
     return (

@@ -21,6 +21,7 @@ import { useMarkerFonts } from '../../components/map/markerFonts';
 import { RatingBlock } from '../../components/rating/RatingBlock';
 import { useStores } from '../../components/StoresProvider';
 import type { SharedScreenProps } from '../../navigation/navigationTypes';
+import { useTitleOption } from '../../navigation/useTitleOption';
 import type { PlaceDetail } from '../../services/api/types';
 import { isPlaceDetail } from '../../stores/placeStore';
 import { appStylesValues } from '../../theme';
@@ -55,6 +56,7 @@ export const PlaceScreen = observer(function PlaceScreen({
   );
 
   const detail = placeStore.placeDetail;
+  useTitleOption(navigation, detail && detail.id === featureId ? String(detail.name ?? '') : '');
   if (!detail || detail.id !== featureId) return <View style={styles.screen} />;
 
   const record = detail as Partial<PlaceDetail>;

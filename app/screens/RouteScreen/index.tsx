@@ -19,6 +19,7 @@ import { RulesBlock } from '../../components/detail/RulesBlock';
 import { RatingBlock } from '../../components/rating/RatingBlock';
 import { useStores } from '../../components/StoresProvider';
 import type { SharedScreenProps } from '../../navigation/navigationTypes';
+import { useTitleOption } from '../../navigation/useTitleOption';
 import type { RouteDetail } from '../../services/api/types';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
@@ -42,6 +43,7 @@ export const RouteScreen = observer(function RouteScreen({
   );
 
   const detail = routeStore.placeDetail;
+  useTitleOption(navigation, detail && detail.id === featureId ? String(detail.name ?? '') : '');
   if (!detail || detail.id !== featureId) return <View style={styles.screen} />;
 
   const record = detail as Partial<RouteDetail>;
