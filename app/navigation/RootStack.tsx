@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStores } from '../components/StoresProvider';
 import { overrideConfig } from '../config';
 import { ActivateUserAccountScreen } from '../screens/ActivateUserAccountScreen';
+import { FiltersModal } from '../screens/FiltersModal';
 import { GalleryScreen } from '../screens/GalleryScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { MoreItemScreen } from '../screens/MoreItemScreen';
@@ -72,7 +73,7 @@ export const RootStack = observer(function RootStack() {
       <Root.Screen name="App" component={AppModalHolder} options={{ headerShown: false }} />
       <Root.Screen
         name="FiltersModal"
-        component={PlaceholderScreen}
+        component={FiltersModal}
         options={{ title: translate.get('filters') }}
       />
       <Root.Screen name="ReportScreen" component={ReportScreen} />

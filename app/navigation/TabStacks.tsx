@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { filterHeaderWithSearch } from '../components/header/FilterHeaderBar';
 import { ClusterPlacesListScreen } from '../screens/ClusterPlacesListScreen';
 import { DetailMapScreen } from '../screens/DetailMapScreen';
 import { MapScreen } from '../screens/MapScreen';
@@ -9,9 +10,11 @@ import { MoreItemScreen } from '../screens/MoreItemScreen';
 import { MoreScreen } from '../screens/MoreScreen';
 import { PlaceholderScreen } from '../screens/Placeholder';
 import { PlaceScreen } from '../screens/PlaceScreen';
+import { PlacesListScreen } from '../screens/PlacesListScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { ReportScreen } from '../screens/ReportScreen';
 import { RouteScreen } from '../screens/RouteScreen';
+import { SearchScreen } from '../screens/SearchScreen';
 import { appStylesValues } from '../theme';
 import { translate } from '../translations/translate';
 import { clickableHeader, globalNavigationOptions } from './options';
@@ -41,8 +44,8 @@ export function PlacesListTab() {
       <PlacesList.Navigator screenOptions={globalNavigationOptions()}>
         <PlacesList.Screen
           name="PlacesListScreen"
-          component={PlaceholderScreen}
-          options={{ title: translate.get('screen_title_map') }}
+          component={PlacesListScreen}
+          options={{ title: translate.get('screen_title_map'), header: filterHeaderWithSearch }}
         />
         <PlacesList.Screen name="PlaceScreen" component={PlaceScreen} options={noHeader} />
         <PlacesList.Screen name="RouteScreen" component={RouteScreen} options={noHeader} />
@@ -52,7 +55,7 @@ export function PlacesListTab() {
           options={{ title: translate.get('map') }}
         />
         <PlacesList.Screen name="MoreItemScreen" component={MoreItemScreen} />
-        <PlacesList.Screen name="SearchScreen" component={PlaceholderScreen} />
+        <PlacesList.Screen name="SearchScreen" component={SearchScreen} />
         <PlacesList.Screen name="ReportScreen" component={ReportScreen} />
       </PlacesList.Navigator>
     </TabContainer>
@@ -68,7 +71,7 @@ export function MapTab() {
         <MapStack.Screen
           name="MapScreen"
           component={MapScreen}
-          options={{ title: translate.get('screen_title_map') }}
+          options={{ title: translate.get('screen_title_map'), header: filterHeaderWithSearch }}
         />
         <MapStack.Screen name="PlaceScreen" component={PlaceScreen} options={noHeader} />
         <MapStack.Screen name="DetailMapScreen" component={DetailMapScreen} />
@@ -77,7 +80,7 @@ export function MapTab() {
           component={ClusterPlacesListScreen}
           options={{ title: '' }}
         />
-        <MapStack.Screen name="SearchScreen" component={PlaceholderScreen} />
+        <MapStack.Screen name="SearchScreen" component={SearchScreen} />
         <MapStack.Screen name="ReportScreen" component={ReportScreen} />
         <MapStack.Screen name="RouteScreen" component={RouteScreen} options={noHeader} />
       </MapStack.Navigator>
@@ -98,7 +101,7 @@ export function FavoritesTab() {
         />
         <Favorites.Screen name="PlaceScreen" component={PlaceScreen} options={noHeader} />
         <Favorites.Screen name="DetailMapScreen" component={DetailMapScreen} />
-        <Favorites.Screen name="SearchScreen" component={PlaceholderScreen} />
+        <Favorites.Screen name="SearchScreen" component={SearchScreen} />
         <Favorites.Screen name="ReportScreen" component={ReportScreen} />
       </Favorites.Navigator>
     </TabContainer>

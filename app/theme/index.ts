@@ -41,6 +41,15 @@ export const appStylesValues = {
   primaryButtonColor: '#6A4A24',
   primaryButtonTextColor: '#ffffff',
   mapButtonsColor: '#6A4A24',
+  /** Filters screen: the title of a chosen and of a left-out category. */
+  filterChosenTitleColor: '#2F2F2F',
+  filterUnchosenTitleColor: '#898989',
+  /** Lies over a screen while it applies something. */
+  busyOverlayColor: 'rgba(255, 255, 255, 0.6)',
+  /** Outline and text of a button that removes choices. */
+  removeColor: '#ff3b30',
+  separatorColor: '#D9D5DC',
+  backdropColor: 'rgba(0, 0, 0, 0.4)',
   themeColors: {
     locationButtonIconColor: '#ffffff',
     userAvatarBackgroundColor: '#E2BE23',

@@ -1,0 +1,103 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { observer } from 'mobx-react-lite';
+import { type ReactElement, useCallback, useMemo, useRef } from 'react';
+import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet } from 'react-native';
+
+import type { Category } from '../services/api/types';
+import { DetailSeparator } from './detail/DetailSeparator';
+import { PlaceListItem } from './PlaceListItem';
+
+/** What a row of a place list reads from a place or route feature. */
+export interface ListFeature {
+  properties: { id: number | string; name?: string | null };
+  category?: Category | null;
+  isFavorite?: boolean;
+  distance?: number | null;
+}
+
+export interface PlacesListProps<T extends ListFeature> {
+  /** The features in the order to show; one without a name gets no row. */
+  items: readonly T[];
+  onOpen(item: T): void;
+  /** Drawn above the first row (an empty band, a notice). */
+  header?: ReactElement | null;
+  /** Drawn when no row is listed. */
+  empty?: ReactElement | null;
+  /** Anything else the rows show that is not on the records themselves, e.g. the position they are measured from. */
+  extraData?: unknown;
+  accessibilityLabel?: string;
+}
+
+const keyOf = (item: ListFeature) => String(item.properties.id);
+
+/**
+ * A virtualised list of place rows, keyed by the feature's id so that a new order (the position arrived)
+ * reuses the rows. It keeps its scroll position while a detail opened from it is shown and puts it back
+ * when the list is shown again.
+ */
+function PlacesListInner<T extends ListFeature>({
+  items,
+  onOpen,
+  header,
+  empty,
+  extraData,
+  accessibilityLabel,
+}: PlacesListProps<T>) {
+  const listRef = useRef<FlashListRef<T>>(null);
+  const offset = useRef(0);
+  const named = useMemo(() => items.filter((item) => !!item?.properties?.name), [items]);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      // a hidden web page may give its scroll box back at the top: put the list where it was left
+      const kept = offset.current;
+      if (kept > 0) {
+        requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: kept, animated: false }));
+      }
+    }, []),
+  );
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<T>) => (
+      <PlaceListItem
+        name={item.properties.name ?? ''}
+        isFavorite={item.isFavorite}
+        category={item.category}
+        distance={item.distance}
+        openDetail={() => onOpen(item)}
+      />
+    ),
+    [onOpen],
+  );
+
+  return (
+    <FlashList
+      ref={listRef}
+      data={named}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      extraData={extraData}
+      ItemSeparatorComponent={DetailSeparator}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      style={styles.list}
+      accessibilityLabel={accessibilityLabel}
+      maintainVisibleContentPosition={{ disabled: true }}
+    />
+  );
+}
+
+export const PlacesList = observer(PlacesListInner) as <T extends ListFeature>(
+  props: PlacesListProps<T>,
+) => ReactElement;
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+});

@@ -1,0 +1,60 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { AppButton } from '../../components/AppButton';
+import { AppText } from '../../components/AppText';
+import { appStylesValues } from '../../theme';
+import { translate } from '../../translations/translate';
+
+/** The load under way: a large spinner near the top. */
+export function ListPending() {
+  return (
+    <View style={styles.pending}>
+      <ActivityIndicator size="large" color={appStylesValues.highlightColor} accessibilityLabel="…" />
+    </View>
+  );
+}
+
+/** The load failed: the message and "Try again", which reloads all map data. */
+export function ListError({ onReload }: { onReload(): void }) {
+  return (
+    <View style={styles.centred} accessibilityRole="alert">
+      <AppText style={styles.text}>{translate.get('map_places_error')}</AppText>
+      <AppButton
+        title={translate.get('place_cant_get_detail_reload')}
+        onPress={onReload}
+        icon={<MaterialIcons name="refresh" size={20} color={appStylesValues.primaryButtonTextColor} />}
+      />
+    </View>
+  );
+}
+
+/** The filters leave nothing: the notice and the way to the filters. */
+export function ListEmpty({
+  text,
+  buttonText,
+  onPress,
+}: {
+  text: string;
+  buttonText: string;
+  onPress(): void;
+}) {
+  return (
+    <View style={styles.centred}>
+      <AppText style={styles.text}>{text}</AppText>
+      <AppButton title={buttonText} onPress={onPress} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pending: { paddingTop: 40, alignItems: 'center' },
+  centred: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingVertical: 40,
+    paddingHorizontal: appStylesValues.screenPaddingHorizontal,
+  },
+  text: { fontSize: 16, textAlign: 'center', color: appStylesValues.defaultFontColor, marginBottom: 6 },
+});
