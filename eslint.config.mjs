@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
@@ -23,6 +24,33 @@ const platformOnly = [
   'maplibre-gl',
   'react-native-maps',
 ];
+
+// The hooks rules know a component by its PascalCase name (or a memo/forwardRef callback). MobX's
+// `observer` wraps nearly every component here, so its argument must be a named component function:
+// an anonymous one would hide its hooks from the rules.
+const observerComponent = {
+  meta: {
+    type: 'problem',
+    messages: {
+      named:
+        'Pass observer a named component function (`observer(function Name() {…})`) so the hooks rules check it.',
+    },
+    schema: [],
+  },
+  create(context) {
+    return {
+      CallExpression(node) {
+        if (node.callee.type !== 'Identifier' || node.callee.name !== 'observer') return;
+        const [component] = node.arguments;
+        if (!component) return;
+        const named =
+          component.type === 'Identifier' ||
+          (component.type === 'FunctionExpression' && component.id && /^[A-Z]/.test(component.id.name));
+        if (!named) context.report({ node: component, messageId: 'named' });
+      },
+    };
+  },
+};
 
 export default tseslint.config(
   {
@@ -65,6 +93,15 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       'no-console': 'off',
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks, local: { rules: { 'observer-component': observerComponent } } },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'local/observer-component': 'error',
     },
   },
   {

@@ -13,13 +13,13 @@ import {
   screenshot,
   SEEDED_USER,
   toastsShown,
-  useE2e,
+  setupE2e,
   USER_KEY,
   waitForTabBar,
   writeStoredItems,
 } from './harness';
 
-const e2e = useE2e();
+const e2e = setupE2e();
 
 const ENGLISH = { locale: 'en-US' };
 const SUCCESS_TOAST = { kind: 'success', text: 'Login Successfully' };

@@ -16,14 +16,14 @@ import {
   screenshot,
   setting,
   toastsShown,
-  useE2e,
+  setupE2e,
   USER_KEY,
   waitForRoute,
   waitForTabBar,
   writeStoredItems,
 } from './harness';
 
-const e2e = useE2e();
+const e2e = setupE2e();
 
 const ENGLISH = { locale: 'en-US' };
 /** Brno, where most seeded places stand. */

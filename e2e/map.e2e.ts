@@ -4,9 +4,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { analyticsCalls, type Backend, eventually, openApp, screenshot, useE2e } from './harness';
+import { analyticsCalls, type Backend, eventually, openApp, screenshot, setupE2e } from './harness';
 
-const e2e = useE2e();
+const e2e = setupE2e();
 
 const MAX_ZOOM = 18;
 

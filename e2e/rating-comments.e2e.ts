@@ -13,7 +13,7 @@ import {
   recordApiRequests,
   screenshot,
   toastsShown,
-  useE2e,
+  setupE2e,
   USER_KEY,
   waitForRoute,
   waitForStartup,
@@ -21,7 +21,7 @@ import {
   writeStoredItems,
 } from './harness';
 
-const e2e = useE2e();
+const e2e = setupE2e();
 
 const ENGLISH = { locale: 'en-US' };
 const MAIN_MAP = 9288;

@@ -17,7 +17,7 @@ import {
   screenshot,
   setting,
   toastsShown,
-  useE2e,
+  setupE2e,
   USER_KEY,
   waitForRoute,
   waitForStartup,
@@ -25,7 +25,7 @@ import {
   writeStoredItems,
 } from './harness';
 
-const e2e = useE2e();
+const e2e = setupE2e();
 
 const TABS = ['PlacesListTab', 'MapTab', 'FavoritesTab', 'ProfileTab', 'MoreTab'];
 const CZECH_TITLES = ['Seznam', 'Mapa', 'Oblíbené', 'Váš profil', 'Více'];

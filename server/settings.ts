@@ -55,13 +55,23 @@ function readDefaults(): Record<string, string> {
 export function originOfUrl(text: string | undefined): string | null {
   if (!text) return null;
   // Tile templates hold "{z}" and the like, which are no part of the origin.
-  const m = /^(https?):\/\/([^/?#{}\s]+)/i.exec(text.trim());
+  const m = /^(https?):\/\/([^/?#{}\s]+)(?=[/?#]|$)/i.exec(text.trim());
   if (!m) return null;
   try {
     return new URL(`${m[1]}://${m[2]}`).origin;
   } catch {
     return null;
   }
+}
+
+/**
+ * A page security policy source for an address: its origin, or "https://*.host" for a tile template whose
+ * first label is a placeholder ("https://{s}.tiles.example/{z}/{x}/{y}.png"); null when neither fits.
+ */
+export function policySourceOf(text: string | undefined): string | null {
+  const m = /^(https?):\/\/\{[^}]*\}\.([A-Za-z0-9.-]+(:\d{1,5})?)(\/|$)/i.exec((text ?? '').trim());
+  if (m) return `${m[1].toLowerCase()}://*.${m[2].toLowerCase()}`;
+  return originOfUrl(text);
 }
 
 /** Hosts of the app's configured tile services, video embeds and backends. */
@@ -111,8 +121,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .filter((item): item is string => item !== null);
   const contentOrigins = new Set<string>();
   for (const key of contentSettingKeys) {
-    const origin = originOfUrl(optional(key));
-    if (origin) contentOrigins.add(origin);
+    const source = policySourceOf(optional(key));
+    if (source) contentOrigins.add(source);
   }
   return {
     // Only an explicit variable counts: in development the links point at this server itself.

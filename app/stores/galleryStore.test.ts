@@ -8,12 +8,12 @@ import {
   jpegUri,
   logIn,
   notAPictureUri,
-  useSeededDetailBackend,
+  setupSeededDetailBackend,
 } from './__tests__/detailHarness';
 import { until } from './__tests__/harness';
 import type { PickedPhotos } from './galleryStore';
 
-const seeded = useSeededDetailBackend();
+const seeded = setupSeededDetailBackend();
 
 let nextPlace = 0;
 

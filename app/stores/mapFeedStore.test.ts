@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { createDetailRootStore, useSeededDetailBackend } from './__tests__/detailHarness';
+import { createDetailRootStore, setupSeededDetailBackend } from './__tests__/detailHarness';
 
-const seeded = useSeededDetailBackend();
+const seeded = setupSeededDetailBackend();
 const feedPath = '^/api/v1/maps/9288/feed/$';
 
 describe('the map feed’s first page', () => {

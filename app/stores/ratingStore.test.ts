@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
 import type { Kind } from '../services/api/types';
-import { createDetailRootStore, logIn, petrLogin, useSeededDetailBackend } from './__tests__/detailHarness';
+import { createDetailRootStore, logIn, petrLogin, setupSeededDetailBackend } from './__tests__/detailHarness';
 import { until } from './__tests__/harness';
 import type { RatingStore } from './ratingStore';
 import { ratingText } from './ratingStore';
 
-const seeded = useSeededDetailBackend();
+const seeded = setupSeededDetailBackend();
 
 describe('ratingText', () => {
   it.each([

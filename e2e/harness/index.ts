@@ -24,7 +24,7 @@ export interface E2e {
   startExtraBackend(): Promise<Backend>;
 }
 
-export function useE2e(): E2e {
+export function setupE2e(): E2e {
   let backend: Backend | undefined;
   let browser: Browser | undefined;
   let staticDir = '';

@@ -18,7 +18,10 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(dist, 'assets'));
   fs.writeFileSync(path.join(dist, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   fs.writeFileSync(path.join(os.tmpdir(), 'tarpel-secret.txt'), 'outside');
-  server = await startTestServer({ static: dist });
+  server = await startTestServer({
+    static: dist,
+    settings: { contentOrigins: ['https://tiles.example', 'https://www.youtube-nocookie.com'] },
+  });
 });
 afterAll(async () => {
   await server.close();
@@ -71,6 +74,41 @@ describe('serving the web app', () => {
   it('answers 405 for a known path with another verb', async () => {
     const res = await server.api('maps/9288/', { method: 'DELETE' });
     expect(res.status).toBe(405);
+  });
+});
+
+describe('security headers', () => {
+  const policyOf = (res: Response) =>
+    Object.fromEntries(
+      (res.headers.get('content-security-policy') ?? '')
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    ) as Record<string, string[]>;
+
+  it.each(['/', '/map', '/bundle.mjs', '/assets/logo.png'])(
+    'give %s a policy of its own scripts and workers, the configured hosts and no framing',
+    async (address) => {
+      const res = await server.api(address);
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+      const policy = policyOf(res);
+      expect(policy['frame-ancestors']).toEqual(["'none'"]);
+      expect(policy['script-src']).toEqual(["'self'"]);
+      expect(policy['object-src']).toEqual(["'none'"]);
+      expect(policy['worker-src']).toEqual(["'self'", 'blob:']);
+      expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'blob:', 'https://tiles.example']));
+      expect(policy['connect-src']).toContain('https://tiles.example');
+      expect(policy['frame-src']).toContain('https://www.youtube-nocookie.com');
+    },
+  );
+
+  it('mark JSON answers and pictures as what they are', async () => {
+    for (const address of ['/api/v1/maps/9288/', '/static/base/img/dummy_user_image/small.png']) {
+      const res = await server.api(address);
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    }
   });
 });
 

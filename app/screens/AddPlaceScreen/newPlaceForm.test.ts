@@ -9,12 +9,12 @@ import {
   jpegUri,
   logIn,
   notAPictureUri,
-  useSeededDetailBackend,
+  setupSeededDetailBackend,
 } from '../../stores/__tests__/detailHarness';
 import type { TestRootStore } from '../../stores/__tests__/harness';
 import { getNewPlaceForm, type NewPlaceForm } from './newPlaceForm';
 
-const seeded = useSeededDetailBackend();
+const seeded = setupSeededDetailBackend();
 
 const APPLE_TREES = 52101;
 const HERBS = 52107;

@@ -56,6 +56,7 @@ function useMessageTimer(value: boolean, reset: () => void) {
     const timer = setTimeout(reset, MESSAGE_MS);
     return () => clearTimeout(timer);
     // restarted only when the flag changes: a second confirmation does not extend the message
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the reset callback is new on every draw
   }, [value]);
 }
 

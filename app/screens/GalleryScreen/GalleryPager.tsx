@@ -191,6 +191,7 @@ export function GalleryPager({ urls, initialIndex, label }: GalleryPagerProps) {
         },
       }),
     // the handlers read everything through refs
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one responder for the pager's life
     [],
   );
 

@@ -67,6 +67,7 @@ export const LoginScreen = observer(function LoginScreen({
       loginForm.clear();
     };
     // the form and the navigation belong to this screen for its whole life
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- attached once, detached when the screen goes
   }, []);
 
   const onSocialLoginSuccess = () => {

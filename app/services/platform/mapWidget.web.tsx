@@ -410,6 +410,7 @@ export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function Ma
       map.remove();
     };
     // created once; later changes of the props are applied by the effects below
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the map is built once per widget
   }, []);
 
   // the base map
@@ -417,6 +418,7 @@ export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function Ma
   const tilesKey = baseMapTiles ? JSON.stringify(baseMapTiles) : '';
   useEffect(() => {
     controller?.setBaseMap(baseMap, baseMapTiles);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new but equal tiles record is no change
   }, [controller, baseMap, tilesKey]);
 
   // a region given for every draw is applied again when it changes
@@ -429,6 +431,7 @@ export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function Ma
     const size = sizeOf(controller.container);
     const camera = regionToCamera(region, size, limits(controller.map, size));
     controller.map.jumpTo({ center: [camera.center.lng, camera.center.lat], zoom: camera.zoom });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new but equal region is no camera move
   }, [controller, regionKey]);
 
   useEffect(() => {

@@ -112,7 +112,7 @@ export interface SeededDetailBackend {
  * One backend for a test file, with the seeded places' and routes' ids read once; faults are cleared after
  * every test.
  */
-export function useSeededDetailBackend(): SeededDetailBackend {
+export function setupSeededDetailBackend(): SeededDetailBackend {
   const seeded = { placeIds: [], routeIds: [] } as unknown as SeededDetailBackend;
   beforeAll(async () => {
     seeded.backend = await startFaultyBackend();

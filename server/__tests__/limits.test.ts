@@ -1,0 +1,142 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { cacheKey } from '../http/responseCache';
+import { msg } from '../lib/messages';
+import { settings, startTestServer, type TestServer, users } from './helpers';
+
+let server: TestServer;
+let placeId: number;
+
+beforeAll(async () => {
+  server = await startTestServer({
+    settings: {
+      loginAttemptsPerAccount: 3,
+      loginAttemptsPerAddress: 8,
+      loginWindowSeconds: 2,
+      writesPerMinute: 3,
+    },
+  });
+  const { features } = (await (await server.api('maps/9288/pois.geojson/')).json()) as {
+    features: { properties: { id: number } }[];
+  };
+  placeId = features[0].properties.id;
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const login = (email: string, password: string) =>
+  server.api('auth/login/', { method: 'POST', json: { email, password } });
+
+describe('login throttling', () => {
+  it('answers 429 with Retry-After after a burst of wrong passwords, and takes the right one after the wait', async () => {
+    for (let i = 0; i < 3; i++) expect((await login(users.petr, 'spatne-heslo')).status).toBe(400);
+    const refused = await login(users.petr, settings.seedPassword);
+    expect(refused.status).toBe(429);
+    expect(await refused.json()).toEqual({ detail: msg('en', 'tooManyLogins') });
+    const wait = Number(refused.headers.get('retry-after'));
+    expect(wait).toBeGreaterThanOrEqual(1);
+    expect(wait).toBeLessThanOrEqual(2);
+    // the same account in another spelling is the same account
+    expect((await login(users.petr.toUpperCase(), settings.seedPassword)).status).toBe(429);
+
+    await new Promise((resolve) => setTimeout(resolve, wait * 1000 + 50));
+    expect((await login(users.petr, settings.seedPassword)).status).toBe(200);
+  });
+
+  it('throttles an address that tries many accounts', async () => {
+    await new Promise((resolve) => setTimeout(resolve, 2100));
+    const accounts = [users.jana, users.tomas, users.eva, 'nikdo@tarpel.localhost'];
+    for (const email of accounts) {
+      for (let i = 0; i < 2; i++) expect((await login(email, 'spatne-heslo')).status).toBe(400);
+    }
+    // no account has reached its own limit, the address has
+    const refused = await login('lucie@tarpel.localhost', settings.seedPassword);
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toMatch(/^\d+$/);
+  });
+});
+
+describe('write ceilings', () => {
+  it('refuses the writes of a user over the ceiling per minute, whatever they write, and not those of others', async () => {
+    // the failed logins of the tests above have left the window
+    await new Promise((resolve) => setTimeout(resolve, 2100));
+    const petr = await server.login(users.petr);
+    const jana = await server.login(users.tomas);
+    const base = `maps/9288/pois/${placeId}`;
+    expect(
+      (await server.api(`${base}/comments/`, { method: 'POST', token: petr, json: { text: 'První' } }))
+        .status,
+    ).toBe(201);
+    expect(
+      (await server.api(`${base}/comments/`, { method: 'POST', token: petr, json: { text: 'Druhý' } }))
+        .status,
+    ).toBe(201);
+    expect(
+      (await server.api(`${base}/ratings/`, { method: 'POST', token: petr, json: { value: 4 } })).status,
+    ).toBe(201);
+    const refused = await server.api(`${base}/comments/`, {
+      method: 'POST',
+      token: petr,
+      json: { text: 'Čtvrtý' },
+    });
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(await refused.json()).toEqual({ detail: msg('en', 'tooManyWrites') });
+    const report = await server.api(`${base}/report/`, {
+      method: 'POST',
+      token: petr,
+      json: { name: 'Petr', email: users.petr, text: 'Spam' },
+    });
+    expect(report.status).toBe(429);
+    // reading is not writing
+    expect((await server.api(`${base}/comments/`, { token: petr })).status).toBe(200);
+    expect(
+      (await server.api(`${base}/comments/`, { method: 'POST', token: jana, json: { text: 'Jiný' } })).status,
+    ).toBe(201);
+  });
+});
+
+describe('request sizes and parameters', () => {
+  it('answers a JSON body over the limit with 413 instead of cutting the connection', async () => {
+    const res = await server.api('auth/login/', {
+      method: 'POST',
+      json: { email: users.jana, password: 'x'.repeat(2 * 1024 * 1024) },
+    });
+    expect(res.status).toBe(413);
+    expect(await res.json()).toEqual({ detail: 'Request body too large.' });
+    // the server is there for the next request
+    expect((await server.api('maps/9288/')).status).toBe(200);
+  });
+
+  it.each(['1e308', '0', '-1', '1.5', 'abc', '', '99999999'])(
+    'refuses the page number %j with 400',
+    async (page) => {
+      const q = `page=${encodeURIComponent(page)}`;
+      for (const address of [`profile/1/pois/geomap/9288/?${q}`, `maps/9288/feed/?${q}`]) {
+        const res = await server.api(address);
+        expect(res.status).toBe(400);
+        expect(await res.json()).toHaveProperty('page');
+      }
+    },
+  );
+
+  it('takes small page numbers', async () => {
+    expect((await server.api('profile/1/pois/geomap/9288/?page=2&page_size=5')).status).toBe(200);
+    expect((await server.api('maps/9288/feed/?page=1')).status).toBe(200);
+  });
+
+  it('keys cached lists only on the parameters the list reads, in any order', () => {
+    const key = (query: string) =>
+      cacheKey(
+        'http://o',
+        '/api/v1/maps/9288/pois.geojson/',
+        new URLSearchParams(query),
+        (name) => ['attrs', 'image'].includes(name) || /^attr\d+$/.test(name),
+      );
+    const junk = Array.from({ length: 4000 }, (_, i) => `junk${i}=${i}`).join('&');
+    expect(key(`attrs=42625&image=720x720&${junk}`)).toBe(key('image=720x720&attrs=42625'));
+    expect(key('attrs=42625&attr44359=12,13')).not.toBe(key('attrs=42625&attr44359=12'));
+    expect(key('attrs=42625')).not.toBe(key('attrs=42626'));
+  });
+});
