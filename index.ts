@@ -14,7 +14,7 @@ import { installFonts } from './app/theme/fonts';
 
 keepSplashVisible();
 enableScreens(true);
-installFonts();
+void installFonts();
 
 sentryService.init();
 

@@ -1,4 +1,4 @@
-import { config } from '../config';
+import { config, settings } from '../config';
 import { deviceInfoService } from './deviceInfoService';
 import { type CrashLevel, crashReporting, type CrashReportingOptions } from './platform/crashReporting';
 import type { DeviceInfo } from './platform/deviceInfo';
@@ -25,6 +25,19 @@ export interface SentryServiceDependencies {
   adapter: CrashReportingAdapter;
   getConfig: () => { sentryDsn: string; isLocalDev: boolean };
   getDeviceInfo: () => Readonly<DeviceInfo>;
+  /** Where reports are posted instead of the DSN's host (the stand-in backend in development); "" for none. */
+  getTunnel?: () => string;
+}
+
+/**
+ * The reports' address: the tunnel setting as it stands when it is absolute, on the backend's origin when it
+ * is a path (the stand-in backend keeps the development DSN's reports there), nothing when it is empty.
+ */
+export function tunnelAddress(tunnel: string, backendOrigin: string): string {
+  if (!tunnel) return '';
+  if (/^https?:\/\//i.test(tunnel)) return tunnel;
+  if (!tunnel.startsWith('/')) return '';
+  return `${backendOrigin.replace(/\/+$/, '')}${tunnel}`;
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -33,6 +46,7 @@ export function createSentryService({
   adapter,
   getConfig,
   getDeviceInfo,
+  getTunnel = () => '',
 }: SentryServiceDependencies): SentryService {
   const guarded = (call: () => void) => {
     try {
@@ -51,6 +65,7 @@ export function createSentryService({
           dsn: sentryDsn,
           environment,
           release: `tarpel@${device.versionNumber}`,
+          tunnel: getTunnel(),
           tags: {
             environment,
             versionNumber: device.versionNumber,
@@ -85,4 +100,5 @@ export const sentryService = createSentryService({
   adapter: crashReporting,
   getConfig: () => config,
   getDeviceInfo: () => deviceInfoService,
+  getTunnel: () => tunnelAddress(settings.sentryTunnel, settings.domain),
 });

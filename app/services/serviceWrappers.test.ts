@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type AnalyticsAdapter, createFirebaseAnalyticsService } from './firebaseAnalyticsService';
 import { createFirebaseMessagingService } from './firebaseMessagingService';
+import { analytics, analyticsRecorder } from './platform/analytics';
 import { push as webPush } from './platform/push.web';
 import { createRecordingPushAdapter, type PushPermission, pushRecorder } from './platform/pushRecorder';
-import { createSentryService } from './sentryService';
+import { startRecording, stopRecording } from './platform/testRecording';
+import { createSentryService, tunnelAddress } from './sentryService';
 import { installTestHooks } from './testRecorder';
 import { createToastService } from './toastService';
 
@@ -12,11 +14,17 @@ import { createToastService } from './toastService';
 // host is not mounted in plain Node.
 vi.mock('../config', () => ({ config: { sentryDsn: 'http://key@crash.localhost/42', isLocalDev: false } }));
 vi.mock('./deviceInfoService', () => ({ deviceInfoService: {} }));
+// the SDK behind the crash-reporting adapter loads React Native
+vi.mock('./platform/crashReporting', () => ({ crashReporting: {}, crashRecorder: { calls: [] } }));
 vi.mock('./platform/appSettings', () => ({ getAppSettings: () => ({}) }));
 vi.mock('./platform/toast', () => ({ showToast: vi.fn(), toastRecorder: { shown: [] } }));
 
+beforeEach(() => startRecording());
+
 afterEach(() => {
+  stopRecording();
   pushRecorder.calls.length = 0;
+  analyticsRecorder.calls.length = 0;
   globalThis.__TARPEL_TEST__ = undefined;
 });
 
@@ -92,7 +100,25 @@ describe('crash reporting', () => {
       environment,
       release: 'tarpel@1.4.0',
       tags: { environment, ...device },
+      tunnel: '',
     });
+  });
+
+  it.each([
+    [
+      '/services/crash-reports/envelope/',
+      'http://10.0.2.2:8080/',
+      'http://10.0.2.2:8080/services/crash-reports/envelope/',
+    ],
+    [
+      'https://relay.tarpel.example/envelope',
+      'http://10.0.2.2:8080',
+      'https://relay.tarpel.example/envelope',
+    ],
+    ['', 'http://10.0.2.2:8080', ''],
+    ['relay.tarpel.example/envelope', 'http://10.0.2.2:8080', ''],
+  ])('sends reports through the tunnel %j on the backend %s to %j', (tunnel, backend, expected) => {
+    expect(tunnelAddress(tunnel, backend)).toBe(expected);
   });
 
   it('reports boundary errors with their extra data and users as texts', () => {
@@ -175,8 +201,12 @@ describe('test hooks', () => {
     [{ TARPEL_TEST_HOOKS: '1' }, true],
     [{ TARPEL_TEST_HOOKS: '0' }, false],
     [{}, false],
-  ])('with %j the recordings are exposed: %s', (settings, exposed) => {
+  ])('with %j the recordings are kept and exposed: %s', async (settings, exposed) => {
+    stopRecording();
     expect(installTestHooks(settings)).toBe(exposed);
+    await analytics.logEvent('map_marker_press', { placeId: 1 });
+    // an ordinary build keeps nothing of what it sends
+    expect(analyticsRecorder.calls).toHaveLength(exposed ? 1 : 0);
     expect(globalThis.__TARPEL_TEST__ !== undefined).toBe(exposed);
     if (exposed)
       expect(Object.keys(globalThis.__TARPEL_TEST__ ?? {})).toEqual(['analytics', 'crash', 'push', 'toasts']);

@@ -1,5 +1,6 @@
 // Analytics adapter. The cloud service cannot be reached from here, so the adapter records what it is sent;
-// the recording is what tests read.
+// the recording (test builds only) is what tests read.
+import { record } from './testRecording';
 
 export type AnalyticsCall =
   | { type: 'event'; name: string; params?: Record<string, unknown> }
@@ -10,15 +11,15 @@ export const analyticsRecorder: { calls: AnalyticsCall[] } = { calls: [] };
 
 export const analytics = {
   logEvent(name: string, params?: Record<string, unknown>): Promise<void> {
-    analyticsRecorder.calls.push({ type: 'event', name, params });
+    record(analyticsRecorder.calls, { type: 'event', name, params });
     return Promise.resolve();
   },
   setUserProperty(name: string, value: string | null): Promise<void> {
-    analyticsRecorder.calls.push({ type: 'userProperty', name, value });
+    record(analyticsRecorder.calls, { type: 'userProperty', name, value });
     return Promise.resolve();
   },
   setUserId(value: string | null): Promise<void> {
-    analyticsRecorder.calls.push({ type: 'userId', value });
+    record(analyticsRecorder.calls, { type: 'userId', value });
     return Promise.resolve();
   },
 };

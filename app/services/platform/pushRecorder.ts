@@ -1,5 +1,6 @@
 // The push-message service's recording, shared by the phone and the web adapter. No push SDK is built in:
-// the adapters record what they are asked, and tests read it.
+// the adapters record what they are asked (test builds only), and tests read it.
+import { record } from './testRecording';
 
 export type PushPermission = 'granted' | 'provisional' | 'denied' | 'not-determined';
 
@@ -31,24 +32,24 @@ export function createRecordingPushAdapter(
 ): PushAdapter {
   return {
     setBackgroundMessageHandler() {
-      pushRecorder.calls.push({ type: 'backgroundHandler' });
+      record(pushRecorder.calls, { type: 'backgroundHandler' });
     },
     onMessage() {
-      pushRecorder.calls.push({ type: 'subscribe' });
+      record(pushRecorder.calls, { type: 'subscribe' });
       let active = true;
       return () => {
         if (!active) return;
         active = false;
-        pushRecorder.calls.push({ type: 'unsubscribe' });
+        record(pushRecorder.calls, { type: 'unsubscribe' });
       };
     },
     async requestPermission() {
       const { prompted, answer } = await askPermission();
-      pushRecorder.calls.push({ type: 'requestPermission', prompted, answer });
+      record(pushRecorder.calls, { type: 'requestPermission', prompted, answer });
       return answer;
     },
     async getToken() {
-      pushRecorder.calls.push({ type: 'getToken' });
+      record(pushRecorder.calls, { type: 'getToken' });
       return 'recorded-push-token';
     },
   };

@@ -1,6 +1,8 @@
 import { Dimensions } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { record } from './testRecording';
+
 export type ToastKind = 'success' | 'error' | 'info';
 
 export const toastRecorder: { shown: { kind: ToastKind; text: string }[] } = { shown: [] };
@@ -13,7 +15,7 @@ const HALF_TOAST_HEIGHT = 30;
 
 /** Shows a toast through the host that the root widget mounts; hidden when tapped. */
 export function showToast(kind: ToastKind, text: string): void {
-  toastRecorder.shown.push({ kind, text });
+  record(toastRecorder.shown, { kind, text });
   Toast.show({
     type: kind,
     text1: text,
