@@ -39,6 +39,8 @@ export interface Settings {
   sentryDsn: string;
 }
 
+type Env = Record<string, string | undefined>;
+
 const defaultsFile = path.resolve(__dirname, '..', 'settings', 'development.json');
 
 function readDefaults(): Record<string, string> {
@@ -89,7 +91,7 @@ const contentSettingKeys = [
   'TARPEL_LAYER_TERRAIN_TILES',
 ];
 
-export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function loadSettings(env: Env = process.env): Settings {
   const defaults = readDefaults();
   const read = (key: string): string => {
     const value = env[key] ?? defaults[key];
@@ -159,7 +161,7 @@ export function isLoopbackHost(host: string): boolean {
 export function devIdpEnabled(
   settings: Pick<Settings, 'devIdp'>,
   host: string,
-  env: NodeJS.ProcessEnv = process.env,
+  env: Env = process.env,
 ): boolean {
   if (settings.devIdp !== null) return settings.devIdp;
   const mode = (env.NODE_ENV ?? '').trim();
