@@ -398,10 +398,15 @@ describe('comments', () => {
       },
     ]);
     expect(placeUrl).toMatch(new RegExp(`/${place.id}-${place.slug}$`));
-    // nothing else happens: the dialog stays until the user leaves it, and the comment stays
-    await dialog(page).getByText('Report?').waitFor();
-    await dialog(page).getByRole('button', { name: 'Back' }).click();
+    // the dialog closes once the report is in, a toast says so, and the comment stays
     await dialogClosed(page);
+    await eventually(
+      async () =>
+        (await toastsShown(page)).some(
+          (toast) => toast.kind === 'success' && toast.text === 'Thank you, we will check the comment.',
+        ),
+      'the confirmation toast',
+    );
     await item.waitFor();
   });
 
