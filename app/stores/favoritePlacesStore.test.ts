@@ -49,7 +49,7 @@ describe('favourites from the place detail', () => {
   });
 
   it('changes nothing and rejects when the addition fails', async () => {
-    const { favoritePlacesStore, placesStore } = await janaWithPlaces();
+    const { t, favoritePlacesStore, placesStore } = await janaWithPlaces();
     const feature = placesStore.places.find(
       (p) => !favoritePlacesStore.getIsPlaceInFavorites(p.properties.id),
     )!;
@@ -60,6 +60,23 @@ describe('favourites from the place detail', () => {
 
     expect(favoritePlacesStore.places).toBe(before);
     expect(feature.isFavorite).toBeFalsy();
+    expect(t.recordings.toasts).toEqual([
+      { kind: 'error', text: 'The favourites could not be changed. Please try again.' },
+    ]);
+  });
+
+  it('shows the new favourite at once, before the backend has answered', async () => {
+    const { t, favoritePlacesStore, placesStore } = await janaWithPlaces();
+    const feature = placesStore.places.find(
+      (p) => !favoritePlacesStore.getIsPlaceInFavorites(p.properties.id),
+    )!;
+    const release = t.network.hold((r) => r.method === 'POST' && r.path === 'my/favorites/');
+    const adding = favoritePlacesStore.addPlace(feature.properties.id);
+    expect(favoritePlacesStore.places[0]).toBe(feature);
+    expect(feature.isFavorite).toBe(true);
+    release();
+    await adding;
+    expect(favoritePlacesStore.places[0]).toBe(feature);
   });
 
   it('removes a favourite at once and clears its mark once the backend agrees', async () => {
@@ -76,8 +93,8 @@ describe('favourites from the place detail', () => {
     expect(await favoriteIdsOnBackend(t)).not.toContain(favorite.properties.id);
   });
 
-  it('puts a favourite whose removal fails back at the end of the list', async () => {
-    const { favoritePlacesStore } = await janaWithPlaces();
+  it('puts a favourite whose removal fails back at the end of the list, with a toast', async () => {
+    const { t, favoritePlacesStore } = await janaWithPlaces();
     const [first, ...rest] = favoritePlacesStore.places;
     expect(rest.length).toBeGreaterThan(0);
     await backend.setFaults([{ path: '^/api/v1/my/favorites/\\d+/$', method: 'DELETE', status: 500 }]);
@@ -87,6 +104,9 @@ describe('favourites from the place detail', () => {
     expect(favoritePlacesStore.places).toEqual([...rest, first]);
     expect(favoritePlacesStore.state).toBe('error');
     expect(first.isFavorite).toBe(true);
+    expect(t.recordings.toasts).toEqual([
+      { kind: 'error', text: 'The favourites could not be changed. Please try again.' },
+    ]);
   });
 
   it('asks nothing to remove a place that is not among the favourites', async () => {

@@ -42,17 +42,32 @@ export class FavoritePlacesStore {
     }
   }
 
-  /** Adds the place to the favourites; it goes first in the list. A failure changes nothing and rejects. */
+  /**
+   * Adds the place to the favourites at once, first in the list, and tells the backend; when the backend
+   * refuses, the list and the mark are as before, a toast says so, and the promise rejects.
+   */
   async addPlace(id: number): Promise<void> {
-    const { api } = this.rootStore.services;
+    const { api, toast, translate } = this.rootStore.services;
     const mark = loginMark(api);
-    await api.addUserFavoritePlace(id);
-    if (!isSameLogin(api, mark)) return;
-    runInAction(() => {
-      const place = this.rootStore.placesStore.places.find((p) => Number(p.properties.id) === Number(id));
-      if (place) this.places = [place, ...this.places.filter((p) => p !== place)];
-      this.rootStore.placesStore.updatePlacesIsFavorite([id], true);
-    });
+    const before = this.places;
+    const place = this.rootStore.placesStore.places.find((p) => Number(p.properties.id) === Number(id));
+    const wasMarked = place?.isFavorite === true;
+    if (place) this.places = [place, ...this.places.filter((p) => p !== place)];
+    const shown = this.places;
+    this.rootStore.placesStore.updatePlacesIsFavorite([id], true);
+    try {
+      await api.addUserFavoritePlace(id);
+    } catch (error) {
+      if (isSameLogin(api, mark)) {
+        runInAction(() => {
+          if (this.places === shown) this.places = before;
+          else if (place) this.places = this.places.filter((p) => p !== place);
+          if (!wasMarked) this.rootStore.placesStore.updatePlacesIsFavorite([id], false);
+        });
+        toast.show(translate.get('favorite_change_failed'), 'error');
+      }
+      throw error;
+    }
   }
 
   /**
@@ -75,6 +90,8 @@ export class FavoritePlacesStore {
           if (!this.places.includes(place)) this.places = [...this.places, place];
           this.state = 'error';
         });
+        const { toast, translate } = this.rootStore.services;
+        toast.show(translate.get('favorite_change_failed'), 'error');
         return;
       }
     }
