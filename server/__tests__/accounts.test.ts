@@ -1,8 +1,8 @@
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { type OutboxMail, readOutbox } from '../lib/outbox';
 import { settings, startTestServer, type TestServer, users } from './helpers';
 
 let server: TestServer;
@@ -14,17 +14,11 @@ afterAll(async () => {
   await server.close();
 });
 
-interface Mail {
-  to: string;
-  link: string;
-}
+type Mail = OutboxMail;
 
+/** The mails as files in the data folder, oldest first. */
 function outboxFiles(): Mail[] {
-  const dir = path.join(server.dataDir, 'outbox');
-  return fs
-    .readdirSync(dir)
-    .sort()
-    .map((name) => JSON.parse(fs.readFileSync(path.join(dir, name), 'utf8')) as Mail);
+  return readOutbox({ outboxDir: path.join(server.dataDir, 'outbox') });
 }
 
 describe('registration and activation', () => {
