@@ -6,11 +6,13 @@ import { StyleSheet, View } from 'react-native';
 import { useStores } from '../components/StoresProvider';
 import { overrideConfig } from '../config';
 import { ActivateUserAccountScreen } from '../screens/ActivateUserAccountScreen';
+import { AddPlaceLocateScreen } from '../screens/AddPlaceLocateScreen';
+import { AddPlaceScreen } from '../screens/AddPlaceScreen';
+import { AddPlaceSuccessScreen } from '../screens/AddPlaceSuccessScreen';
 import { FiltersModal } from '../screens/FiltersModal';
 import { GalleryScreen } from '../screens/GalleryScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { MoreItemScreen } from '../screens/MoreItemScreen';
-import { PlaceholderScreen } from '../screens/Placeholder';
 import { RegisterScreen } from '../screens/RegisterScreen';
 import { ReportScreen } from '../screens/ReportScreen';
 import { watchActivationLinks } from '../services/linkService';
@@ -95,18 +97,24 @@ export const RootStack = observer(function RootStack() {
       <Root.Screen name="GalleryScreen" component={GalleryScreen} options={galleryOptions} />
       <Root.Screen
         name="AddPlaceScreen"
-        component={PlaceholderScreen}
+        component={AddPlaceScreen}
         options={{ title: translate.get('screen_title_add_place') }}
       />
       <Root.Screen
         name="AddPlaceLocateScreen"
-        component={PlaceholderScreen}
+        component={AddPlaceLocateScreen}
         options={{ title: translate.get('screen_title_add_place_location') }}
       />
       <Root.Screen
         name="AddPlaceSuccessScreen"
-        component={PlaceholderScreen}
-        options={{ title: translate.get('screen_title_place_added_successfully') }}
+        component={AddPlaceSuccessScreen}
+        // the form behind it is already emptied: the way on is "done"
+        options={{
+          title: translate.get('screen_title_place_added_successfully'),
+          headerBackVisible: false,
+          headerLeft: () => null,
+          gestureEnabled: false,
+        }}
       />
       <Root.Screen name="MoreItemScreen" component={MoreItemScreen} />
     </Root.Navigator>

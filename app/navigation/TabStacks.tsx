@@ -5,10 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { filterHeaderWithSearch } from '../components/header/FilterHeaderBar';
 import { ClusterPlacesListScreen } from '../screens/ClusterPlacesListScreen';
 import { DetailMapScreen } from '../screens/DetailMapScreen';
+import { FavoritesTopBar } from '../screens/FavoritesTopBar';
 import { MapScreen } from '../screens/MapScreen';
 import { MoreItemScreen } from '../screens/MoreItemScreen';
 import { MoreScreen } from '../screens/MoreScreen';
-import { PlaceholderScreen } from '../screens/Placeholder';
 import { PlaceScreen } from '../screens/PlaceScreen';
 import { PlacesListScreen } from '../screens/PlacesListScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
@@ -96,7 +96,7 @@ export function FavoritesTab() {
       <Favorites.Navigator screenOptions={globalNavigationOptions()}>
         <Favorites.Screen
           name="FavoritesTopBar"
-          component={PlaceholderScreen}
+          component={FavoritesTopBar}
           options={{ title: translate.get('screen_title_my_places') }}
         />
         <Favorites.Screen name="PlaceScreen" component={PlaceScreen} options={noHeader} />

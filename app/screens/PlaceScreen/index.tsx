@@ -39,7 +39,7 @@ export const PlaceScreen = observer(function PlaceScreen({
   navigation,
   route,
 }: SharedScreenProps<'PlaceScreen'>) {
-  const { placeStore, categoriesStore, myPlacesStore, placesStore } = useStores();
+  const { placeStore, categoriesStore, myPlacesStore, placesStore, services } = useStores();
   const feature = route.params?.place;
   const featureId = feature?.properties?.id;
   const scrollY = useRef(new Animated.Value(0)).current;
@@ -78,6 +78,7 @@ export const PlaceScreen = observer(function PlaceScreen({
       await myPlacesStore.removePlace(detail.id);
     } catch {
       setDeleteState('error');
+      services.toast.show(translate.get('detail_delete_failed'), 'error');
       return;
     }
     // the place is gone: the map's places are brought up to date, and the screen leaves either way

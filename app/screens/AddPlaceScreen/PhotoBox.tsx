@@ -1,0 +1,67 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react-lite';
+import { Image, Pressable, StyleSheet } from 'react-native';
+
+import { AppText } from '../../components/AppText';
+import { useStores } from '../../components/StoresProvider';
+import { imagePicker } from '../../services/imagePicker';
+import { appStylesValues } from '../../theme';
+import { translate } from '../../translations/translate';
+
+/**
+ * The photo of the place: the first picked photo, or a camera for adding one. A tap opens the photo
+ * library; the picked photos wait in the new place store until the place is saved.
+ */
+export const PhotoBox = observer(function PhotoBox() {
+  const { newPlaceStore, services } = useStores();
+  const first = newPlaceStore.photoResponse[0];
+
+  const pick = async () => {
+    const result = await imagePicker.launchImageLibrary();
+    if (result.errorCode) return;
+    // neither an error nor assets is the user closing the library: nothing to say about that
+    if (!result.assets) return;
+    if (result.assets.length === 0) {
+      services.toast.show(translate.get('add_place_photo_failed'), 'error');
+      return;
+    }
+    newPlaceStore.setPhotoResponse(result.assets);
+  };
+
+  return (
+    <>
+      <AppText style={styles.title}>{translate.get('add_place_photo_title')}</AppText>
+      <Pressable
+        onPress={() => void pick()}
+        style={styles.box}
+        accessibilityRole="button"
+        accessibilityLabel={translate.get(first ? 'add_place_photo_change' : 'add_place_photo')}
+        testID="add-place-photo"
+      >
+        {first ? (
+          <Image
+            source={{ uri: first.uri }}
+            style={styles.photo}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+          />
+        ) : (
+          <MaterialIcons name="add-a-photo" size={48} color={appStylesValues.secondaryFontColor} />
+        )}
+      </Pressable>
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  title: { fontSize: 14, marginTop: 24, marginBottom: 8, color: appStylesValues.defaultFontColor },
+  box: {
+    height: 200,
+    borderRadius: 16,
+    backgroundColor: '#e5e5e5',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  photo: { width: '100%', height: '100%' },
+});
