@@ -15,6 +15,8 @@ export interface FaultRule {
   malformed?: boolean;
   drop?: boolean;
   times?: number;
+  /** A JSON record answered with `status`, e.g. a form's field errors. */
+  body?: Record<string, unknown>;
 }
 
 export interface Backend {
