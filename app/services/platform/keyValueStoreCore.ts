@@ -73,6 +73,68 @@ export function createSecretAwareStore(
   };
 }
 
+/** Texts kept in files, by a file name of the store's own choosing. */
+export interface TextFileStore {
+  read(name: string): Promise<string | null>;
+  /** Writes the whole text or, on failure, leaves the file that was there. */
+  write(name: string, text: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+/**
+ * Android's AsyncStorage keeps each value in one database row, and a row over about 2 MB cannot be read
+ * back (the cursor window is 2 MB); a map's stored places pass that. Values longer than this many
+ * characters (UTF-16, so under 1 MB) therefore go to a file.
+ */
+export const LARGE_VALUE_CHARACTERS = 500_000;
+
+/** What the plain store holds for a value that lives in a file: no JSON text starts with a NUL character. */
+const FILE_REFERENCE = '\u0000file:';
+
+/** A file name for the key: letters, digits, "." and "-" stay, everything else is written as "_XXXX". */
+export function fileNameForKey(key: string): string {
+  const safe = Array.from(key, (character) =>
+    /[A-Za-z0-9.-]/.test(character)
+      ? character
+      : `_${(character.codePointAt(0) ?? 0).toString(16).padStart(4, '0')}`,
+  ).join('');
+  return `kv-${safe}.txt`;
+}
+
+/**
+ * A store that keeps short values in `plain` and long ones in `files`, behind a reference in `plain`, so
+ * that a key means what it always meant whatever the size of its value. A write of a long value is whole
+ * before the reference to it is stored; a short value replacing a long one removes the file afterwards.
+ */
+export function createLargeValueStore(
+  plain: KeyValueStore,
+  files: TextFileStore,
+  limit = LARGE_VALUE_CHARACTERS,
+): KeyValueStore {
+  return {
+    async getItem(key) {
+      const stored = await plain.getItem(key);
+      if (stored === null || !stored.startsWith(FILE_REFERENCE)) return stored;
+      return files.read(stored.slice(FILE_REFERENCE.length));
+    },
+    async setItem(key, value) {
+      const text = String(value);
+      const name = fileNameForKey(key);
+      if (text.length > limit) {
+        await files.write(name, text);
+        await plain.setItem(key, FILE_REFERENCE + name);
+        return;
+      }
+      await plain.setItem(key, text);
+      await files.remove(name);
+    },
+    async removeItem(key) {
+      await plain.removeItem(key);
+      await files.remove(fileNameForKey(key));
+    },
+  };
+}
+
 const DB_VERSION = 1;
 const STORE = 'kv';
 
