@@ -1,6 +1,7 @@
 // The app's build configuration. Deployment settings come from the environment; a variable that is not set
 // falls back to its development default in settings/development.json. The app reads them from
 // `Constants.expoConfig.extra.settings` (app/services/platform/appSettings*.ts).
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -39,6 +40,20 @@ export function readDevelopmentDefaults(projectRoot: string): Record<string, str
   return Object.fromEntries(Object.entries(parsed).map(([key, value]) => [key, String(value ?? '')]));
 }
 
+const DIGEST_ITERATIONS = 10_000;
+
+/**
+ * "pbkdf2-sha256$<iterations>$<salt>$<digest>" of the developer password, with a new random salt per build
+ * (the app compares with app/config/passwordDigest.ts); empty when there is no password, which unlocks
+ * nothing.
+ */
+export function developerPasswordDigest(password: string): string {
+  if (!password) return '';
+  const salt = crypto.randomBytes(16);
+  const digest = crypto.pbkdf2Sync(password, salt, DIGEST_ITERATIONS, 32, 'sha256');
+  return `pbkdf2-sha256$${DIGEST_ITERATIONS}$${salt.toString('hex')}$${digest.toString('hex')}`;
+}
+
 /** The settings the app is built with: the environment wins, then the development default. */
 export function resolveAppSettings(env: Env, defaults: Record<string, string>): Record<string, string> {
   const production = isProductionBuild(env);
@@ -49,6 +64,9 @@ export function resolveAppSettings(env: Env, defaults: Record<string, string>): 
     settings[key] = fromEnv !== undefined ? fromEnv : defaults[key];
   }
   settings.TARPEL_TEST_HOOKS = env.TARPEL_TEST_HOOKS ?? '0';
+  // The bundle carries only a salted digest of the developer password, never the password itself.
+  settings.TARPEL_DEV_PASSWORD_DIGEST = developerPasswordDigest(settings.TARPEL_DEV_PASSWORD ?? '');
+  delete settings.TARPEL_DEV_PASSWORD;
 
   if (production) {
     // the development password is known to everyone who has read this repository

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { BACKEND_ONLY_SETTINGS, readDevelopmentDefaults, resolveAppSettings } from '../app.config';
+import { matchesPasswordDigest } from '../app/config/passwordDigest';
 import { SETTING_KEYS } from '../app/config/settings';
 import { ensureE2eBuild, ROOT } from './harness/build';
 import { setting } from './harness/server';
@@ -18,7 +19,17 @@ describe('settings of the app', () => {
     expect(Object.keys(settings)).toEqual(expect.arrayContaining([...SETTING_KEYS, 'TARPEL_TEST_HOOKS']));
     for (const key of BACKEND_ONLY_SETTINGS) expect(settings).not.toHaveProperty(key);
     expect(settings.TARPEL_TEST_HOOKS).toBe('0');
-    expect(settings.TARPEL_DEV_PASSWORD).toBe(defaults.TARPEL_DEV_PASSWORD);
+    // the developer password only as its salted digest
+    expect(settings).not.toHaveProperty('TARPEL_DEV_PASSWORD');
+    expect(settings.TARPEL_DEV_PASSWORD_DIGEST).not.toContain(defaults.TARPEL_DEV_PASSWORD);
+    expect(matchesPasswordDigest(defaults.TARPEL_DEV_PASSWORD, settings.TARPEL_DEV_PASSWORD_DIGEST)).toBe(
+      true,
+    );
+    expect(matchesPasswordDigest('vyvojari2', settings.TARPEL_DEV_PASSWORD_DIGEST)).toBe(false);
+    // a new salt for each build: equal passwords do not give equal digests
+    expect(resolveAppSettings({}, defaults).TARPEL_DEV_PASSWORD_DIGEST).not.toBe(
+      settings.TARPEL_DEV_PASSWORD_DIGEST,
+    );
   });
 
   it('take a variable of the environment over the development default, also an empty one', () => {
@@ -49,7 +60,7 @@ describe('settings of the app', () => {
       { APP_VARIANT: 'production', TARPEL_DEV_PASSWORD: 'tajneheslo7' },
       defaults,
     );
-    expect(production.TARPEL_DEV_PASSWORD).toBe('tajneheslo7');
+    expect(matchesPasswordDigest('tajneheslo7', production.TARPEL_DEV_PASSWORD_DIGEST)).toBe(true);
     // `expo export` sets NODE_ENV=production for every optimised bundle: that alone is no production build
     expect(() => resolveAppSettings({ NODE_ENV: 'production' }, defaults)).not.toThrow();
   });
@@ -65,7 +76,12 @@ describe('the built web app', () => {
       .map((file) => fs.readFileSync(path.join(scripts, file), 'utf8'))
       .join('\n');
     expect(bundle).toContain(setting('TARPEL_GOOGLE_WEB_CLIENT_ID'));
-    for (const key of ['TARPEL_ADMIN_PASSWORD', 'TARPEL_SEED_PASSWORD', 'TARPEL_IDP_SECRET']) {
+    for (const key of [
+      'TARPEL_ADMIN_PASSWORD',
+      'TARPEL_SEED_PASSWORD',
+      'TARPEL_IDP_SECRET',
+      'TARPEL_DEV_PASSWORD',
+    ]) {
       expect(bundle.includes(setting(key)), key).toBe(false);
     }
   });

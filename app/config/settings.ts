@@ -11,7 +11,7 @@ export const SETTING_KEYS = [
   'TARPEL_SENTRY_DSN',
   'TARPEL_FB_APP_ID',
   'TARPEL_GOOGLE_WEB_CLIENT_ID',
-  'TARPEL_DEV_PASSWORD',
+  'TARPEL_DEV_PASSWORD_DIGEST',
   'TARPEL_BACKEND_PRODUCTION_URL',
   'TARPEL_BACKEND_DEVELOPMENT_URL',
   'TARPEL_TILES_URL',
@@ -61,7 +61,8 @@ export interface DeploymentSettings {
   socialSignIn: 'sdk' | 'development';
   fbAppId: number;
   googleWebClientId: string;
-  developerPassword: string;
+  /** Salted digest of the developer password (the build turns the password setting into it). */
+  developerPasswordDigest: string;
   productionBackendUrl: string;
   developmentBackendUrl: string;
   tileServiceUrl: string;
@@ -94,7 +95,7 @@ export function resolveSettings(raw: RawSettings, runtime: RuntimeDefaults = {})
     socialSignIn: text('TARPEL_SOCIAL_SIGN_IN') === 'sdk' ? 'sdk' : 'development',
     fbAppId: Number(text('TARPEL_FB_APP_ID') || 0),
     googleWebClientId: text('TARPEL_GOOGLE_WEB_CLIENT_ID'),
-    developerPassword: text('TARPEL_DEV_PASSWORD'),
+    developerPasswordDigest: text('TARPEL_DEV_PASSWORD_DIGEST'),
     productionBackendUrl: stripSlash(text('TARPEL_BACKEND_PRODUCTION_URL') || domain),
     developmentBackendUrl: stripSlash(text('TARPEL_BACKEND_DEVELOPMENT_URL')),
     tileServiceUrl: stripSlash(text('TARPEL_TILES_URL')),

@@ -5,6 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, TextInput } from 'react-nativ
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
 import { useStores } from '../../components/StoresProvider';
+import { matchesPasswordDigest } from '../../config/passwordDigest';
 import { BACKEND_URI_KEY } from '../../services/appLifecycle';
 import { AUTH_TOKEN_KEY } from '../../services/platform/keyValueStoreCore';
 import type { RootStore } from '../../stores/rootStore';
@@ -84,8 +85,8 @@ export function DeveloperSettingsModal({ isVisible, hideModal }: Props) {
   useMessageTimer(valuesFetched, () => setValuesFetched(false));
 
   const confirmPassword = () => {
-    // an unset password setting must not let an empty input through
-    if (settings.developerPassword !== '' && password === settings.developerPassword) setUnlocked(true);
+    // an unset password setting (an empty digest) lets nothing through
+    if (matchesPasswordDigest(password, settings.developerPasswordDigest)) setUnlocked(true);
     else setWrongPassword(true);
   };
 
