@@ -15,6 +15,12 @@ export const SECONDARY_MORE_INFO_ATTRIBUTE = 42223;
 export interface SecondaryPlacePopupProps {
   place: SecondaryPlaceDetail | null | undefined;
   closePlaceDetail?: () => void;
+  /**
+   * "marker": drawn inside the place's map marker, with a pointer down to the place. "overlay": drawn over
+   * the map, without the pointer, where a marker's content takes no taps (a phone's map draws it as a
+   * bitmap, which would leave the close button and the link dead).
+   */
+  placement?: 'marker' | 'overlay';
 }
 
 /** The text value of the attribute in the place's values; "" when it has none. */
@@ -32,7 +38,11 @@ export function secondaryValue(values: AttributeValue[] | undefined, attributeId
  * The bubble above a tapped place of the secondary map: its name, where its data come from and a link to
  * more about it. It keeps showing the last place it was given.
  */
-export function SecondaryPlacePopup({ place, closePlaceDetail }: SecondaryPlacePopupProps) {
+export function SecondaryPlacePopup({
+  place,
+  closePlaceDetail,
+  placement = 'marker',
+}: SecondaryPlacePopupProps) {
   const last = useRef(place);
   if (place) last.current = place;
   const current = last.current;
@@ -65,7 +75,7 @@ export function SecondaryPlacePopup({ place, closePlaceDetail }: SecondaryPlaceP
           <MaterialIcons name="close" size={16} color="#88898b" />
         </Pressable>
       </View>
-      <View style={styles.pointer} />
+      {placement === 'marker' && <View style={styles.pointer} />}
     </View>
   );
 }

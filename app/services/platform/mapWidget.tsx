@@ -52,6 +52,9 @@ export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function Ma
       showsTraffic={false}
       showsBuildings={false}
       showsIndoors={false}
+      // the screens move the camera themselves (a cluster tap zooms in); Android's own move on a marker tap
+      // would run against theirs, and the web never moves on a tap
+      moveOnMarkerPress={false}
       showsCompass={!isStatic}
       zoomEnabled={!isStatic}
       scrollEnabled={!isStatic}

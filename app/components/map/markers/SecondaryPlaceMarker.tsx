@@ -9,12 +9,17 @@ export interface SecondaryPlaceMarkerProps {
   placeCategory?: Category | null;
 }
 
+/** The first letter of the place's category name, as its disc shows it. */
+export function secondaryPlaceInitial(place: PlaceFeature): string {
+  return Array.from(place.properties?.category_name?.en ?? '')[0] ?? '';
+}
+
 /** A secondary map's place: a small disc in its category's colour with the category's initial. */
 export const SecondaryPlaceMarker = memo(function SecondaryPlaceMarker({
   place,
   placeCategory,
 }: SecondaryPlaceMarkerProps) {
-  const initial = Array.from(place.properties?.category_name?.en ?? '')[0] ?? '';
+  const initial = secondaryPlaceInitial(place);
   const color = placeCategory?.color ? `#${placeCategory.color}` : undefined;
   return (
     <View style={[styles.disc, color ? { backgroundColor: color } : null]} pointerEvents="none">

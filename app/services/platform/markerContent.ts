@@ -1,0 +1,3 @@
+// A phone's map draws a marker's content into a bitmap: the marker as a whole takes a tap, the buttons and
+// links inside it do not. Content with its own controls is therefore drawn over the map instead.
+export const markerContentIsInteractive = false;
