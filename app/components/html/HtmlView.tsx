@@ -229,8 +229,14 @@ function renderBlock(
       </View>
     );
   }
+  const heading = /^h([1-6])$/.exec(element.name);
   return (
-    <View key={key} style={view}>
+    <View
+      key={key}
+      style={view}
+      role={heading ? 'heading' : undefined}
+      aria-level={heading ? Number(heading[1]) : undefined}
+    >
       {renderNodes(element.children, key, context, textStyle)}
     </View>
   );
@@ -239,6 +245,7 @@ function renderBlock(
 /** A picture as wide as its place allows, as high as its proportions say once they are known. */
 function HtmlImage({ uri, alt, style }: { uri: string; alt?: string; style: ViewStyle }) {
   const [ratio, setRatio] = useState<number | null>(null);
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
     let live = true;
     Image.getSize(
@@ -246,12 +253,16 @@ function HtmlImage({ uri, alt, style }: { uri: string; alt?: string; style: View
       (width, height) => {
         if (live && width > 0 && height > 0) setRatio(width / height);
       },
-      () => undefined,
+      () => {
+        // a picture that cannot be loaded would leave an empty frame in the text
+        if (live) setFailed(true);
+      },
     );
     return () => {
       live = false;
     };
   }, [uri]);
+  if (failed) return null;
   return (
     <View style={style}>
       <Image
