@@ -49,6 +49,8 @@ await ensureDependencies();
 
 await step('Lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 await step('Typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+// the web build resolves `.web` siblings first: checked as the bundler sees it
+await step('Typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.check.web.json']);
 await step('Formatting', 'npx', ['prettier', '--check', '.']);
 await vitestProject('unit');
 await vitestProject('server');

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { type AlertButton, type AlertRequest, setAlertPresenter } from '../services/platform/alert.web';
+import type { AlertHostModule } from '../services/platform/alertTypes';
 import { appStylesValues } from '../theme';
 import { AppText } from './AppText';
 
@@ -117,3 +118,5 @@ const styles = StyleSheet.create({
     color: appStylesValues.errorColor,
   },
 });
+
+({ AlertHost }) satisfies AlertHostModule;

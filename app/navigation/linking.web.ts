@@ -1,6 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
 import { getPathFromState, getStateFromPath, linkingConfig } from './addresses';
+import type { LinkingModule } from './linkingTypes';
 import type { RootStackParamList } from './routes';
 
 type Options = LinkingOptions<RootStackParamList>;
@@ -15,3 +16,5 @@ export const linking: Options = {
   getStateFromPath: (path) => getStateFromPath(path) as ReturnType<NonNullable<Options['getStateFromPath']>>,
   getPathFromState: (state) => getPathFromState(state as Parameters<typeof getPathFromState>[0]),
 };
+
+({ linking }) satisfies LinkingModule;

@@ -1,5 +1,7 @@
 import { type RefObject, useEffect, useRef } from 'react';
 
+import type { WheelZoomModule } from './wheelZoomTypes';
+
 /** In a browser the mouse wheel (and a touchpad's pinch, which browsers report as a wheel) zooms too. */
 export function useWheelZoom(target: RefObject<unknown>, onWheel: (deltaY: number) => void): void {
   const handler = useRef(onWheel);
@@ -15,3 +17,5 @@ export function useWheelZoom(target: RefObject<unknown>, onWheel: (deltaY: numbe
     return () => element.removeEventListener('wheel', listener);
   }, [target]);
 }
+
+({ useWheelZoom }) satisfies WheelZoomModule;

@@ -1,14 +1,8 @@
 import { Alert } from 'react-native';
 
-export interface AlertButton {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-}
+import type { AlertButton, AlertOptions, AlertPlatform } from './alertTypes';
 
-export interface AlertOptions {
-  cancelable?: boolean;
-}
+export type { AlertButton, AlertOptions } from './alertTypes';
 
 /** A system alert with a title, a message and buttons. */
 export function showAlert(
@@ -19,3 +13,5 @@ export function showAlert(
 ): void {
   Alert.alert(title, message, buttons, options);
 }
+
+({ showAlert }) satisfies AlertPlatform;

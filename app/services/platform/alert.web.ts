@@ -1,6 +1,6 @@
-import type { AlertButton, AlertOptions } from './alert';
+import type { AlertButton, AlertOptions, AlertPlatform } from './alertTypes';
 
-export type { AlertButton, AlertOptions } from './alert';
+export type { AlertButton, AlertOptions } from './alertTypes';
 
 export interface AlertRequest {
   title: string;
@@ -33,3 +33,5 @@ export function showAlert(
   if (presenter) presenter(request);
   else pending.push(request);
 }
+
+({ showAlert }) satisfies AlertPlatform;

@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 
 import type { RawSettings, RuntimeDefaults } from '../../config/settings';
+import type { AppSettingsPlatform } from './appSettingsTypes';
 
 /** The deployment settings that app.config.ts placed into the app's configuration. */
 export function getAppSettings(): RawSettings {
@@ -11,3 +12,5 @@ export function getAppSettings(): RawSettings {
 export function getRuntimeDefaults(): RuntimeDefaults {
   return {};
 }
+
+({ getAppSettings, getRuntimeDefaults }) satisfies AppSettingsPlatform;

@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 
 import type { RawSettings, RuntimeDefaults } from '../../config/settings';
+import type { AppSettingsPlatform } from './appSettingsTypes';
 
 export function getAppSettings(): RawSettings {
   const extra = Constants.expoConfig?.extra as { settings?: RawSettings } | undefined;
@@ -12,3 +13,5 @@ export function getRuntimeDefaults(): RuntimeDefaults {
   const origin = typeof window !== 'undefined' ? window.location.origin : undefined;
   return { domain: origin, webAppUrl: origin };
 }
+
+({ getAppSettings, getRuntimeDefaults }) satisfies AppSettingsPlatform;

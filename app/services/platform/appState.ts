@@ -1,6 +1,8 @@
 import { AppState } from 'react-native';
 
-export type AppStateName = 'active' | 'inactive' | 'background';
+import type { AppStateName, AppStatePlatform } from './appStateTypes';
+
+export type { AppStateName } from './appStateTypes';
 
 function normalise(state: string | null | undefined): AppStateName {
   return state === 'inactive' || state === 'background' ? state : 'active';
@@ -15,3 +17,5 @@ export function subscribeAppState(listener: (state: AppStateName) => void): () =
   const subscription = AppState.addEventListener('change', (state) => listener(normalise(state)));
   return () => subscription.remove();
 }
+
+({ getAppState, subscribeAppState }) satisfies AppStatePlatform;

@@ -1,7 +1,9 @@
 // A browser tab is "active" while it is visible and "background" while it is hidden (another tab, a
 // minimised window, a locked phone).
 
-export type AppStateName = 'active' | 'inactive' | 'background';
+import type { AppStateName, AppStatePlatform } from './appStateTypes';
+
+export type { AppStateName } from './appStateTypes';
 
 function current(): AppStateName {
   if (typeof document === 'undefined') return 'active';
@@ -18,3 +20,5 @@ export function subscribeAppState(listener: (state: AppStateName) => void): () =
   document.addEventListener('visibilitychange', onChange);
   return () => document.removeEventListener('visibilitychange', onChange);
 }
+
+({ getAppState, subscribeAppState }) satisfies AppStatePlatform;

@@ -3,7 +3,12 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
 import { settings } from '../../config';
-import { type GoogleSignInConfiguration, rememberGoogleSignIn } from './googleSignInCore';
+import {
+  getGoogleSignInConfiguration,
+  type GoogleSignInConfiguration,
+  type GoogleSignInPlatform,
+  rememberGoogleSignIn,
+} from './googleSignInCore';
 
 export { getGoogleSignInConfiguration, type GoogleSignInConfiguration } from './googleSignInCore';
 
@@ -13,3 +18,5 @@ export function configureGoogleSignIn(next: GoogleSignInConfiguration): void {
     GoogleSignin.configure({ webClientId: next.webClientId, scopes: ['profile', 'email'] });
   }
 }
+
+({ configureGoogleSignIn, getGoogleSignInConfiguration }) satisfies GoogleSignInPlatform;

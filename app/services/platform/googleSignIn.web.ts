@@ -1,7 +1,13 @@
 // Google sign-in configuration in a browser: the web build signs in through the development identity
 // provider, which needs no SDK; the client id is kept all the same.
-export {
-  rememberGoogleSignIn as configureGoogleSignIn,
+import {
   getGoogleSignInConfiguration,
-  type GoogleSignInConfiguration,
+  type GoogleSignInPlatform,
+  rememberGoogleSignIn,
 } from './googleSignInCore';
+
+export { getGoogleSignInConfiguration, type GoogleSignInConfiguration } from './googleSignInCore';
+
+export const configureGoogleSignIn = rememberGoogleSignIn;
+
+({ configureGoogleSignIn, getGoogleSignInConfiguration }) satisfies GoogleSignInPlatform;

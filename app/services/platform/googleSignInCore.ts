@@ -15,3 +15,9 @@ export function rememberGoogleSignIn(next: GoogleSignInConfiguration): void {
 export function getGoogleSignInConfiguration(): GoogleSignInConfiguration | null {
   return configuration;
 }
+
+/** What the phone's and the browser's Google sign-in configuration both offer. */
+export interface GoogleSignInPlatform {
+  configureGoogleSignIn(next: GoogleSignInConfiguration): void;
+  getGoogleSignInConfiguration(): GoogleSignInConfiguration | null;
+}

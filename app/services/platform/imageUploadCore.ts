@@ -19,3 +19,9 @@ export async function appendImageBlob(
   const blob = data.type === IMAGE_UPLOAD_TYPE ? data : new Blob([data], { type: IMAGE_UPLOAD_TYPE });
   form.append(IMAGE_UPLOAD_FIELD, blob, IMAGE_UPLOAD_NAME);
 }
+
+/** What the phone's and the browser's upload parts both offer. */
+export interface ImageUploadPartPlatform {
+  /** Adds the picked file to the form under the upload field. */
+  appendImageFile(form: FormData, fileUri: string): Promise<void>;
+}

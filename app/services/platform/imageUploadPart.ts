@@ -1,3 +1,4 @@
+import type { ImageUploadPartPlatform } from './imageUploadCore';
 import { IMAGE_UPLOAD_FIELD, IMAGE_UPLOAD_NAME, IMAGE_UPLOAD_TYPE } from './imageUploadCore';
 
 export { IMAGE_UPLOAD_FIELD, IMAGE_UPLOAD_NAME, IMAGE_UPLOAD_TYPE } from './imageUploadCore';
@@ -7,3 +8,5 @@ export async function appendImageFile(form: FormData, fileUri: string): Promise<
   const part = { uri: fileUri, name: IMAGE_UPLOAD_NAME, type: IMAGE_UPLOAD_TYPE };
   form.append(IMAGE_UPLOAD_FIELD, part as unknown as Blob);
 }
+
+({ appendImageFile }) satisfies ImageUploadPartPlatform;

@@ -1,3 +1,4 @@
+import type { ImageUploadPartPlatform } from './imageUploadCore';
 import { appendImageBlob } from './imageUploadCore';
 
 export { IMAGE_UPLOAD_FIELD, IMAGE_UPLOAD_NAME, IMAGE_UPLOAD_TYPE } from './imageUploadCore';
@@ -5,3 +6,5 @@ export { IMAGE_UPLOAD_FIELD, IMAGE_UPLOAD_NAME, IMAGE_UPLOAD_TYPE } from './imag
 export function appendImageFile(form: FormData, fileUri: string): Promise<void> {
   return appendImageBlob(form, fileUri);
 }
+
+({ appendImageFile }) satisfies ImageUploadPartPlatform;

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Directory, File, Paths } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
 
+import type { KeyValueStorePlatform } from './keyValueStoreCore';
 import {
   createLargeValueStore,
   createSecretAwareStore,
@@ -58,3 +59,5 @@ export const keyValueStore: KeyValueStore = createSecretAwareStore(
   createLargeValueStore(plainStore, documentFiles('key-value')),
   secureStore,
 );
+
+({ keyValueStore }) satisfies KeyValueStorePlatform;

@@ -193,3 +193,8 @@ export function createIndexedDbStore(factory: IDBFactory, dbName = 'tarpel'): Ke
     },
   };
 }
+
+/** What the phone's and the browser's key-value store modules both offer. */
+export interface KeyValueStorePlatform {
+  keyValueStore: KeyValueStore;
+}

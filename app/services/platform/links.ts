@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import type { LinkPolicy } from '../linkHelpers';
+import type { LinksPlatform } from './linksTypes';
 
 /** A phone opens other apps' links too; only the dangerous schemes are refused. */
 export const linkPolicy: LinkPolicy = 'deny-list';
@@ -28,3 +29,5 @@ export function subscribeURLs(listener: (url: string) => void): () => void {
 export function getOwnOrigin(): string | null {
   return null;
 }
+
+({ linkPolicy, canOpenURL, openURL, getInitialURL, subscribeURLs, getOwnOrigin }) satisfies LinksPlatform;

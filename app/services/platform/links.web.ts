@@ -1,6 +1,7 @@
 // In a browser every address is opened by the page: web pages in a new tab that cannot reach back into the
 // app (no opener, no referrer), e-mail and phone links by the browser's own handler.
 import type { LinkPolicy } from '../linkHelpers';
+import type { LinksPlatform } from './linksTypes';
 
 /** Only web pages, e-mail and phone links: any other scheme would run in, or lead away from, the page. */
 export const linkPolicy: LinkPolicy = 'allow-list';
@@ -32,3 +33,5 @@ export function subscribeURLs(_listener: (url: string) => void): () => void {
 export function getOwnOrigin(): string | null {
   return typeof window === 'undefined' ? null : window.location.origin;
 }
+
+({ linkPolicy, canOpenURL, openURL, getInitialURL, subscribeURLs, getOwnOrigin }) satisfies LinksPlatform;

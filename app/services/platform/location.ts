@@ -4,6 +4,7 @@ import { Linking, Platform } from 'react-native';
 import {
   createNativePermissionRequest,
   type DevicePosition,
+  type LocationPlatform,
   nativeLocationFailure,
   permissionDenied,
   type PositionRequest,
@@ -61,3 +62,10 @@ export const canOpenAppSettings = true;
 export async function openAppSettings(): Promise<void> {
   await Linking.openSettings();
 }
+
+({
+  requestLocationPermission,
+  getCurrentPosition,
+  canOpenAppSettings,
+  openAppSettings,
+}) satisfies LocationPlatform;

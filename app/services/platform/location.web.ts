@@ -1,4 +1,4 @@
-import { createBrowserLocation } from './locationCore';
+import { createBrowserLocation, type LocationPlatform } from './locationCore';
 
 export {
   type DeviceLocation,
@@ -23,3 +23,10 @@ export const canOpenAppSettings = false;
 export async function openAppSettings(): Promise<void> {
   // nothing a page can open
 }
+
+({
+  requestLocationPermission,
+  getCurrentPosition,
+  canOpenAppSettings,
+  openAppSettings,
+}) satisfies LocationPlatform;

@@ -209,3 +209,10 @@ export function createBrowserLocation(navigator: BrowserNavigator | undefined): 
     },
   };
 }
+
+/** What the phone's and the browser's location modules both offer. */
+export interface LocationPlatform extends DeviceLocation {
+  /** Whether the app can open its own page of the system settings. */
+  canOpenAppSettings: boolean;
+  openAppSettings(): Promise<void>;
+}

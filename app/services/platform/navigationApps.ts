@@ -1,12 +1,9 @@
 import { Linking, Platform } from 'react-native';
 
 import { showAlert } from './alert';
+import type { NavigationAppsPlatform, NavigationChooserTexts } from './navigationAppsTypes';
 
-export interface NavigationChooserTexts {
-  title: string;
-  message: string;
-  cancel: string;
-}
+export type { NavigationChooserTexts } from './navigationAppsTypes';
 
 interface NavigationApp {
   name: string;
@@ -62,3 +59,5 @@ export async function chooseNavigationApp(
     { text: texts.cancel, style: 'cancel' as const },
   ]);
 }
+
+({ chooseNavigationApp }) satisfies NavigationAppsPlatform;

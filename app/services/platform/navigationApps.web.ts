@@ -1,8 +1,6 @@
-export interface NavigationChooserTexts {
-  title: string;
-  message: string;
-  cancel: string;
-}
+import type { NavigationAppsPlatform, NavigationChooserTexts } from './navigationAppsTypes';
+
+export type { NavigationChooserTexts } from './navigationAppsTypes';
 
 /** A browser cannot see installed apps: it opens directions to the coordinates in a web map, in a new tab. */
 export async function chooseNavigationApp(
@@ -18,3 +16,5 @@ export async function chooseNavigationApp(
     'noopener,noreferrer',
   );
 }
+
+({ chooseNavigationApp }) satisfies NavigationAppsPlatform;

@@ -1,6 +1,8 @@
 // The web page around the app: its language (read by screen readers, translation offers and spelling
 // checks) and the Escape key.
 
+import type { PageDocumentPlatform } from './pageDocumentTypes';
+
 export function setPageLanguage(language: string): void {
   if (typeof document !== 'undefined') document.documentElement.lang = language;
 }
@@ -23,4 +25,10 @@ export function subscribeEscapeKey(listener: () => void): () => void {
   };
   document.addEventListener('keyup', onKey);
   return () => document.removeEventListener('keyup', onKey);
+}
+
+({ setPageLanguage, subscribeEscapeKey }) satisfies PageDocumentPlatform;
+
+export function setPageTitle(title: string): void {
+  if (typeof document !== 'undefined' && document.title !== title) document.title = title;
 }

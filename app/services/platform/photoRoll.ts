@@ -3,6 +3,7 @@
 import { Asset, requestPermissionsAsync } from 'expo-media-library';
 
 import { PhotoRollError } from './imagePickerCore';
+import type { PhotoRollPlatform } from './photoRollTypes';
 
 export async function savePhotoToRoll(uri: string): Promise<void> {
   // adding needs only write access, and only to photos
@@ -10,3 +11,5 @@ export async function savePhotoToRoll(uri: string): Promise<void> {
   if (!permission.granted) throw new PhotoRollError('The photo library may not be written to');
   await Asset.create(uri);
 }
+
+({ savePhotoToRoll }) satisfies PhotoRollPlatform;

@@ -1,3 +1,4 @@
+import type { PushPlatform } from './pushRecorder';
 import { createRecordingPushAdapter, type PushAdapter, pushRecorder } from './pushRecorder';
 
 export type { PushAdapter, PushMessageHandler, PushPermission } from './pushRecorder';
@@ -7,3 +8,5 @@ export const push: PushAdapter = createRecordingPushAdapter(async () => ({
   prompted: true,
   answer: pushRecorder.permissionAnswer,
 }));
+
+({ push }) satisfies PushPlatform;

@@ -1,3 +1,4 @@
+import type { PushPlatform } from './pushRecorder';
 import { createRecordingPushAdapter, type PushAdapter, type PushPermission } from './pushRecorder';
 
 export type { PushAdapter, PushMessageHandler, PushPermission } from './pushRecorder';
@@ -17,3 +18,5 @@ export const push: PushAdapter = createRecordingPushAdapter(async () => ({
   prompted: false,
   answer: currentPermission(),
 }));
+
+({ push }) satisfies PushPlatform;

@@ -54,3 +54,8 @@ export function createRecordingPushAdapter(
     },
   };
 }
+
+/** What the phone's and the browser's push modules both offer. */
+export interface PushPlatform {
+  push: PushAdapter;
+}

@@ -8,7 +8,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
 
 import { settings } from '../../config';
-import { createSocialSignIn, type OpenSignInDialog } from './socialSignInCore';
+import { createSocialSignIn, type OpenSignInDialog, type SocialSignInPlatform } from './socialSignInCore';
 import { createSdkSignIn, selectSocialSignIn } from './socialSignInSdkCore';
 
 export {
@@ -38,3 +38,5 @@ const adapters = selectSocialSignIn(settings.socialSignIn, {
 
 export const facebookLogin = adapters.facebook;
 export const googleSignIn = adapters.google;
+
+({ facebookLogin, googleSignIn }) satisfies SocialSignInPlatform;

@@ -1,7 +1,12 @@
 // Facebook and Google sign-in in a browser: the backend's development identity provider opens in a popup
 // window and redirects back to this app's own origin with the answer in the address fragment. The popup is
 // watched until it reaches that address (same origin, so readable) or is closed.
-import { createSocialSignIn, type OpenSignInDialog, SocialSignInError } from './socialSignInCore';
+import {
+  createSocialSignIn,
+  type OpenSignInDialog,
+  SocialSignInError,
+  type SocialSignInPlatform,
+} from './socialSignInCore';
 
 export {
   GOOGLE_SIGN_IN_CANCELLED,
@@ -62,3 +67,5 @@ const adapters = createSocialSignIn(
 
 export const facebookLogin = adapters.facebook;
 export const googleSignIn = adapters.google;
+
+({ facebookLogin, googleSignIn }) satisfies SocialSignInPlatform;

@@ -153,3 +153,9 @@ export function createSocialSignIn(
     },
   };
 }
+
+/** What the phone's and the browser's sign-in modules both offer. */
+export interface SocialSignInPlatform {
+  facebookLogin: SocialSignInAdapters['facebook'];
+  googleSignIn: SocialSignInAdapters['google'];
+}

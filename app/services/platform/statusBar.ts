@@ -1,6 +1,8 @@
 import { Platform, StatusBar } from 'react-native';
 
-export type StatusBarStyle = 'light-content' | 'dark-content' | 'default';
+import type { StatusBarPlatform, StatusBarStyle } from './statusBarTypes';
+
+export type { StatusBarStyle } from './statusBarTypes';
 
 export function setStatusBarStyle(style: StatusBarStyle, animated: boolean): void {
   StatusBar.setBarStyle(style, animated);
@@ -10,3 +12,5 @@ export function setStatusBarStyle(style: StatusBarStyle, animated: boolean): voi
 export function setStatusBarBackgroundColor(color: string, animated = true): void {
   if (Platform.OS === 'android') StatusBar.setBackgroundColor(color, animated);
 }
+
+({ setStatusBarStyle, setStatusBarBackgroundColor }) satisfies StatusBarPlatform;

@@ -1,14 +1,9 @@
 import { View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-export interface VideoEmbedProps {
-  /** The embed address of the video (a checked web address). */
-  uri: string;
-  width: number;
-  height: number;
-  /** Names the video for assistive technology. */
-  title?: string;
-}
+import type { VideoEmbedPlatform, VideoEmbedProps } from './videoEmbedTypes';
+
+export type { VideoEmbedProps } from './videoEmbedTypes';
 
 function originOf(url: string): string | null {
   const match = /^(https?:\/\/[^/?#]+)/i.exec(url);
@@ -41,3 +36,5 @@ export function VideoEmbed({ uri, width, height, title }: VideoEmbedProps) {
     </View>
   );
 }
+
+({ VideoEmbed }) satisfies VideoEmbedPlatform;

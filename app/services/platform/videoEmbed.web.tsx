@@ -1,14 +1,9 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 
-export interface VideoEmbedProps {
-  /** The embed address of the video (a checked web address). */
-  uri: string;
-  width: number;
-  height: number;
-  /** Names the video for assistive technology. */
-  title?: string;
-}
+import type { VideoEmbedPlatform, VideoEmbedProps } from './videoEmbedTypes';
+
+export type { VideoEmbedProps } from './videoEmbedTypes';
 
 /**
  * A video of the video service in a frame of its own. The frame may run the player's scripts in the
@@ -32,3 +27,5 @@ export function VideoEmbed({ uri, width, height, title }: VideoEmbedProps) {
     </View>
   );
 }
+
+({ VideoEmbed }) satisfies VideoEmbedPlatform;
