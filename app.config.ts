@@ -84,6 +84,10 @@ export function resolveAppSettings(env: Env, defaults: Record<string, string>): 
         'A production build signs in with the Facebook and Google SDKs: set TARPEL_SOCIAL_SIGN_IN=sdk.',
       );
     }
+    // the development DSN's reports would go nowhere; an empty one turns crash reporting off on purpose
+    if (env.TARPEL_SENTRY_DSN === undefined) {
+      throw new Error('A production build needs its crash-reporting address: set TARPEL_SENTRY_DSN.');
+    }
     if (!settings.TARPEL_FB_CLIENT_TOKEN) {
       throw new Error('A production build needs the Facebook client token: set TARPEL_FB_CLIENT_TOKEN.');
     }

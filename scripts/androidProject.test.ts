@@ -110,6 +110,7 @@ beforeAll(async () => {
       TARPEL_DOMAIN: 'https://api.tarpel.example',
       TARPEL_WEB_APP_URL: 'https://tarpel.example',
       TARPEL_BACKEND_DEVELOPMENT_URL: 'http://192.0.2.10:8081',
+      TARPEL_SENTRY_DSN: 'https://abcdef0123456789abcdef0123456789@crash.tarpel.example/7',
     }),
   ]);
 }, 180_000);
@@ -244,21 +245,35 @@ describe('the generated Android project', () => {
 });
 
 describe('a production build', () => {
-  it.each([
+  const deployment: Record<string, string | undefined> = {
+    APP_VARIANT: 'production',
+    TARPEL_GOOGLE_MAPS_ANDROID_KEY: MAPS_KEY,
+    TARPEL_DEV_PASSWORD: 'a-deployment-password',
+    TARPEL_SOCIAL_SIGN_IN: 'sdk',
+    TARPEL_FB_CLIENT_TOKEN: 'deploymentclienttoken',
+    TARPEL_DOMAIN: 'https://api.tarpel.example',
+    // crash reporting switched off on purpose
+    TARPEL_SENTRY_DSN: '',
+  };
+
+  it('builds with the settings a deployment gives', async () => {
+    const { resolveAppSettings, readDevelopmentDefaults } = await import('../app.config');
+    expect(resolveAppSettings(deployment, readDevelopmentDefaults(root)).TARPEL_SOCIAL_SIGN_IN).toBe('sdk');
+  });
+
+  it.each<[string, Record<string, string | undefined>, RegExp]>([
     ['the maps key', { TARPEL_GOOGLE_MAPS_ANDROID_KEY: '' }, /TARPEL_GOOGLE_MAPS_ANDROID_KEY/],
     ['the sign-in SDKs', { TARPEL_SOCIAL_SIGN_IN: 'development' }, /TARPEL_SOCIAL_SIGN_IN/],
+    ['the Facebook client token', { TARPEL_FB_CLIENT_TOKEN: '' }, /TARPEL_FB_CLIENT_TOKEN/],
     ['an https backend', { TARPEL_DOMAIN: 'http://api.tarpel.example' }, /TARPEL_DOMAIN/],
+    ['an https web app', { TARPEL_WEB_APP_URL: 'http://tarpel.example' }, /TARPEL_WEB_APP_URL/],
+    ['its own crash-reporting address', { TARPEL_SENTRY_DSN: undefined }, /TARPEL_SENTRY_DSN/],
+    ['the developer password', { TARPEL_DEV_PASSWORD: undefined }, /TARPEL_DEV_PASSWORD/],
+    ['test hooks off', { TARPEL_TEST_HOOKS: '1' }, /TARPEL_TEST_HOOKS/],
   ])('refuses to build without %s', async (_what, override, message) => {
     const { resolveAppSettings, readDevelopmentDefaults } = await import('../app.config');
-    const env = {
-      APP_VARIANT: 'production',
-      TARPEL_GOOGLE_MAPS_ANDROID_KEY: MAPS_KEY,
-      TARPEL_DEV_PASSWORD: 'a-deployment-password',
-      TARPEL_SOCIAL_SIGN_IN: 'sdk',
-      TARPEL_FB_CLIENT_TOKEN: 'deploymentclienttoken',
-      TARPEL_DOMAIN: 'https://api.tarpel.example',
-      ...override,
-    };
-    expect(() => resolveAppSettings(env, readDevelopmentDefaults(root))).toThrow(message);
+    expect(() => resolveAppSettings({ ...deployment, ...override }, readDevelopmentDefaults(root))).toThrow(
+      message,
+    );
   });
 });
