@@ -15,7 +15,7 @@ import { RootStack } from './navigation/RootStack';
 import { activeLeafRouteName, type AppLifecycle, createAppLifecycle } from './services/appLifecycle';
 import { createPlatformLifecycleDeps } from './services/appLifecyclePlatform';
 import { showAlert } from './services/platform/alert';
-import { setPageLanguage, subscribeEscapeKey } from './services/platform/pageDocument';
+import { setPageLanguage, setPageTitle, subscribeEscapeKey } from './services/platform/pageDocument';
 import { rootStore } from './stores';
 import type { RootStore } from './stores/rootStore';
 import { appStylesValues, uiKitTheme } from './theme';
@@ -60,10 +60,28 @@ const navigationTheme: Theme = {
   },
 };
 
-const documentTitle = {
-  formatter: (options: { title?: unknown } | undefined, route: { name: string } | undefined) =>
-    pageTitle(options, route, (key) => translate.get(key)),
-};
+// The page title is written here rather than by the navigation container: the container names the screen
+// from the options event, which can come while the nested navigators' state is still being put together.
+const documentTitle = { enabled: false };
+
+/** The browser tab's title, after the screen in view; the phone has no such title. */
+function updatePageTitle(): void {
+  if (!navigationRef.isReady()) return;
+  setPageTitle(
+    pageTitle(navigationRef.getCurrentOptions(), navigationRef.getCurrentRoute(), (key) =>
+      translate.get(key),
+    ),
+  );
+}
+
+function PageTitle() {
+  useEffect(() => {
+    // a screen's own title (a detail's name) arrives as an option, once the screen has been drawn
+    const unsubscribe = navigationRef.addListener('options', () => setTimeout(updatePageTitle, 0));
+    return unsubscribe;
+  }, []);
+  return null;
+}
 
 /** Runs the start-up when the widget tree is first shown (the safe-area provider draws it once it knows
  * the insets), after the toast host is in place; ends the subscriptions when it is removed. */
@@ -109,12 +127,17 @@ export function App() {
                   // the first screen is reported by the start-up itself, not as a navigation change
                   lifecycle.latestRouteName = activeLeafRouteName(navigationRef.getRootState()) ?? '';
                   flushPendingNavigation();
+                  updatePageTitle();
                 }}
-                onStateChange={(state) => lifecycle.onNavigationStateChange(state)}
+                onStateChange={(state) => {
+                  lifecycle.onNavigationStateChange(state);
+                  updatePageTitle();
+                }}
               >
                 <RootStack />
               </NavigationContainer>
               <ToastHost />
+              <PageTitle />
               <Lifecycle lifecycle={lifecycle} />
               {testHooks && <TestCrash />}
             </SafeAreaProvider>

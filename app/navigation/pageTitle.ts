@@ -3,6 +3,11 @@
 /** The name of this build's map, first in every page title. */
 export const PAGE_TITLE_PREFIX = 'Tarpel';
 
+/** The map is named as its tab is: its header title is the map's own and not translated. */
+const TITLE_KEYS: Record<string, string> = {
+  MapScreen: 'map',
+};
+
 /** Screens that show no title of their own are named by these texts. */
 const TITLE_KEYS_OF_UNTITLED: Record<string, string> = {
   GalleryScreen: 'detail_add_photo_title',
@@ -27,7 +32,8 @@ export function pageTitle(
   route: { name: string } | undefined,
   translateKey: (key: string) => string,
 ): string {
-  let title = typeof options?.title === 'string' ? options.title.trim() : '';
+  const key = route ? TITLE_KEYS[route.name] : undefined;
+  let title = key ? translateKey(key) : typeof options?.title === 'string' ? options.title.trim() : '';
   const fallbackKey = route ? TITLE_KEYS_OF_UNTITLED[route.name] : undefined;
   if (title === '' && fallbackKey) title = sentenceCase(translateKey(fallbackKey));
   return title === '' ? PAGE_TITLE_PREFIX : `${PAGE_TITLE_PREFIX} – ${title}`;

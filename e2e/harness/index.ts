@@ -10,6 +10,7 @@ import { snapshotE2eBuild } from './build';
 import { type Backend, startBackend } from './server';
 
 export * from './app';
+export { type AccessibilityViolation, accessibilityViolations, expectAccessible } from './axe';
 export { PHONE_VIEWPORT, screenshot } from './browser';
 export { type Backend, type FaultRule, loginThroughApi, SEEDED_USER, setting } from './server';
 

@@ -12,4 +12,4 @@ export function subscribeEscapeKey(_listener: () => void): () => void {
   return () => undefined;
 }
 
-({ setPageLanguage, subscribeEscapeKey }) satisfies PageDocumentPlatform;
+({ setPageLanguage, setPageTitle, subscribeEscapeKey }) satisfies PageDocumentPlatform;

@@ -7,6 +7,10 @@ export function setPageLanguage(language: string): void {
   if (typeof document !== 'undefined') document.documentElement.lang = language;
 }
 
+export function setPageTitle(title: string): void {
+  if (typeof document !== 'undefined' && document.title !== title) document.title = title;
+}
+
 function isEditable(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
   return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
@@ -27,8 +31,4 @@ export function subscribeEscapeKey(listener: () => void): () => void {
   return () => document.removeEventListener('keyup', onKey);
 }
 
-({ setPageLanguage, subscribeEscapeKey }) satisfies PageDocumentPlatform;
-
-export function setPageTitle(title: string): void {
-  if (typeof document !== 'undefined' && document.title !== title) document.title = title;
-}
+({ setPageLanguage, setPageTitle, subscribeEscapeKey }) satisfies PageDocumentPlatform;

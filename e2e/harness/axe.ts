@@ -1,0 +1,135 @@
+// Accessibility check of what a page shows, by axe-core run inside the page: every control has a name, no
+// name is made of icon-font characters (Unicode private use), nothing focusable is left without a role
+// and a name, and the page has a title and a valid language. Colour contrast is not checked: the theme's
+// colours are fixed by the map's design.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+const AXE_SOURCE = fs.readFileSync(path.join(__dirname, '../../node_modules/axe-core/axe.min.js'), 'utf8');
+
+/** The rules of axe-core that ask for names, and the page-level ones. */
+const AXE_RULES = [
+  'aria-command-name',
+  'aria-dialog-name',
+  'aria-input-field-name',
+  'aria-progressbar-name',
+  'aria-toggle-field-name',
+  'aria-tooltip-name',
+  'button-name',
+  'document-title',
+  'frame-title',
+  'html-has-lang',
+  'html-lang-valid',
+  'image-alt',
+  'input-button-name',
+  'input-image-alt',
+  'label',
+  'link-name',
+  'role-img-alt',
+  'select-name',
+  'svg-img-alt',
+];
+
+/** The rules added here. */
+const OWN_RULES = ['name-without-icon-glyphs', 'focusable-has-name'];
+
+export interface AccessibilityViolation {
+  rule: string;
+  help: string;
+  /** One line per element: its selector, its name as a screen reader would read it, and its mark-up. */
+  elements: string[];
+}
+
+async function injectAxe(page: Page): Promise<void> {
+  const present = await page.evaluate(() => 'axe' in globalThis);
+  if (present) return;
+  // evaluated by the browser's debugging interface, which the page's content security policy does not limit
+  await page.evaluate(AXE_SOURCE);
+  await page.evaluate(() => {
+    const axe = (globalThis as unknown as { axe: AxeInPage }).axe;
+    const privateUse = /[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]|[\u{100000}-\u{10FFFD}]/u;
+    const nameOf = (virtualNode: unknown) =>
+      axe.commons.text.sanitize(axe.commons.text.accessibleTextVirtual(virtualNode)).trim();
+    axe.configure({
+      checks: [
+        {
+          id: 'name-has-no-icon-glyphs',
+          evaluate: (_node: Element, _options: unknown, virtualNode: unknown) =>
+            !privateUse.test(nameOf(virtualNode)),
+        },
+        {
+          id: 'focusable-is-named',
+          evaluate: (_node: Element, _options: unknown, virtualNode: unknown) => nameOf(virtualNode) !== '',
+        },
+      ],
+      rules: [
+        {
+          id: 'name-without-icon-glyphs',
+          selector: 'a[href], button, input, select, textarea, [role], [tabindex], [aria-label], img[alt]',
+          any: ['name-has-no-icon-glyphs'],
+          metadata: {
+            description: 'Names are read out as words, never as the private-use characters of an icon font',
+            help: 'A name holds an icon-font character',
+          },
+        },
+        {
+          id: 'focusable-has-name',
+          selector: '[tabindex]:not([tabindex^="-"]), a[href], button:not([disabled])',
+          any: ['focusable-is-named'],
+          metadata: {
+            description: 'Every stop of the keyboard focus tells what it is',
+            help: 'A focusable element has no name',
+          },
+        },
+      ],
+    });
+  });
+}
+
+interface AxeInPage {
+  configure(spec: unknown): void;
+  run(
+    context: unknown,
+    options: unknown,
+  ): Promise<{
+    violations: { id: string; help: string; nodes: { target: string[]; html: string }[] }[];
+  }>;
+  commons: {
+    text: { accessibleTextVirtual(node: unknown): string; sanitize(text: string): string };
+  };
+  utils: { getNodeFromTree(element: Element): unknown };
+}
+
+/** What the check finds wrong on the page as it is now. */
+export async function accessibilityViolations(page: Page): Promise<AccessibilityViolation[]> {
+  await injectAxe(page);
+  return page.evaluate(
+    async (rules) => {
+      const axe = (globalThis as unknown as { axe: AxeInPage }).axe;
+      const result = await axe.run(document, {
+        runOnly: { type: 'rule', values: rules },
+        resultTypes: ['violations'],
+      });
+      return result.violations.map((violation) => ({
+        rule: violation.id,
+        help: violation.help,
+        elements: violation.nodes.map((node) => {
+          const element = document.querySelector(node.target.join(' '));
+          const virtual = element ? axe.utils.getNodeFromTree(element) : null;
+          const name = virtual ? axe.commons.text.accessibleTextVirtual(virtual) : '';
+          return `${node.target.join(' ')} "${name}" ${node.html.slice(0, 160)}`;
+        }),
+      }));
+    },
+    [...AXE_RULES, ...OWN_RULES],
+  );
+}
+
+/** Fails with the list of what is wrong when the page shows a control without a name, or a name of glyphs. */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  const violations = await accessibilityViolations(page);
+  expect(violations, `accessibility of ${what}`).toEqual([]);
+}

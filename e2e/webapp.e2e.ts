@@ -1,0 +1,303 @@
+// The web app as a web app: every screen has an address, the browser's back and forward buttons move
+// through the screens, a reload or a shared address opens the same screen, an unknown address opens the
+// map, the activation link still logs in, the page's title and language follow the app, and Escape closes
+// what lies over the app.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import {
+  AUTH_TOKEN_KEY,
+  type Backend,
+  currentRoute,
+  eventually,
+  openApp,
+  readStoredItems,
+  screenshot,
+  setupE2e,
+  waitForRoute,
+  waitForTabBar,
+} from './harness';
+
+const e2e = setupE2e();
+
+const LANGUAGES = [
+  {
+    lang: 'cs',
+    locale: 'cs-CZ',
+    map: 'Mapa',
+    list: 'Seznam',
+    profile: 'Váš profil',
+    photo: 'FOTOGRAFIE',
+    back: 'Zpět',
+    activation: 'Aktivace účtu',
+  },
+  {
+    lang: 'en',
+    locale: 'en-US',
+    map: 'Map',
+    list: 'List',
+    profile: 'Your profile',
+    photo: 'PHOTOS',
+    back: 'Back',
+    activation: 'Account activation',
+  },
+] as const;
+const [CZECH, ENGLISH] = LANGUAGES;
+
+interface SeededPlace {
+  id: number;
+  name: string;
+  photos: number;
+}
+
+async function fetchJson<T>(backend: Backend, path: string): Promise<T> {
+  const response = await fetch(`${backend.url}/api/v1/${path}`, { headers: { Accept: 'application/json' } });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+let seeded: SeededPlace | undefined;
+
+/** A seeded place with at least three photos. */
+async function placeWithPhotos(): Promise<SeededPlace> {
+  if (seeded) return seeded;
+  const places = await fetchJson<{ features: { properties: { id: number; name: string } }[] }>(
+    e2e.backend,
+    'maps/9288/pois.geojson/',
+  );
+  for (const feature of places.features) {
+    const photos = await fetchJson<unknown[]>(e2e.backend, `maps/9288/pois/${feature.properties.id}/images/`);
+    if (photos.length >= 3) {
+      seeded = { id: feature.properties.id, name: feature.properties.name, photos: photos.length };
+      return seeded;
+    }
+  }
+  throw new Error('No seeded place with three photos');
+}
+
+/** The path and query in the address bar. */
+function address(page: Page): string {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+}
+
+const waitForAddress = (page: Page, wanted: string) =>
+  eventually(() => address(page) === wanted, `the address ${wanted} (at ${address(page)})`);
+
+const pageLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);
+
+async function expectTitle(page: Page, title: string): Promise<void> {
+  await eventually(async () => (await page.title()) === title, `the page title "${title}"`).catch(
+    async (error: unknown) => {
+      throw new Error(`${String(error)}: the title is "${await page.title()}"`);
+    },
+  );
+}
+
+/** Waits for the detail of the place: its name at the top and its photo strip. */
+async function waitForDetail(page: Page, place: SeededPlace): Promise<void> {
+  const route = await waitForRoute(page, 'PlaceScreen', 30_000);
+  expect(route.params).toMatchObject({ place: { properties: { id: place.id } } });
+  await page.getByRole('heading', { name: place.name, level: 1 }).waitFor();
+}
+
+/** Opens a place's detail from the map tab as the map's place card does: with the place's feature. */
+async function openDetailFromMap(page: Page, placeId: number): Promise<void> {
+  await eventually(
+    () => page.evaluate(() => (globalThis.__TARPEL_STORES__?.placesStore.places.length ?? 0) > 0),
+    'the places',
+    20_000,
+  );
+  await page.evaluate((id) => {
+    const place = globalThis.__TARPEL_STORES__?.placesStore.places.find((p) => p.properties.id === id);
+    if (!place) throw new Error(`No place ${id}`);
+    const navigation = globalThis.__TARPEL_NAVIGATION__ as unknown as {
+      navigate(name: string, params: object): void;
+    };
+    navigation.navigate('MapTab', { screen: 'PlaceScreen', params: { place } });
+  }, placeId);
+}
+
+const galleryPage = (page: Page) => page.getByTestId('gallery-pager').getAttribute('aria-label');
+
+describe('addresses of the screens', () => {
+  it.each(LANGUAGES)(
+    'a place opened at its address shows its detail, its name in the page title, in "$lang"',
+    async (language) => {
+      const place = await placeWithPhotos();
+      const page = await e2e.newPage({ locale: language.locale });
+      await page.goto(`${e2e.backend.url}/place/${place.id}`);
+      await waitForDetail(page, place);
+      expect(address(page)).toBe(`/place/${place.id}`);
+      await expectTitle(page, `Tarpel – ${place.name}`);
+      expect(await pageLanguage(page)).toBe(language.lang);
+      // the whole record is loaded by the id: the photos and the actions are there
+      await page.getByLabel(`${language.photo} 1`, { exact: true }).waitFor();
+      await screenshot(page, `webapp-place-by-address-${language.lang}`);
+    },
+  );
+
+  it('from the map, a detail and its gallery; back twice returns to the map, forward to the detail', async () => {
+    const place = await placeWithPhotos();
+    const page = await e2e.newPage();
+    await openApp(page, e2e.backend);
+    await waitForAddress(page, '/map');
+    await expectTitle(page, `Tarpel – ${CZECH.map}`);
+
+    await openDetailFromMap(page, place.id);
+    await waitForDetail(page, place);
+    await waitForAddress(page, `/place/${place.id}`);
+    await page.getByLabel(`${CZECH.photo} 2`, { exact: true }).click();
+    await waitForRoute(page, 'GalleryScreen');
+    await waitForAddress(page, `/place/${place.id}/gallery?photo=1`);
+    await expectTitle(page, 'Tarpel – Fotografie');
+
+    await page.goBack();
+    await waitForDetail(page, place);
+    expect(address(page)).toBe(`/place/${place.id}`);
+    await page.goBack();
+    await waitForRoute(page, 'MapScreen');
+    expect(address(page)).toBe('/map');
+    await expectTitle(page, `Tarpel – ${CZECH.map}`);
+    await page.goForward();
+    await waitForDetail(page, place);
+    expect(address(page)).toBe(`/place/${place.id}`);
+  });
+
+  it('a reload shows the same detail, and the same photo of its gallery', async () => {
+    const place = await placeWithPhotos();
+    const page = await e2e.newPage(ENGLISH);
+    await openApp(page, e2e.backend);
+    await openDetailFromMap(page, place.id);
+    await waitForDetail(page, place);
+    await page.reload();
+    await waitForDetail(page, place);
+    expect(address(page)).toBe(`/place/${place.id}`);
+
+    await page.getByLabel(`${ENGLISH.photo} 3`, { exact: true }).click();
+    await waitForAddress(page, `/place/${place.id}/gallery?photo=2`);
+    await page.reload();
+    await waitForRoute(page, 'GalleryScreen', 30_000);
+    await eventually(
+      async () => (await galleryPage(page)) === `${ENGLISH.photo} 3 / ${place.photos}`,
+      'the third photo after the reload',
+    );
+    await screenshot(page, 'webapp-gallery-reloaded-en');
+    // the detail is below the gallery, as before the reload
+    await page.getByRole('button', { name: ENGLISH.back, exact: true }).click();
+    await waitForDetail(page, place);
+    expect(address(page)).toBe(`/place/${place.id}`);
+  });
+
+  it('the tabs have addresses: a tab is left with the browser back button and comes back on a reload', async () => {
+    const page = await e2e.newPage();
+    await openApp(page, e2e.backend);
+    await page.getByRole('tab', { name: CZECH.list }).click();
+    await waitForAddress(page, '/list');
+    await page.reload();
+    await waitForTabBar(page);
+    await eventually(
+      async () =>
+        (await page.getByRole('tab', { name: CZECH.list }).getAttribute('aria-selected')) === 'true',
+      'the list tab selected after the reload',
+    );
+    await page.getByRole('tab', { name: 'Váš profil' }).click();
+    await waitForAddress(page, '/profile');
+    await page.goBack();
+    await waitForAddress(page, '/list');
+    expect((await currentRoute(page))?.name).not.toBe('ProfileScreen');
+  });
+
+  it.each(['/nowhere', '/place/abc', '/place/12/photos', '/map/cluster', '/index.php?page=1'])(
+    'the unknown address %s opens the map',
+    async (path) => {
+      const page = await e2e.newPage();
+      await openApp(page, e2e.backend, path);
+      await waitForRoute(page, 'MapScreen');
+      await waitForAddress(page, '/map');
+    },
+  );
+});
+
+describe('the activation link', () => {
+  it('still logs the new user in and leaves the start address in the address bar', async () => {
+    const email = `adresa.${Date.now()}@tarpel.localhost`;
+    const register = await fetch(`${e2e.backend.url}/api/v1/auth/register/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        email,
+        password: 'heslo-123',
+        first_name: 'Adéla',
+        last_name: 'Adresová',
+        lang: 'cs',
+      }),
+    });
+    expect(register.status).toBe(201);
+    const mail = await eventually(async () => {
+      const answer = await fetch(`${e2e.backend.url}/__test/outbox`, {
+        headers: { 'x-tarpel-test-control': '1' },
+      });
+      const { mails } = (await answer.json()) as { mails: { to: string; link: string }[] };
+      return mails.find((candidate) => candidate.to === email);
+    }, 'the activation e-mail');
+
+    const page = await e2e.newPage();
+    await page.goto(mail.link);
+    await page.getByText('Aktivace účtu a přihlášení proběhly úspěšně.').waitFor({ timeout: 30_000 });
+    expect(address(page)).toBe('/');
+    await expectTitle(page, `Tarpel – ${CZECH.activation}`);
+    expect((await readStoredItems(page, [AUTH_TOKEN_KEY]))[AUTH_TOKEN_KEY]).toBeTruthy();
+    await page.getByRole('button', { name: 'Zpět do aplikace' }).click();
+    await waitForRoute(page, 'MapScreen');
+    await waitForAddress(page, '/map');
+    // a reload opens the app, not the used link again
+    await page.reload();
+    await waitForRoute(page, 'MapScreen', 30_000);
+    await page.waitForTimeout(500);
+    expect((await currentRoute(page))?.name).toBe('MapScreen');
+  });
+});
+
+describe('the page', () => {
+  it.each(LANGUAGES)('is titled by the screen in view and speaks "$lang"', async (language) => {
+    const page = await e2e.newPage({ locale: language.locale });
+    await openApp(page, e2e.backend);
+    await expectTitle(page, `Tarpel – ${language.map}`);
+    expect(await pageLanguage(page)).toBe(language.lang);
+    await page.getByRole('tab', { name: language.profile }).click();
+    await expectTitle(page, `Tarpel – ${language.profile}`);
+    await page.goto(`${e2e.backend.url}/login`);
+    await waitForRoute(page, 'LoginScreen', 30_000);
+    await expectTitle(page, language.lang === 'cs' ? 'Tarpel – Přihlásit se' : 'Tarpel – Login');
+    expect(await pageLanguage(page)).toBe(language.lang);
+  });
+});
+
+describe('Escape', () => {
+  it('closes the gallery, but first a dialog over it', async () => {
+    const place = await placeWithPhotos();
+    const page = await e2e.newPage();
+    await page.goto(`${e2e.backend.url}/place/${place.id}/gallery`);
+    await waitForRoute(page, 'GalleryScreen', 30_000);
+    await page.getByTestId('gallery-pager').waitFor();
+
+    await page.evaluate(() =>
+      globalThis.__TARPEL_ALERT__?.('Upozornění', 'Zkouška', [{ text: 'OK' }], { cancelable: true }),
+    );
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect((await currentRoute(page))?.name).toBe('GalleryScreen');
+
+    await page.keyboard.press('Escape');
+    await waitForDetail(page, place);
+    expect(address(page)).toBe(`/place/${place.id}`);
+    // Escape on a detail does not leave it
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    expect((await currentRoute(page))?.name).toBe('PlaceScreen');
+  });
+});
