@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Category } from '../services/api/types';
 import { appStylesValues } from '../theme';
+import { translate } from '../translations/translate';
 import { AppText } from './AppText';
 import { getDistanceString } from './detail/distanceText';
 import { CategoryPin } from './map/markers/CategoryPin';
@@ -45,7 +46,12 @@ export const PlaceListItem = observer(function PlaceListItem({
       <View style={styles.pin}>
         {shown && <CategoryPin color={`#${shown.color}`} icon={shown.icon} size={52} />}
         {isFavorite && (
-          <View style={styles.badge} testID="favorite-badge">
+          <View
+            style={styles.badge}
+            testID="favorite-badge"
+            role="img"
+            accessibilityLabel={translate.get('is_in_favorites')}
+          >
             <FavoriteHeartIcon full size={12} color={appStylesValues.headerBackgroundColor} />
           </View>
         )}

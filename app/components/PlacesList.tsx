@@ -48,17 +48,33 @@ function PlacesListInner<T extends ListFeature>({
   const offset = useRef(0);
   const named = useMemo(() => items.filter((item) => !!item?.properties?.name), [items]);
 
+  const focused = useRef(true);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = event.nativeEvent.contentOffset.y;
+    // a hidden web page gives its scroll box back at the top: that is not where the user left the list
+    if (focused.current) offset.current = event.nativeEvent.contentOffset.y;
   }, []);
 
   useFocusEffect(
     useCallback(() => {
-      // a hidden web page may give its scroll box back at the top: put the list where it was left
+      focused.current = true;
       const kept = offset.current;
+      const timers: ReturnType<typeof setTimeout>[] = [];
       if (kept > 0) {
-        requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: kept, animated: false }));
+        // the page may become visible a little after it is focused: put the list back until it stays
+        for (const delay of [0, 50, 150, 300]) {
+          timers.push(
+            setTimeout(() => {
+              if (Math.abs(offset.current - kept) > 1 || delay === 0) {
+                listRef.current?.scrollToOffset({ offset: kept, animated: false });
+              }
+            }, delay),
+          );
+        }
       }
+      return () => {
+        focused.current = false;
+        for (const timer of timers) clearTimeout(timer);
+      };
     }, []),
   );
 

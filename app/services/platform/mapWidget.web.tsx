@@ -598,8 +598,9 @@ export function MapWidgetTileOverlay(props: MapTileOverlayProps) {
 }
 
 /**
- * The device's position as a dot, shown only where the page may already read it: the map never asks for
- * the permission itself (the location button does).
+ * The device's position as a dot, shown only where the page may read it: the map never asks for the
+ * permission itself (the location button does). It follows the permission, so the dot appears as soon as
+ * the user allows the location and goes when it is taken back.
  */
 function UserLocationDot({ title }: { title?: string }) {
   const [position, setPosition] = useState<LatLng | null>(null);
@@ -608,19 +609,32 @@ function UserLocationDot({ title }: { title?: string }) {
     if (!geolocation || !navigator.permissions?.query) return;
     let watch: number | undefined;
     let cancelled = false;
-    navigator.permissions
-      .query({ name: 'geolocation' })
-      .then((status) => {
-        if (cancelled || status.state !== 'granted') return;
+    let permission: PermissionStatus | undefined;
+    const follow = () => {
+      if (cancelled || !permission) return;
+      if (permission.state === 'granted' && watch === undefined) {
         watch = geolocation.watchPosition(
           (fix) => setPosition({ latitude: fix.coords.latitude, longitude: fix.coords.longitude }),
           () => undefined,
           { enableHighAccuracy: false, maximumAge: 60_000 },
         );
+      } else if (permission.state !== 'granted' && watch !== undefined) {
+        geolocation.clearWatch(watch);
+        watch = undefined;
+        setPosition(null);
+      }
+    };
+    navigator.permissions
+      .query({ name: 'geolocation' })
+      .then((status) => {
+        permission = status;
+        status.addEventListener('change', follow);
+        follow();
       })
       .catch(() => undefined);
     return () => {
       cancelled = true;
+      permission?.removeEventListener('change', follow);
       if (watch !== undefined) geolocation.clearWatch(watch);
     };
   }, []);

@@ -1,0 +1,331 @@
+// The list tab in a browser against the real backend: the places in the store's order before the position
+// is known and nearest first after it, a row opening its detail and the list coming back where it was left,
+// the routes, a failed load and its retry, the favourites' hearts, 10,000 places scrolled to the end, and
+// the map's position dot appearing as soon as the location is allowed.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { type RunningServer, startServer } from '../server/startServer';
+import {
+  AUTH_TOKEN_KEY,
+  eventually,
+  loginThroughApi,
+  openApp,
+  screenshot,
+  setupE2e,
+  USER_KEY,
+  waitForRoute,
+  waitForTabBar,
+  writeStoredItems,
+} from './harness';
+import { snapshotE2eBuild } from './harness/build';
+
+const e2e = setupE2e();
+
+const BRNO = { latitude: 49.1951, longitude: 16.6068 };
+const DISTANCE = /\d(\.\d)?(k)? ?k?m$/;
+
+async function openList(page: Page): Promise<void> {
+  await page.getByTestId('PlacesListTab').click();
+  await page.getByRole('tab', { name: /^(Místa|Places)$/ }).waitFor();
+}
+
+/** A page whose browser allows the location and reports the given position. */
+async function pageAt(position: { latitude: number; longitude: number }, locale?: string): Promise<Page> {
+  const page = await e2e.newPage({ locale });
+  const { context } = e2e.contextOf(page);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(position);
+  return page;
+}
+
+interface ShownRow {
+  name: string;
+  /** The distance text beside the name; "" when none is shown. */
+  distance: string;
+  top: number;
+  bottom: number;
+}
+
+/** The place rows the list shows in its visible part, top to bottom. */
+function shownRows(page: Page, listName: string): Promise<ShownRow[]> {
+  return page.evaluate((label) => {
+    const list = [...document.querySelectorAll<HTMLElement>(`[aria-label="${label}"]`)].find(
+      (element) =>
+        element.getAttribute('role') !== 'tab' && element.querySelector('[role="button"][aria-label]'),
+    );
+    if (!list) return [];
+    const box = list.getBoundingClientRect();
+    return [...list.querySelectorAll<HTMLElement>('[role="button"][aria-label]')]
+      .map((row) => {
+        const rect = row.getBoundingClientRect();
+        const name = row.getAttribute('aria-label') ?? '';
+        // the pin's glyphs come first, the distance last
+        const last =
+          row.innerText
+            .split('\n')
+            .filter((line) => line.trim() !== '')
+            .at(-1)
+            ?.trim() ?? '';
+        return { name, distance: last === name ? '' : last, top: rect.top, bottom: rect.bottom };
+      })
+      .filter((row) => row.bottom > box.top + 1 && row.top < box.bottom - 1)
+      .sort((a, b) => a.top - b.top);
+  }, listName);
+}
+
+/** The order and distances of the places as the list's store holds them. */
+function listedPlaces(page: Page): Promise<{ name: string; distance?: number }[]> {
+  return page.evaluate(() =>
+    (globalThis.__TARPEL_STORES__?.nearestPlacesStore.nearestPlacesByUsersLocation ?? [])
+      .filter((place) => place.properties.name)
+      .map((place) => ({ name: place.properties.name, distance: place.distance })),
+  );
+}
+
+/** Whether an element with the text lies in the visible width of the page. */
+async function inView(page: Page, text: string): Promise<boolean> {
+  for (const element of await page.getByText(text).all()) {
+    const box = await element.boundingBox();
+    if (box && box.x >= 0 && box.x + box.width <= 412) return true;
+  }
+  return false;
+}
+
+describe('places list', () => {
+  it('shows the places in the store’s order without distances while the position is unknown', async () => {
+    const page = await e2e.newPage();
+    await openApp(page, e2e.backend);
+    await openList(page);
+    const rows = await eventually(async () => {
+      const shown = await shownRows(page, 'Místa');
+      return shown.length >= 5 ? shown : null;
+    }, 'the first rows');
+    const stored = await page.evaluate(() =>
+      globalThis
+        .__TARPEL_STORES__!.placesStore.places.filter((p) => p.properties.name)
+        .map((p) => p.properties.name),
+    );
+    expect(rows.map((row) => row.name)).toEqual(stored.slice(0, rows.length));
+    for (const row of rows) expect(row.distance).toBe('');
+    await screenshot(page, 'lists-places-cs');
+  });
+
+  it('orders the places nearest first with their distances once the position is known', async () => {
+    const page = await pageAt(BRNO, 'en-GB');
+    await openApp(page, e2e.backend);
+    await openList(page);
+    const rows = await eventually(async () => {
+      const shown = await shownRows(page, 'Places');
+      return shown.length >= 5 && shown.every((row) => DISTANCE.test(row.distance)) ? shown : null;
+    }, 'rows with distances');
+    const listed = await listedPlaces(page);
+    expect(rows.map((row) => row.name)).toEqual(listed.slice(0, rows.length).map((place) => place.name));
+    const distances = listed.map((place) => place.distance ?? Infinity);
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    // the nearest places are Brno's, metres away
+    expect(rows[0].distance).toMatch(/^\d+ m$/);
+    await screenshot(page, 'lists-places-en');
+  });
+
+  it('opens a row’s detail in the list tab and comes back to the same spot', async () => {
+    const page = await e2e.newPage();
+    await openApp(page, e2e.backend);
+    await openList(page);
+    await eventually(async () => (await shownRows(page, 'Místa')).length >= 5, 'the first rows');
+    const first = (await shownRows(page, 'Místa'))[0];
+    await page.mouse.move(200, 400);
+    for (let i = 0; i < 6; i += 1) await page.mouse.wheel(0, 600);
+    const before = await eventually(async () => {
+      const shown = await shownRows(page, 'Místa');
+      return shown.length > 0 && shown[0].name !== first.name ? shown : null;
+    }, 'the list to scroll');
+    const target = before[2];
+
+    await page.getByRole('button', { name: target.name, exact: true }).click();
+    const route = await waitForRoute(page, 'PlaceScreen');
+    expect((route.params?.place as { properties: { name: string } }).properties.name).toBe(target.name);
+    const tabs = await page.evaluate(() => {
+      const state = globalThis.__TARPEL_NAVIGATION__?.getRootState();
+      return JSON.stringify(state);
+    });
+    expect(tabs).toContain('PlacesListTab');
+
+    await page.getByRole('button', { name: 'Zpět' }).filter({ visible: true }).click();
+    await waitForRoute(page, 'PlacesScreen');
+    const after = await eventually(async () => {
+      const shown = await shownRows(page, 'Místa');
+      return shown.length > 0 ? shown : null;
+    }, 'the list again');
+    expect(after[0].name).toBe(before[0].name);
+    expect(Math.abs(after[0].top - before[0].top)).toBeLessThan(3);
+  });
+
+  it('shows the heart on the pins of the user’s favourites', async () => {
+    const page = await e2e.newPage();
+    await openApp(page, e2e.backend);
+    const { token, user } = await loginThroughApi(e2e.backend);
+    await writeStoredItems(page, { [AUTH_TOKEN_KEY]: token, [USER_KEY]: JSON.stringify(user) });
+    await page.reload();
+    await waitForTabBar(page);
+    const favourite = await eventually(
+      () =>
+        page.evaluate(
+          () =>
+            globalThis.__TARPEL_STORES__?.placesStore.places.find((place) => place.isFavorite)?.properties
+              .name,
+        ),
+      'a favourite place',
+    );
+    await openList(page);
+    // the list is ordered by the store: bring the favourite to the top by searching the list for it
+    const row = page.getByRole('button', { name: favourite, exact: true });
+    await eventually(
+      async () => {
+        if (await row.count()) return true;
+        await page.mouse.move(200, 400);
+        await page.mouse.wheel(0, 700);
+        return false;
+      },
+      'the favourite’s row',
+      20_000,
+    );
+    await expect(row.first().getByRole('img', { name: 'Uloženo' }).count()).resolves.toBe(1);
+    const others = await page.getByRole('img', { name: 'Uloženo' }).count();
+    const favourites = await page.evaluate(
+      () => globalThis.__TARPEL_STORES__!.placesStore.places.filter((place) => place.isFavorite).length,
+    );
+    expect(others).toBeLessThanOrEqual(favourites);
+  });
+});
+
+describe('routes list', () => {
+  it('lists the routes in the store’s order and opens a route’s detail', async () => {
+    const page = await e2e.newPage();
+    await openApp(page, e2e.backend);
+    await openList(page);
+    await page.getByRole('tab', { name: 'Trasy' }).click();
+    const rows = await eventually(async () => {
+      const shown = await shownRows(page, 'Trasy');
+      return shown.length >= 3 ? shown : null;
+    }, 'the routes');
+    const stored = await page.evaluate(() =>
+      globalThis.__TARPEL_STORES__!.routesStore.routes.map((route) => route.properties.name),
+    );
+    expect(rows.map((row) => row.name)).toEqual(stored);
+    expect(await page.getByRole('img', { name: 'Uloženo' }).count()).toBe(0);
+    await screenshot(page, 'lists-routes-cs');
+
+    await page.getByRole('button', { name: 'Ovocná stezka Pálavou', exact: true }).click();
+    const route = await waitForRoute(page, 'RouteScreen');
+    expect((route.params?.place as { properties: { name: string } }).properties.name).toBe(
+      'Ovocná stezka Pálavou',
+    );
+  });
+});
+
+describe('a failed load', () => {
+  it('offers "Zkusit znovu", which loads all map data again', async () => {
+    await e2e.backend.setFaults([{ path: '^/api/v1/maps/9288/$', status: 503 }]);
+    const page = await e2e.newPage();
+    await openApp(page, e2e.backend);
+    await openList(page);
+    // the top tabs' pages lie side by side: the one in view is the one the user sees
+    await eventually(() => inView(page, 'Nepodařilo se nahrát značky.'), 'the places’ error');
+    await page.getByRole('tab', { name: 'Trasy' }).click();
+    await eventually(() => inView(page, 'Nepodařilo se nahrát značky.'), 'the routes’ error');
+    await page.getByRole('tab', { name: 'Místa' }).click();
+    await e2e.backend.clearFaults();
+    await eventually(() => inView(page, 'Zkusit znovu'), 'the retry button');
+    const retry = page.getByRole('button', { name: 'Zkusit znovu' });
+    for (const button of await retry.all()) {
+      const box = await button.boundingBox();
+      if (box && box.x >= 0 && box.x < 412) {
+        await button.click();
+        break;
+      }
+    }
+    await eventually(async () => (await shownRows(page, 'Místa')).length >= 5, 'the rows after the retry');
+  });
+});
+
+describe('10,000 places', () => {
+  let big: RunningServer;
+  let data = '';
+  let staticDir = '';
+
+  beforeAll(async () => {
+    staticDir = await snapshotE2eBuild();
+    data = fs.mkdtempSync(path.join(os.tmpdir(), 'tarpel-e2e-big-'));
+    big = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      data,
+      reset: true,
+      places: 10_000,
+      static: staticDir,
+      log: () => undefined,
+    });
+  }, 180_000);
+  afterAll(async () => {
+    await big?.close();
+    fs.rmSync(data, { recursive: true, force: true });
+    fs.rmSync(staticDir, { recursive: true, force: true });
+  });
+
+  it('scrolls to the end without blank rows', async () => {
+    const page = await e2e.newPage();
+    await page.goto(big.url);
+    await waitForTabBar(page);
+    await openList(page);
+    await eventually(async () => (await shownRows(page, 'Místa')).length >= 5, 'the first rows', 30_000);
+    const listed = await listedPlaces(page);
+    expect(listed.length).toBeGreaterThanOrEqual(9_990);
+
+    const positions = [0.1, 0.25, 0.4, 0.55, 0.7, 0.85, 1];
+    for (const share of positions) {
+      await page.evaluate((fraction: number) => {
+        const list = [...document.querySelectorAll<HTMLElement>('[aria-label="Místa"]')].find(
+          (element) => element.scrollHeight > element.clientHeight,
+        )!;
+        list.scrollTop = fraction * (list.scrollHeight - list.clientHeight);
+      }, share);
+      const rows = await eventually(
+        async () => {
+          const shown = await shownRows(page, 'Místa');
+          return shown.length >= 8 ? shown : null;
+        },
+        `rows at ${share * 100} %`,
+      );
+      // every part of the visible list is covered by a row: no gap is higher than the space between rows
+      for (let i = 1; i < rows.length; i += 1) expect(rows[i].top - rows[i - 1].bottom).toBeLessThan(4);
+      for (const row of rows) expect(row.name).not.toBe('');
+      if (share === 1) {
+        await eventually(async () => {
+          const shown = await shownRows(page, 'Místa');
+          return shown.at(-1)?.name === listed.at(-1)?.name;
+        }, 'the last place at the end');
+        await screenshot(page, 'lists-10000-end');
+      }
+    }
+  });
+});
+
+describe('the position on the map', () => {
+  it('appears as soon as the location is allowed, without a reload', async () => {
+    const page = await e2e.newPage();
+    await openApp(page, e2e.backend);
+    await page.locator('.app-map [data-marker-id]').first().waitFor({ timeout: 20_000 });
+    const dot = page.locator('.app-map [data-marker-id="userLocation"]');
+    await page.waitForTimeout(500);
+    expect(await dot.count()).toBe(0);
+    const { context } = e2e.contextOf(page);
+    await context.setGeolocation(BRNO);
+    await context.grantPermissions(['geolocation']);
+    await dot.first().waitFor({ timeout: 10_000 });
+  });
+});
