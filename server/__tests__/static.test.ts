@@ -99,7 +99,9 @@ describe('security headers', () => {
       expect(policy['object-src']).toEqual(["'none'"]);
       expect(policy['worker-src']).toEqual(["'self'", 'blob:']);
       expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'blob:', 'https://tiles.example']));
-      expect(policy['connect-src']).toContain('https://tiles.example');
+      expect(policy['connect-src']).toEqual(
+        expect.arrayContaining(["'self'", 'blob:', 'data:', 'https://tiles.example']),
+      );
       expect(policy['frame-src']).toContain('https://www.youtube-nocookie.com');
     },
   );

@@ -51,7 +51,8 @@ export function appPageHeaders(contentOrigins: readonly string[]): Record<string
     "style-src 'self' 'unsafe-inline'",
     `img-src ${withHosts("'self' data: blob:")}`,
     "font-src 'self' data:",
-    `connect-src ${withHosts("'self'")}`,
+    // a picked photo is read from its blob: or data: address before it is uploaded
+    `connect-src ${withHosts("'self' blob: data:")}`,
     "worker-src 'self' blob:",
     "child-src 'self' blob:",
     `frame-src ${withHosts("'self'")}`,
