@@ -134,6 +134,13 @@ function createRootStore(): RootStore {
       wrap: (node) => node,
     },
     toast: { show: quiet },
+    links: {
+      openURL: async () => undefined,
+      openURLWithUtm: async () => undefined,
+      getActiveRouteParams: () => null,
+      openNavigateApp: async () => undefined,
+    },
+    logger: { debug: quiet, info: quiet, warn: quiet, error: quiet },
     translate: { get: (key) => key, getShortLanguageCode: () => 'en' },
     remoteConfig: { fetchRemoteConfig: async () => true },
     now: () => Date.now(),

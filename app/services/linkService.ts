@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { translate } from '../translations/translate';
 import type { ActivationParams } from './activationLink';
-import { createLinkHelpers } from './linkHelpers';
+import { createLinkHelpers, type LinkHelpers } from './linkHelpers';
 import {
   canOpenURL,
   getInitialURL,
@@ -22,6 +22,9 @@ const linkHelpers = createLinkHelpers({
   chooseNavigationApp,
   translate,
 });
+
+/** The link helpers of this platform; screens reach them as `useStores().services.links`. */
+export const linkService: LinkHelpers = linkHelpers;
 
 export const { openURL, openURLWithUtm, getActiveRouteParams, openNavigateApp } = linkHelpers;
 

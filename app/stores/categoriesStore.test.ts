@@ -129,11 +129,13 @@ describe('getCategoryById', () => {
   });
 
   it('gives nothing for an unknown identifier and logs it, without failing', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { categoriesStore } = createTestRootStore({ domain: backend.url }).rootStore;
-    await categoriesStore.fetchCategories();
-    expect(categoriesStore.getCategoryById(52199)).toBeUndefined();
-    expect(log).toHaveBeenCalledWith('NO CATEGORY HAS BEEN FOUND FOR ID -52199');
+    const { rootStore, recordings } = createTestRootStore({ domain: backend.url });
+    await rootStore.categoriesStore.fetchCategories();
+    expect(rootStore.categoriesStore.getCategoryById(52199)).toBeUndefined();
+    expect(recordings.logs).toContainEqual({
+      level: 'info',
+      message: 'NO CATEGORY HAS BEEN FOUND FOR ID -52199',
+    });
   });
 });
 

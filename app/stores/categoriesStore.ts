@@ -65,7 +65,7 @@ export class CategoriesStore {
   getCategoryById(id: number | string | null | undefined): Category | undefined {
     const key = String(id);
     if (Object.hasOwn(this.categoriesMap, key)) return this.categoriesMap[key];
-    console.log(`NO CATEGORY HAS BEEN FOUND FOR ID -${key}`);
+    this.rootStore.services.logger.info(`NO CATEGORY HAS BEEN FOUND FOR ID -${key}`);
     return undefined;
   }
 

@@ -48,7 +48,7 @@ export class CommentsStore {
       const answer = await this.rootStore.services.api.getComments(id, this.kind);
       list = Array.isArray(answer) ? answer : [];
     } catch (error) {
-      console.debug('Comments could not be loaded', error);
+      this.rootStore.services.logger.debug('Comments could not be loaded', error);
       return undefined;
     }
     runInAction(() => {

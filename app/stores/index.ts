@@ -5,6 +5,8 @@ import { config, settings } from '../config';
 import { api } from '../services/api';
 import { setDateLanguage } from '../services/dateFormat';
 import { firebaseAnalyticsService } from '../services/firebaseAnalyticsService';
+import { linkService } from '../services/linkService';
+import { logService } from '../services/logService';
 import { deviceLocation } from '../services/permitionsService';
 import { keyValueStore } from '../services/platform/keyValueStore';
 import { remoteConfigService } from '../services/remoteConfigService';
@@ -27,6 +29,8 @@ export const rootStore = new RootStore({
   analytics: firebaseAnalyticsService,
   crash: sentryService,
   toast: toastService,
+  links: linkService,
+  logger: logService,
   translate,
   remoteConfig: remoteConfigService,
   location: deviceLocation,

@@ -27,7 +27,7 @@ export class MapFeedStore {
 
   /** Loads the first page and replaces the feed; pinned posts, when there are any, come first as one entry. */
   async fetchMapFeedFirstPage(): Promise<void> {
-    console.log('fetchMapFeedFirstPage');
+    this.rootStore.services.logger.info('fetchMapFeedFirstPage');
     this.state = 'pending';
     if (this.firstPageLoaded) this.refreshing = true;
     try {

@@ -38,7 +38,6 @@ const countOf = (t: TestRootStore, pattern: RegExp) =>
 
 describe('initMapCategoriesPlacesStores', () => {
   it('loads map record, categories, routes, places and then the favourites, in that order', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const t = createTestRootStore({ domain: backend.url });
     const { mapService, mapStore, categoriesStore, routesStore, placesStore, clustersStore } = t.rootStore;
 
@@ -66,7 +65,7 @@ describe('initMapCategoriesPlacesStores', () => {
     expect(clustersStore.clustererIndex?.size).toBe(
       placesStore.places.length + routesStore.routesAsPois.length,
     );
-    expect(log).not.toHaveBeenCalledWith(ROUTES_FIRST_MESSAGE);
+    expect(t.recordings.logs).not.toContainEqual({ level: 'info', message: ROUTES_FIRST_MESSAGE });
   });
 
   it('loads the own places too for a logged-in user', async () => {

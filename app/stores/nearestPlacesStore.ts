@@ -88,7 +88,7 @@ export class NearestPlacesStore {
       if (!provider) throw new Error('Location is not available');
       await provider.requestLocationPermission();
     } catch {
-      console.log('location permitions not granted');
+      this.rootStore.services.logger.info('location permitions not granted');
       return;
     }
     try {

@@ -73,13 +73,12 @@ describe('fetchPlaces without active filters yet', () => {
   });
 
   it('only logs a warning when the list cannot be stored', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const t = createTestRootStore({ domain: backend.url, faults: { set: (key) => key === PLACES_KEY } });
     await t.rootStore.routesStore.fetchRoutes();
     await t.rootStore.placesStore.fetchPlaces(none);
     expect(t.rootStore.placesStore.state).toBe('done');
-    await until(() => warn.mock.calls.length > 0);
-    expect(warn.mock.calls[0][0]).toBe('The places could not be stored');
+    await until(() => t.recordings.logs.length > 0);
+    expect(t.recordings.logs[0]).toEqual({ level: 'warn', message: 'The places could not be stored' });
   });
 });
 
@@ -265,7 +264,6 @@ describe('failed places requests', () => {
 
 describe('setPlaces', () => {
   it('stores the places but leaves the clustering index alone while the routes have not been asked for', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const t = createTestRootStore({ domain: backend.url });
     const { placesStore, clustersStore, routesStore } = t.rootStore;
     expect(routesStore.state).toBe('pending');
@@ -274,7 +272,7 @@ describe('setPlaces', () => {
 
     expect(placesStore.places.length).toBeGreaterThan(0);
     expect(clustersStore.clustererIndex).toBeUndefined();
-    expect(log).toHaveBeenCalledWith(ROUTES_FIRST_MESSAGE);
+    expect(t.recordings.logs).toContainEqual({ level: 'info', message: ROUTES_FIRST_MESSAGE });
   });
 
   it('indexes the routes’ start and end points together with the places', async () => {

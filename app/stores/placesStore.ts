@@ -175,7 +175,7 @@ export class PlacesStore {
     if (routesStore.state !== 'pending') {
       clustersStore.initClustererWithPlaces(list);
     } else {
-      console.log(ROUTES_FIRST_MESSAGE);
+      this.rootStore.services.logger.info(ROUTES_FIRST_MESSAGE);
     }
   }
 
@@ -211,7 +211,8 @@ export class PlacesStore {
 
   /** Writes the answer as it came (before the client's fields are attached); not waited for. */
   private storePlaces(features: PlaceFeature[]): void {
-    const warn = (error: unknown) => console.warn('The places could not be stored', error);
+    const warn = (error: unknown) =>
+      this.rootStore.services.logger.warn('The places could not be stored', error);
     try {
       this.rootStore.services.keyValueStore.setItem(PLACES_KEY, JSON.stringify(features)).catch(warn);
     } catch (error) {

@@ -93,7 +93,7 @@ export class SecondaryMapPlacesStore {
     try {
       features = await this.rootStore.services.api.getSecondaryMapPlaces(secondaryPlacesParams(region));
     } catch (error) {
-      console.log(messageOf(error));
+      this.rootStore.services.logger.info(messageOf(error));
       runInAction(() => {
         if (ticket === this.lastPlacesRequest) this.state = 'error';
       });

@@ -2,6 +2,8 @@ import type { AppConfig } from '../config/configRecords';
 import type { DeploymentSettings } from '../config/settings';
 import type { ApiClient } from '../services/api/apiClient';
 import type { FirebaseAnalyticsService } from '../services/firebaseAnalyticsService';
+import type { LinkHelpers } from '../services/linkHelpers';
+import type { LogService } from '../services/logService';
 import type { KeyValueStore } from '../services/platform/keyValueStoreCore';
 import type { DeviceLocation } from '../services/platform/locationCore';
 import type { SentryService } from '../services/sentryService';
@@ -24,7 +26,10 @@ export interface Position {
 /** The device's position and the location permission, for the location stores. */
 export type LocationProvider = DeviceLocation;
 
-/** What the stores reach outside themselves; the app passes the real singletons, tests their own. */
+/**
+ * What the stores reach outside themselves; the app passes the real singletons, tests their own. Screens
+ * reach the same services through `useStores().services`.
+ */
 export interface StoreServices {
   api: ApiClient;
   keyValueStore: KeyValueStore;
@@ -33,6 +38,10 @@ export interface StoreServices {
   analytics: FirebaseAnalyticsService;
   crash: SentryService;
   toast: ToastService;
+  /** Opens links and the navigation-app chooser. */
+  links: LinkHelpers;
+  /** Diagnostic output; silent in production. */
+  logger: LogService;
   translate: TranslateService;
   remoteConfig: RemoteConfig;
   /** Absent where the device position cannot be had. */

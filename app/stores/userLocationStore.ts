@@ -97,7 +97,7 @@ export class UserLocationStore {
   }
 
   setError(error: LocationError | null): void {
-    console.log('user location error', error);
+    this.rootStore.services.logger.info('user location error', error);
     this.error = error;
   }
 

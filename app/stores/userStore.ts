@@ -84,7 +84,7 @@ export class UserStore {
         try {
           await keyValueStore.removeItem(AUTH_TOKEN_KEY);
         } catch (removeError) {
-          console.warn('The rejected login token could not be removed', removeError);
+          this.rootStore.services.logger.warn('The rejected login token could not be removed', removeError);
         }
       }
       runInAction(() => {
@@ -113,7 +113,7 @@ export class UserStore {
       crash.setUserContext(text(record.email), text(record.id));
     }
     keyValueStore.setItem(USER_KEY, JSON.stringify(record)).catch((error: unknown) => {
-      console.warn('The user could not be stored', error);
+      this.rootStore.services.logger.warn('The user could not be stored', error);
     });
   }
 
@@ -133,7 +133,7 @@ export class UserStore {
     favoritePlacesStore.clear();
     if (favoriteIds.size > 0) placesStore.updatePlacesIsFavorite([...favoriteIds], false);
     this.rootStore.services.keyValueStore.removeItem(USER_KEY).catch((error: unknown) => {
-      console.warn('The stored user could not be removed', error);
+      this.rootStore.services.logger.warn('The stored user could not be removed', error);
     });
   }
 
@@ -178,7 +178,7 @@ export class UserStore {
           this.userMyMaps = list;
         });
         keyValueStore.setItem(USER_MY_MAPS_KEY, JSON.stringify(list)).catch((error: unknown) => {
-          console.warn('The user maps could not be stored', error);
+          this.rootStore.services.logger.warn('The user maps could not be stored', error);
         });
       }
       return list;

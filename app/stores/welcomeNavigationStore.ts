@@ -25,7 +25,7 @@ export class WelcomeNavigationStore {
       stored = await keyValueStore.getItem(WELCOME_FLAG_KEY);
     } catch (error) {
       // The start gate waits for the flag, so an unreadable one must still decide: not a first start.
-      console.warn('The first-start flag could not be read', error);
+      this.rootStore.services.logger.warn('The first-start flag could not be read', error);
       runInAction(() => {
         this.showWelcomeScreen = false;
       });
@@ -57,7 +57,7 @@ export class WelcomeNavigationStore {
     try {
       await this.rootStore.services.keyValueStore.setItem(WELCOME_FLAG_KEY, '1');
     } catch (error) {
-      console.warn('The first-start flag could not be stored', error);
+      this.rootStore.services.logger.warn('The first-start flag could not be stored', error);
     }
   }
 }

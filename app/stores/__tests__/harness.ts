@@ -13,6 +13,8 @@ import {
   type AnalyticsAdapter,
   createFirebaseAnalyticsService,
 } from '../../services/firebaseAnalyticsService';
+import { createLinkHelpers } from '../../services/linkHelpers';
+import { createLogService, type LogLevel } from '../../services/logService';
 import { createMemoryStore, type KeyValueStore } from '../../services/platform/keyValueStoreCore';
 import type { SentryService } from '../../services/sentryService';
 import { en } from '../../translations/en';
@@ -124,6 +126,9 @@ export interface Recordings {
   crash: { method: string; args: unknown[] }[];
   toasts: { text: string; kind: string }[];
   remoteConfigFetches: boolean[];
+  /** Addresses handed to the platform to open. */
+  openedLinks: string[];
+  logs: { level: LogLevel; message: string }[];
 }
 
 export interface TestRootStore {
@@ -147,7 +152,14 @@ export function createTestRootStore(
   >,
 ): TestRootStore {
   const timeline: TimelineEntry[] = [];
-  const recordings: Recordings = { analytics: [], crash: [], toasts: [], remoteConfigFetches: [] };
+  const recordings: Recordings = {
+    analytics: [],
+    crash: [],
+    toasts: [],
+    remoteConfigFetches: [],
+    openedLinks: [],
+    logs: [],
+  };
   const network = createRecordingFetch(timeline);
   const keyValueStore = createTestKeyValueStore(timeline, options.stored, options.faults);
   const analyticsAdapter: AnalyticsAdapter = {
@@ -189,6 +201,21 @@ export function createTestRootStore(
     analytics,
     crash,
     toast: { show: (text, kind) => void recordings.toasts.push({ text, kind }) },
+    links: createLinkHelpers({
+      linking: {
+        canOpenURL: async () => true,
+        openURL: async (url) => void recordings.openedLinks.push(url),
+      },
+      policy: 'deny-list',
+      getUtmSource: () => config.utmSource,
+      getActivationOrigins: () => [config.zelvoraWebAppUrl],
+      chooseNavigationApp: async () => undefined,
+      translate: { get: (key) => en[key] ?? key },
+    }),
+    logger: createLogService({
+      enabled: true,
+      sink: (level, message) => void recordings.logs.push({ level, message }),
+    }),
     translate: { get: (key) => en[key] ?? key, getShortLanguageCode: () => 'en' },
     remoteConfig: {
       fetchRemoteConfig: async (force) => {
