@@ -326,9 +326,9 @@ async function requestReset(ctx: Ctx): Promise<void> {
   if (user && (last === null || now - last >= resetMailIntervalMs)) {
     const token = newSecret();
     addPasswordReset(ctx.app.db, digest(token), user.id, now, now + resetLifetimeMs);
-    const mailLang: Lang = user.lang === 'en' ? 'en' : user.lang === 'cs' ? 'cs' : lang;
-    const link = `${webAppUrl(ctx.app)}/password-reset/confirm/${user.id}/${token}?lang=${mailLang}`;
-    const t = texts[mailLang];
+    // the mail is in the language of the page the user asked from: the one they are reading now
+    const link = `${webAppUrl(ctx.app)}/password-reset/confirm/${user.id}/${token}?lang=${lang}`;
+    const t = texts[lang];
     writeMail(ctx.app.outboxDir, {
       to: user.email,
       subject: t.mailSubject,
