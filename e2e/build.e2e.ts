@@ -57,7 +57,16 @@ describe('settings of the app', () => {
 
   it('let a production build through with its own password, and a development build without one', () => {
     const production = resolveAppSettings(
-      { APP_VARIANT: 'production', TARPEL_DEV_PASSWORD: 'tajneheslo7' },
+      {
+        APP_VARIANT: 'production',
+        TARPEL_DEV_PASSWORD: 'tajneheslo7',
+        // what else a production build must be given (scripts/androidProject.test.ts checks each)
+        TARPEL_GOOGLE_MAPS_ANDROID_KEY: 'AIzaSyDeploymentKey',
+        TARPEL_SOCIAL_SIGN_IN: 'sdk',
+        TARPEL_FB_CLIENT_TOKEN: 'deploymentclienttoken',
+        TARPEL_DOMAIN: 'https://api.tarpel.example',
+        TARPEL_SENTRY_DSN: '',
+      },
       defaults,
     );
     expect(matchesPasswordDigest('tajneheslo7', production.TARPEL_DEV_PASSWORD_DIGEST)).toBe(true);

@@ -2,7 +2,7 @@
 // the crash-reporting SDK, and the Open Sans faces that the app ships.
 import { describe, expect, it } from 'vitest';
 
-import { eventually, openApp, screenshot, setting, setupE2e, waitForStartup } from './harness';
+import { eventually, openApp, screenshot, setting, setupE2e, waitForStartup, waitForTabBar } from './harness';
 
 const e2e = setupE2e();
 
@@ -54,6 +54,21 @@ describe('crash reporting', () => {
     expect(payload.tags.versionNumber).toBe(payload.release.replace('tarpel@', ''));
     expect(payload.extra.boundaryName).toBe('app');
     await screenshot(page, 'crash-report-sent-en');
+  });
+
+  it('adds no tracing headers to the backend requests, which a backend on another origin would refuse', async () => {
+    const page = await e2e.newPage();
+    const headerNames: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/v1/'))
+        headerNames.push(...Object.keys(request.headers()));
+    });
+    // under the name "localhost", which the crash-reporting SDK would trace by default
+    await page.goto(e2e.backend.url.replace('127.0.0.1', 'localhost'));
+    await waitForTabBar(page);
+    await waitForStartup(page);
+    expect(headerNames.length).toBeGreaterThan(0);
+    expect(headerNames.filter((name) => /^(sentry-trace|baggage|traceparent)$/i.test(name))).toEqual([]);
   });
 });
 

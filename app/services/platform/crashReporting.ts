@@ -58,7 +58,8 @@ export const crashReporting = {
       initialScope: { tags: options.tags },
       // no request bodies, cookies or IP addresses; the user is set explicitly after login
       sendDefaultPii: false,
-      tracesSampleRate: 0,
+      // no tracing: trace headers on the backend requests would fail a cross-origin backend's preflight
+      tracePropagationTargets: [],
     });
   },
   setUser(email: string, id: string): void {
