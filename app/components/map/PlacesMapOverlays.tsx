@@ -19,6 +19,7 @@ export interface PlacesMapOverlaysProps {
   secondaryPlaceDetail?: SecondaryPlaceDetail | null;
   onSecondaryPlaceClose?: () => void;
   onLayerSelected?: (code: string) => void;
+  staticMap?: boolean;
 }
 
 export function PlacesMapOverlays(props: PlacesMapOverlaysProps) {
@@ -40,7 +41,10 @@ export function PlacesMapOverlays(props: PlacesMapOverlaysProps) {
           />
         </View>
       )}
-      <LayersButton containerStyle={styles.layers} onLayerSelected={props.onLayerSelected} />
+      {/* a still picture of the map (the add-place preview) offers no other layers */}
+      {!props.staticMap && (
+        <LayersButton containerStyle={styles.layers} onLayerSelected={props.onLayerSelected} />
+      )}
     </>
   );
 }

@@ -146,6 +146,7 @@ export const PlacesMapView = observer(function PlacesMapView(props: PlacesMapVie
 
       <PlacesMapOverlays
         showTileLogo={mapType === 'mapyCz'}
+        staticMap={props.staticMap}
         routeDetail={routeDetail}
         onRouteDetailClose={props.onRouteDetailClose}
         primaryPlaceDetail={primaryPlaceDetail}
