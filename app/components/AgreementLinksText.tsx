@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
 
 import { config } from '../config';
-import { openURLWithUtm } from '../services/linkService';
 import { appStylesValues } from '../theme';
 import { translate } from '../translations/translate';
 import { AppText } from './AppText';
+import { useStores } from './StoresProvider';
 
 export interface AgreementLinksTextProps {
   /** The lead text before the links. */
@@ -22,6 +22,7 @@ const LEGAL_PAGES = [
 
 /** The legal sentence with links to the web map's terms, cookie and privacy pages. */
 export function AgreementLinksText({ text, textColor, linkColor }: AgreementLinksTextProps) {
+  const { links } = useStores().services;
   const [terms, cookies, privacy] = LEGAL_PAGES.map(([key, page]) => {
     const title = translate.get(key);
     return (
@@ -30,7 +31,7 @@ export function AgreementLinksText({ text, textColor, linkColor }: AgreementLink
         role="link"
         accessibilityLabel={title}
         style={[styles.link, { color: linkColor ?? appStylesValues.highlightColor }]}
-        onPress={() => void openURLWithUtm(`${config.zelvoraWebAppUrl}/${page}`)}
+        onPress={() => void links.openURLWithUtm(`${config.zelvoraWebAppUrl}/${page}`)}
       >
         {title}
       </AppText>

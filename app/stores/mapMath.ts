@@ -30,6 +30,19 @@ export interface MapView {
 /** A region built from a zoom level carries this latitude span; the map widget widens it to the screen. */
 export const ZOOM_REGION_LATITUDE_DELTA = 0.00001;
 
+/** Both spans of the camera after the location button, on the map screen and the detail map alike. */
+export const LOCATION_MOVE_SPAN = 0.003;
+
+/** Where the location button moves the camera: the device's position, close in. */
+export function regionAroundPosition({ lat, lng }: { lat: number; lng: number }): Region {
+  return {
+    latitude: lat,
+    longitude: lng,
+    latitudeDelta: LOCATION_MOVE_SPAN,
+    longitudeDelta: LOCATION_MOVE_SPAN,
+  };
+}
+
 /** Longitude span for a zoom level: 360 / 2^(zoom + 1). */
 export function getLongitudeDeltaFromZoom(zoom: number): number {
   return 360 / 2 ** (zoom + 1);

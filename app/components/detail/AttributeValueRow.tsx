@@ -3,13 +3,13 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { settings } from '../../config';
 import type { AttributeValue } from '../../services/api/types';
 import type { ExtraLinkKind } from '../../services/linkHelpers';
-import { openURL, openURLWithUtm } from '../../services/linkService';
 import { VideoEmbed } from '../../services/platform/videoEmbed';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { AppText } from '../AppText';
 import { htmlToPlainText } from '../html/htmlTree';
 import { HtmlView } from '../html/HtmlView';
+import { useStores } from '../StoresProvider';
 import {
   attributeValueText,
   type LinkKind,
@@ -40,6 +40,8 @@ function extraKindsOf(kind: LinkKind | null): ExtraLinkKind[] {
  * embedded.
  */
 export function AttributeValueRow({ attribute }: AttributeValueRowProps) {
+  const { services } = useStores();
+  const { openURL, openURLWithUtm } = services.links;
   const { width } = useWindowDimensions();
   const valueText = attributeValueText(attribute, {
     language: translate.getShortLanguageCode(),
@@ -82,7 +84,7 @@ export function AttributeValueRow({ attribute }: AttributeValueRowProps) {
     <Pressable
       style={styles.row}
       onPress={target ? () => void openURL(target, extraKinds) : undefined}
-      onLongPress={() => void copyAttributeValue(htmlToPlainText(displayText))}
+      onLongPress={() => void copyAttributeValue(services, htmlToPlainText(displayText))}
       accessibilityRole={target ? 'link' : undefined}
       accessibilityLabel={name ? `${name}: ${htmlToPlainText(displayText)}` : undefined}
       accessibilityHint={translate.get('copy_clipboard_success')}

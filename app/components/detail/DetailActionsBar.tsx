@@ -6,7 +6,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/navigationTypes';
 import type { ReportScreenParams } from '../../navigation/routes';
-import { openNavigateApp } from '../../services/linkService';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { AppText } from '../AppText';
@@ -34,7 +33,7 @@ export const DetailActionsBar = observer(function DetailActionsBar({
   placeId,
   routeId,
 }: DetailActionsBarProps) {
-  const { favoritePlacesStore, userStore } = useStores();
+  const { favoritePlacesStore, userStore, services } = useStores();
   const navigation = useAppNavigation();
   const isFavorite = placeId !== undefined && favoritePlacesStore.getIsPlaceInFavorites(placeId);
 
@@ -75,7 +74,7 @@ export const DetailActionsBar = observer(function DetailActionsBar({
         <Action
           label={translate.get('start_navigation')}
           icon={<MaterialIcons name="navigation" size={25} color={appStylesValues.highlightColor} />}
-          onPress={() => void openNavigateApp(latitude, longitude, name)}
+          onPress={() => void services.links.openNavigateApp(latitude, longitude, name)}
         />
         {placeId !== undefined && (
           <Action

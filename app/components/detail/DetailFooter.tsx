@@ -1,15 +1,16 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { openURLWithUtm } from '../../services/linkService';
 import { remoteConfigService } from '../../services/remoteConfigService';
 import { translate } from '../../translations/translate';
 import { AppText } from '../AppText';
+import { useStores } from '../StoresProvider';
 
 /** The end of a detail: empty space, and at its bottom the "Built with" strip that links to the platform. */
 export function DetailFooter() {
+  const { links } = useStores().services;
   const open = () => {
     const link = remoteConfigService.getValue('placeFooterLink');
-    if (typeof link === 'string') void openURLWithUtm(link);
+    if (typeof link === 'string') void links.openURLWithUtm(link);
   };
   return (
     <View style={styles.space}>

@@ -8,6 +8,7 @@ import type { PlaceStore } from '../../stores/placeStore';
 import { translate } from '../../translations/translate';
 import { categoryIcon } from '../icons/categoryIcon';
 import { ICON_FONT } from '../map/markerFonts';
+import { useStores } from '../StoresProvider';
 import { shareDetail } from './detailActions';
 import { placeHeaderHeight } from './detailLayout';
 
@@ -47,6 +48,7 @@ export const PlaceHeaderPhoto = observer(function PlaceHeaderPhoto({
   category,
   scrollY,
 }: PlaceHeaderPhotoProps) {
+  const { services } = useStores();
   const { width } = useWindowDimensions();
   const height = placeHeaderHeight(width);
   const detail = store.placeDetail;
@@ -55,7 +57,7 @@ export const PlaceHeaderPhoto = observer(function PlaceHeaderPhoto({
 
   const share = () => {
     const link = store.placeUrl;
-    void shareDetail(name, `${name} ${link}`, link);
+    void shareDetail(services, name, `${name} ${link}`, link);
   };
 
   return (

@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/navigationTypes';
 import type { PlaceFeature } from '../../services/api/types';
-import { firebaseAnalyticsService } from '../../services/firebaseAnalyticsService';
 import type { RouteSelection } from '../../stores/mapStore';
 import { isRouteFeature } from '../../stores/routesStore';
 import { appStyles, appStylesValues } from '../../theme';
@@ -26,7 +25,7 @@ export interface PlacePopupProps {
  * a route's (a place and a route may have the same id).
  */
 export const PlacePopup = observer(function PlacePopup({ place, onClosePress }: PlacePopupProps) {
-  const { categoriesStore } = useStores();
+  const { categoriesStore, services } = useStores();
   const navigation = useAppNavigation();
   const { id, name } = place.properties;
   const findCategory = (categoryId: number | string) => categoriesStore.getCategoryById(categoryId);
@@ -34,7 +33,7 @@ export const PlacePopup = observer(function PlacePopup({ place, onClosePress }: 
 
   const open = () => {
     const isRoute = isRouteFeature(place);
-    firebaseAnalyticsService.logEvent('map_place_detail_press', { placeId: id, placeName: name, isRoute });
+    services.analytics.logEvent('map_place_detail_press', { placeId: id, placeName: name, isRoute });
     if (isRouteFeature(place)) navigation.navigate('RouteScreen', { place });
     else navigation.navigate('PlaceScreen', { place });
   };

@@ -3,10 +3,10 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AttributeValue, SecondaryPlaceDetail } from '../../services/api/types';
-import { openURL } from '../../services/linkService';
 import { appStyles } from '../../theme';
 import { translate } from '../../translations/translate';
 import { AppText } from '../AppText';
+import { useStores } from '../StoresProvider';
 
 /** Attributes of the secondary map that the bubble shows. */
 export const SECONDARY_SOURCE_ATTRIBUTE = 42222;
@@ -43,6 +43,7 @@ export function SecondaryPlacePopup({
   closePlaceDetail,
   placement = 'marker',
 }: SecondaryPlacePopupProps) {
+  const { links } = useStores().services;
   const last = useRef(place);
   if (place) last.current = place;
   const current = last.current;
@@ -61,7 +62,7 @@ export function SecondaryPlacePopup({
           </AppText>
         )}
         {moreInfo !== '' && (
-          <AppText style={styles.more} onPress={() => void openURL(moreInfo)} accessibilityRole="link">
+          <AppText style={styles.more} onPress={() => void links.openURL(moreInfo)} accessibilityRole="link">
             {translate.get('secondary_place_more_info')}
           </AppText>
         )}

@@ -1,25 +1,26 @@
 // What the detail screens do outside the app: copying a value, sharing a link.
-import { firebaseAnalyticsService } from '../../services/firebaseAnalyticsService';
 import { copyToClipboard } from '../../services/platform/clipboard';
 import { shareContent } from '../../services/platform/share';
-import { toastService } from '../../services/toastService';
+import type { StoreServices } from '../../stores/services';
 import { translate } from '../../translations/translate';
 
+type DetailServices = Pick<StoreServices, 'analytics' | 'toast'>;
+
 /** Copies the text; only a copy that went through is confirmed with the "Copied!" toast. */
-export async function copyWithToast(text: string): Promise<boolean> {
+export async function copyWithToast(services: DetailServices, text: string): Promise<boolean> {
   try {
     await copyToClipboard(text);
   } catch {
     return false;
   }
-  toastService.show(translate.get('copy_clipboard_success'), 'success');
+  services.toast.show(translate.get('copy_clipboard_success'), 'success');
   return true;
 }
 
 /** A long press on an attribute value: the plain text goes to the clipboard. */
-export async function copyAttributeValue(text: string): Promise<void> {
-  if (await copyWithToast(text)) {
-    firebaseAnalyticsService.logEvent('attribute_copy_to_clipboard', { text });
+export async function copyAttributeValue(services: DetailServices, text: string): Promise<void> {
+  if (await copyWithToast(services, text)) {
+    services.analytics.logEvent('attribute_copy_to_clipboard', { text });
   }
 }
 
@@ -30,11 +31,16 @@ const isDismissal = (error: unknown) =>
  * Opens the system's share sheet. Where there is none (a browser without one), the link is copied instead
  * and the copy confirmed; a share sheet that the user dismissed does nothing more.
  */
-export async function shareDetail(title: string, message: string, link: string): Promise<void> {
+export async function shareDetail(
+  services: DetailServices,
+  title: string,
+  message: string,
+  link: string,
+): Promise<void> {
   try {
     await shareContent({ title, message });
   } catch (error) {
     if (isDismissal(error)) return;
-    await copyWithToast(link || message);
+    await copyWithToast(services, link || message);
   }
 }

@@ -19,13 +19,11 @@ import { useStores } from '../../components/StoresProvider';
 import type { SharedScreenProps } from '../../navigation/navigationTypes';
 import type { DetailMapScreenParams } from '../../navigation/routes';
 import type { PlaceFeature } from '../../services/api/types';
-import { firebaseAnalyticsService } from '../../services/firebaseAnalyticsService';
 import { MapWidgetLine, MapWidgetMarker } from '../../services/platform/mapWidget';
 import { remoteConfigService } from '../../services/remoteConfigService';
+import { regionAroundPosition } from '../../stores/mapMath';
 import { appStylesValues } from '../../theme';
 
-/** Both spans of the camera after the location button. */
-const LOCATION_MOVE_SPAN = 0.003;
 const PIN_ANCHOR = { x: 0.5, y: 0.9 };
 
 /**
@@ -36,7 +34,7 @@ export const DetailMapScreen = observer(function DetailMapScreen({
   navigation,
   route,
 }: SharedScreenProps<'DetailMapScreen'>) {
-  const { secondaryMapPlacesStore } = useStores();
+  const { secondaryMapPlacesStore, services } = useStores();
   const { name = '', coordinates, icon } = route.params ?? ({} as Partial<DetailMapScreenParams>);
   const line = Array.isArray(coordinates) ? coordinates : null;
   const point = !Array.isArray(coordinates) ? coordinates : undefined;
@@ -62,15 +60,14 @@ export const DetailMapScreen = observer(function DetailMapScreen({
     if (fitted) widget.current?.animateToRegion(fitted);
   }, [secondaryMapPlacesStore, initialRegion, line]);
 
-  const onUsersLocation = useCallback(({ lat, lng }: { lat: number; lng: number }) => {
-    firebaseAnalyticsService.logEvent('map_location_button_press');
-    widget.current?.animateToRegion({
-      latitude: lat,
-      longitude: lng,
-      latitudeDelta: LOCATION_MOVE_SPAN,
-      longitudeDelta: LOCATION_MOVE_SPAN,
-    });
-  }, []);
+  const { analytics } = services;
+  const onUsersLocation = useCallback(
+    (position: { lat: number; lng: number }) => {
+      analytics.logEvent('map_location_button_press');
+      widget.current?.animateToRegion(regionAroundPosition(position));
+    },
+    [analytics],
+  );
 
   return (
     <View style={styles.screen} testID="detail-map">

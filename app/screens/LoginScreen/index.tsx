@@ -10,7 +10,6 @@ import { FormError, FormInput } from '../../components/form';
 import { FacebookLoginButton, GoogleLoginButton } from '../../components/SocialLoginButton';
 import { useStores } from '../../components/StoresProvider';
 import type { RootStackScreenProps } from '../../navigation/navigationTypes';
-import { openURLWithUtm } from '../../services/linkService';
 import { appStyles, appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { getLoginForm } from './loginForm';
@@ -77,7 +76,7 @@ export const LoginScreen = observer(function LoginScreen({
 
   const openPasswordReset = () => {
     services.analytics.logEvent('login_screen_password_reset_link_press');
-    void openURLWithUtm(`${services.config.zelvoraWebAppUrl}/password-reset`);
+    void services.links.openURLWithUtm(`${services.config.zelvoraWebAppUrl}/password-reset`);
   };
 
   return (

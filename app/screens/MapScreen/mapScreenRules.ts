@@ -2,12 +2,8 @@
 import type { RouteFeature } from '../../services/api/types';
 import type { RouteSelection } from '../../stores/mapStore';
 
-/** Secondary places are fetched and drawn from this zoom on. */
-export const SECONDARY_PLACES_ZOOM = 14;
 /** Below this zoom only the open route (if any) is drawn. */
 export const ROUTE_LINES_ZOOM = 10;
-/** Both spans of the camera after the location button. */
-export const LOCATION_MOVE_SPAN = 0.003;
 
 /**
  * The routes to draw: all of them from zoom 10 on; below it only the open route, so that a route the user

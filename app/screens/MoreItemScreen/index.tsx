@@ -6,7 +6,6 @@ import { AppText } from '../../components/AppText';
 import { type HtmlStyle, HtmlView } from '../../components/html/HtmlView';
 import { useStores } from '../../components/StoresProvider';
 import type { SharedScreenProps } from '../../navigation/navigationTypes';
-import { openURL, openURLWithUtm } from '../../services/linkService';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 
@@ -62,7 +61,8 @@ export const MoreItemScreen = observer(function MoreItemScreen({
   navigation,
   route,
 }: SharedScreenProps<'MoreItemScreen'>) {
-  const { aboutItemsStore } = useStores();
+  const { aboutItemsStore, services } = useStores();
+  const { openURL, openURLWithUtm } = services.links;
   const { width } = useWindowDimensions();
   const slug = route.params?.slug;
   const selected = aboutItemsStore.selectedItem;

@@ -8,7 +8,6 @@ import { useStores } from '../../components/StoresProvider';
 import type { MoreTabScreenProps } from '../../navigation/navigationTypes';
 import type { AboutPage } from '../../services/api/types';
 import { deviceInfoService } from '../../services/deviceInfoService';
-import { openURL } from '../../services/linkService';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { MoreBanner } from './MoreBanner';
@@ -19,7 +18,7 @@ const ICON_GREY = '#8E8E93';
 
 /** The More tab: the map's pages under the branded banner, and the app's version. */
 export const MoreScreen = observer(function MoreScreen({ navigation }: MoreTabScreenProps<'MoreScreen'>) {
-  const { aboutItemsStore } = useStores();
+  const { aboutItemsStore, services } = useStores();
 
   if (aboutItemsStore.state === 'pending') {
     return (
@@ -36,7 +35,7 @@ export const MoreScreen = observer(function MoreScreen({ navigation }: MoreTabSc
       navigation.navigate('MoreItemScreen');
     } else if (action === 'openLink') {
       // an outside page opens as it is, without the tracking parameter
-      void openURL(page.text);
+      void services.links.openURL(page.text);
     }
   };
 

@@ -7,7 +7,6 @@ import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
 import { useStores } from '../../components/StoresProvider';
 import type { ProfileTabScreenProps } from '../../navigation/navigationTypes';
-import { openURLWithUtm } from '../../services/linkService';
 import { remoteConfigService } from '../../services/remoteConfigService';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
@@ -63,7 +62,9 @@ export const ProfileScreen = observer(function ProfileScreen({
             accessibilityRole="link"
             accessibilityLabel={translate.get('profile_edit_text')}
             style={styles.editRow}
-            onPress={() => void openURLWithUtm(profileEditAddress(services.settings.profileEditUrl))}
+            onPress={() =>
+              void services.links.openURLWithUtm(profileEditAddress(services.settings.profileEditUrl))
+            }
           >
             <FontAwesome name="external-link" size={16} color={appStylesValues.highlightColor} />
             <AppText style={styles.editText}>{translate.get('profile_edit_text')}</AppText>
