@@ -277,6 +277,26 @@ describe('a place report', () => {
     expect(recorded.filter((request) => request.url.includes('/report/'))).toHaveLength(1);
     expect(reportsSince(before)).toHaveLength(1);
   });
+
+  it('opened by its web address still names the place and gives its link', async () => {
+    const page = await newPage(ENGLISH);
+    const place = freshPlace('poi');
+    await page.goto(`${e2e.backend.url}/report/place/${place.id}`);
+    await waitForRoute(page, 'ReportScreen', 30_000);
+    await input(page, 'Name').fill('Jiří');
+    await input(page, 'Email').fill('jiri@example.org');
+    await input(page, 'Description').fill('Jabloň je suchá.');
+    const placeUrl = await detailUrl(page, 'poi');
+    const sent = recordReportBodies(page);
+    await page.getByRole('button', { name: 'Send' }).click();
+    await toastShown(page, 'success', 'Thank you for your suggestion.');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].text.split('\n').slice(2, 5)).toEqual([
+      `${TEN}Název značky: ${place.name}`,
+      `${TEN}ID značky: ${place.id}`,
+      `${TEN}Odkaz na značku: ${placeUrl}`,
+    ]);
+  });
 });
 
 describe('a route report', () => {

@@ -76,6 +76,7 @@ export class ReportForm extends BaseForm {
    */
   open(target: ReportTarget): ('name' | 'email' | 'text')[] {
     this.target = target;
+    this.loadRecordIfMissing(target);
     const { user } = this.rootStore.userStore;
     if (!user) return ['name', 'email', 'text'];
     const name = reporterName(user);
@@ -96,6 +97,19 @@ export class ReportForm extends BaseForm {
   send(): void {
     if (this.submitting) return;
     void this.submit();
+  }
+
+  /**
+   * Opened by its web address (a reload), the screen has no detail below it that loaded the record: the
+   * report would then name no place and give no link. The detail store loads it; a failure leaves it out.
+   */
+  private loadRecordIfMissing(target: ReportTarget): void {
+    const { placeStore, routeStore } = this.rootStore;
+    if (target.apiMethod === 'sendRouteReport') {
+      if (routeStore.placeDetail?.id !== target.placeId) void routeStore.fetchRouteDetail(target.placeId);
+    } else if (placeStore.placeDetail?.id !== target.placeId) {
+      void placeStore.fetchPlace(target.placeId);
+    }
   }
 
   /** The record the report is about, as the detail on screen shows it. */
