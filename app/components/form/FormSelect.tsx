@@ -74,7 +74,10 @@ function FormSelectInner<C>({
   const glyph = categoryIcon.getIconUtf8(icon);
   const items = toItems(choices).flatMap((section) => section.children);
   const shown = searchItems(items, search);
-  const buttonText = selectButtonText(value.length, single, (key) => translate.get(key));
+  // a one-choice field names its choice (which category, which access), a count would hide it
+  const singleChoice = single && value.length === 1 ? items.find((item) => item.id === value[0]) : undefined;
+  const buttonText =
+    singleChoice?.name ?? selectButtonText(value.length, single, (key) => translate.get(key));
 
   const write = (next: string[]) => {
     formField.set('value', next);
