@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { eventually, openApp, screenshot, setupE2e, toastsShown } from './harness';
+import { eventually, openApp, screenshot, SEEDED_USER, setupE2e, toastsShown } from './harness';
 
 const e2e = setupE2e();
 
@@ -121,5 +121,22 @@ describe('the legal links of the login screen', () => {
     // the page is the backend's, not the app started again
     await expect(legal.getByTestId('MapTab').count()).resolves.toBe(0);
     if (pathname === '/terms') await screenshot(legal, 'web-terms-en');
+  });
+});
+
+describe('editing the profile', () => {
+  it('opens the web map’s profile page for a logged-in user', async () => {
+    const page = await e2e.newPage(ENGLISH);
+    await openLogin(page);
+    await page.getByRole('button', { name: 'Login with Email' }).click();
+    await page.getByRole('textbox', { name: 'Email', exact: true }).fill(SEEDED_USER.email);
+    await page.getByRole('textbox', { name: 'Password', exact: true }).fill(SEEDED_USER.password());
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    const profile = await popupOf(page, () => page.getByText('Edit Profile', { exact: true }).click());
+    const address = new URL(profile.url());
+    expect(address.pathname).toBe('/my-account/profile');
+    expect(address.searchParams.get('utm_source')).toBeTruthy();
+    await profile.getByRole('heading', { name: 'Edit profile' }).waitFor();
+    await expect(profile.getByTestId('MapTab').count()).resolves.toBe(0);
   });
 });
