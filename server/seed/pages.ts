@@ -56,7 +56,7 @@ přístupnost místa.</p>
 <script>window.__tarpelInjected = 'script';</script>
 <img src="/media/seed/chybi.png" onerror="window.__tarpelInjected = 'onerror'" alt="Chybějící obrázek" />
 <p onclick="window.__tarpelInjected = 'onclick'">Vložené skripty se nespouštějí.</p>
-<a href="javascript:window.__tarpelInjected = 'href'">Odkaz se skriptem</a>
+<p><a href="javascript:window.__tarpelInjected = 'href'">Odkaz se skriptem</a></p>
 <iframe srcdoc="<script>parent.__tarpelInjected = 'iframe'</script>"></iframe>
 <p style="background:url(javascript:alert(1))">Konec stránky.</p>`,
   },
