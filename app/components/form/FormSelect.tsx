@@ -127,11 +127,17 @@ function FormSelectInner<C>({
       <FormFieldError message={error} />
 
       <Modal visible={open} transparent animationType="fade" onRequestClose={closeList}>
-        <Pressable style={styles.backdrop} onPress={closeList} accessibilityLabel={translate.get('cancel')}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={closeList}
+          accessibilityRole="button"
+          accessibilityLabel={translate.get('cancel')}
+        >
           <Pressable
             style={styles.sheet}
             onPress={() => undefined}
             accessible={false}
+            tabIndex={-1}
             aria-modal
             role="dialog"
           >

@@ -25,8 +25,7 @@ export const FiltersModal = observer(function FiltersModal({
 }: RootStackScreenProps<'FiltersModal'>) {
   const rootStore = useStores();
   const [controller] = useState(
-    () =>
-      new FiltersController(rootStore, { onApplied: () => navigation.navigate('App', { screen: 'Main' }) }),
+    () => new FiltersController(rootStore, { onApplied: () => navigation.popTo('App') }),
   );
 
   useEffect(() => {
@@ -125,7 +124,7 @@ const AttributeSection = observer(function AttributeSection() {
     : undefined;
   if (attributeFiltersStore.state === 'error' && fields.length === 0) return null;
   return (
-    <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.attributes}>
+    <Pressable accessible={false} tabIndex={-1} onPress={Keyboard.dismiss} style={styles.attributes}>
       <SectionHeader text={translate.get('attributes')} note={note} />
       {fields.map((field) => (
         <FormSelect
