@@ -19,6 +19,7 @@ export {
   scrollOffsetForField,
 } from './formErrors';
 export { FormFieldError } from './FormFieldError';
+export { EMAIL_INPUT_PROPS, formPerRootStore, textField } from './formHelpers';
 export { FormInput } from './FormInput';
 export { formValidators } from './formValidators';
 export {

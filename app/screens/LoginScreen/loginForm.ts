@@ -1,4 +1,10 @@
-import { BaseForm, type FormFieldDefinition, formValidators } from '../../components/form';
+import {
+  BaseForm,
+  type FormFieldDefinition,
+  formPerRootStore,
+  formValidators,
+  textField,
+} from '../../components/form';
 import { isHttpFailure } from '../../services/api/apiClient';
 import type { RootStore } from '../../stores/rootStore';
 import { translate } from '../../translations/translate';
@@ -20,22 +26,8 @@ export class LoginForm extends BaseForm {
   // runs inside the base constructor, before the fields of this class are set
   setup() {
     const fields: FormFieldDefinition[] = [
-      {
-        name: 'email',
-        label: translate.get('email'),
-        placeholder: '',
-        value: '',
-        bindings: 'TextInputField',
-        validators: [formValidators.isRequired, formValidators.isEmail],
-      },
-      {
-        name: 'password',
-        label: translate.get('password'),
-        placeholder: '',
-        value: '',
-        bindings: 'TextInputField',
-        validators: [formValidators.isRequired],
-      },
+      textField('email', translate.get('email'), [formValidators.isRequired, formValidators.isEmail]),
+      textField('password', translate.get('password'), [formValidators.isRequired]),
     ];
     return { fields };
   }
@@ -67,14 +59,5 @@ export class LoginForm extends BaseForm {
   }
 }
 
-const forms = new WeakMap<RootStore, LoginForm>();
-
 /** The one login form of the app. */
-export function getLoginForm(rootStore: RootStore): LoginForm {
-  let form = forms.get(rootStore);
-  if (!form) {
-    form = new LoginForm(rootStore);
-    forms.set(rootStore, form);
-  }
-  return form;
-}
+export const getLoginForm = formPerRootStore((rootStore: RootStore) => new LoginForm(rootStore));

@@ -6,7 +6,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { AgreementLinksText } from '../../components/AgreementLinksText';
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
-import { FormCheckBoxComponent, FormError, FormInput } from '../../components/form';
+import { EMAIL_INPUT_PROPS, FormCheckBoxComponent, FormError, FormInput } from '../../components/form';
 import { useStores } from '../../components/StoresProvider';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
@@ -45,16 +45,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <FormInput formField={registerForm.$('first_name')} inputProps={{ autoCorrect: false }} />
         <FormInput formField={registerForm.$('last_name')} inputProps={{ autoCorrect: false }} />
-        <FormInput
-          formField={registerForm.$('email')}
-          inputProps={{
-            autoCorrect: false,
-            keyboardType: 'email-address',
-            autoCapitalize: 'none',
-            autoComplete: 'email',
-            textContentType: 'emailAddress',
-          }}
-        />
+        <FormInput formField={registerForm.$('email')} inputProps={EMAIL_INPUT_PROPS} />
         <FormInput
           formField={registerForm.$('password')}
           inputProps={{ autoComplete: 'new-password', textContentType: 'newPassword' }}

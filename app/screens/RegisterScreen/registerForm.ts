@@ -1,4 +1,11 @@
-import { BaseForm, type FormFieldDefinition, formValidators } from '../../components/form';
+import {
+  BaseForm,
+  type FieldValidator,
+  type FormFieldDefinition,
+  formPerRootStore,
+  formValidators,
+  textField,
+} from '../../components/form';
 import { isHttpFailure } from '../../services/api/apiClient';
 import type { RootStore } from '../../stores/rootStore';
 import { translate } from '../../translations/translate';
@@ -27,14 +34,8 @@ export class RegisterForm extends BaseForm {
 
   // runs inside the base constructor, before the fields of this class are set
   setup() {
-    const text = (name: string, labelKey: string, validators: FormFieldDefinition['validators']) => ({
-      name,
-      label: translate.get(labelKey),
-      placeholder: '',
-      value: '',
-      bindings: 'TextInputField' as const,
-      validators,
-    });
+    const text = (name: string, labelKey: string, validators: FieldValidator[]) =>
+      textField(name, translate.get(labelKey), validators);
     const fields: FormFieldDefinition[] = [
       text('first_name', 'register_name', [formValidators.isRequired]),
       text('last_name', 'register_surname', [formValidators.isRequired]),
@@ -69,14 +70,5 @@ export class RegisterForm extends BaseForm {
   }
 }
 
-const forms = new WeakMap<RootStore, RegisterForm>();
-
 /** The one registration form of the app. */
-export function getRegisterForm(rootStore: RootStore): RegisterForm {
-  let form = forms.get(rootStore);
-  if (!form) {
-    form = new RegisterForm(rootStore);
-    forms.set(rootStore, form);
-  }
-  return form;
-}
+export const getRegisterForm = formPerRootStore((rootStore: RootStore) => new RegisterForm(rootStore));

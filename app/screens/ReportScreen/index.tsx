@@ -5,7 +5,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
 import { ErrorBoundary } from '../../components/ErrorBoundary';
-import { FormError, FormInput } from '../../components/form';
+import { EMAIL_INPUT_PROPS, FormError, FormInput } from '../../components/form';
 import { useStores } from '../../components/StoresProvider';
 import type { SharedScreenProps } from '../../navigation/navigationTypes';
 import { appStylesValues } from '../../theme';
@@ -47,18 +47,7 @@ const ReportScreenContent = observer(function ReportScreenContent({
         {shown.includes('name') && (
           <FormInput formField={form.$('name')} inputProps={{ autoComplete: 'name' }} />
         )}
-        {shown.includes('email') && (
-          <FormInput
-            formField={form.$('email')}
-            inputProps={{
-              autoCorrect: false,
-              keyboardType: 'email-address',
-              autoCapitalize: 'none',
-              autoComplete: 'email',
-              textContentType: 'emailAddress',
-            }}
-          />
-        )}
+        {shown.includes('email') && <FormInput formField={form.$('email')} inputProps={EMAIL_INPUT_PROPS} />}
         {shown.includes('text') && (
           <FormInput
             formField={form.$('text')}

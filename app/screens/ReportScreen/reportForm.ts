@@ -1,4 +1,10 @@
-import { BaseForm, type FormFieldDefinition, formValidators } from '../../components/form';
+import {
+  BaseForm,
+  type FormFieldDefinition,
+  formPerRootStore,
+  formValidators,
+  textField,
+} from '../../components/form';
 import { isHttpFailure } from '../../services/api/apiClient';
 import type { RootStore } from '../../stores/rootStore';
 import { translate } from '../../translations/translate';
@@ -34,30 +40,9 @@ export class ReportForm extends BaseForm {
   // runs inside the base constructor, before the fields of this class are set
   setup() {
     const fields: FormFieldDefinition[] = [
-      {
-        name: 'name',
-        label: translate.get('name'),
-        placeholder: '',
-        value: '',
-        bindings: 'TextInputField',
-        validators: [formValidators.isRequired],
-      },
-      {
-        name: 'email',
-        label: translate.get('email'),
-        placeholder: '',
-        value: '',
-        bindings: 'TextInputField',
-        validators: [formValidators.isRequired, formValidators.isEmail],
-      },
-      {
-        name: 'text',
-        label: translate.get('description'),
-        placeholder: '',
-        value: '',
-        bindings: 'TextInputField',
-        validators: [formValidators.isRequired],
-      },
+      textField('name', translate.get('name'), [formValidators.isRequired]),
+      textField('email', translate.get('email'), [formValidators.isRequired, formValidators.isEmail]),
+      textField('text', translate.get('description'), [formValidators.isRequired]),
     ];
     return { fields };
   }
@@ -155,14 +140,5 @@ export class ReportForm extends BaseForm {
   }
 }
 
-const forms = new WeakMap<RootStore, ReportForm>();
-
 /** The one report form of the app. */
-export function getReportForm(rootStore: RootStore): ReportForm {
-  let form = forms.get(rootStore);
-  if (!form) {
-    form = new ReportForm(rootStore);
-    forms.set(rootStore, form);
-  }
-  return form;
-}
+export const getReportForm = formPerRootStore((rootStore: RootStore) => new ReportForm(rootStore));

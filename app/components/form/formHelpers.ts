@@ -1,0 +1,34 @@
+import type { TextInputProps } from 'react-native';
+
+import type { FormFieldDefinition } from './BaseForm';
+import type { FieldValidator } from './validators';
+
+/** A text field bound to a text input, empty at first. */
+export function textField(name: string, label: string, validators: FieldValidator[]): FormFieldDefinition {
+  return { name, label, placeholder: '', value: '', bindings: 'TextInputField', validators };
+}
+
+/** How every e-mail input of the app takes its text: no correction, no capitals, the e-mail keyboard. */
+export const EMAIL_INPUT_PROPS: TextInputProps = {
+  autoCorrect: false,
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+};
+
+/**
+ * One long-lived form of a kind per root store: its screen attaches to it each time it is shown, and a test
+ * with a root store of its own gets a form of its own.
+ */
+export function formPerRootStore<R extends object, F>(create: (rootStore: R) => F): (rootStore: R) => F {
+  const forms = new WeakMap<R, F>();
+  return (rootStore) => {
+    let form = forms.get(rootStore);
+    if (form === undefined) {
+      form = create(rootStore);
+      forms.set(rootStore, form);
+    }
+    return form;
+  };
+}
