@@ -44,6 +44,7 @@ export function AlertHost() {
         <Pressable
           style={StyleSheet.absoluteFill}
           accessible={false}
+          tabIndex={-1}
           onPress={() => {
             if (cancelable) close(cancelButton);
           }}

@@ -14,7 +14,7 @@ function renderToast(kind: ToastKind) {
         role={isVisible ? 'alert' : undefined}
         accessibilityLabel={text1}
         aria-hidden={!isVisible}
-        focusable={isVisible}
+        tabIndex={isVisible ? 0 : -1}
         onPress={onPress}
         style={[styles.toast, appStylesShadow, { backgroundColor: TOAST_COLORS[kind] }]}
       >

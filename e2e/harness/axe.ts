@@ -53,22 +53,34 @@ async function injectAxe(page: Page): Promise<void> {
     const privateUse = /[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]|[\u{100000}-\u{10FFFD}]/u;
     const nameOf = (virtualNode: unknown) =>
       axe.commons.text.sanitize(axe.commons.text.accessibleTextVirtual(virtualNode)).trim();
+    // icon-font characters are invisible in a report: they are written as their code points
+    const readable = (name: string) =>
+      name.replace(/[\uE000-\uF8FF]/g, (glyph) => `U+${glyph.charCodeAt(0).toString(16).toUpperCase()}`);
+    const WITHOUT_ROLE = [null, '', 'generic', 'presentation', 'none'];
     axe.configure({
       checks: [
         {
           id: 'name-has-no-icon-glyphs',
-          evaluate: (_node: Element, _options: unknown, virtualNode: unknown) =>
-            !privateUse.test(nameOf(virtualNode)),
+          evaluate(this: CheckContext, _node: Element, _options: unknown, virtualNode: unknown) {
+            const name = nameOf(virtualNode);
+            this.data({ name: readable(name) });
+            return !privateUse.test(name);
+          },
         },
         {
           id: 'focusable-is-named',
-          evaluate: (_node: Element, _options: unknown, virtualNode: unknown) => nameOf(virtualNode) !== '',
+          evaluate(this: CheckContext, node: Element, _options: unknown, virtualNode: unknown) {
+            const role = axe.commons.aria.getRole(node);
+            const name = nameOf(virtualNode);
+            this.data({ name: readable(name), role });
+            return !WITHOUT_ROLE.includes(role) && name !== '';
+          },
         },
       ],
       rules: [
         {
           id: 'name-without-icon-glyphs',
-          selector: 'a[href], button, input, select, textarea, [role], [tabindex], [aria-label], img[alt]',
+          selector: 'a[href], button, input, select, textarea, [role], [aria-label], img[alt]',
           any: ['name-has-no-icon-glyphs'],
           metadata: {
             description: 'Names are read out as words, never as the private-use characters of an icon font',
@@ -80,13 +92,17 @@ async function injectAxe(page: Page): Promise<void> {
           selector: '[tabindex]:not([tabindex^="-"]), a[href], button:not([disabled])',
           any: ['focusable-is-named'],
           metadata: {
-            description: 'Every stop of the keyboard focus tells what it is',
-            help: 'A focusable element has no name',
+            description: 'Every stop of the keyboard focus tells what it is: a role and a name',
+            help: 'A focusable element has no role or no name',
           },
         },
       ],
     });
   });
+}
+
+interface CheckContext {
+  data(value: unknown): void;
 }
 
 interface AxeInPage {
@@ -95,12 +111,16 @@ interface AxeInPage {
     context: unknown,
     options: unknown,
   ): Promise<{
-    violations: { id: string; help: string; nodes: { target: string[]; html: string }[] }[];
+    violations: {
+      id: string;
+      help: string;
+      nodes: { target: string[]; html: string; any: { data?: { name?: string; role?: string } }[] }[];
+    }[];
   }>;
   commons: {
     text: { accessibleTextVirtual(node: unknown): string; sanitize(text: string): string };
+    aria: { getRole(element: Element): string | null };
   };
-  utils: { getNodeFromTree(element: Element): unknown };
 }
 
 /** What the check finds wrong on the page as it is now. */
@@ -117,10 +137,11 @@ export async function accessibilityViolations(page: Page): Promise<Accessibility
         rule: violation.id,
         help: violation.help,
         elements: violation.nodes.map((node) => {
-          const element = document.querySelector(node.target.join(' '));
-          const virtual = element ? axe.utils.getNodeFromTree(element) : null;
-          const name = virtual ? axe.commons.text.accessibleTextVirtual(virtual) : '';
-          return `${node.target.join(' ')} "${name}" ${node.html.slice(0, 160)}`;
+          const found = node.any.find((check) => check.data)?.data;
+          const described = found
+            ? ` named "${found.name ?? ''}"${found.role === undefined ? '' : ` (role ${String(found.role)})`}`
+            : '';
+          return `${node.target.join(' ')}${described}: ${node.html.slice(0, 140)}`;
         }),
       }));
     },

@@ -86,6 +86,8 @@ export function AttributeValueRow({ attribute }: AttributeValueRowProps) {
       onPress={target ? () => void openURL(target, extraKinds) : undefined}
       onLongPress={() => void copyAttributeValue(services, htmlToPlainText(displayText))}
       accessibilityRole={target ? 'link' : undefined}
+      // only a link is a stop of the keyboard focus; the copy is a long press, which a keyboard has not
+      tabIndex={target ? 0 : -1}
       accessibilityLabel={name ? `${name}: ${htmlToPlainText(displayText)}` : undefined}
       accessibilityHint={translate.get('copy_clipboard_success')}
       testID="attribute-value"

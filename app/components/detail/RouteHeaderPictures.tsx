@@ -29,23 +29,17 @@ export function RouteHeaderPictures({ pictures, scrollY, title }: RouteHeaderPic
       <Animated.View
         style={[StyleSheet.absoluteFill, { transform: pullDownTransform(scrollY, routeHeaderHeight(width)) }]}
       >
-        {pictures.length <= 1 ? (
-          <Pressable
-            onPress={() => open(0)}
-            disabled={!pictures[0]}
-            accessibilityRole="button"
-            accessibilityLabel={title}
-          >
-            {pictures[0] ? (
-              <Image
-                source={{ uri: pictures[0] }}
-                style={{ width, height }}
-                resizeMode="cover"
-                fadeDuration={0}
-              />
-            ) : (
-              <View style={[styles.noPicture, { width, height }]} />
-            )}
+        {pictures.length <= 1 && !pictures[0] ? (
+          // no picture: the header keeps its place, with nothing to open or to name
+          <View style={[styles.noPicture, { width, height }]} />
+        ) : pictures.length <= 1 ? (
+          <Pressable onPress={() => open(0)} accessibilityRole="button" accessibilityLabel={title}>
+            <Image
+              source={{ uri: pictures[0] }}
+              style={{ width, height }}
+              resizeMode="cover"
+              fadeDuration={0}
+            />
           </Pressable>
         ) : (
           <FlatList
@@ -56,11 +50,7 @@ export function RouteHeaderPictures({ pictures, scrollY, title }: RouteHeaderPic
             showsHorizontalScrollIndicator={false}
             ItemSeparatorComponent={() => <View style={{ width: GAP }} />}
             renderItem={({ item, index }) => (
-              <Pressable
-                onPress={() => open(index)}
-                accessibilityRole="button"
-                accessibilityLabel={title}
-              >
+              <Pressable onPress={() => open(index)} accessibilityRole="button" accessibilityLabel={title}>
                 <Image
                   source={{ uri: item }}
                   style={{ width: 0.7 * width, height }}

@@ -59,7 +59,8 @@ export function CustomHeader({ navigation, route, options, back, clickable = fal
 
   return (
     <>
-      <Pressable accessible={false} onPress={onPress}>
+      {/* the developer gate is a hidden gesture: no stop of the keyboard focus */}
+      <Pressable accessible={false} tabIndex={-1} onPress={onPress}>
         <LinearGradient
           colors={
             customBackground && !options.headerTransparent ? [customBackground, customBackground] : colors

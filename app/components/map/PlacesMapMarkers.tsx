@@ -5,6 +5,7 @@ import { memo } from 'react';
 import type { Category, PlaceFeature, SecondaryPlaceDetail } from '../../services/api/types';
 import { MapWidgetMarker } from '../../services/platform/mapWidget';
 import { isClusterFeature } from '../../stores/clustering';
+import { translate } from '../../translations/translate';
 import { SecondaryPlacePopup } from '../detail/SecondaryPlacePopup';
 import type { PinLook } from './markerLook';
 import { MapPlaceMarker } from './markers/MapPlaceMarker';
@@ -46,7 +47,9 @@ export const PrimaryMarker = memo(function PrimaryMarker({
 }: PrimaryMarkerProps) {
   const [longitude, latitude] = item.geometry.coordinates;
   const properties = item.properties as { name?: string; point_count?: number };
-  const label = isCluster ? String(properties.point_count ?? '') : (properties.name ?? '');
+  const label = isCluster
+    ? translate.get('cluster_marker_label').replace('{count}', String(properties.point_count ?? 0))
+    : (properties.name ?? '');
   return (
     <MapWidgetMarker
       identifier={identifier}

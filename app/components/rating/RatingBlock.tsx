@@ -23,7 +23,8 @@ export const RatingBlock = observer(function RatingBlock({ detailStore }: Rating
 
   return (
     <View>
-      <Pressable onPress={toggle} style={styles.row} aria-expanded={editorOpen} testID="rating-block">
+      {/* the whole row opens the editor for a pointer; the keyboard and screen readers use its button */}
+      <Pressable onPress={toggle} style={styles.row} tabIndex={-1} accessible={false} testID="rating-block">
         <RatingDisplay ratingValue={rating?.average} ratingCount={rating?.count} />
         <Pressable onPress={toggle} role="button" aria-label={action} aria-expanded={editorOpen} hitSlop={8}>
           <AppText style={styles.action} maxFontSizeMultiplier={1.1}>

@@ -29,7 +29,7 @@ export function MoreBanner() {
 
   return (
     <>
-      <Pressable accessible={false} onPress={onPress} testID="more-banner">
+      <Pressable accessible={false} tabIndex={-1} onPress={onPress} testID="more-banner">
         <Image
           source={moreBackground}
           resizeMode="cover"
