@@ -46,6 +46,11 @@ function post(pathAndQuery: string, fields: Record<string, string>, headers: Rec
   });
 }
 
+/** The new-password form of a reset link, posted. */
+function setPassword(uid: string, token: string, password: string, confirm = password, query = '?lang=en') {
+  return post(`/password-reset/confirm${query}`, { uid, token, password, password_confirm: confirm });
+}
+
 async function login(email: string, password: string): Promise<number> {
   const res = await server.api('auth/login/', { method: 'POST', json: { email, password } });
   return res.status;
@@ -101,12 +106,7 @@ describe('password reset', () => {
     expect(html).toContain('name="password_confirm"');
     expect(html).toContain(`value="${token}"`);
 
-    const done = await post('/password-reset/confirm?lang=en', {
-      uid,
-      token,
-      password: 'nove-jablko-7',
-      password_confirm: 'nove-jablko-7',
-    });
+    const done = await setPassword(uid, token, 'nove-jablko-7');
     expect(done.status).toBe(200);
     expect(await done.text()).toContain('Your password has been changed');
     expect(await login(users.tomas, 'nove-jablko-7')).toBe(200);
@@ -114,12 +114,7 @@ describe('password reset', () => {
     expect((await server.api('auth/me/', { token: oldToken })).status).toBe(401);
 
     // the link is spent
-    const again = await post('/password-reset/confirm?lang=en', {
-      uid,
-      token,
-      password: 'jine-jablko-8',
-      password_confirm: 'jine-jablko-8',
-    });
+    const again = await setPassword(uid, token, 'jine-jablko-8');
     expect(again.status).toBe(400);
     expect(await again.text()).toContain('not valid or has expired');
     expect(await login(users.tomas, 'nove-jablko-7')).toBe(200);
@@ -133,12 +128,7 @@ describe('password reset', () => {
   ])('refuses a password that is %s and keeps the link usable', async (_, password, confirm, message) => {
     luciesLink ??= await resetLinkFor(LUCIE);
     const { uid, token } = luciesLink;
-    const res = await post('/password-reset/confirm?lang=en', {
-      uid,
-      token,
-      password,
-      password_confirm: confirm,
-    });
+    const res = await setPassword(uid, token, password, confirm);
     expect(res.status).toBe(400);
     const html = await res.text();
     expect(html).toContain(message);
@@ -184,12 +174,7 @@ describe('password reset', () => {
     const { uid, token } = await resetLinkFor(users.admin);
     const other = String(Number(uid) + 1);
     expect((await fetch(`${server.url}/password-reset/confirm/${other}/${token}`)).status).toBe(400);
-    const res = await post('/password-reset/confirm', {
-      uid: other,
-      token,
-      password: 'cizi-heslo-9',
-      password_confirm: 'cizi-heslo-9',
-    });
+    const res = await setPassword(other, token, 'cizi-heslo-9', 'cizi-heslo-9', '');
     expect(res.status).toBe(400);
     expect(await login(users.admin, settings.adminPassword)).toBe(200);
   });

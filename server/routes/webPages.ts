@@ -16,7 +16,7 @@ import type { Router } from '../http/router';
 import { type Lang, msg } from '../lib/messages';
 import { writeMail } from '../lib/outbox';
 import { digest, hashPassword, newSecret, passwordProblem } from '../lib/passwords';
-import { hasUnsafeCharacters, isEmail, nowIso } from '../lib/text';
+import { escapeHtml, hasUnsafeCharacters, isEmail, nowIso } from '../lib/text';
 import { userByEmail, userById } from '../lib/users';
 
 const resetLifetimeMs = 60 * 60 * 1000;
@@ -43,15 +43,6 @@ const securityHeaders: Record<string, string> = {
   'X-Frame-Options': 'DENY',
   'Cache-Control': 'no-store',
 };
-
-export function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
 
 /** The page's language: "?lang=" when it names one, else the browser's preferred language. */
 function pageLang(ctx: Ctx): Lang {
