@@ -26,6 +26,15 @@ import { snapshotE2eBuild } from './harness/build';
 
 const e2e = setupE2e();
 
+/** The video service cannot be reached from here: its player on a detail is stood in for by an empty page. */
+async function standInVideos(page: Page): Promise<void> {
+  await e2e
+    .contextOf(page)
+    .context.route(/^https:\/\/www\.youtube-nocookie\.com\//, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>player</title>' }),
+    );
+}
+
 const BRNO = { latitude: 49.1951, longitude: 16.6068 };
 const DISTANCE = /\d(\.\d)?(k)? ?k?m$/;
 
@@ -134,6 +143,7 @@ describe('places list', () => {
 
   it('opens a row’s detail in the list tab and comes back to the same spot', async () => {
     const page = await e2e.newPage();
+    await standInVideos(page);
     await openApp(page, e2e.backend);
     await openList(page);
     await eventually(async () => (await shownRows(page, 'Místa')).length >= 5, 'the first rows');
@@ -206,6 +216,7 @@ describe('places list', () => {
 describe('routes list', () => {
   it('lists the routes in the store’s order and opens a route’s detail', async () => {
     const page = await e2e.newPage();
+    await standInVideos(page);
     await openApp(page, e2e.backend);
     await openList(page);
     await page.getByRole('tab', { name: 'Trasy' }).click();
@@ -218,6 +229,8 @@ describe('routes list', () => {
     );
     expect(rows.map((row) => row.name)).toEqual(stored);
     expect(await page.getByRole('img', { name: 'Uloženo' }).count()).toBe(0);
+    // the top tabs slide
+    await page.waitForTimeout(700);
     await screenshot(page, 'lists-routes-cs');
 
     await page.getByRole('button', { name: 'Ovocná stezka Pálavou', exact: true }).click();

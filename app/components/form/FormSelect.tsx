@@ -205,6 +205,7 @@ function FormSelectInner<C>({
                 title={translate.get('form_select_confirm')}
                 onPress={confirm}
                 titleStyle={styles.buttonTitle}
+                titleColor={appStylesValues.primaryButtonTextColor}
               />
             </View>
           </Pressable>

@@ -1,0 +1,119 @@
+// Search in a browser against the real backend: typing finds towns and places of the map, a town closes
+// search and moves the map there, a place opens its detail, and the text and rows are kept for the next
+// visit.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import {
+  analyticsCalls,
+  eventually,
+  openApp,
+  recordApiRequests,
+  screenshot,
+  setupE2e,
+  waitForRoute,
+} from './harness';
+
+const e2e = setupE2e();
+
+/** The video service cannot be reached from here: its player on a detail is stood in for by an empty page. */
+async function standInVideos(page: Page): Promise<void> {
+  await e2e
+    .contextOf(page)
+    .context.route(/^https:\/\/www\.youtube-nocookie\.com\//, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>player</title>' }),
+    );
+}
+
+const PLZEN = { latitude: 49.7475, longitude: 13.3776 };
+
+async function openSearch(page: Page, name = 'Hledat'): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).filter({ visible: true }).click();
+  await waitForRoute(page, 'SearchScreen');
+}
+
+function resultRow(page: Page, name: string | RegExp) {
+  return page.getByRole('button', { name }).filter({ visible: true });
+}
+
+describe('search', () => {
+  it('finds Plzeň for "Plz", and the town moves the map there', async () => {
+    const page = await e2e.newPage();
+    await openApp(page, e2e.backend);
+    await openSearch(page);
+    await page.getByText('Pomocí vyhledávacího pole nahoře najdete místa, města a další.').waitFor();
+    await screenshot(page, 'search-empty-cs');
+    const bar = page.getByRole('searchbox', { name: 'Hledat' });
+    await expect(bar.evaluate((element) => element === document.activeElement)).resolves.toBe(true);
+    await bar.fill('Plz');
+    const town = resultRow(page, /^Plzeň, /);
+    await town.first().waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'search-results-cs');
+    expect(await analyticsCalls(page)).toContainEqual({
+      type: 'event',
+      name: 'search_query',
+      params: { query: 'Plz' },
+    });
+
+    await town.first().click();
+    await waitForRoute(page, 'MapScreen');
+    const region = await eventually(async () => {
+      const shown = await page.evaluate(() => globalThis.__TARPEL_STORES__?.mapStore.region);
+      return shown && Math.abs(shown.latitude - PLZEN.latitude) < 0.05 ? shown : null;
+    }, 'the map over Plzeň');
+    expect(Math.abs(region.longitude - PLZEN.longitude)).toBeLessThan(0.05);
+    expect(region.latitudeDelta).toBeLessThan(1);
+    // the shown map went there too
+    const bounds = await page.evaluate(() => globalThis.__TARPEL_STORES__?.mapStore.getMapBoundaries());
+    expect(bounds!.southWest.latitude).toBeLessThan(PLZEN.latitude);
+    expect(bounds!.northEast.latitude).toBeGreaterThan(PLZEN.latitude);
+    expect(bounds!.southWest.longitude).toBeLessThan(PLZEN.longitude);
+    expect(bounds!.northEast.longitude).toBeGreaterThan(PLZEN.longitude);
+    const events = await analyticsCalls(page);
+    expect(events.some((call) => call.type === 'event' && call.name === 'search_geo_place_press')).toBe(true);
+  });
+
+  it('opens a place result’s detail, and keeps the text and rows for the next visit', async () => {
+    const page = await e2e.newPage({ locale: 'en-GB' });
+    await standInVideos(page);
+    await openApp(page, e2e.backend);
+    await page.getByTestId('PlacesListTab').click();
+    await openSearch(page, 'Search');
+    await page.getByRole('searchbox', { name: 'Search' }).fill('Jabloňový sad');
+    const place = resultRow(page, /^Jabloňový sad/);
+    await place.first().waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'search-results-en');
+    const name = (await place.first().getAttribute('aria-label'))!;
+    await place.first().click();
+    const route = await waitForRoute(page, 'PlaceScreen');
+    const opened = route.params?.place as { properties: { id: number; name: string } };
+    expect(opened.properties.name).toBe(name);
+    // the detail opens in the tab it was searched from
+    const state = await page.evaluate(() => JSON.stringify(globalThis.__TARPEL_NAVIGATION__?.getRootState()));
+    expect(state).toMatch(/"PlacesListTab".*"SearchScreen".*"PlaceScreen"/);
+    const events = await analyticsCalls(page);
+    expect(events).toContainEqual({
+      type: 'event',
+      name: 'search_place_press',
+      params: { placeName: name, placeId: opened.properties.id },
+    });
+
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
+    await waitForRoute(page, 'SearchScreen');
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
+    await waitForRoute(page, 'PlacesScreen');
+    const requests = recordApiRequests(page);
+    await openSearch(page, 'Search');
+    await expect(page.getByRole('searchbox', { name: 'Search' }).inputValue()).resolves.toBe('Jabloňový sad');
+    await resultRow(page, name).first().waitFor();
+    await page.waitForTimeout(800);
+    expect(requests.filter((request) => request.url.includes('/search/'))).toEqual([]);
+
+    // clearing shows the instruction at once
+    await page.getByRole('button', { name: 'Cancel' }).filter({ visible: true }).click();
+    await page.getByText('Use search box above to find places, cities and more.').waitFor();
+    await eventually(async () => (await resultRow(page, name).count()) === 0, 'the rows to go');
+  });
+});
