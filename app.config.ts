@@ -68,6 +68,11 @@ export function resolveAppSettings(env: Env, defaults: Record<string, string>): 
   settings.TARPEL_DEV_PASSWORD_DIGEST = developerPasswordDigest(settings.TARPEL_DEV_PASSWORD ?? '');
   delete settings.TARPEL_DEV_PASSWORD;
 
+  // a mistyped value must not quietly send people to the development sign-in
+  if (!['sdk', 'development'].includes(settings.TARPEL_SOCIAL_SIGN_IN ?? '')) {
+    throw new Error('TARPEL_SOCIAL_SIGN_IN takes "sdk" or "development".');
+  }
+
   if (production) {
     // the development password is known to everyone who has read this repository
     if (!env.TARPEL_DEV_PASSWORD) {

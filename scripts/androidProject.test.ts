@@ -244,6 +244,20 @@ describe('the generated Android project', () => {
   });
 });
 
+describe('the sign-in setting', () => {
+  it.each([
+    ['sdk', true],
+    ['development', true],
+    ['SDK', false],
+    ['', false],
+  ])('%j is taken: %s', async (value, taken) => {
+    const { resolveAppSettings, readDevelopmentDefaults } = await import('../app.config');
+    const resolve = () => resolveAppSettings({ TARPEL_SOCIAL_SIGN_IN: value }, readDevelopmentDefaults(root));
+    if (taken) expect(resolve().TARPEL_SOCIAL_SIGN_IN).toBe(value);
+    else expect(resolve).toThrow(/TARPEL_SOCIAL_SIGN_IN/);
+  });
+});
+
 describe('a production build', () => {
   const deployment: Record<string, string | undefined> = {
     APP_VARIANT: 'production',
