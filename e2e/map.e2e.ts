@@ -4,7 +4,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { analyticsCalls, type Backend, eventually, openApp, screenshot, setupE2e } from './harness';
+import {
+  analyticsCalls,
+  type Backend,
+  eventually,
+  openApp,
+  screenshot,
+  setupE2e,
+  waitForRoute,
+} from './harness';
 
 const e2e = setupE2e();
 
@@ -547,5 +555,109 @@ describe('layers', () => {
     // without a tile service configured the tile layer falls back to the map's own ground
     await eventually(async () => (await mapData(page, 'base-map')) === 'none', 'the tile-service layer');
     expect(await mapData(page, 'tile-sources')).toBe('');
+  });
+});
+
+/** The number a cluster marker shows, whether its label is the bare count or a sentence around it. */
+const countIn = (marker: DrawnMarker) => Number(/\d+/.exec(marker.label)?.[0] ?? NaN);
+
+describe('a place and a route with the same id', () => {
+  // The platform numbers places and routes separately, so a route may carry a place's id: what the user
+  // tapped decides which detail opens, never the bare id.
+  it('the place’s pin, card and cluster row open the place; the route’s row opens the route', async () => {
+    const places = await fetchJson<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
+    const routes = await fetchJson<{
+      type: string;
+      features: {
+        geometry: { type: string; coordinates: [number, number][] };
+        properties: Feature['properties'];
+      }[];
+    }>(e2e.backend, 'maps/9288/routes.geojson/');
+    const spots = new Map<string, Feature[]>();
+    for (const feature of places.features) {
+      const key = feature.geometry.coordinates.join(',');
+      spots.set(key, [...(spots.get(key) ?? []), feature]);
+    }
+    const stack = [...spots.values()].find((list) => list.length >= 3)!;
+    expect(stack, 'a seeded stack of places on one spot').toBeDefined();
+    // a place with no neighbour close by, so that it stands as a pin of its own
+    const categories = await fetchJson<{ id: number }[]>(e2e.backend, 'maps/9288/public-categories/');
+    const shownCategories = new Set(categories.map((category) => category.id));
+    const alone = places.features.find((place) => {
+      if (!shownCategories.has(place.properties.category)) return false;
+      const [lng, lat] = place.geometry.coordinates;
+      return places.features.every((other) => {
+        if (other === place) return true;
+        const [otherLng, otherLat] = other.geometry.coordinates;
+        return Math.abs(otherLng - lng) > 0.01 || Math.abs(otherLat - lat) > 0.01;
+      });
+    })!;
+    expect(alone, 'a place standing alone').toBeDefined();
+
+    // the first route starts on the stack's spot and carries the stack's first place's id; the second route
+    // carries the lone place's id
+    const [first, second, ...rest] = routes.features;
+    const twinOfStacked = {
+      ...first,
+      geometry: {
+        ...first.geometry,
+        coordinates: [stack[0].geometry.coordinates, ...first.geometry.coordinates],
+      },
+      properties: { ...first.properties, id: stack[0].properties.id },
+    };
+    const twinOfAlone = { ...second, properties: { ...second.properties, id: alone.properties.id } };
+    await e2e.backend.setFaults([
+      {
+        path: '^/api/v1/maps/9288/routes\\.geojson/',
+        method: 'GET',
+        status: 200,
+        body: { ...routes, features: [twinOfStacked, twinOfAlone, ...rest] },
+      },
+    ]);
+
+    const page = await e2e.newPage({ locale: 'en-US' });
+    await openMap(page);
+
+    // the lone place's pin selects the place and its card opens the place's detail
+    const [aloneLng, aloneLat] = alone.geometry.coordinates;
+    await jumpTo(page, regionAt(aloneLat, aloneLng, 16));
+    const pin = await eventually(
+      async () =>
+        pinsOf(await drawnMarkers(page)).find((marker) => marker.label === alone.properties.name) ?? null,
+      'the lone place’s pin',
+      5000,
+    );
+    await page.locator(`[data-marker-id="${pin.id}"]`).click();
+    await page.getByText(alone.properties.name, { exact: true }).last().waitFor();
+    expect(await page.getByText(second.properties.name, { exact: true }).count()).toBe(0);
+    const events = await analyticsCalls(page);
+    expect(events.some((call) => call.type === 'event' && call.name === 'map_route_press')).toBe(false);
+    await page.getByTestId('place-popup').click();
+    const placeRoute = await waitForRoute(page, 'PlaceScreen');
+    expect((placeRoute.params?.place as Feature).properties.name).toBe(alone.properties.name);
+    await page.goBack();
+    await waitForRoute(page, 'MapScreen');
+
+    // the stack with the route's start point: each row opens its own kind of detail
+    const [stackLng, stackLat] = stack[0].geometry.coordinates;
+    await page.getByRole('button', { name: 'Cancel' }).first().click();
+    await jumpTo(page, regionAt(stackLat, stackLng, 18));
+    const cluster = await eventually(
+      async () =>
+        clustersOf(await drawnMarkers(page)).find((marker) => countIn(marker) === stack.length + 1) ?? null,
+      'the stack and the route’s start as one cluster',
+      15_000,
+    );
+    await page.locator(`[data-marker-id="${cluster.id}"]`).click();
+    await waitForRoute(page, 'ClusterPlacesListScreen');
+    await screenshot(page, 'map-stack-with-route-twin');
+    await page.getByText(stack[0].properties.name, { exact: true }).last().click();
+    const stacked = await waitForRoute(page, 'PlaceScreen');
+    expect((stacked.params?.place as Feature).properties.name).toBe(stack[0].properties.name);
+    await page.goBack();
+    await waitForRoute(page, 'ClusterPlacesListScreen');
+    await page.getByText(first.properties.name, { exact: true }).last().click();
+    const opened = await waitForRoute(page, 'RouteScreen');
+    expect((opened.params?.place as Feature).properties.name).toBe(first.properties.name);
   });
 });
