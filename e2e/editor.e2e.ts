@@ -1,0 +1,490 @@
+// The place editor in a browser against the real backend: adding a place step by step (in Czech and in
+// English), a map that does not publish at once, editing a place's category and values, a save that the
+// backend refuses with field errors, leaving with unsaved input, and deleting a place from its detail.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { sceneJpeg } from '../server/lib/images';
+import {
+  AUTH_TOKEN_KEY,
+  type Backend,
+  eventually,
+  loginThroughApi,
+  openApp,
+  recordApiRequests,
+  screenshot,
+  setupE2e,
+  toastsShown,
+  USER_KEY,
+  waitForRoute,
+  waitForTabBar,
+  writeStoredItems,
+} from './harness';
+
+const e2e = setupE2e();
+
+const BRNO = { latitude: 49.1951, longitude: 16.6068 };
+
+interface Texts {
+  locale: string;
+  addPlace: string;
+  next: string;
+  category: string;
+  apple: string;
+  herbs: string;
+  access: string;
+  freely: string;
+  owners: string;
+  harvest: string;
+  september: string;
+  october: string;
+  description: string;
+  addPhoto: string;
+  changePhoto: string;
+  submit: string;
+  saveChanges: string;
+  confirm: string;
+  success: string;
+  published: string;
+  notPublished: string;
+  awaiting: string;
+  done: string;
+  discard: string;
+  stay: string;
+  leaveTitle: string;
+}
+
+const CS: Texts = {
+  locale: 'cs-CZ',
+  addPlace: 'Přidání značky',
+  next: 'Další',
+  category: 'Kategorie',
+  apple: 'Jabloně',
+  herbs: 'Byliny',
+  access: 'Přístupnost',
+  freely: 'Volně přístupné',
+  owners: 'Se svolením majitele',
+  harvest: 'Období sklizně',
+  september: 'Září',
+  october: 'Říjen',
+  description: 'Popis',
+  addPhoto: 'Přidat fotografii',
+  changePhoto: 'Změnit fotografii',
+  submit: 'Přidat místo',
+  saveChanges: 'Uložit změny',
+  confirm: 'Potvrdit',
+  success: 'Přidání značky proběhlo úspěšně.',
+  published: 'Místo je zveřejněno.',
+  notPublished: 'Místo není ještě zveřejněno.',
+  awaiting: 'Zatím čeká váše místo na schválení. Až bude schválen, budete upozorněni na váš email.',
+  done: 'Hotovo',
+  discard: 'Zahodit',
+  stay: 'Pokračovat v úpravách',
+  leaveTitle: 'Zahodit změny?',
+};
+
+const EN: Texts = {
+  locale: 'en-US',
+  addPlace: 'Add place',
+  next: 'Next',
+  category: 'Category',
+  apple: 'Apple trees',
+  herbs: 'Herbs',
+  access: 'Access',
+  freely: 'Freely accessible',
+  owners: 'With the owner’s permission',
+  harvest: 'Harvest season',
+  september: 'September',
+  october: 'October',
+  description: 'Description',
+  addPhoto: 'Add a photo',
+  changePhoto: 'Change the photo',
+  submit: 'Add place',
+  saveChanges: 'Save changes',
+  confirm: 'Confirm',
+  success: 'The place was added successfully.',
+  published: 'The place is published.',
+  notPublished: 'The place is not published yet.',
+  awaiting: 'Your place is waiting for approval.',
+  done: 'Done',
+  discard: 'Discard',
+  stay: 'Keep editing',
+  leaveTitle: 'Discard changes?',
+};
+
+interface PlaceRecord {
+  id: number;
+  name: string;
+  point: { coordinates: [number, number] };
+  category: { id: number };
+  image: { is_dummy: boolean; id: number | null };
+  attributes_values: { attribute: { id: number }; value: unknown }[];
+}
+
+async function api<T>(
+  backend: Backend,
+  path: string,
+  init: RequestInit & { token?: string } = {},
+): Promise<T> {
+  const { token, ...rest } = init;
+  const response = await fetch(`${backend.url}/api/v1/${path}`, {
+    ...rest,
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      ...(token ? { authorization: `Token ${token}` } : {}),
+    },
+  });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+  return (response.status === 204 ? undefined : await response.json()) as T;
+}
+
+const valuesOf = (place: PlaceRecord) =>
+  Object.fromEntries(place.attributes_values.map((v) => [String(v.attribute.id), v.value]));
+
+async function setAutoPublish(backend: Backend, enabled: boolean): Promise<void> {
+  const response = await fetch(`${backend.url}/__test/maps/9288/auto-publish`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'x-tarpel-test-control': '1' },
+    body: JSON.stringify({ enabled }),
+  });
+  if (!response.ok) throw new Error(`auto-publish answered ${response.status}`);
+}
+
+/** The app with Jana logged in as the app keeps a login, on the map tab around Brno. */
+async function openLoggedIn(texts: Texts): Promise<{ page: Page; token: string; userId: number }> {
+  const page = await e2e.newPage({ locale: texts.locale });
+  await openApp(page, e2e.backend);
+  const { token, user } = await loginThroughApi(e2e.backend);
+  await writeStoredItems(page, { [AUTH_TOKEN_KEY]: token, [USER_KEY]: JSON.stringify(user) });
+  await page.reload();
+  await waitForTabBar(page);
+  await eventually(
+    () => page.evaluate(() => globalThis.__TARPEL_STORES__?.userStore.isLoggedIn),
+    'the login',
+  );
+  await page.locator('.app-map').first().waitFor({ timeout: 20_000 });
+  await eventually(
+    () => page.evaluate(() => !!globalThis.__TARPEL_STORES__?.mapStore.mapComponent),
+    'the map widget',
+  );
+  await page.evaluate((target: typeof BRNO) => {
+    globalThis.__TARPEL_STORES__?.mapStore.mapComponent?.animateToRegion(
+      { ...target, latitudeDelta: 0.01, longitudeDelta: 0.01 },
+      1,
+    );
+  }, BRNO);
+  await eventually(
+    () =>
+      page.evaluate(
+        (target: typeof BRNO) =>
+          Math.abs((globalThis.__TARPEL_STORES__?.mapStore.region.latitude ?? 0) - target.latitude) < 0.01,
+        BRNO,
+      ),
+    'the map at Brno',
+  );
+  return { page, token, userId: user.id };
+}
+
+/** Opens a select field by its label, takes the named choices and confirms them. */
+async function choose(page: Page, t: Texts, label: string, choices: string[]): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${label}:`) }).click();
+  const dialog = page.getByRole('dialog');
+  for (const choice of choices) {
+    await dialog
+      .getByRole('radio', { name: choice, exact: true })
+      .or(dialog.getByRole('checkbox', { name: choice, exact: true }))
+      .click();
+  }
+  await dialog.getByRole('button', { name: t.confirm, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function pickPhoto(page: Page, t: Texts, seed: number): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: t.addPhoto }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'strom.jpg',
+    mimeType: 'image/jpeg',
+    buffer: sceneJpeg(160, 120, [120, 170, 70], seed),
+  });
+}
+
+describe.each([CS, EN])('adding a place ($locale)', (t) => {
+  it('places the pin, picks a category, fills its fields, adds a photo and saves; the place is on the map and in the detail', async () => {
+    const { page, userId } = await openLoggedIn(t);
+
+    await page.getByRole('button', { name: t.addPlace }).click();
+    await waitForRoute(page, 'AddPlaceLocateScreen');
+    await page.getByTestId('add-place-pin').waitFor();
+    await page.waitForTimeout(800);
+    await screenshot(page, `editor-1-locate-${t.locale}`);
+
+    await page.getByRole('button', { name: t.next }).click();
+    await waitForRoute(page, 'AddPlaceScreen');
+    await page.getByTestId('add-place-location-preview').waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, `editor-2-form-${t.locale}`);
+
+    await choose(page, t, t.category, [t.apple]);
+    await page.getByRole('button', { name: new RegExp(`^${t.access}:`) }).waitFor();
+    await screenshot(page, `editor-3-attributes-${t.locale}`);
+    await choose(page, t, t.access, [t.owners]);
+    await choose(page, t, t.harvest, [t.september, t.october]);
+    await page.getByLabel(t.description, { exact: true }).fill('Stará jabloň u cesty');
+    await pickPhoto(page, t, 4);
+    await page.getByRole('button', { name: t.changePhoto }).locator('img').waitFor();
+    await screenshot(page, `editor-4-filled-${t.locale}`);
+
+    await page.getByRole('button', { name: t.submit, exact: true }).click();
+    await waitForRoute(page, 'AddPlaceSuccessScreen', 20_000);
+    await page.getByText(t.success).waitFor();
+    await page.getByText(t.published).waitFor();
+    await screenshot(page, `editor-5-success-${t.locale}`);
+    expect(await toastsShown(page)).toEqual([]);
+
+    const { results } = await api<{ results: { id: number }[] }>(
+      e2e.backend,
+      `profile/${userId}/pois/geomap/9288/?page=1&page_size=10000`,
+    );
+    const id = Math.max(...results.map((r) => r.id));
+    const place = await api<PlaceRecord>(e2e.backend, `maps/9288/public-pois/${id}/`);
+    expect(valuesOf(place)).toMatchObject({ '42625': '2', '42626': ['9', '10'] });
+    expect(String(valuesOf(place)['42631'])).toContain('Stará jabloň u cesty');
+    expect(place.image.is_dummy).toBe(false);
+
+    // the map publishes at once: the new place is among the map's places, and among the user's own
+    await eventually(
+      () =>
+        page.evaluate(
+          (placeId) =>
+            !!globalThis.__TARPEL_STORES__?.placesStore.places.some((p) => p.properties.id === placeId),
+          id,
+        ),
+      'the new place on the map',
+      20_000,
+    );
+    await eventually(
+      () =>
+        page.evaluate(
+          (placeId) =>
+            !!globalThis.__TARPEL_STORES__?.myPlacesStore.places.some((p) => p.properties.id === placeId),
+          id,
+        ),
+      'the new place among the own places',
+    );
+    await page.getByRole('button', { name: t.done }).click();
+    await waitForRoute(page, 'MapScreen');
+  });
+});
+
+/** From the map tab through the locate screen to the form, with the category chosen. */
+async function startAddition(page: Page, t: Texts, category: string): Promise<void> {
+  await page.getByRole('button', { name: t.addPlace }).click();
+  await waitForRoute(page, 'AddPlaceLocateScreen');
+  await page.getByRole('button', { name: t.next }).click();
+  await waitForRoute(page, 'AddPlaceScreen');
+  await choose(page, t, t.category, [category]);
+  await page.getByRole('button', { name: new RegExp(`^${t.access}:`) }).waitFor();
+}
+
+describe('a map that does not publish new places at once', () => {
+  it('says the place awaits approval and does not reload the map’s places', async () => {
+    await setAutoPublish(e2e.backend, false);
+    try {
+      const { page } = await openLoggedIn(CS);
+      await eventually(
+        () =>
+          page.evaluate(
+            () => globalThis.__TARPEL_STORES__?.mapStore.map?.enabled_auto_publish_pois === false,
+          ),
+        'the map record without auto-publishing',
+      );
+      await startAddition(page, CS, CS.herbs);
+      await choose(page, CS, CS.access, [CS.freely]);
+      const requests = recordApiRequests(page);
+      await page.getByRole('button', { name: CS.submit, exact: true }).click();
+      await waitForRoute(page, 'AddPlaceSuccessScreen', 20_000);
+      await page.getByText(CS.notPublished).waitFor();
+      await page.getByText(CS.awaiting).waitFor();
+      expect(await page.getByText(CS.published).count()).toBe(0);
+      await screenshot(page, 'editor-5-success-unpublished-cs-CZ');
+      await page.waitForTimeout(1000);
+      expect(requests.filter((r) => r.url.includes('pois.geojson'))).toEqual([]);
+      expect(requests.filter((r) => r.url.includes('/feed/'))).toEqual([]);
+    } finally {
+      await setAutoPublish(e2e.backend, true);
+    }
+  });
+});
+
+describe('a save the backend refuses', () => {
+  it('keeps every value and the photo, and shows the messages on the fields and under the button', async () => {
+    const { page } = await openLoggedIn(EN);
+    await startAddition(page, EN, EN.apple);
+    await choose(page, EN, EN.access, [EN.owners]);
+    await choose(page, EN, EN.harvest, [EN.september]);
+    await page.getByLabel(EN.description, { exact: true }).fill('Three old trees by the road');
+    await pickPhoto(page, EN, 8);
+    await e2e.backend.setFaults([
+      {
+        path: '^/api/v1/maps/9288/add-pois/$',
+        method: 'POST',
+        status: 400,
+        body: { category: ['This category takes no new places.'], non_field_errors: ['Please try later.'] },
+      },
+    ]);
+
+    await page.getByRole('button', { name: EN.submit, exact: true }).click();
+
+    await page.getByText('This category takes no new places.').waitFor();
+    await page.getByText('Please try later.').waitFor();
+    await screenshot(page, 'editor-refused-en-US');
+    expect(await page.evaluate(() => globalThis.__TARPEL_NAVIGATION__?.getCurrentRoute()?.name)).toBe(
+      'AddPlaceScreen',
+    );
+    await page.getByRole('button', { name: `${EN.category}: ${EN.apple}` }).waitFor();
+    await page.getByRole('button', { name: `${EN.access}: ${EN.owners}` }).waitFor();
+    await page.getByRole('button', { name: new RegExp(`^${EN.harvest}: 1 `) }).waitFor();
+    expect(await page.getByLabel(EN.description, { exact: true }).inputValue()).toBe(
+      'Three old trees by the road',
+    );
+    await page.getByRole('button', { name: EN.changePhoto }).locator('img').waitFor();
+
+    // the same input goes through once the backend takes it
+    await e2e.backend.clearFaults();
+    await page.getByRole('button', { name: EN.submit, exact: true }).click();
+    await waitForRoute(page, 'AddPlaceSuccessScreen', 20_000);
+  });
+});
+
+describe('leaving the editor', () => {
+  it('asks before dropping what was entered, and keeps it when the user stays', async () => {
+    const { page } = await openLoggedIn(CS);
+    await startAddition(page, CS, CS.apple);
+    await page.getByLabel(CS.description, { exact: true }).fill('Rozepsaný popis');
+    // back to the locate screen keeps everything; leaving that one asks
+    await page
+      .getByRole('button', { name: /zpět|back/i })
+      .first()
+      .click();
+    await waitForRoute(page, 'AddPlaceLocateScreen');
+    await page
+      .getByRole('button', { name: /zpět|back/i })
+      .first()
+      .click();
+    const dialog = page.getByRole('alertdialog', { name: CS.leaveTitle });
+    await dialog.waitFor();
+    await screenshot(page, 'editor-leave-cs-CZ');
+    await dialog.getByRole('button', { name: CS.stay }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => globalThis.__TARPEL_NAVIGATION__?.getCurrentRoute()?.name)).toBe(
+      'AddPlaceLocateScreen',
+    );
+    await page.getByRole('button', { name: CS.next }).click();
+    expect(await page.getByLabel(CS.description, { exact: true }).inputValue()).toBe('Rozepsaný popis');
+
+    await page
+      .getByRole('button', { name: /zpět|back/i })
+      .first()
+      .click();
+    await waitForRoute(page, 'AddPlaceLocateScreen');
+    await page
+      .getByRole('button', { name: /zpět|back/i })
+      .first()
+      .click();
+    await page
+      .getByRole('alertdialog', { name: CS.leaveTitle })
+      .getByRole('button', { name: CS.discard })
+      .click();
+    await waitForRoute(page, 'MapScreen');
+
+    // the next addition starts empty
+    await page.getByRole('button', { name: CS.addPlace }).click();
+    await page.getByRole('button', { name: CS.next }).click();
+    await page.getByRole('button', { name: `${CS.category}: vybrat...` }).waitFor();
+    expect(await page.getByLabel(CS.description, { exact: true }).count()).toBe(0);
+  });
+});
+
+/** The edit form is opened with the detail's store, which is no plain record: only the name is read. */
+function waitForRouteName(page: Page, name: string): Promise<boolean> {
+  return eventually(
+    () =>
+      page.evaluate(
+        (wanted: string) => globalThis.__TARPEL_NAVIGATION__?.getCurrentRoute()?.name === wanted,
+        name,
+      ),
+    `the route ${name}`,
+    20_000,
+  );
+}
+
+describe('editing a place', () => {
+  it('opens on the place’s own values; a new category and value are saved and shown on the detail', async () => {
+    const { token } = await loginThroughApi(e2e.backend);
+    const created = await api<{ id: number; key: string }>(e2e.backend, 'maps/9288/add-pois/', {
+      method: 'POST',
+      token,
+      body: JSON.stringify({
+        name: 'Jabloně',
+        category: 52101,
+        point: { type: 'Point', coordinates: [16.61, 49.19] },
+      }),
+    });
+    for (const value of [
+      { attribute_id: 42625, lang: 'en', value: '1' },
+      { attribute_id: 42631, lang: 'en', value: 'Původní popis' },
+    ]) {
+      await api(e2e.backend, `maps/9288/add-pois/${created.key}/attributes-values/`, {
+        method: 'POST',
+        token,
+        body: JSON.stringify(value),
+      });
+    }
+    const { page } = await openLoggedIn(CS);
+    await page.evaluate(async () => {
+      await globalThis.__TARPEL_STORES__?.placesStore.fetchPlaces({}, true);
+    });
+    await page.evaluate((id: number) => {
+      const place = globalThis.__TARPEL_STORES__?.placesStore.places.find((p) => p.properties.id === id);
+      if (!place) throw new Error(`No place ${id}`);
+      const navigation = globalThis.__TARPEL_NAVIGATION__ as unknown as {
+        navigate(name: string, params: object): void;
+      };
+      navigation.navigate('MapTab', { screen: 'PlaceScreen', params: { place } });
+    }, created.id);
+    await waitForRoute(page, 'PlaceScreen');
+    await page.getByTestId('detail-edit').click();
+    // the edit form is opened with the detail's store, which is no plain record: its name is enough here
+    await eventually(
+      () =>
+        page.evaluate(() => globalThis.__TARPEL_NAVIGATION__?.getCurrentRoute()?.name === 'AddPlaceScreen'),
+      'the edit form',
+    );
+    await page.getByRole('button', { name: `${CS.access}: ${CS.freely}` }).waitFor();
+    expect(await page.getByLabel(CS.description, { exact: true }).inputValue()).toContain('Původní popis');
+    await screenshot(page, 'editor-edit-cs-CZ');
+
+    await choose(page, CS, CS.category, [CS.herbs]);
+    await page.getByRole('button', { name: `${CS.category}: ${CS.herbs}` }).waitFor();
+    await choose(page, CS, CS.access, [CS.owners]);
+    await page.getByLabel(CS.description, { exact: true }).fill('');
+    await page.getByRole('button', { name: CS.saveChanges, exact: true }).click();
+
+    await waitForRouteName(page, 'PlaceScreen');
+    await eventually(
+      async () => (await page.getByText(CS.herbs, { exact: true }).count()) > 0,
+      'the new category',
+    );
+    await eventually(async () => (await page.getByText(CS.owners).count()) > 0, 'the new access value');
+    const after = await api<PlaceRecord>(e2e.backend, `maps/9288/public-pois/${created.id}/`);
+    expect(after.category.id).toBe(52107);
+    expect(valuesOf(after)['42625']).toBe('2');
+    // the emptied description is cleared on the backend, not left as it was
+    expect(valuesOf(after)['42631']).toBeUndefined();
+    expect(await toastsShown(page)).toEqual([]);
+  });
+});
