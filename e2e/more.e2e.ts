@@ -87,7 +87,7 @@ describe('an HTML page', () => {
   it.each([
     ['cs', {}],
     ['en', ENGLISH],
-  ])('renders its headings, links and pictures (%s)', async (language, options) => {
+  ])('renders its headings, links, lists and pictures (%s)', async (language, options) => {
     const page = await e2e.newPage(options);
     await recordOpenedWindows(page);
     await openMore(page);
@@ -115,6 +115,12 @@ describe('an HTML page', () => {
     await page.getByTestId('MoreTab').click();
     await page.getByRole('button', { name: 'Jak přidat místo', exact: true }).click();
     await page.getByRole('heading', { name: 'Jak přidat místo' }).last().waitFor();
+    // a list: each item on its own line after its bullet
+    await page.getByRole('heading', { name: 'Co o místě napsat' }).waitFor();
+    for (const item of ['druh stromu nebo keře,', 'kdy plody dozrávají,', 'jak se k místu dostat.']) {
+      await page.getByText(item, { exact: true }).waitFor();
+    }
+    await expect(page.getByText('•', { exact: true }).count()).resolves.toBe(3);
     const picture = await eventually(
       () =>
         page.evaluate(() =>

@@ -32,6 +32,12 @@ přístupnost místa.</p>
     icon: 'howto',
     text: `<h1>Jak přidat místo</h1>
 <p>Přihlaste se, stiskněte tlačítko plus na mapě a posuňte mapu tak, aby špendlík ukazoval na strom.</p>
+<h2>Co o místě napsat</h2>
+<ul>
+<li>druh stromu nebo keře,</li>
+<li>kdy plody dozrávají,</li>
+<li>jak se k místu dostat.</li>
+</ul>
 <p>Vyberte kategorii, doplňte údaje a přidejte fotografii. Po schválení se místo objeví na mapě.</p>
 <img class="image_with_padding size_full" src="/media/seed/scene-1.jpg" />`,
   },
