@@ -1,0 +1,169 @@
+/**
+ * The list tab's nearest-first order of 100k places after the position changes, through the store, against a
+ * plain sort of the same places by their haversine distance, side by side in one run. Both write each
+ * place's distance on its record, as the list needs it. Prints the medians and their ratio.
+ * Goal: the store's order takes at most 60 ms and is not slower than the haversine sort.
+ *
+ * Run: npx tsx bench/nearestOrder.ts   (BENCH_PLACES=10000 for another count)
+ */
+import { runInAction } from 'mobx';
+
+import { buildConfigRecords } from '../app/config/configRecords';
+import { resolveSettings } from '../app/config/settings';
+import { ApiClient } from '../app/services/api/apiClient';
+import type { PlaceFeature } from '../app/services/api/types';
+import { createFirebaseAnalyticsService } from '../app/services/firebaseAnalyticsService';
+import { createMemoryStore } from '../app/services/platform/keyValueStoreCore';
+import { RootStore } from '../app/stores/rootStore';
+
+const COUNT = Number(process.env.BENCH_PLACES ?? 100_000);
+const ROUNDS = 15;
+const GOAL_MS = 60;
+
+/** Deterministic pseudo-random numbers, so every run measures the same places. */
+function prng(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const COUNTRY = { west: 12.1, east: 18.86, south: 48.55, north: 51.05 };
+
+function makePlaces(count: number): PlaceFeature[] {
+  const random = prng(7);
+  return Array.from({ length: count }, (_, i) => ({
+    type: 'Feature',
+    geometry: {
+      type: 'Point',
+      coordinates: [
+        COUNTRY.west + random() * (COUNTRY.east - COUNTRY.west),
+        COUNTRY.south + random() * (COUNTRY.north - COUNTRY.south),
+      ],
+    },
+    properties: { id: i + 1, name: `Místo ${i + 1}`, slug: `misto-${i + 1}`, category: 52101 },
+  }));
+}
+
+function makeRootStore(): RootStore {
+  const settings = resolveSettings({ TARPEL_DOMAIN: 'http://127.0.0.1:9' });
+  const config = buildConfigRecords(settings).production;
+  const keyValueStore = createMemoryStore({});
+  const api = new ApiClient({
+    domain: settings.domain,
+    mapId: config.mapId,
+    language: 'cs',
+    getSecondaryMapId: () => config.secondaryMapId,
+    getFbAppId: () => config.fbAppId,
+    keyValueStore,
+    appendImageFile: async () => undefined,
+    setUserProperty: async () => undefined,
+    fetch: () => Promise.reject(new Error('no backend in the benchmark')),
+  });
+  const quiet = () => undefined;
+  return new RootStore({
+    api,
+    keyValueStore,
+    config,
+    settings,
+    analytics: createFirebaseAnalyticsService({
+      logEvent: async () => {},
+      setUserProperty: async () => {},
+      setUserId: async () => {},
+    }),
+    crash: {
+      init: quiet,
+      setUserContext: quiet,
+      captureException: quiet,
+      captureMessage: quiet,
+      addBreadcrumb: quiet,
+      wrap: (root) => root,
+    },
+    toast: { show: quiet },
+    translate: { get: (key) => key, getShortLanguageCode: () => 'cs' },
+    remoteConfig: { fetchRemoteConfig: async () => true },
+    now: () => Date.now(),
+  });
+}
+
+const EARTH_RADIUS_KM = 6371.0088;
+const RAD = Math.PI / 180;
+
+function haversine(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const dLat = (lat2 - lat1) * RAD;
+  const dLng = (lng2 - lng1) * RAD;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * RAD) * Math.cos(lat2 * RAD) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.sqrt(a));
+}
+
+/** The plain way: measure every place, then sort the places by that distance. */
+function haversineSort(lat: number, lng: number, places: PlaceFeature[]): PlaceFeature[] {
+  for (const place of places) {
+    const [placeLng, placeLat] = place.geometry.coordinates;
+    place.distance = haversine(lat, lng, placeLat, placeLng);
+  }
+  return [...places].sort((a, b) => (a.distance ?? 0) - (b.distance ?? 0));
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function main(): void {
+  const places = makePlaces(COUNT);
+  const rootStore = makeRootStore();
+  runInAction(() => {
+    rootStore.placesStore.places = places;
+  });
+  const { nearestPlacesStore } = rootStore;
+  const random = prng(11);
+  const positions = Array.from({ length: ROUNDS + 2 }, () => ({
+    lat: COUNTRY.south + random() * (COUNTRY.north - COUNTRY.south),
+    lng: COUNTRY.west + random() * (COUNTRY.east - COUNTRY.west),
+  }));
+
+  const storeTimes: number[] = [];
+  const plainTimes: number[] = [];
+  let checksum = 0;
+  positions.forEach((position, round) => {
+    // alternate which one goes first, so neither always meets a warm cache
+    const runStore = () => {
+      const started = performance.now();
+      runInAction(() => {
+        nearestPlacesStore.usersLocation = position;
+      });
+      const ordered = nearestPlacesStore.nearestPlacesByUsersLocation;
+      const took = performance.now() - started;
+      checksum += ordered[0].properties.id;
+      return took;
+    };
+    const runPlain = () => {
+      const started = performance.now();
+      const ordered = haversineSort(position.lat, position.lng, places);
+      const took = performance.now() - started;
+      checksum += ordered[0].properties.id;
+      return took;
+    };
+    const [store, plain] = round % 2 === 0 ? [runStore(), runPlain()] : [runPlain(), runStore()].reverse();
+    // the first two rounds warm the code up
+    if (round >= 2) {
+      storeTimes.push(store);
+      plainTimes.push(plain);
+    }
+  });
+
+  const storeMedian = median(storeTimes);
+  const plainMedian = median(plainTimes);
+  const ratio = storeMedian / plainMedian;
+  console.log(`nearest-first order of ${COUNT} places after a position change (median of ${ROUNDS} rounds)`);
+  console.log(`  store (planar ruler):    ${storeMedian.toFixed(1)} ms`);
+  console.log(`  plain haversine sort:    ${plainMedian.toFixed(1)} ms`);
+  console.log(`  ratio store / haversine: ${ratio.toFixed(2)}`);
+  const met = storeMedian <= GOAL_MS && ratio <= 1;
+  console.log(`  goal (≤ ${GOAL_MS} ms and not slower than haversine): ${met ? 'met' : 'NOT met'}`);
+  if (checksum === 0) console.log('');
+}
+
+main();
