@@ -1,11 +1,11 @@
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import type { RouteFeature } from '../services/api/types';
+import type { PlaceFeature, RouteFeature } from '../services/api/types';
 import { CheapRulerService } from '../services/cheapRuler';
 import { createTestRootStore } from './__tests__/harness';
 import { faults, type FaultyBackend, startFaultyBackend } from './__tests__/mapBackend';
-import { routeEndpoints } from './routesStore';
+import { isRouteFeature, routeEndpoints } from './routesStore';
 
 let backend: FaultyBackend;
 
@@ -145,5 +145,35 @@ describe('routesAsPois', () => {
       { ...line(3, []), geometry: undefined } as unknown as RouteFeature,
     ]);
     expect(pois.map((poi) => poi.mapKey)).toEqual(['startPoi-r1-1', 'endPoi-r1-1']);
+  });
+});
+
+describe('telling a route from a place with the same id', () => {
+  const line: RouteFeature = {
+    type: 'Feature',
+    geometry: {
+      type: 'LineString',
+      coordinates: [
+        [16.6, 49.2],
+        [16.7, 49.3],
+      ],
+    },
+    properties: { id: 7, name: 'Route 7', slug: 'r7', category: 52109 },
+  };
+  const [start, end] = routeEndpoints([line]);
+  const place: PlaceFeature = {
+    type: 'Feature',
+    geometry: { type: 'Point', coordinates: [16.6, 49.2] },
+    properties: { id: 7, name: 'Place 7', slug: 'p7', category: 52101 },
+  };
+
+  it.each([
+    ['the route’s line', line, true],
+    ['its start point', start, true],
+    ['its end point', end, true],
+    ['a place with the route’s id on the route’s start', place, false],
+    ['a place with client fields written onto it', { ...place, mapKey: 'p77', isFavorite: true }, false],
+  ])('%s', (_name, feature, isRoute) => {
+    expect(isRouteFeature(feature)).toBe(isRoute);
   });
 });
