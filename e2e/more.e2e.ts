@@ -131,6 +131,7 @@ describe('an HTML page', () => {
       'the page’s picture',
     );
     expect(new URL(picture.src).origin).toBe(e2e.backend.url);
+    await screenshot(page, `more-list-page-${language}`);
   });
 
   it('with pasted scripts shows its text and runs none of them', async () => {

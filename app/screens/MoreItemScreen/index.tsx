@@ -44,7 +44,8 @@ function classStyles(windowWidth: number): Record<string, HtmlStyle> {
     margin_bottom: { marginBottom: 24 },
     margin_left: { marginLeft: side },
     margin_right: { marginRight: side },
-    size_full: { width: windowWidth },
+    // the whole width of the page (the window's), less the side margins when a class adds them
+    size_full: { alignSelf: 'stretch' },
     size_l: { width: 0.8 * windowWidth, marginVertical: 0 },
     size_m: { width: 0.5 * windowWidth, marginVertical: 0 },
     size_s: { width: 0.25 * windowWidth, marginVertical: 0 },
