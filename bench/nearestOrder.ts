@@ -8,13 +8,8 @@
  */
 import { runInAction } from 'mobx';
 
-import { buildConfigRecords } from '../app/config/configRecords';
-import { resolveSettings } from '../app/config/settings';
-import { ApiClient } from '../app/services/api/apiClient';
 import type { PlaceFeature } from '../app/services/api/types';
-import { createFirebaseAnalyticsService } from '../app/services/firebaseAnalyticsService';
-import { createMemoryStore } from '../app/services/platform/keyValueStoreCore';
-import { RootStore } from '../app/stores/rootStore';
+import { createTestRootStore, UNREACHABLE } from '../app/stores/__tests__/harness';
 
 const COUNT = Number(process.env.BENCH_PLACES ?? 100_000);
 const ROUNDS = 15;
@@ -49,47 +44,6 @@ function makePlaces(count: number): PlaceFeature[] {
   }));
 }
 
-function makeRootStore(): RootStore {
-  const settings = resolveSettings({ TARPEL_DOMAIN: 'http://127.0.0.1:9' });
-  const config = buildConfigRecords(settings).production;
-  const keyValueStore = createMemoryStore({});
-  const api = new ApiClient({
-    domain: settings.domain,
-    mapId: config.mapId,
-    language: 'cs',
-    getSecondaryMapId: () => config.secondaryMapId,
-    getFbAppId: () => config.fbAppId,
-    keyValueStore,
-    appendImageFile: async () => undefined,
-    setUserProperty: async () => undefined,
-    fetch: () => Promise.reject(new Error('no backend in the benchmark')),
-  });
-  const quiet = () => undefined;
-  return new RootStore({
-    api,
-    keyValueStore,
-    config,
-    settings,
-    analytics: createFirebaseAnalyticsService({
-      logEvent: async () => {},
-      setUserProperty: async () => {},
-      setUserId: async () => {},
-    }),
-    crash: {
-      init: quiet,
-      setUserContext: quiet,
-      captureException: quiet,
-      captureMessage: quiet,
-      addBreadcrumb: quiet,
-      wrap: (root) => root,
-    },
-    toast: { show: quiet },
-    translate: { get: (key) => key, getShortLanguageCode: () => 'cs' },
-    remoteConfig: { fetchRemoteConfig: async () => true },
-    now: () => Date.now(),
-  });
-}
-
 const EARTH_RADIUS_KM = 6371.0088;
 const RAD = Math.PI / 180;
 
@@ -113,7 +67,8 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 function main(): void {
   const places = makePlaces(COUNT);
-  const rootStore = makeRootStore();
+  // nothing is asked of a backend here
+  const { rootStore } = createTestRootStore({ domain: UNREACHABLE });
   runInAction(() => {
     rootStore.placesStore.places = places;
   });
