@@ -29,16 +29,24 @@ afterAll(async () => {
 });
 
 describe('serving the web app', () => {
-  it.each(['/', '/map', '/activate/abc/12', '/place/12-jablon?x=1'])(
-    'answers %s with the index page',
-    async (p) => {
-      const res = await server.api(p);
-      expect(res.status).toBe(200);
-      expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
-      expect(res.headers.get('cache-control')).toBe('no-store');
-      expect(await res.text()).toBe(indexHtml);
-    },
-  );
+  it.each([
+    '/',
+    '/map',
+    '/activate/abc/12',
+    '/place/12-jablon?x=1',
+    // the web app's own addresses, however deep
+    '/place/12/gallery?photo=2',
+    '/list/route/7',
+    '/favourites/mine',
+    '/about/kodex-sberace',
+    '/map/place?lat=49.19&lng=16.6&name=Brno',
+  ])('answers %s with the index page', async (p) => {
+    const res = await server.api(p);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(await res.text()).toBe(indexHtml);
+  });
 
   it('serves files with their types, .mjs as JavaScript', async () => {
     const mjs = await server.api('/bundle.mjs');

@@ -31,7 +31,7 @@ export interface CustomHeaderProps extends NativeStackHeaderProps {
  * The header of every screen with the shared options: the standard header (title, back button, buttons) on
  * a two-stop gradient, the whole of it a touch area without visual feedback that may hold the developer gate.
  */
-export function CustomHeader({ navigation, route, options, back, clickable = false }: CustomHeaderProps) {
+export function CustomHeader({ navigation, options, back, clickable = false }: CustomHeaderProps) {
   const insets = useSafeAreaInsets();
   const gate = useRef<TapGate | null>(null);
   const [developerSettingsVisible, setDeveloperSettingsVisible] = useState(false);
@@ -54,7 +54,8 @@ export function CustomHeader({ navigation, route, options, back, clickable = fal
   const titleStyle = StyleSheet.flatten([appStyles.headerTitle, options.headerTitleStyle as TextStyle]);
   const tintColor = options.headerTintColor ?? appStylesValues.headerTitleColor;
   const colors = options.headerTransparent ? TRANSPARENT : GRADIENT;
-  const title = getHeaderTitle(options, route.name);
+  // a screen that has not set its title shows none, rather than its internal route name
+  const title = getHeaderTitle(options, '');
   const customBackground = (options.headerStyle as ViewStyle | undefined)?.backgroundColor;
 
   return (
