@@ -8,6 +8,7 @@ import {
   analyticsCalls,
   AUTH_TOKEN_KEY,
   eventually,
+  expectAccessible,
   loginThroughApi,
   openApp,
   recordApiRequests,
@@ -187,6 +188,7 @@ describe('a place report', () => {
     expect(reportCount()).toBe(before);
     await input(page, 'Email').fill('karel@example.org');
     await screenshot(page, 'report-form-en');
+    await expectAccessible(page, 'the report form');
 
     const sent = recordReportBodies(page);
     await page.getByRole('button', { name: 'Send' }).click();
