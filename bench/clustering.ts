@@ -273,7 +273,7 @@ function main(): void {
   log('places   library ms   stores ms   ratio stores / library (goal: at most 1.3)');
   for (const size of SIZES) {
     const { raw, store, ratio } = compareBuilds(size);
-    const verdict = ratio <= 1.3 ? 'met' : 'MISSED';
+    const verdict = ratio <= 1.3 ? 'met' : 'NOT met';
     log(
       `${label(size).padStart(6)}   ${raw.toFixed(1).padStart(10)}   ${store.toFixed(1).padStart(9)}   ${ratio.toFixed(2)} ${verdict}`,
     );
@@ -281,7 +281,7 @@ function main(): void {
   const updates = viewUpdates(100_000);
   log(
     `debounced view update at 100k: p95 ${updates.p95.toFixed(3)} ms (goal: at most 2 ms) ${
-      updates.p95 <= 2 ? 'met' : 'MISSED'
+      updates.p95 <= 2 ? 'met' : 'NOT met'
     }; median ${updates.median.toFixed(3)} ms, max ${updates.max.toFixed(3)} ms over ${VIEW_SAMPLES} views`,
   );
   console.log = log;

@@ -15,6 +15,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from '../e2e/harness/browser';
 import { ensureE2eBuild, ROOT } from '../e2e/harness/build';
 import { startServer } from '../server/startServer';
+import { waitFor } from './pageWait';
 
 const sizes = (process.env.BENCH_PLACES ?? '50000,100000').split(',').map(Number);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -46,7 +47,7 @@ async function timeApp(browser: Browser, url: string): Promise<{ ms: number; pla
     const page = await guarded.context.newPage();
     await page.addInitScript(WATCH_FIRST_CLUSTER);
     await page.goto(url);
-    await page.waitForFunction('window.firstCluster', null, { timeout: 120_000, polling: 100 });
+    await waitFor(page, 'window.firstCluster');
     return (await page.evaluate(APP_TIMES)) as { ms: number; placesUrl: string };
   } finally {
     await guarded.close();
@@ -114,16 +115,25 @@ const LEAFLET_RUN = `async (url) => {
   return ms;
 }`;
 
-/** The clustering library alone, with the app's settings, over the same features. */
+/**
+ * The least any client must do with the answer, with the app's clustering settings: parse the text and
+ * index the features (also timed apart: the index alone).
+ */
 const INDEX_RUN = `async (url) => {
-  const features = (await (await fetch(url, { cache: 'no-store' })).json()).features;
+  const text = await (await fetch(url, { cache: 'no-store' })).text();
   const started = performance.now();
+  const features = JSON.parse(text).features;
+  const parsed = performance.now();
   new Supercluster({ radius: 40, extent: 512, maxZoom: 18 }).load(features);
-  return performance.now() - started;
+  const done = performance.now();
+  return { parseAndIndex: done - started, index: done - parsed };
 }`;
 
-const run = (page: Page, script: string, url: string) =>
-  page.evaluate(`(${script})(${JSON.stringify(url)})`) as Promise<number>;
+const run = <T = number>(page: Page, script: string, url: string) =>
+  page.evaluate(`(${script})(${JSON.stringify(url)})`) as Promise<T>;
+
+const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+const label = (places: number) => (places >= 1e6 ? `${places / 1e6}M` : `${places / 1000}k`);
 
 async function main() {
   // a private copy: browser tests running meanwhile may rebuild the shared one
@@ -148,10 +158,17 @@ async function main() {
         const bench = await benchPage(browser, origin);
         const leaflet: number[] = [];
         const index: number[] = [];
+        const parseAndIndex: number[] = [];
         try {
           for (let i = 0; i < rounds; i++) {
             leaflet.push(await run(bench.page, LEAFLET_RUN, placesUrl));
-            index.push(await run(bench.page, INDEX_RUN, placesUrl));
+            const least = await run<{ parseAndIndex: number; index: number }>(
+              bench.page,
+              INDEX_RUN,
+              placesUrl,
+            );
+            index.push(least.index);
+            parseAndIndex.push(least.parseAndIndex);
           }
         } finally {
           await bench.close();
@@ -163,12 +180,18 @@ async function main() {
         console.log(
           `  Leaflet.markercluster         median ${median(leaflet).toFixed(0)} ms  (${leaflet.map((x) => x.toFixed(0)).join(', ')})`,
         );
+        console.log(`  parse + supercluster index     median ${median(parseAndIndex).toFixed(0)} ms`);
         console.log(`  supercluster index alone      median ${median(index).toFixed(0)} ms`);
         const goal = goals[places];
+        const least = median(app) / median(parseAndIndex);
+        console.log(`  ratio app / index alone: ${(median(app) / median(index)).toFixed(2)}×`);
         console.log(
-          `  ratio Leaflet / app: ${ratio.toFixed(1)}×${goal ? ` (goal: at least ${goal}×, ${ratio >= goal ? 'met' : 'NOT met'})` : ''}`,
+          `  ${label(places)} answer → first clusters, app / (parse + index alone): ${least.toFixed(2)}× (goal: at most 1.3×) ${verdict(least <= 1.3)}`,
         );
-        console.log(`  ratio app / index alone: ${(median(app) / median(index)).toFixed(2)}`);
+        console.log(
+          `  ${label(places)} answer → first clusters, Leaflet.markercluster / app: ${ratio.toFixed(1)}×` +
+            (goal ? ` (goal: at least ${goal}×) ${verdict(ratio >= goal)}` : ''),
+        );
       } finally {
         await server.close();
         fs.rmSync(data, { recursive: true, force: true });

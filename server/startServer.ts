@@ -41,6 +41,8 @@ export interface RunningServer {
   port: number;
   close(): Promise<void>;
   db: Database.Database;
+  /** Empties the cache of serialised answers, as any write does (benchmarks of the uncached answers). */
+  clearCache(): void;
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -108,6 +110,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     url: app.serverUrl,
     port,
     db,
+    clearCache: () => app.cache.clear(),
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {
