@@ -167,12 +167,15 @@ describe('registration and activation', () => {
     await page.getByLabel('Password', { exact: true }).fill('123456');
     await page.getByRole('switch').click();
     await signUp.click();
-    // the address is taken: the backend's message under the e-mail input, the other inputs keep their values
+    // the address is taken and the password too common: the backend's messages under their inputs, the
+    // other inputs keep their values
     await page.getByText('A user with that email already exists.').waitFor();
+    await page.getByText('This password is too common; choose another one.').waitFor();
     await expect(page.getByLabel('Surname').inputValue()).resolves.toBe('Uživatelka');
     await screenshot(page, 'accounts-register-errors');
 
     await page.getByLabel('Email', { exact: true }).fill(email);
+    await page.getByLabel('Password', { exact: true }).fill('jablko');
     await signUp.click();
     await page.getByText('A verification link has been sent to your email.').waitFor();
     await page.getByText('Please click on the link that has just been sent to your email.').waitFor();

@@ -41,8 +41,11 @@ const baseHeaders = {
  * The security policy of the web app's pages: its own scripts, workers and blobs, the hosts that the
  * configuration names (tiles, video embeds, backends), and no framing by other sites.
  */
+// The developer settings may move the app to a backend on this machine at any port.
+const loopbackSources = ['http://127.0.0.1:*', 'http://localhost:*', 'http://[::1]:*'];
+
 export function appPageHeaders(contentOrigins: readonly string[]): Record<string, string> {
-  const hosts = contentOrigins.join(' ');
+  const hosts = [...contentOrigins, ...loopbackSources].join(' ');
   const withHosts = (sources: string) => (hosts ? `${sources} ${hosts}` : sources);
   const policy = [
     "default-src 'self'",
