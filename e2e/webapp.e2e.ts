@@ -134,6 +134,11 @@ describe('addresses of the screens', () => {
       // the whole record is loaded by the id: the photos and the actions are there
       await page.getByLabel(`${language.photo} 1`, { exact: true }).waitFor();
       await screenshot(page, `webapp-place-by-address-${language.lang}`);
+      // a shared address opens the detail over the map: its back button leads there, within the app
+      await page.getByRole('button', { name: language.back, exact: true }).click();
+      await waitForRoute(page, 'MapScreen');
+      await waitForAddress(page, '/map');
+      expect(new URL(page.url()).origin).toBe(e2e.backend.url);
     },
   );
 
