@@ -1,23 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { createTestRootStore } from './__tests__/harness';
-import { type FaultyBackend, startFaultyBackend } from './__tests__/mapBackend';
+import { setupFaultyBackend } from './__tests__/mapBackend';
 
-let backend: FaultyBackend;
-
-beforeAll(async () => {
-  backend = await startFaultyBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
-afterEach(async () => {
-  await backend.setFaults([]);
-});
+const backend = setupFaultyBackend();
 
 describe('the about pages', () => {
   it('are loaded in the backend’s order with the fields the More tab reads', async () => {
-    const { aboutItemsStore } = createTestRootStore({ domain: backend.url }).rootStore;
+    const { aboutItemsStore } = createTestRootStore({ domain: backend().url }).rootStore;
     expect(aboutItemsStore.state).toBe('pending');
     const loading = aboutItemsStore.fetchMoreScreenAttributes();
     expect(aboutItemsStore.state).toBe('pending');
@@ -38,17 +28,17 @@ describe('the about pages', () => {
   });
 
   it('keep the last list when a reload fails, and mark the failure', async () => {
-    const { aboutItemsStore } = createTestRootStore({ domain: backend.url }).rootStore;
+    const { aboutItemsStore } = createTestRootStore({ domain: backend().url }).rootStore;
     await aboutItemsStore.fetchMoreScreenAttributes();
     const loaded = aboutItemsStore.listItems;
-    await backend.setFaults([{ path: '/maps/9288/mobile-app-pages/', status: 500 }]);
+    await backend().setFaults([{ path: '/maps/9288/mobile-app-pages/', status: 500 }]);
     await aboutItemsStore.fetchMoreScreenAttributes();
     expect(aboutItemsStore.state).toBe('error');
     expect(aboutItemsStore.listItems).toBe(loaded);
   });
 
   it('hold the page chosen for the page screen after it is left', () => {
-    const { aboutItemsStore } = createTestRootStore({ domain: backend.url }).rootStore;
+    const { aboutItemsStore } = createTestRootStore({ domain: backend().url }).rootStore;
     const page = { name: 'A', slug: 'a', page_type: 'html', text: '<p>x</p>', icon: '' };
     aboutItemsStore.setSelectedMenuItem(page);
     expect(aboutItemsStore.selectedItem).toBe(page);

@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { afterAll, afterEach, beforeAll } from 'vitest';
+
 import { startServer } from '../../../server/startServer';
 
 export interface FaultRule {
@@ -41,6 +43,27 @@ export async function startFaultyBackend(): Promise<FaultyBackend> {
       await server.close();
       fs.rmSync(data, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * One faulty backend for the whole test file: started before its tests, healed after each one, closed at
+ * the end. Read `backend()` inside the tests, once it has started.
+ */
+export function setupFaultyBackend(): () => FaultyBackend {
+  let backend: FaultyBackend | undefined;
+  beforeAll(async () => {
+    backend = await startFaultyBackend();
+  });
+  afterEach(async () => {
+    await backend?.setFaults([]);
+  });
+  afterAll(async () => {
+    await backend?.close();
+  });
+  return () => {
+    if (!backend) throw new Error('The backend has not started');
+    return backend;
   };
 }
 
