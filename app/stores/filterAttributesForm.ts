@@ -136,16 +136,3 @@ export class FilterAttributesForm extends BaseForm {
     return filters;
   }
 }
-
-/** The select widget's section for these choices, each named in the given language. */
-export function selectItemsOfChoices(
-  choices: readonly ReturnType<typeof sortAttributeChoices>[number][],
-  language: string,
-): { id: number; children: { id: string; name: string }[] }[] {
-  return [
-    {
-      id: 0,
-      children: choices.map(({ key, label }) => ({ id: key, name: pickTranslatedText(label, language) })),
-    },
-  ];
-}

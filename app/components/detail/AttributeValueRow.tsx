@@ -6,6 +6,7 @@ import type { ExtraLinkKind } from '../../services/linkHelpers';
 import { VideoEmbed } from '../../services/platform/videoEmbed';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
+import { pickTranslatedText } from '../../translations/translatedText';
 import { AppText } from '../AppText';
 import { htmlToPlainText } from '../html/htmlTree';
 import { HtmlView } from '../html/HtmlView';
@@ -49,7 +50,7 @@ export function AttributeValueRow({ attribute }: AttributeValueRowProps) {
   });
   if (valueText === '') return null;
 
-  const name = attribute.attribute?.name?.en;
+  const name = pickTranslatedText(attribute.attribute?.name, translate.getShortLanguageCode());
   const title = name ? (
     <AppText style={styles.title} role="heading" aria-level={4}>
       {name.toUpperCase()}

@@ -6,6 +6,7 @@ import { Animated, Image, Pressable, StyleSheet, Text, useWindowDimensions, View
 import type { Category, PlaceImage } from '../../services/api/types';
 import type { PlaceStore } from '../../stores/placeStore';
 import { translate } from '../../translations/translate';
+import { pickTranslatedText } from '../../translations/translatedText';
 import { categoryIcon } from '../icons/categoryIcon';
 import { ICON_FONT } from '../map/markerFonts';
 import { useStores } from '../StoresProvider';
@@ -78,7 +79,7 @@ export const PlaceHeaderPhoto = observer(function PlaceHeaderPhoto({
       {category && (
         <View
           style={[styles.categoryDisc, { backgroundColor: `#${category.color}` }]}
-          accessibilityLabel={category.name?.en}
+          accessibilityLabel={pickTranslatedText(category.name, translate.getShortLanguageCode())}
           testID="category-disc"
         >
           <Text allowFontScaling={false} style={styles.categorySymbol}>

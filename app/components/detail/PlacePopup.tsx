@@ -8,6 +8,7 @@ import type { RouteSelection } from '../../stores/mapStore';
 import { isRouteFeature } from '../../stores/routesStore';
 import { appStyles, appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
+import { pickTranslatedText } from '../../translations/translatedText';
 import { AppText } from '../AppText';
 import { CategoryPin } from '../map/markers/CategoryPin';
 import { useStores } from '../StoresProvider';
@@ -54,7 +55,7 @@ export const PlacePopup = observer(function PlacePopup({ place, onClosePress }: 
           {name}
         </AppText>
         <AppText style={styles.category} numberOfLines={1} maxFontSizeMultiplier={1.1}>
-          {category?.name?.en ?? ''}
+          {pickTranslatedText(category?.name, translate.getShortLanguageCode())}
         </AppText>
       </View>
       <Pressable

@@ -32,7 +32,7 @@ const text = (value: AttributeValue, language: 'cs' | 'en' = 'en') =>
 describe('the value text by the attribute type', () => {
   it.each([
     [
-      'a select value is its choice’s English text',
+      'a select value is its choice’s text in the language',
       entry({ attribute_type: 'select', settings: { choices } }, '2'),
       'Permission',
     ],
@@ -78,6 +78,16 @@ describe('the value text by the attribute type', () => {
     ['a record that is no text is empty', entry({}, { a: 1 }), ''],
   ])('%s', (_name, value, expected) => {
     expect(text(value)).toBe(expected);
+  });
+
+  it.each([
+    ['a Czech phone reads the Czech choice', 'cs', { cs: 'Volně', en: 'Free' }, 'Volně'],
+    ['an English phone reads the English choice', 'en', { cs: 'Volně', en: 'Free' }, 'Free'],
+    ['a Czech phone falls back to English', 'cs', { en: 'Free' }, 'Free'],
+    ['and then to any language the choice has', 'cs', { sk: 'Voľne' }, 'Voľne'],
+  ] as const)('%s', (_name, language, choice, expected) => {
+    const value = entry({ attribute_type: 'select', settings: { choices: { '1': choice } } }, '1');
+    expect(text(value, language)).toBe(expected);
   });
 
   it('a date and time is written in the long form of the current language', () => {

@@ -3,6 +3,7 @@
 // Free of React Native so that plain Node can test it.
 import type { AttributeValue } from '../../services/api/types';
 import type { DateLanguage } from '../../services/dateFormat';
+import { pickTranslatedText } from '../../translations/translatedText';
 
 /** A whole web address: optional http(s) scheme, a host name or IPv4 address, port, path, query, fragment. */
 export const WEB_PATTERN =
@@ -87,7 +88,7 @@ export function attributeValueText(entry: AttributeValue, context: ValueTextCont
   const choices = attribute?.settings?.choices ?? {};
   const choiceText = (key: unknown) => {
     const choice = Object.hasOwn(choices, String(key)) ? choices[String(key)] : undefined;
-    return typeof choice?.en === 'string' ? choice.en : '';
+    return pickTranslatedText(choice, context.language);
   };
   switch (attribute?.attribute_type) {
     case 'select':

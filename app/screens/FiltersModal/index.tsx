@@ -11,8 +11,10 @@ import { FormSelect } from '../../components/form/FormSelect';
 import { useStores } from '../../components/StoresProvider';
 import type { RootStackScreenProps } from '../../navigation/navigationTypes';
 import type { AttributeChoice } from '../../stores/attributeUtils';
-import { getAttributeHintText } from '../../stores/attributeUtils';
-import { selectItemsOfChoices } from '../../stores/filterAttributesForm';
+import {
+  getAttributeHintText,
+  transformAttributeChoicesToSelectComponentItems,
+} from '../../stores/attributeUtils';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { pickTranslatedText } from '../../translations/translatedText';
@@ -116,7 +118,7 @@ const AttributeSection = observer(function AttributeSection() {
       (field.attrType === 'select' || field.attrType === 'multiple_select') && String(field.key) !== regionId,
   );
   const toItems = useCallback(
-    (choices: AttributeChoice[]) => selectItemsOfChoices(choices, language),
+    (choices: AttributeChoice[]) => transformAttributeChoicesToSelectComponentItems(choices, language),
     [language],
   );
   const note = services.config.showSelectCategoryFirstTextInFiltersScreen

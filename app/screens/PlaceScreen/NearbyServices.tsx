@@ -11,6 +11,7 @@ import { timeAgo } from '../../services/dateFormat';
 import type { PlaceStore } from '../../stores/placeStore';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
+import { pickTranslatedText } from '../../translations/translatedText';
 
 export interface NearbyServicesProps {
   store: PlaceStore;
@@ -33,7 +34,7 @@ export const NearbyServices = observer(function NearbyServices({ store, onShowOn
             const metres = Math.round(store.getDistance(position, { lat, lng }) * 1000);
             return (
               <AppText key={String(poi.properties?.id)} style={styles.line}>
-                ● {poi.properties?.category_name?.en ?? ''},{' '}
+                ● {pickTranslatedText(poi.properties?.category_name, translate.getShortLanguageCode())},{' '}
                 {getDistanceStringInMeters(Number.isFinite(metres) ? metres : undefined)}
               </AppText>
             );

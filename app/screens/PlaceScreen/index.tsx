@@ -26,6 +26,7 @@ import type { PlaceDetail } from '../../services/api/types';
 import { isPlaceDetail } from '../../stores/placeStore';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
+import { pickTranslatedText } from '../../translations/translatedText';
 import { NearbyServices } from './NearbyServices';
 
 /** The scroll offset is followed on the UI thread where the platform can. */
@@ -103,7 +104,7 @@ export const PlaceScreen = observer(function PlaceScreen({
         >
           <PlaceHeaderPhoto store={placeStore} category={category} scrollY={scrollY} />
           <DetailTitleBlock
-            title={category?.name?.en ?? ''}
+            title={pickTranslatedText(category?.name, translate.getShortLanguageCode())}
             distance={getDistanceString(placeStore.distance)}
           />
           <RatingBlock detailStore={placeStore} />

@@ -2,6 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Category, PlaceFeature } from '../../../services/api/types';
+import { translate } from '../../../translations/translate';
+import { pickTranslatedText } from '../../../translations/translatedText';
 
 export interface SecondaryPlaceMarkerProps {
   place: PlaceFeature;
@@ -9,9 +11,11 @@ export interface SecondaryPlaceMarkerProps {
   placeCategory?: Category | null;
 }
 
-/** The first letter of the place's category name, as its disc shows it. */
+/** The first letter of the place's category name in the app's language, as its disc shows it. */
 export function secondaryPlaceInitial(place: PlaceFeature): string {
-  return Array.from(place.properties?.category_name?.en ?? '')[0] ?? '';
+  return (
+    Array.from(pickTranslatedText(place.properties?.category_name, translate.getShortLanguageCode()))[0] ?? ''
+  );
 }
 
 /** A secondary map's place: a small disc in its category's colour with the category's initial. */
