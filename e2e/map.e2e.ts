@@ -54,10 +54,11 @@ function drawnMarkers(page: Page): Promise<DrawnMarker[]> {
   );
 }
 
+/** The number a cluster marker shows, whether its label is the bare count or a sentence around it. */
+const countIn = (marker: DrawnMarker) => Number(/\d+/.exec(marker.label)?.[0] ?? NaN);
 const clustersOf = (markers: DrawnMarker[]) => markers.filter((marker) => marker.kind === 'cluster-marker');
 const pinsOf = (markers: DrawnMarker[]) => markers.filter((marker) => marker.kind === 'place-marker');
-const countOf = (clusters: DrawnMarker[]) =>
-  clusters.reduce((sum, cluster) => sum + Number(cluster.label), 0);
+const countOf = (clusters: DrawnMarker[]) => clusters.reduce((sum, cluster) => sum + countIn(cluster), 0);
 
 /**
  * Moves the shown map's camera the way the app's own operations do (a jump) and waits until the clusters
@@ -139,13 +140,16 @@ describe('the map at start', () => {
     // a place of a category the app is not given is counted in a cluster but has no pin of its own
     expect(shown).toBeGreaterThanOrEqual(all - 1);
     expect(shown).toBeLessThanOrEqual(all);
-    expect(clusters.every((cluster) => /^\d+$/.test(cluster.label) && Number(cluster.label) >= 2)).toBe(true);
+    // a cluster is named by how many places it holds
+    expect(
+      clusters.every((cluster) => /^Míst ve shluku: \d+$/.test(cluster.label) && countIn(cluster) >= 2),
+    ).toBe(true);
 
     // the colours follow the count: green below 10, yellow to 99, orange from 100
     const colours = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>('.app-map [data-testid="cluster-marker"]')].map(
         (element) => ({
-          count: Number(element.getAttribute('aria-label')),
+          count: Number(/\d+/.exec(element.getAttribute('aria-label') ?? '')?.[0] ?? NaN),
           outer: getComputedStyle(element.firstElementChild as Element).backgroundColor,
           text: (element.textContent ?? '').trim(),
         }),
@@ -236,7 +240,7 @@ describe('zooming in', () => {
   it('a tap on a cluster zooms into it until it splits', async () => {
     const page = await e2e.newPage();
     const markers = await openMap(page);
-    const biggest = clustersOf(markers).sort((a, b) => Number(b.label) - Number(a.label))[0];
+    const biggest = clustersOf(markers).sort((a, b) => countIn(b) - countIn(a))[0];
     const zoomBefore = await page.evaluate(() => globalThis.__TARPEL_STORES__?.mapStore.currentZoom);
 
     await page.locator(`[data-marker-id="${biggest.id}"]`).click();
@@ -254,7 +258,7 @@ describe('zooming in', () => {
     expect(zoomAfter).toBeGreaterThan(zoomBefore ?? 0);
     // what stood in the cluster now stands in smaller clusters and single pins
     const clusters = clustersOf(after);
-    expect(clusters.every((cluster) => Number(cluster.label) < Number(biggest.label))).toBe(true);
+    expect(clusters.every((cluster) => countIn(cluster) < countIn(biggest))).toBe(true);
     expect(clusters.length + pinsOf(after).length).toBeGreaterThan(1);
 
     const events = (await analyticsCalls(page))
@@ -412,7 +416,7 @@ describe('zooming in', () => {
     const cluster = await eventually(
       async () => {
         const found = clustersOf(await drawnMarkers(page)).find(
-          (marker) => marker.label === String(stack!.length),
+          (marker) => countIn(marker) === stack!.length,
         );
         return found ?? null;
       },
@@ -557,9 +561,6 @@ describe('layers', () => {
     expect(await mapData(page, 'tile-sources')).toBe('');
   });
 });
-
-/** The number a cluster marker shows, whether its label is the bare count or a sentence around it. */
-const countIn = (marker: DrawnMarker) => Number(/\d+/.exec(marker.label)?.[0] ?? NaN);
 
 describe('a place and a route with the same id', () => {
   // The platform numbers places and routes separately, so a route may carry a place's id: what the user
