@@ -55,7 +55,7 @@ const navigationTheme: Theme = {
     ...DefaultTheme.colors,
     primary: uiKitTheme.brandPrimary,
     background: appStylesValues.screenBackgroundColor,
-    card: appStylesValues.headerBarColor,
+    card: uiKitTheme.toolbarDefaultBg,
     text: appStylesValues.defaultFontColor,
   },
 };

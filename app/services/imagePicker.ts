@@ -16,13 +16,6 @@ export const imagePickerOptions: Required<Pick<PickerOptions, 'mediaType' | 'cam
   quality: 0.7,
 };
 
-export const imagePickerTexts = {
-  title: () => translate.get('select_photo'),
-  cancel: () => translate.get('cancel'),
-  camera: () => translate.get('take_photo'),
-  library: () => translate.get('select_photo_library'),
-};
-
 type Picker = (options: PickerOptions) => Promise<PickerResult>;
 
 /**

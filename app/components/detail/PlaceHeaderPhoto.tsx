@@ -11,7 +11,7 @@ import { categoryIcon } from '../icons/categoryIcon';
 import { ICON_FONT } from '../map/markerFonts';
 import { useStores } from '../StoresProvider';
 import { shareDetail } from './detailActions';
-import { placeHeaderHeight } from './detailLayout';
+import { MAX_PULL_SCALE, placeHeaderHeight } from './detailLayout';
 
 export interface PlaceHeaderPhotoProps {
   store: PlaceStore;
@@ -25,7 +25,7 @@ export function pullDownTransform(scrollY: Animated.Value, height: number) {
     {
       scale: scrollY.interpolate({
         inputRange: [-height, 0],
-        outputRange: [3, 1],
+        outputRange: [MAX_PULL_SCALE, 1],
         extrapolate: 'clamp',
       }),
     },

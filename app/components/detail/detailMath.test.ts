@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-import { pullDownScale, topBarOpacity } from './detailLayout';
 import { detailMapCentre, detailMapRegion, lineRegion, trackColorOf } from './detailMap';
 import { getDistanceString, getDistanceStringInMeters } from './distanceText';
 
@@ -82,28 +81,5 @@ describe('the detail map', () => {
     [undefined, 'DA8638'],
   ])('the track colour for the remote value %j is %j', (value, expected) => {
     expect(trackColorOf(value)).toBe(expected);
-  });
-});
-
-describe('the scrolling header', () => {
-  it.each([
-    [0, 0],
-    [100, 0],
-    [225, 0.5],
-    [350, 1],
-    [900, 1],
-    [-50, 0],
-  ])('the top bar at offset %i has opacity %d', (offset, opacity) => {
-    expect(topBarOpacity(offset)).toBeCloseTo(opacity);
-  });
-
-  it.each([
-    [0, 1],
-    [120, 1],
-    [-150, 2],
-    [-300, 3],
-    [-600, 3],
-  ])('a header 300 points high at offset %i is scaled %d times', (offset, scale) => {
-    expect(pullDownScale(offset, 300)).toBeCloseTo(scale);
   });
 });

@@ -3,6 +3,7 @@ import MobxReactForm, { type Field } from 'mobx-react-form';
 import vjf from 'mobx-react-form/lib/validators/VJF';
 import isEmailSyntax from 'validator/lib/isEmail';
 
+import { appStylesValues } from '../../theme/values';
 import {
   apiErrorMessages,
   findFirstErrorFieldKey,
@@ -10,9 +11,6 @@ import {
   scrollOffsetForField,
 } from './formErrors';
 import type { FieldValidator } from './validators';
-
-/** Height of the screens' header: a field scrolled into view must land below it. */
-export const FORM_HEADER_HEIGHT = 60;
 
 export type FieldType = 'text' | 'password' | 'checkbox' | 'customSelect';
 
@@ -192,7 +190,7 @@ export class BaseForm extends MobxReactForm {
   }
 
   scrollToError(name: string): void {
-    const offset = scrollOffsetForField(this.formElementsPageY[name], FORM_HEADER_HEIGHT);
+    const offset = scrollOffsetForField(this.formElementsPageY[name], appStylesValues.headerHeight);
     if (this.scrollViewRef && offset !== null) {
       this.scrollViewRef.scrollTo({ x: 0, y: offset, animated: true });
     }

@@ -2,7 +2,6 @@ export {
   BaseForm,
   type CustomSelectField,
   type FieldType,
-  FORM_HEADER_HEIGHT,
   type FormFieldDefinition,
   type FormHooks,
   type FormSetup,

@@ -24,7 +24,6 @@ export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function Ma
     ref,
     () => ({
       animateToRegion: (region, duration) => map.current?.animateToRegion(region, duration),
-      fitToElements: () => map.current?.fitToElements({ animated: true }),
       getMapBoundaries: async () => {
         if (!map.current) throw new Error('The map is not shown');
         return map.current.getMapBoundaries();

@@ -6,7 +6,6 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import type { FeatureCollection, LineString } from 'geojson';
 import {
   type GeoJSONSource,
-  LngLatBounds,
   Map as MapLibreMap,
   type MapMouseEvent,
   Marker,
@@ -142,7 +141,6 @@ class WebMapController {
   readonly container: HTMLElement;
   private readonly lines = new Map<number, LineEntry>();
   private readonly overlays = new Map<number, OverlayEntry>();
-  private readonly markerPositions = new Map<string, LatLng>();
   private nextId = 1;
   private linesQueued = false;
   private styleReady = false;
@@ -205,19 +203,6 @@ class WebMapController {
     }
     (this.map.getSource('app-lines') as GeoJSONSource | undefined)?.setData(data);
     this.container.dataset.lines = String(data.features.length);
-  }
-
-  // markers (only their positions, for fitting the camera) ------------------------------------------------
-
-  setMarkerPosition(identifier: string, coordinate: LatLng | null): void {
-    if (coordinate) this.markerPositions.set(identifier, coordinate);
-    else this.markerPositions.delete(identifier);
-  }
-
-  drawnCoordinates(): LatLng[] {
-    const all: LatLng[] = [...this.markerPositions.values()];
-    for (const { props } of this.lines.values()) all.push(...props.coordinates);
-    return all;
   }
 
   // base map and tile overlays ----------------------------------------------------------------------------
@@ -451,14 +436,6 @@ export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function Ma
         if (ms <= 1) controller.map.jumpTo({ center, zoom: camera.zoom });
         else controller.map.easeTo({ center, zoom: camera.zoom, duration: ms });
       },
-      fitToElements() {
-        if (!controller) return;
-        const points = controller.drawnCoordinates();
-        if (points.length === 0) return;
-        const bounds = new LngLatBounds();
-        for (const point of points) bounds.extend([point.longitude, point.latitude]);
-        controller.map.fitBounds(bounds, { padding: 40, duration: DEFAULT_ANIMATION_MS });
-      },
       async getMapBoundaries() {
         if (!controller) throw new Error('The map is not shown');
         return boundsOf(controller.map);
@@ -522,13 +499,7 @@ export const MapWidgetMarker = memo(function MapWidgetMarker(props: MapMarkerPro
 
   useEffect(() => {
     marker.current?.setLngLat([longitude, latitude]);
-    controller?.setMarkerPosition(props.identifier, { latitude, longitude });
-  }, [controller, props.identifier, latitude, longitude]);
-
-  useEffect(() => {
-    const identifier = props.identifier;
-    return () => controller?.setMarkerPosition(identifier, null);
-  }, [controller, props.identifier]);
+  }, [latitude, longitude]);
 
   useEffect(() => {
     element.style.zIndex = String(props.zIndex ?? 0);

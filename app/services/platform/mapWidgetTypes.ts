@@ -35,8 +35,6 @@ export type BaseMapTiles = Partial<Record<Exclude<BaseMapKind, 'none'>, string>>
 export interface MapWidgetHandle {
   /** Moves the camera to show the region; callers pass a duration of 1 ms for a jump. */
   animateToRegion(region: CameraRegion, duration?: number): void;
-  /** Fits the camera, animated, to every marker and line drawn. */
-  fitToElements(): void;
   /** The visible corners. */
   getMapBoundaries(): Promise<MapBounds>;
 }
