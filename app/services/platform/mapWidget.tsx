@@ -9,6 +9,7 @@ import type {
   MapMarkerProps,
   MapTileOverlayProps,
   MapWidgetHandle,
+  MapWidgetPlatform,
   MapWidgetProps,
 } from './mapWidgetTypes';
 
@@ -122,3 +123,5 @@ export function MapWidgetTileOverlay(props: MapTileOverlayProps) {
     />
   );
 }
+
+({ MapWidget, MapWidgetMarker, MapWidgetLine, MapWidgetTileOverlay }) satisfies MapWidgetPlatform;

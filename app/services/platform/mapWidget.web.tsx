@@ -41,6 +41,7 @@ import type {
   MapMarkerProps,
   MapTileOverlayProps,
   MapWidgetHandle,
+  MapWidgetPlatform,
   MapWidgetProps,
 } from './mapWidgetTypes';
 
@@ -630,3 +631,5 @@ const userDotStyle = {
 const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
 });
+
+({ MapWidget, MapWidgetMarker, MapWidgetLine, MapWidgetTileOverlay }) satisfies MapWidgetPlatform;

@@ -1,6 +1,6 @@
 // What the app needs of a map widget. The phone (mapWidget.tsx) and the web (mapWidget.web.tsx) implement
 // this same interface, so the map views above them never branch on the platform.
-import type { ReactNode } from 'react';
+import type { ComponentType, ForwardRefExoticComponent, ReactNode, RefAttributes } from 'react';
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 
 import type { CameraRegion } from './mapWidgetCamera';
@@ -111,4 +111,12 @@ export interface MapTileOverlayProps {
   maximumZ?: number;
   /** Stacking order among the widget's own layers; overlays always stay beneath the markers. */
   zIndex?: number;
+}
+
+/** What the phone's and the browser's map widgets both offer. */
+export interface MapWidgetPlatform {
+  MapWidget: ForwardRefExoticComponent<MapWidgetProps & RefAttributes<MapWidgetHandle>>;
+  MapWidgetMarker: ComponentType<MapMarkerProps>;
+  MapWidgetLine: ComponentType<MapLineProps>;
+  MapWidgetTileOverlay: ComponentType<MapTileOverlayProps>;
 }
