@@ -76,12 +76,18 @@ export function FavoritesTopBar() {
       <TopTabs.Screen
         name="FavoritesScreen"
         component={FavoritesScreen}
-        options={{ title: translate.get('favorites_top_bar_favorites') }}
+        options={{
+          title: translate.get('favorites_top_bar_favorites'),
+          tabBarButtonTestID: 'top-tab-favorites',
+        }}
       />
       <TopTabs.Screen
         name="MyPlacesScreen"
         component={MyPlacesScreen}
-        options={{ title: translate.get('favorites_top_bar_my_places') }}
+        options={{
+          title: translate.get('favorites_top_bar_my_places'),
+          tabBarButtonTestID: 'top-tab-my-places',
+        }}
       />
     </TopTabs.Navigator>
   );
