@@ -377,6 +377,7 @@ describe('leaving the editor', () => {
       .click();
     const dialog = page.getByRole('alertdialog', { name: CS.leaveTitle });
     await dialog.waitFor();
+    await page.waitForTimeout(500); // the dialog's fade
     await screenshot(page, 'editor-leave-cs-CZ');
     await dialog.getByRole('button', { name: CS.stay }).click();
     await dialog.waitFor({ state: 'detached' });

@@ -261,6 +261,7 @@ describe('logged out', () => {
     await screenshot(page, `favorites-empty-${locale}`);
     await topTab(page, mine).click();
     await page.getByText(mineEmpty).waitFor();
+    await page.waitForTimeout(600); // the pager's slide
     await screenshot(page, `favorites-my-places-empty-${locale}`);
   });
 });
