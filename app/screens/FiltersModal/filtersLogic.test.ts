@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import type { AttributeDefinition, Category } from '../../services/api/types';
@@ -127,6 +128,42 @@ describe('the fields follow the category choice', () => {
     controller.open();
     expect([...t.rootStore.categoriesStore.selectedCategoriesIds]).toEqual([52101]);
     expect(form.attributesVal).toEqual([{ id: 42625, value: ['1'] }]);
+  });
+});
+
+describe('the attribute list and the header regions', () => {
+  it('is loaded once for callers at the same time and after, and selects the full region list', async () => {
+    const t = createTestRootStore({ domain: backend.url });
+    const { attributeFiltersStore, headerFilterStore } = t.rootStore;
+    expect(headerFilterStore.title).toBe('Set filters');
+    const [first, second] = await Promise.all([
+      attributeFiltersStore.fetchAttributesFilters(),
+      attributeFiltersStore.fetchAttributesFilters(),
+    ]);
+    await attributeFiltersStore.fetchAttributesFilters();
+    expect(second).toBe(first);
+    expect(t.network.requests.filter((r) => r.path.includes('attributes_for_filtering'))).toHaveLength(1);
+    expect(headerFilterStore.choicesKeys).toHaveLength(14);
+    expect(headerFilterStore.choicesValues).toContain('South Moravian Region');
+    // every shown region is selected: the title does not list them
+    expect(headerFilterStore.title).toBe('Set filters');
+
+    runInAction(() => {
+      attributeFiltersStore.attributeFilters = first.filter((attribute) => attribute.id !== 39495);
+    });
+    headerFilterStore.setAllChoices();
+    expect(headerFilterStore.choicesKeys).toEqual([]);
+  });
+
+  it('is asked for again after a failed load', async () => {
+    const t = createTestRootStore({ domain: backend.url });
+    const { attributeFiltersStore } = t.rootStore;
+    await backend.setFaults([{ path: 'attributes_for_filtering', status: 500 }]);
+    await expect(attributeFiltersStore.fetchAttributesFilters()).rejects.toBeUndefined();
+    expect(attributeFiltersStore.state).toBe('error');
+    await backend.setFaults([]);
+    await expect(attributeFiltersStore.fetchAttributesFilters()).resolves.not.toHaveLength(0);
+    expect(attributeFiltersStore.state).toBe('done');
   });
 });
 
