@@ -225,6 +225,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       output: 'single',
       name: 'Tarpel',
       shortName: 'Tarpel',
+      description:
+        'Tarpel: the community map of places and routes, with photos, ratings and comments, and the places nearest to you.',
       backgroundColor: THEME_GREEN,
       themeColor: THEME_GREEN,
       favicon: './app/assets/img/favicon.png',

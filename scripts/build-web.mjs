@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { copyMapWorker } from './copy-map-worker.mjs';
 import { root, runOrExit } from './lib.mjs';
+import { precompress } from './precompress.mjs';
 
 export const E2E_OUTPUT_DIR = '.tmp/dist-e2e';
 
@@ -41,6 +42,7 @@ async function buildWeb(e2e) {
   copyMapWorker();
   if (!e2e) {
     await runOrExit('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], { env });
+    await precompress(outputDir);
     return;
   }
   // Browser tests may be copying the previous build meanwhile: it is replaced in one step when complete.
@@ -48,6 +50,7 @@ async function buildWeb(e2e) {
   const next = `${final}.next-${process.pid}`;
   const old = `${final}.old-${process.pid}`;
   await runOrExit('npx', ['expo', 'export', '--platform', 'web', '--output-dir', next], { env });
+  await precompress(next);
   try {
     renameSync(final, old);
   } catch {

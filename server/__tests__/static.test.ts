@@ -44,7 +44,7 @@ describe('serving the web app', () => {
     const res = await server.api(p);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
-    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(res.headers.get('cache-control')).toBe('no-cache');
     expect(await res.text()).toBe(indexHtml);
   });
 

@@ -4,6 +4,7 @@ import type { AppContext } from '../appContext';
 import { type Lang, langFrom, msg } from '../lib/messages';
 import { hasUnsafeCharacters } from '../lib/text';
 import { userFromAuthHeader, type UserRow } from '../lib/users';
+import { sendBody } from './compression';
 import { badRequest, HttpError, notFound, unauthorized } from './errors';
 
 const maxJsonBytes = 1024 * 1024;
@@ -119,14 +120,17 @@ export function sendJson(
     res.end();
     return;
   }
-  const payload = Buffer.from(JSON.stringify(body));
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': payload.length,
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-  });
-  res.end(req.method === 'HEAD' ? undefined : payload);
+  sendBody(
+    req,
+    res,
+    status,
+    {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+    },
+    Buffer.from(JSON.stringify(body)),
+  );
 }
 
 const tooLarge = () => new HttpError(413, { detail: 'Request body too large.' });

@@ -2,6 +2,9 @@ import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 
+import { isCompressible, MIN_COMPRESSED_BYTES, pickEncoding } from './compression';
+import { PrecompressedFiles } from './precompressed';
+
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -69,7 +72,23 @@ export function appPageHeaders(contentOrigins: readonly string[]): Record<string
   return { ...baseHeaders, 'Content-Security-Policy': policy, 'X-Frame-Options': 'DENY' };
 }
 
-/** Sends a file with its type; `cache` is the Cache-Control value. */
+/** A validator of a file's content that costs no read: its size and time of change. */
+function fileTag(stat: fs.Stats): string {
+  return `W/"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}"`;
+}
+
+function matchesTag(req: http.IncomingMessage, tag: string): boolean {
+  const header = req.headers['if-none-match'];
+  return !!header && header.split(',').some((t) => t.trim() === tag || t.trim() === '*');
+}
+
+const precompressed = new PrecompressedFiles();
+
+/**
+ * Sends a file with its type; `cache` is the Cache-Control value. A request that names the file's current
+ * tag gets 304. With `compress`, text files go out compressed by the client's Accept-Encoding, from a
+ * copy compressed once (see PrecompressedFiles).
+ */
 export function sendFile(
   req: http.IncomingMessage,
   res: http.ServerResponse,
@@ -77,6 +96,7 @@ export function sendFile(
   type: string,
   cache: string,
   headers: Record<string, string> = baseHeaders,
+  compress = false,
 ): void {
   let stat: fs.Stats;
   try {
@@ -86,20 +106,58 @@ export function sendFile(
     res.end('Not found');
     return;
   }
-  res.writeHead(200, {
+  const tag = fileTag(stat);
+  const encoding =
+    compress && stat.size >= MIN_COMPRESSED_BYTES && isCompressible(type) ? pickEncoding(req) : null;
+  const common = {
     ...headers,
     'Content-Type': type,
-    'Content-Length': stat.size,
     'Cache-Control': cache,
-  });
-  if (req.method === 'HEAD') {
+    ETag: tag,
+    ...(compress ? { Vary: 'Accept-Encoding' } : {}),
+  };
+  if (matchesTag(req, tag)) {
+    res.writeHead(304, common);
     res.end();
     return;
   }
-  fs.createReadStream(file)
-    .on('error', () => res.destroy())
-    .pipe(res);
+  const sendPlain = () => {
+    res.writeHead(200, { ...common, 'Content-Length': stat.size });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    fs.createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
+  };
+  if (!encoding) {
+    sendPlain();
+    return;
+  }
+  void precompressed.get(file, stat, encoding).then((body) => {
+    if (res.destroyed) return;
+    if (!body) {
+      sendPlain();
+      return;
+    }
+    res.writeHead(200, { ...common, 'Content-Encoding': encoding, 'Content-Length': body.length });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  });
 }
+
+/**
+ * Files whose name carries a hash of their content (the bundler's scripts, styles and assets) never change
+ * under that name: browsers may keep them for a year without asking again.
+ */
+export function isHashedName(file: string): boolean {
+  return /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i.test(path.basename(file));
+}
+
+const immutable = 'public, max-age=31536000, immutable';
+const revalidate = 'no-cache';
+
+const robotsTxt = 'User-agent: *\nAllow: /\n';
 
 function isFile(file: string): boolean {
   try {
@@ -145,8 +203,23 @@ export function serveApp(
   const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
   const inside = file === root || file.startsWith(root + path.sep);
   if (inside && !decoded.includes('\0') && isFile(file) && path.basename(file) !== 'index.html') {
-    sendFile(req, res, file, contentType(file), 'public, max-age=300', pageHeaders);
+    const cache = isHashedName(file) ? immutable : 'public, max-age=300';
+    sendFile(req, res, file, contentType(file), cache, pageHeaders, true);
     return;
   }
-  sendFile(req, res, index, 'text/html; charset=utf-8', 'no-store', pageHeaders);
+  if (decoded === '/robots.txt') {
+    // a build without its own robots.txt: crawlers may read the app rather than get its index page
+    const body = Buffer.from(robotsTxt);
+    res.writeHead(200, {
+      ...baseHeaders,
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Content-Length': body.length,
+      'Cache-Control': 'public, max-age=3600',
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  // the index page names the current hashed bundles, so it is asked for again on every load (a 304 when
+  // it is unchanged)
+  sendFile(req, res, index, 'text/html; charset=utf-8', revalidate, pageHeaders, true);
 }

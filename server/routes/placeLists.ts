@@ -1,5 +1,6 @@
 import { attributeFilterCondition } from '../db/placeFilters';
 import { getMap } from '../db/queries';
+import { sendBody } from '../http/compression';
 import type { Ctx } from '../http/context';
 import { badRequest, notFound } from '../http/errors';
 import { cacheKey } from '../http/responseCache';
@@ -237,10 +238,11 @@ export function featureCollection(kind: 'poi' | 'route') {
 }
 
 function sendGeoJson(ctx: Ctx, body: Buffer): void {
-  ctx.res.writeHead(200, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': body.length,
-    'Cache-Control': 'no-cache',
-  });
-  ctx.res.end(ctx.req.method === 'HEAD' ? undefined : body);
+  sendBody(
+    ctx.req,
+    ctx.res,
+    200,
+    { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache' },
+    body,
+  );
 }
