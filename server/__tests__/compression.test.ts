@@ -59,7 +59,7 @@ describe('compressed answers', () => {
     ['br;q=0, gzip;q=0', undefined],
     ['', undefined],
   ])('Accept-Encoding "%s" gets %s, for JSON answers and files alike', async (accept, expected) => {
-    const headers = accept ? { 'Accept-Encoding': accept } : {};
+    const headers: Record<string, string> = accept ? { 'Accept-Encoding': accept } : {};
     const places = await raw('/api/v1/maps/9288/pois.geojson/', headers);
     const plainPlaces = await raw('/api/v1/maps/9288/pois.geojson/');
     expect(places.status).toBe(200);
