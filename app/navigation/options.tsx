@@ -1,5 +1,6 @@
+import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { CustomHeader } from '../components/header/CustomHeader';
 import { appStyles, appStylesValues } from '../theme';
@@ -27,3 +28,18 @@ export function globalNavigationOptions(): NativeStackNavigationOptions {
 export const clickableHeader: NativeStackNavigationOptions['header'] = (props) => (
   <CustomHeader {...props} clickable />
 );
+
+const topTabStyles = StyleSheet.create({
+  indicator: { backgroundColor: appStylesValues.highlightColor },
+  label: { fontFamily: appStylesValues.boldFontFamily, fontSize: 14 },
+  bar: { backgroundColor: appStylesValues.screenBackgroundColor },
+});
+
+/** The top tab bars of the list tab and the favourites tab: the indicator in the highlight colour. */
+export const topTabScreenOptions: MaterialTopTabNavigationOptions = {
+  tabBarActiveTintColor: appStylesValues.highlightColor,
+  tabBarInactiveTintColor: appStylesValues.secondaryFontColor,
+  tabBarIndicatorStyle: topTabStyles.indicator,
+  tabBarLabelStyle: topTabStyles.label,
+  tabBarStyle: topTabStyles.bar,
+};

@@ -1,11 +1,10 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { observer } from 'mobx-react-lite';
-import { StyleSheet } from 'react-native';
 
 import { ErrorBoundary } from '../../components/ErrorBoundary';
 import { useStores } from '../../components/StoresProvider';
+import { topTabScreenOptions } from '../../navigation/options';
 import type { FavoritesTopBarParamList } from '../../navigation/routes';
-import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { CollectionScreen } from './CollectionScreen';
 
@@ -64,15 +63,7 @@ export function MyPlacesScreen() {
 /** The favourites tab's first screen: the favourites and the user's own places, each in a top tab. */
 export function FavoritesTopBar() {
   return (
-    <TopTabs.Navigator
-      screenOptions={{
-        tabBarActiveTintColor: appStylesValues.highlightColor,
-        tabBarInactiveTintColor: appStylesValues.secondaryFontColor,
-        tabBarIndicatorStyle: styles.indicator,
-        tabBarLabelStyle: styles.label,
-        tabBarStyle: styles.bar,
-      }}
-    >
+    <TopTabs.Navigator screenOptions={topTabScreenOptions}>
       <TopTabs.Screen
         name="FavoritesScreen"
         component={FavoritesScreen}
@@ -92,9 +83,3 @@ export function FavoritesTopBar() {
     </TopTabs.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  indicator: { backgroundColor: appStylesValues.highlightColor },
-  label: { fontFamily: appStylesValues.boldFontFamily, fontSize: 14 },
-  bar: { backgroundColor: appStylesValues.screenBackgroundColor },
-});

@@ -1,8 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { StyleSheet } from 'react-native';
 
+import { topTabScreenOptions } from '../../navigation/options';
 import type { PlacesListTopTabParamList } from '../../navigation/routes';
-import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { PlacesScreen } from './PlacesScreen';
 import { RoutesScreen } from './RoutesScreen';
@@ -12,15 +11,7 @@ const TopTabs = createMaterialTopTabNavigator<PlacesListTopTabParamList>();
 /** The list tab's first screen: the places nearest first and the routes, each in its own top tab. */
 export function PlacesListScreen() {
   return (
-    <TopTabs.Navigator
-      screenOptions={{
-        tabBarActiveTintColor: appStylesValues.highlightColor,
-        tabBarInactiveTintColor: appStylesValues.secondaryFontColor,
-        tabBarIndicatorStyle: styles.indicator,
-        tabBarLabelStyle: styles.label,
-        tabBarStyle: styles.bar,
-      }}
-    >
+    <TopTabs.Navigator screenOptions={topTabScreenOptions}>
       <TopTabs.Screen
         name="PlacesScreen"
         component={PlacesScreen}
@@ -34,9 +25,3 @@ export function PlacesListScreen() {
     </TopTabs.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  indicator: { backgroundColor: appStylesValues.highlightColor },
-  label: { fontFamily: appStylesValues.boldFontFamily, fontSize: 14 },
-  bar: { backgroundColor: appStylesValues.screenBackgroundColor },
-});
