@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: appStylesValues.backdropColor,
     padding: 24,
   },
   card: {
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   },
   message: {
     fontSize: 15,
-    color: '#444',
+    color: appStylesValues.themeColors.alertMessageColor,
     marginBottom: 12,
   },
   buttons: {

@@ -62,7 +62,7 @@ export const appButtonStyles = StyleSheet.create({
     opacity: 0.7,
   },
   disabledTitleStyle: {
-    color: '#000000',
+    color: appStylesValues.themeColors.disabledButtonTitleColor,
   },
 });
 

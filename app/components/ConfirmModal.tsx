@@ -75,14 +75,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     padding: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: appStylesValues.themeColors.dimmerColor,
   },
   card: {
     width: '100%',
     maxWidth: 420,
     borderRadius: 12,
     padding: 20,
-    backgroundColor: '#ffffff',
+    backgroundColor: appStylesValues.themeColors.cardBackgroundColor,
   },
   title: {
     fontFamily: appStylesValues.boldFontFamily,

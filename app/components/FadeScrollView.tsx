@@ -10,10 +10,12 @@ import {
   View,
 } from 'react-native';
 
+import { appStylesValues } from '../theme';
+
 /** Scroll positions are looked at no more often than this. */
 export const FADE_SAMPLE_MS = 300;
 
-const FADE: [string, string] = ['rgba(255, 255, 255, 0)', 'rgba(255, 255, 255, 1)'];
+const FADE = appStylesValues.themeColors.scrollFadeColors;
 
 export interface FadeScrollViewProps extends ScrollViewProps {
   /** Height of the fade at the bottom. */

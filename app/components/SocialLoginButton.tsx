@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { setIdentityProviderUrl } from '../services/platform/socialSignIn';
 import { facebookLogin, googleSignIn } from '../services/platform/socialSignIn';
+import { appStylesValues } from '../theme';
 import { translate } from '../translations/translate';
 import { AppText } from './AppText';
 import { FormError } from './form/FormError';
@@ -26,7 +27,12 @@ export function SocialLoginButton({ title, icon, color, onPress }: SocialLoginBu
       onPress={onPress}
       style={[styles.button, { backgroundColor: color }]}
     >
-      <FontAwesome name={icon} size={20} color="#ffffff" style={styles.icon} />
+      <FontAwesome
+        name={icon}
+        size={20}
+        color={appStylesValues.themeColors.onColorContentColor}
+        style={styles.icon}
+      />
       <AppText style={styles.title}>{title}</AppText>
     </Pressable>
   );
@@ -98,7 +104,7 @@ export function FacebookLoginButton({ onLoginSuccess }: SocialLoginProps) {
       <SocialLoginButton
         title={translate.get('login_with_facebook')}
         icon="facebook"
-        color="#3b5998"
+        color={appStylesValues.themeColors.facebookColor}
         onPress={() => void login()}
       />
       <FormError message={error} />
@@ -144,7 +150,7 @@ export function GoogleLoginButton({ onLoginSuccess }: SocialLoginProps) {
       <SocialLoginButton
         title={translate.get('login_with_google')}
         icon="google"
-        color="#dd4b39"
+        color={appStylesValues.themeColors.googleColor}
         onPress={() => void login()}
       />
       {error !== '' && (
@@ -168,5 +174,5 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   icon: { position: 'absolute', left: 20 },
-  title: { color: '#ffffff', fontSize: 16, textAlign: 'center' },
+  title: { color: appStylesValues.themeColors.onColorContentColor, fontSize: 16, textAlign: 'center' },
 });

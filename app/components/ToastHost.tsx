@@ -37,7 +37,7 @@ export function ToastHost() {
 }
 
 const appStylesShadow = {
-  shadowColor: '#000',
+  shadowColor: appStylesValues.themeColors.shadowColor,
   shadowOffset: { width: 0, height: 2 },
   shadowOpacity: 0.25,
   shadowRadius: 4,

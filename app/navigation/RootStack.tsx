@@ -38,9 +38,9 @@ function AppModalHolder() {
 
 const galleryOptions = {
   title: '',
-  headerStyle: { backgroundColor: '#000' },
-  headerTintColor: '#fff',
-  headerTitleStyle: { color: '#fff' },
+  headerStyle: { backgroundColor: appStylesValues.themeColors.galleryBackgroundColor },
+  headerTintColor: appStylesValues.themeColors.galleryTitleColor,
+  headerTitleStyle: { color: appStylesValues.themeColors.galleryTitleColor },
 };
 
 /**

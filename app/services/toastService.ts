@@ -1,14 +1,15 @@
+import { appStylesValues } from '../theme/values';
 import { showToast, type ToastKind } from './platform/toast';
 
 export type { ToastKind } from './platform/toast';
 
 /** Background of each toast kind; the text is always white. The toast host draws them with these. */
 export const TOAST_COLORS: Readonly<Record<ToastKind, string>> = {
-  success: '#67ac5b',
-  error: '#e05140',
-  info: '#4994ec',
+  success: appStylesValues.themeColors.toastSuccessColor,
+  error: appStylesValues.themeColors.toastErrorColor,
+  info: appStylesValues.themeColors.toastInfoColor,
 };
-export const TOAST_TEXT_COLOR = '#fff';
+export const TOAST_TEXT_COLOR = appStylesValues.themeColors.toastTextColor;
 
 export interface ToastService {
   /** Shows the text as a toast of the kind; any other kind shows nothing. */

@@ -53,6 +53,80 @@ export const appStylesValues = {
   themeColors: {
     locationButtonIconColor: '#ffffff',
     userAvatarBackgroundColor: '#E2BE23',
+    /** Icons and text drawn on a coloured or dark ground: map buttons, pins, badges. */
+    onColorContentColor: '#ffffff',
+    /** Cards, popups and dialogs over the map or a screen. */
+    cardBackgroundColor: '#ffffff',
+    closeIconColor: '#88898b',
+    /** A place card's category line. */
+    mutedTextColor: '#898989',
+    /** Dims the screen under a dialog. */
+    dimmerColor: 'rgba(0, 0, 0, 0.5)',
+    /** A half-transparent ground under a spinner on the map. */
+    progressBackgroundColor: 'rgba(255, 255, 255, 0.7)',
+    shadowColor: '#000',
+    /** Both stops of a header asked to be transparent. */
+    transparentColor: '#0000',
+    hintTextColor: '#555',
+    alertMessageColor: '#444',
+    popupTextColor: '#333',
+    popupSecondaryTextColor: '#666',
+    /** The body of attribute values and nearby services. */
+    valueTextColor: '#2F2F2F',
+    disabledButtonTitleColor: '#000000',
+    switchTrackOffColor: '#c8c8c8',
+    profileDividerColor: '#d0d0d0',
+    detailBackgroundColor: '#F2F2F2',
+    detailSeparatorColor: '#f0e9e1',
+    /** Where a detail has no picture of its own. */
+    noPictureColor: '#d9d4cc',
+    photoPlaceholderColor: '#eee',
+    photoBoxColor: '#e5e5e5',
+    /** The disc behind the detail's top bar buttons while the bar is see-through. */
+    topBarDiscColor: '#111A',
+    photoDeleteBadgeColor: 'rgba(106, 74, 36, 0.73)',
+    /** The fade over the top of a header picture, from its top edge down. */
+    headerPictureFadeColors: ['rgba(0, 0, 0, 0.8)', 'rgba(0, 0, 0, 0)'],
+    /** The fade at the bottom of a scrolling list, from see-through to the screen's white. */
+    scrollFadeColors: ['rgba(255, 255, 255, 0)', 'rgba(255, 255, 255, 1)'],
+    footerStripColor: '#E6E6E6',
+    footerTextColor: '#6b6b6b',
+    moreRowIconColor: '#8E8E93',
+    /** The buttons that about pages mark with their colour classes. */
+    htmlButtonColor: '#36358F',
+    galleryBackgroundColor: '#000',
+    galleryTitleColor: '#fff',
+    facebookColor: '#3b5998',
+    googleColor: '#dd4b39',
+    pinRingColor: 'rgba(0, 0, 0, 0.15)',
+    pinShadowColor: '#CCCA',
+    clusterCountColor: 'rgb(102, 102, 102)',
+    /** Cluster markers by size: green below 10 places, yellow to 99, orange from 100. */
+    clusterSmall: { outer: 'rgba(181, 226, 140, 0.6)', inner: 'rgba(110, 204, 57, 0.6)' },
+    clusterMedium: { outer: 'rgba(241, 211, 87, 0.6)', inner: 'rgba(240, 194, 12, 0.6)' },
+    clusterLarge: { outer: 'rgba(253, 156, 115, 0.6)', inner: 'rgba(241, 128, 23, 0.6)' },
+    toastSuccessColor: '#67ac5b',
+    toastErrorColor: '#e05140',
+    toastInfoColor: '#4994ec',
+    toastTextColor: '#fff',
+    userLocationDotColor: '#4285F4',
+    userLocationShadowColor: 'rgba(0, 0, 0, 0.4)',
+    /** The developer settings' own plain look. */
+    /** Field and form errors. */
+    formErrorColor: 'red',
+    developerTextColor: '#333',
+    developerHintColor: '#777',
+    developerBorderColor: '#ccc',
+    developerCloseColor: '#7f7f7f',
+    developerPlaceholderColor: '#999',
+    /** The offline ground of each base map, so that a switch shows even where no tiles load. */
+    offlineGround: {
+      standard: { sea: '#aad3df', land: '#f2efe9', border: '#a59fb0' },
+      satellite: { sea: '#1d3347', land: '#4d5d3c', border: '#c9c9b0' },
+      hybrid: { sea: '#1d3347', land: '#4d5d3c', border: '#ffffff' },
+      terrain: { sea: '#b5d0d0', land: '#e9e1c8', border: '#9f8f77' },
+      none: { sea: '#aad3df', land: '#f2efe9', border: '#a59fb0' },
+    },
   },
 } as const;
 

@@ -120,6 +120,6 @@ const styles = StyleSheet.create({
     fontFamily: appStylesValues.defaultFontFamily,
     fontSize: 16,
     lineHeight: 24,
-    color: '#2F2F2F',
+    color: appStylesValues.themeColors.valueTextColor,
   },
 });

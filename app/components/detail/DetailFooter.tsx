@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { remoteConfigService } from '../../services/remoteConfigService';
+import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { AppText } from '../AppText';
 import { useStores } from '../StoresProvider';
@@ -33,7 +34,11 @@ export function DetailFooter() {
 
 const styles = StyleSheet.create({
   space: { height: 104, justifyContent: 'flex-end' },
-  strip: { backgroundColor: '#E6E6E6', paddingVertical: 10, alignItems: 'center' },
-  text: { fontSize: 12, color: '#6b6b6b' },
+  strip: {
+    backgroundColor: appStylesValues.themeColors.footerStripColor,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
+  text: { fontSize: 12, color: appStylesValues.themeColors.footerTextColor },
   underlined: { textDecorationLine: 'underline' },
 });

@@ -26,7 +26,7 @@ export function DetailSection({ title, noTopMargin, noBorder, children }: Detail
 }
 
 export const detailTitleStyle = {
-  color: '#ABABAB',
+  color: appStylesValues.secondaryFontColor,
   fontSize: 16,
   fontFamily: appStylesValues.boldFontFamily,
   fontWeight: 'bold',

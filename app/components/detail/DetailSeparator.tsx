@@ -10,7 +10,7 @@ export function DetailSeparator() {
 const styles = StyleSheet.create({
   line: {
     height: 1,
-    backgroundColor: '#f0e9e1',
+    backgroundColor: appStylesValues.themeColors.detailSeparatorColor,
     marginHorizontal: appStylesValues.screenPaddingHorizontal,
   },
 });

@@ -120,6 +120,6 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#111A',
+    backgroundColor: appStylesValues.themeColors.topBarDiscColor,
   },
 });

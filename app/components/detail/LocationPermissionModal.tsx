@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: appStylesValues.themeColors.dimmerColor,
   },
   card: {
     width: '100%',
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 12,
     padding: 20,
-    backgroundColor: '#ffffff',
+    backgroundColor: appStylesValues.themeColors.cardBackgroundColor,
   },
   title: {
     fontSize: 18,
@@ -124,7 +124,13 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   subTitle: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
-  hint: { fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 8, color: '#555' },
+  hint: {
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+    marginTop: 8,
+    color: appStylesValues.themeColors.hintTextColor,
+  },
   cancel: { paddingVertical: 10, paddingHorizontal: 20 },
   cancelText: { fontSize: 16, color: appStylesValues.highlightColor },
 });

@@ -125,7 +125,11 @@ export const PhotoSection = observer(function PhotoSection({ galleryStore, recor
                 accessibilityLabel={translate.get('detail_delete_image_modal_action_button')}
                 hitSlop={6}
               >
-                <MaterialIcons name="delete" size={18} color="#ffffff" />
+                <MaterialIcons
+                  name="delete"
+                  size={18}
+                  color={appStylesValues.themeColors.onColorContentColor}
+                />
               </Pressable>
             )}
           </View>
@@ -146,7 +150,7 @@ export const PhotoSection = observer(function PhotoSection({ galleryStore, recor
           accessibilityRole="progressbar"
           accessibilityLabel={translate.get('upload_photo_uploading')}
         >
-          <ActivityIndicator size="large" color="#ffffff" />
+          <ActivityIndicator size="large" color={appStylesValues.themeColors.onColorContentColor} />
         </View>
       </Modal>
     </View>
@@ -168,7 +172,11 @@ const styles = StyleSheet.create({
     color: appStylesValues.highlightColor,
   },
   strip: { paddingLeft: 20, paddingRight: 12, paddingBottom: 16, gap: 8 },
-  photo: { borderRadius: 4, overflow: 'hidden', backgroundColor: '#eee' },
+  photo: {
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: appStylesValues.themeColors.photoPlaceholderColor,
+  },
   bin: {
     position: 'absolute',
     top: 8,
@@ -178,12 +186,12 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(106, 74, 36, 0.73)',
+    backgroundColor: appStylesValues.themeColors.photoDeleteBadgeColor,
   },
   uploading: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: appStylesValues.themeColors.dimmerColor,
   },
 });

@@ -5,6 +5,7 @@ import { Animated, Image, Pressable, StyleSheet, Text, useWindowDimensions, View
 
 import type { Category, PlaceImage } from '../../services/api/types';
 import type { PlaceStore } from '../../stores/placeStore';
+import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { pickTranslatedText } from '../../translations/translatedText';
 import { categoryIcon } from '../icons/categoryIcon';
@@ -36,7 +37,7 @@ export function pullDownTransform(scrollY: Animated.Value, height: number) {
 export function HeaderGradient() {
   return (
     <LinearGradient
-      colors={['rgba(0, 0, 0, 0.8)', 'rgba(0, 0, 0, 0)']}
+      colors={appStylesValues.themeColors.headerPictureFadeColors}
       style={styles.gradient}
       pointerEvents="none"
     />
@@ -94,7 +95,7 @@ export const PlaceHeaderPhoto = observer(function PlaceHeaderPhoto({
         accessibilityLabel={translate.get('share')}
         hitSlop={6}
       >
-        <MaterialIcons name="share" size={22} color="#ffffff" />
+        <MaterialIcons name="share" size={22} color={appStylesValues.themeColors.onColorContentColor} />
       </Pressable>
     </View>
   );
@@ -102,7 +103,7 @@ export const PlaceHeaderPhoto = observer(function PlaceHeaderPhoto({
 
 const styles = StyleSheet.create({
   gradient: { position: 'absolute', top: 0, left: 0, right: 0, height: 50 },
-  noPicture: { backgroundColor: '#d9d4cc' },
+  noPicture: { backgroundColor: appStylesValues.themeColors.noPictureColor },
   categoryDisc: {
     position: 'absolute',
     left: 8,
@@ -113,7 +114,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  categorySymbol: { fontFamily: ICON_FONT, fontSize: 24, color: '#ffffff', textAlign: 'center' },
+  categorySymbol: {
+    fontFamily: ICON_FONT,
+    fontSize: 24,
+    color: appStylesValues.themeColors.onColorContentColor,
+    textAlign: 'center',
+  },
   share: {
     position: 'absolute',
     right: 8,
@@ -123,6 +129,6 @@ const styles = StyleSheet.create({
     borderRadius: 21,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#111A',
+    backgroundColor: appStylesValues.themeColors.topBarDiscColor,
   },
 });

@@ -64,7 +64,7 @@ export const PlacePopup = observer(function PlacePopup({ place, onClosePress }: 
         accessibilityLabel={translate.get('cancel')}
         hitSlop={12}
       >
-        <MaterialIcons name="close" size={24} color="#88898b" />
+        <MaterialIcons name="close" size={24} color={appStylesValues.themeColors.closeIconColor} />
       </Pressable>
     </Pressable>
   );
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: appStylesValues.themeColors.cardBackgroundColor,
     borderRadius: 10,
   },
   pin: {
@@ -97,6 +97,6 @@ const styles = StyleSheet.create({
     fontFamily: appStylesValues.boldFontFamily,
     fontWeight: 'bold',
     fontSize: 16,
-    color: '#898989',
+    color: appStylesValues.themeColors.mutedTextColor,
   },
 });

@@ -1,6 +1,7 @@
 import { Animated, FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/navigationTypes';
+import { appStylesValues } from '../../theme';
 import { routeHeaderHeight } from './detailLayout';
 import { openGallery } from './navigation';
 import { HeaderGradient, pullDownTransform } from './PlaceHeaderPhoto';
@@ -69,5 +70,5 @@ export function RouteHeaderPictures({ pictures, scrollY, title }: RouteHeaderPic
 
 const styles = StyleSheet.create({
   header: { overflow: 'hidden' },
-  noPicture: { backgroundColor: '#d9d4cc' },
+  noPicture: { backgroundColor: appStylesValues.themeColors.noPictureColor },
 });

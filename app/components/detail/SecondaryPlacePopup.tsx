@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AttributeValue, SecondaryPlaceDetail } from '../../services/api/types';
 import { appStyles } from '../../theme';
+import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { AppText } from '../AppText';
 import { useStores } from '../StoresProvider';
@@ -73,7 +74,7 @@ export function SecondaryPlacePopup({
           hitSlop={10}
           style={styles.close}
         >
-          <MaterialIcons name="close" size={16} color="#88898b" />
+          <MaterialIcons name="close" size={16} color={appStylesValues.themeColors.closeIconColor} />
         </Pressable>
       </View>
       {placement === 'marker' && <View style={styles.pointer} />}
@@ -85,21 +86,26 @@ const styles = StyleSheet.create({
   wrap: { width: 200, alignItems: 'center' },
   bubble: {
     width: 200,
-    backgroundColor: '#ffffff',
+    backgroundColor: appStylesValues.themeColors.cardBackgroundColor,
     borderRadius: 8,
     paddingVertical: 8,
     paddingLeft: 10,
     paddingRight: 26,
   },
-  name: { fontSize: 12, color: '#333' },
-  source: { fontSize: 11, color: '#666', marginTop: 2 },
-  more: { fontSize: 11, color: '#333', textDecorationLine: 'underline', marginTop: 4 },
+  name: { fontSize: 12, color: appStylesValues.themeColors.popupTextColor },
+  source: { fontSize: 11, color: appStylesValues.themeColors.popupSecondaryTextColor, marginTop: 2 },
+  more: {
+    fontSize: 11,
+    color: appStylesValues.themeColors.popupTextColor,
+    textDecorationLine: 'underline',
+    marginTop: 4,
+  },
   close: { position: 'absolute', top: 6, right: 6 },
   pointer: {
     width: 12,
     height: 12,
     marginTop: -6,
-    backgroundColor: '#ffffff',
+    backgroundColor: appStylesValues.themeColors.cardBackgroundColor,
     transform: [{ rotate: '45deg' }],
   },
 });

@@ -33,8 +33,11 @@ export const FormCheckBoxComponent = observer(function FormCheckBoxComponent({
           accessibilityLabel={accessibilityLabel ?? label}
           value={formField.value === true}
           onValueChange={(checked) => formField.set('value', checked)}
-          trackColor={{ true: appStylesValues.highlightColor, false: '#c8c8c8' }}
-          thumbColor="#ffffff"
+          trackColor={{
+            true: appStylesValues.highlightColor,
+            false: appStylesValues.themeColors.switchTrackOffColor,
+          }}
+          thumbColor={appStylesValues.themeColors.onColorContentColor}
         />
       </View>
       <View style={styles.error}>
@@ -51,7 +54,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: appStylesValues.screenPaddingHorizontal,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D9D5DC',
+    borderBottomColor: appStylesValues.separatorColor,
   },
   text: { flex: 1, paddingRight: 12 },
   label: { color: appStylesValues.defaultFontColor },

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
+import { appStylesValues } from '../../theme';
 import { AppText } from '../AppText';
 
-export const FORM_ERROR_COLOR = 'red';
+export const FORM_ERROR_COLOR = appStylesValues.themeColors.formErrorColor;
 
 /** The error text under a field; the box keeps its place while the message is empty, so nothing jumps. */
 export function FormFieldError({ message }: { message?: string | null }) {

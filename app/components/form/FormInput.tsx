@@ -56,7 +56,7 @@ export const FormInput = observer(function FormInput({
 const styles = StyleSheet.create({
   item: {
     borderBottomWidth: 1,
-    borderBottomColor: '#D9D5DC',
+    borderBottomColor: appStylesValues.separatorColor,
     marginLeft: appStylesValues.screenPaddingHorizontal,
     marginRight: appStylesValues.screenPaddingHorizontal,
     paddingTop: 10,

@@ -13,7 +13,10 @@ import { translate } from '../../translations/translate';
 export const DEVELOPER_GATE_TAPS = 5;
 export const DEVELOPER_GATE_WINDOW_MS = 1000;
 
-const TRANSPARENT: [string, string] = ['#0000', '#0000'];
+const TRANSPARENT: [string, string] = [
+  appStylesValues.themeColors.transparentColor,
+  appStylesValues.themeColors.transparentColor,
+];
 const GRADIENT: [string, string] = [
   appStylesValues.headerGradientStartColor,
   appStylesValues.headerGradientEndColor,

@@ -35,7 +35,7 @@ export function LayersButton({ containerStyle, onLayerSelected }: LayersButtonPr
       accessibilityLabel={label}
       style={[styles.button, appStyles.raisedButton, containerStyle]}
     >
-      <MaterialIcons name="layers" size={24} color="#ffffff" />
+      <MaterialIcons name="layers" size={24} color={appStylesValues.themeColors.onColorContentColor} />
     </Pressable>
   );
 }

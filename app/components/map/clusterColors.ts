@@ -1,13 +1,15 @@
 // The colours of a cluster marker, by how many places it holds.
 
+import { appStylesValues } from '../../theme/values';
+
 export interface ClusterColors {
   outer: string;
   inner: string;
 }
 
-const SMALL: ClusterColors = { outer: 'rgba(181, 226, 140, 0.6)', inner: 'rgba(110, 204, 57, 0.6)' };
-const MEDIUM: ClusterColors = { outer: 'rgba(241, 211, 87, 0.6)', inner: 'rgba(240, 194, 12, 0.6)' };
-const LARGE: ClusterColors = { outer: 'rgba(253, 156, 115, 0.6)', inner: 'rgba(241, 128, 23, 0.6)' };
+const SMALL: ClusterColors = appStylesValues.themeColors.clusterSmall;
+const MEDIUM: ClusterColors = appStylesValues.themeColors.clusterMedium;
+const LARGE: ClusterColors = appStylesValues.themeColors.clusterLarge;
 
 /** Green below 10 places, yellow from 10 to 99, orange from 100. */
 export function clusterColors(count: number): ClusterColors {

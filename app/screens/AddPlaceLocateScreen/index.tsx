@@ -112,12 +112,16 @@ const styles = StyleSheet.create({
   location: { position: 'absolute', right: 20, bottom: 130 },
   next: {
     borderWidth: 1,
-    borderColor: '#ffffff',
+    borderColor: appStylesValues.themeColors.onColorContentColor,
     borderRadius: 6,
     paddingHorizontal: 12,
     paddingVertical: 6,
     marginRight: 10,
     backgroundColor: appStylesValues.headerBackgroundColor,
   },
-  nextText: { color: '#ffffff', fontFamily: appStylesValues.boldFontFamily, fontWeight: 'bold' },
+  nextText: {
+    color: appStylesValues.themeColors.onColorContentColor,
+    fontFamily: appStylesValues.boldFontFamily,
+    fontWeight: 'bold',
+  },
 });

@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   box: {
     height: 200,
     borderRadius: 16,
-    backgroundColor: '#e5e5e5',
+    backgroundColor: appStylesValues.themeColors.photoBoxColor,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

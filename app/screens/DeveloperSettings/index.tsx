@@ -9,6 +9,7 @@ import { matchesPasswordDigest } from '../../config/passwordDigest';
 import { BACKEND_URI_KEY } from '../../services/appLifecycle';
 import { AUTH_TOKEN_KEY } from '../../services/platform/keyValueStoreCore';
 import type { RootStore } from '../../stores/rootStore';
+import { appStylesValues } from '../../theme';
 
 // The makers' hidden screen: switch the backend and force a refresh of the remote configuration. Its texts
 // are fixed Czech texts on purpose; it is not part of the translated app.
@@ -117,7 +118,7 @@ export function DeveloperSettingsModal({ isVisible, hideModal }: Props) {
           style={styles.close}
           hitSlop={8}
         >
-          <MaterialIcons name="close" size={24} color="#7f7f7f" />
+          <MaterialIcons name="close" size={24} color={appStylesValues.themeColors.developerCloseColor} />
         </Pressable>
         {!unlocked ? (
           <>
@@ -126,7 +127,7 @@ export function DeveloperSettingsModal({ isVisible, hideModal }: Props) {
               value={password}
               onChangeText={setPassword}
               placeholder="Tajné heslo"
-              placeholderTextColor="#999"
+              placeholderTextColor={appStylesValues.themeColors.developerPlaceholderColor}
               accessibilityLabel="Tajné heslo"
               secureTextEntry
               autoCapitalize="none"
@@ -179,10 +180,10 @@ export function DeveloperSettingsModal({ isVisible, hideModal }: Props) {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: '#ffffff',
+    backgroundColor: appStylesValues.themeColors.cardBackgroundColor,
   },
   panel: {
-    backgroundColor: '#ffffff',
+    backgroundColor: appStylesValues.themeColors.cardBackgroundColor,
     padding: 50,
     marginVertical: 32,
   },
@@ -194,21 +195,21 @@ const styles = StyleSheet.create({
   },
   title: {
     fontSize: 18,
-    color: '#333',
+    color: appStylesValues.themeColors.developerTextColor,
     marginBottom: 16,
   },
   input: {
-    color: '#333',
+    color: appStylesValues.themeColors.developerTextColor,
     fontSize: 16,
     borderBottomWidth: 1,
-    borderBottomColor: '#ccc',
+    borderBottomColor: appStylesValues.themeColors.developerBorderColor,
     paddingVertical: 8,
   },
   passwordInput: {
     marginBottom: 16,
   },
   error: {
-    color: 'red',
+    color: appStylesValues.themeColors.formErrorColor,
     marginTop: 4,
   },
   developmentButton: {
@@ -219,7 +220,7 @@ const styles = StyleSheet.create({
     marginTop: 32,
   },
   note: {
-    color: '#777',
+    color: appStylesValues.themeColors.developerHintColor,
     marginTop: 6,
   },
   success: {

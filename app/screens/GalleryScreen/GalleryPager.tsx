@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { appStylesValues } from '../../theme';
 import {
   clamp,
   DOUBLE_TAP_SCALE,
@@ -251,7 +252,7 @@ export function GalleryPager({ urls, initialIndex, label }: GalleryPagerProps) {
 }
 
 const styles = StyleSheet.create({
-  pager: { flex: 1, overflow: 'hidden', backgroundColor: '#000' },
+  pager: { flex: 1, overflow: 'hidden', backgroundColor: appStylesValues.themeColors.galleryBackgroundColor },
   row: { flexDirection: 'row', height: '100%' },
   page: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { ErrorBoundary } from '../../components/ErrorBoundary';
 import { useStores } from '../../components/StoresProvider';
 import type { RootStackScreenProps } from '../../navigation/navigationTypes';
+import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { firstPage } from './galleryMath';
 import { GalleryPager } from './GalleryPager';
@@ -53,5 +54,5 @@ export const GalleryScreen = observer(function GalleryScreen({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: appStylesValues.themeColors.galleryBackgroundColor },
 });

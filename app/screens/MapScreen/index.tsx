@@ -90,7 +90,7 @@ const MapPart = observer(function MapPart({
           accessibilityLabel={translate.get('screen_title_add_place')}
           style={[styles.addPlace, appStyles.raisedButton]}
         >
-          <MaterialIcons name="add" size={30} color="#ffffff" />
+          <MaterialIcons name="add" size={30} color={appStylesValues.themeColors.onColorContentColor} />
         </Pressable>
       )}
     </View>
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     left: 16,
     padding: 10,
     borderRadius: 8,
-    backgroundColor: 'rgba(255, 255, 255, 0.7)',
+    backgroundColor: appStylesValues.themeColors.progressBackgroundColor,
   },
   errorBox: {
     position: 'absolute',
@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
     paddingTop: 14,
     paddingHorizontal: 12,
     borderRadius: 10,
-    backgroundColor: '#ffffff',
+    backgroundColor: appStylesValues.themeColors.cardBackgroundColor,
   },
   errorText: { fontSize: 16, textAlign: 'center' },
   location: { position: 'absolute', right: 20, bottom: 20 },

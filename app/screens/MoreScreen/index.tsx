@@ -14,7 +14,7 @@ import { MoreBanner } from './MoreBanner';
 import { moreRowLook, versionLine } from './moreRows';
 
 const ICON_SIZE = 24;
-const ICON_GREY = '#8E8E93';
+const ICON_GREY = appStylesValues.themeColors.moreRowIconColor;
 
 /** The More tab: the map's pages under the branded banner, and the app's version. */
 export const MoreScreen = observer(function MoreScreen({ navigation }: MoreTabScreenProps<'MoreScreen'>) {
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: appStylesValues.screenPaddingHorizontal,
     paddingVertical: 12,
   },
-  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#D9D5DC' },
+  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: appStylesValues.separatorColor },
   icon: { marginRight: 16 },
   iconImage: { width: ICON_SIZE, height: ICON_SIZE, borderRadius: ICON_SIZE / 2 },
   name: { flex: 1, fontSize: 16 },

@@ -87,5 +87,5 @@ const styles = StyleSheet.create({
   mapButtonText: { marginLeft: 8, fontSize: 15, color: appStylesValues.secondaryButtonTextColor },
   author: { marginVertical: 6 },
   title: { ...detailTitleStyle },
-  value: { fontSize: 16, lineHeight: 24, color: '#2F2F2F' },
+  value: { fontSize: 16, lineHeight: 24, color: appStylesValues.themeColors.valueTextColor },
 });

@@ -157,9 +157,9 @@ export const PlaceScreen = observer(function PlaceScreen({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F2F2F2' },
+  screen: { flex: 1, backgroundColor: appStylesValues.themeColors.detailBackgroundColor },
   fill: { flex: 1 },
-  scroll: { flex: 1, backgroundColor: '#F2F2F2' },
+  scroll: { flex: 1, backgroundColor: appStylesValues.themeColors.detailBackgroundColor },
   content: { backgroundColor: appStylesValues.screenBackgroundColor },
   attributes: { paddingTop: 20 },
 });

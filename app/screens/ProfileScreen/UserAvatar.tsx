@@ -59,5 +59,8 @@ export const UserAvatar = observer(function UserAvatar({ size = DEFAULT_SIZE, co
 const styles = StyleSheet.create({
   circle: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   initials: { backgroundColor: appStylesValues.themeColors.userAvatarBackgroundColor },
-  initialsText: { color: '#ffffff', fontFamily: appStylesValues.boldFontFamily },
+  initialsText: {
+    color: appStylesValues.themeColors.onColorContentColor,
+    fontFamily: appStylesValues.boldFontFamily,
+  },
 });

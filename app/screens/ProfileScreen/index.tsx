@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   divider: {
     alignSelf: 'stretch',
     height: StyleSheet.hairlineWidth,
-    backgroundColor: '#d0d0d0',
+    backgroundColor: appStylesValues.themeColors.profileDividerColor,
     marginVertical: 12,
   },
   myPlaces: {

@@ -29,6 +29,7 @@ import {
 import { createPortal as untypedCreatePortal } from 'react-dom';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
+import { appStylesValues } from '../../theme/values';
 import { cameraMaxZoom, cameraToRegion, regionToCamera, type WidgetSize } from './mapWidgetCamera';
 import { loadOfflineBase } from './mapWidgetOfflineBase';
 import type {
@@ -65,13 +66,8 @@ function ensureWorker(): void {
 }
 
 /** Colours of the offline ground per base map, so that a switch shows even where no tiles load. */
-const GROUND: Record<BaseMapKind, { sea: string; land: string; border: string }> = {
-  standard: { sea: '#aad3df', land: '#f2efe9', border: '#a59fb0' },
-  satellite: { sea: '#1d3347', land: '#4d5d3c', border: '#c9c9b0' },
-  hybrid: { sea: '#1d3347', land: '#4d5d3c', border: '#ffffff' },
-  terrain: { sea: '#b5d0d0', land: '#e9e1c8', border: '#9f8f77' },
-  none: { sea: '#aad3df', land: '#f2efe9', border: '#a59fb0' },
-};
+const GROUND: Record<BaseMapKind, { sea: string; land: string; border: string }> =
+  appStylesValues.themeColors.offlineGround;
 
 const EMPTY: FeatureCollection = { type: 'FeatureCollection', features: [] };
 
@@ -622,9 +618,9 @@ const userDotStyle = {
   width: 16,
   height: 16,
   borderRadius: 8,
-  background: '#4285F4',
-  border: '3px solid #ffffff',
-  boxShadow: '0 0 4px rgba(0, 0, 0, 0.4)',
+  background: appStylesValues.themeColors.userLocationDotColor,
+  border: `3px solid ${appStylesValues.themeColors.onColorContentColor}`,
+  boxShadow: `0 0 4px ${appStylesValues.themeColors.userLocationShadowColor}`,
   boxSizing: 'border-box',
 } as const;
 

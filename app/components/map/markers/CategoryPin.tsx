@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { appStylesValues } from '../../../theme';
 import { categoryIcon } from '../../icons/categoryIcon';
 import { ICON_FONT, PIN_FONT } from '../markerFonts';
 
@@ -57,7 +58,12 @@ export const CategoryPin = memo(function CategoryPin({
         style={[
           styles.glyph,
           styles.iconFont,
-          { width: w, fontSize: 0.28 * f, lineHeight: 0.8 * f, color: highlight ? color : '#ffffff' },
+          {
+            width: w,
+            fontSize: 0.28 * f,
+            lineHeight: 0.8 * f,
+            color: highlight ? color : appStylesValues.themeColors.onColorContentColor,
+          },
         ]}
       >
         {categoryIcon.getIconUtf8(icon)}
@@ -76,7 +82,11 @@ const styles = StyleSheet.create({
   },
   pinFont: { fontFamily: PIN_FONT },
   iconFont: { fontFamily: ICON_FONT },
-  ring: { color: 'rgba(0, 0, 0, 0.15)' },
-  ringLit: { color: '#ffffff' },
-  shadow: { textShadowColor: '#CCCA', textShadowRadius: 2, textShadowOffset: { width: 0, height: 0 } },
+  ring: { color: appStylesValues.themeColors.pinRingColor },
+  ringLit: { color: appStylesValues.themeColors.onColorContentColor },
+  shadow: {
+    textShadowColor: appStylesValues.themeColors.pinShadowColor,
+    textShadowRadius: 2,
+    textShadowOffset: { width: 0, height: 0 },
+  },
 });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { appStylesValues } from '../../../theme';
 import { clusterColors } from '../clusterColors';
 
 /** A cluster: two discs in the colours of its size and the number of its places. */
@@ -33,7 +34,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   count: {
-    color: 'rgb(102, 102, 102)',
+    color: appStylesValues.themeColors.clusterCountColor,
     fontSize: 12,
     lineHeight: 16,
     textAlign: 'center',

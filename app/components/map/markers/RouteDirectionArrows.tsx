@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { cheapRulerService } from '../../../services/cheapRulerService';
 import { MapWidgetMarker } from '../../../services/platform/mapWidget';
+import { appStylesValues } from '../../../theme';
 import { type LatLng, routeDirectionArrows } from '../routeArrows';
 
 export interface RouteDirectionArrowsProps {
@@ -33,7 +34,12 @@ export const RouteDirectionArrows = memo(function RouteDirectionArrows({
         >
           <View style={[styles.disc, { backgroundColor }]} pointerEvents="none">
             <View style={{ transform: [{ rotate: `${arrow.angle}deg` }] }}>
-              <MaterialIcons name="keyboard-arrow-up" size={14} color="#ffffff" allowFontScaling={false} />
+              <MaterialIcons
+                name="keyboard-arrow-up"
+                size={14}
+                color={appStylesValues.themeColors.onColorContentColor}
+                allowFontScaling={false}
+              />
             </View>
           </View>
         </MapWidgetMarker>

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type LatLng, MapWidgetMarker } from '../../../services/platform/mapWidget';
+import { appStylesValues } from '../../../theme';
 
 export interface RouteEndpointMarkerProps {
   coordinate: LatLng;
@@ -44,7 +45,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   text: {
-    color: '#ffffff',
+    color: appStylesValues.themeColors.onColorContentColor,
     fontSize: 10,
     textAlign: 'center',
   },

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Category, PlaceFeature } from '../../../services/api/types';
+import { appStylesValues } from '../../../theme';
 import { translate } from '../../../translations/translate';
 import { pickTranslatedText } from '../../../translations/translatedText';
 
@@ -40,12 +41,12 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: 11,
     borderWidth: 1,
-    borderColor: '#ffffff',
+    borderColor: appStylesValues.themeColors.onColorContentColor,
     alignItems: 'center',
     justifyContent: 'center',
   },
   initial: {
-    color: '#ffffff',
+    color: appStylesValues.themeColors.onColorContentColor,
     fontSize: 12,
     lineHeight: 14,
     textAlign: 'center',
