@@ -469,6 +469,18 @@ describe('editing a place', () => {
     expect(await page.getByLabel(CS.description, { exact: true }).inputValue()).toContain('Původní popis');
     await screenshot(page, 'editor-edit-cs-CZ');
 
+    // the preview leads to the position of the place, and back to the form as it was
+    await page.getByTestId('add-place-location-preview').click();
+    await waitForRouteName(page, 'AddPlaceLocateScreen');
+    await page.getByTestId('add-place-pin').waitFor();
+    expect(await page.getByRole('button', { name: CS.next }).count()).toBe(0);
+    await page
+      .getByRole('button', { name: /zpět|back/i })
+      .first()
+      .click();
+    await waitForRouteName(page, 'AddPlaceScreen');
+    await page.getByRole('button', { name: `${CS.access}: ${CS.freely}` }).waitFor();
+
     await choose(page, CS, CS.category, [CS.herbs]);
     await page.getByRole('button', { name: `${CS.category}: ${CS.herbs}` }).waitFor();
     await choose(page, CS, CS.access, [CS.owners]);
