@@ -58,7 +58,7 @@ async function openFilters(page: Page): Promise<void> {
 /** Chooses choices in a select field of the filters and confirms them. */
 async function choose(page: Page, field: RegExp, choices: string[], confirm = 'Potvrdit'): Promise<void> {
   await page.getByRole('button', { name: field }).click();
-  const dialog = page.getByRole('dialog');
+  const dialog = page.getByRole('dialog').last();
   for (const choice of choices) await dialog.getByRole('checkbox', { name: choice, exact: true }).click();
   await dialog.getByRole('button', { name: confirm }).click();
   await dialog.waitFor({ state: 'detached' });
@@ -145,7 +145,7 @@ describe('the filters screen', () => {
     await screenshot(page, 'filters-screen-en');
     await page.getByRole('button', { name: /^Harvest season: / }).click();
     // twelve months: the list can be searched
-    const dialog = page.getByRole('dialog');
+    const dialog = page.getByRole('dialog').last();
     await dialog.getByPlaceholder('Search...').fill('jul');
     const shown = await dialog
       .getByRole('checkbox')
@@ -186,7 +186,7 @@ describe('the filters screen', () => {
     await openFilters(page);
     await choose(page, /^Stav: /, ['Přestárlý']);
     await page.getByRole('button', { name: 'Stav: 1 vybrané' }).click();
-    const dialog = page.getByRole('dialog');
+    const dialog = page.getByRole('dialog').last();
     // three choices: no search box
     expect(await dialog.getByRole('textbox').count()).toBe(0);
     await dialog.getByRole('checkbox', { name: 'Zanedbaný' }).click();
