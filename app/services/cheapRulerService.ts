@@ -1,7 +1,7 @@
 import { config } from '../config';
-import { CheapRulerService } from './cheapRuler';
+import { CheapRulerService } from './cheapRulerCore';
 
-export { CheapRulerService, createCheapRuler, distanceFromUser } from './cheapRuler';
+export { CheapRulerService, createCheapRuler, distanceFromUser } from './cheapRulerCore';
 
 /**
  * The app's distance service, fixed to the configured map centre's latitude. The latitude is read at the

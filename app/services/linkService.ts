@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { translate } from '../translations/translate';
 import type { ActivationParams } from './activationLink';
-import { createLinkHelpers, type LinkHelpers } from './linkHelpers';
+import { createLinkHelpers, type LinkHelpers } from './linkCore';
 import {
   canOpenURL,
   getInitialURL,
@@ -12,7 +12,7 @@ import {
 } from './platform/links';
 import { chooseNavigationApp } from './platform/navigationApps';
 
-export { type ExtraLinkKind, safeLink, withUtmSource } from './linkHelpers';
+export { type ExtraLinkKind, safeLink, withUtmSource } from './linkCore';
 
 const linkHelpers = createLinkHelpers({
   linking: { canOpenURL, openURL: openPlatformURL },

@@ -3,7 +3,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { AttributeDefinition } from '../services/api/types';
 import { FilterAttributesForm } from './filterAttributesForm';
 import type { RootStore } from './rootStore';
-import type { LoadState } from './services';
+import type { LoadState } from './storeServices';
 
 /** The map's filterable attributes, loaded once per store life, and the form that holds the chosen values. */
 export class AttributeFiltersStore {

@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import type { Category } from '../services/api/types';
 import type { RootStore } from './rootStore';
-import type { LoadState } from './services';
+import type { LoadState } from './storeServices';
 
 /**
  * The categories of one map, indexed by identifier, and the category selection of the filters screen. The

@@ -4,8 +4,8 @@ import { isHttpFailure } from '../services/api/apiClient';
 import type { PlaceFeature } from '../services/api/types';
 import { matchPlaces } from './collectionMatch';
 import type { RootStore } from './rootStore';
-import type { LoadState } from './services';
 import { isSameLogin, loginMark } from './session';
+import type { LoadState } from './storeServices';
 
 export class FavoritePlacesStore {
   places: PlaceFeature[] = [];

@@ -17,7 +17,7 @@ import { translate } from '../translations/translate';
 import { RootStore } from './rootStore';
 
 export { RootStore, STORE_NAMES, type StoreName } from './rootStore';
-export type { StoreServices } from './services';
+export type { StoreServices } from './storeServices';
 
 installTestHooks();
 

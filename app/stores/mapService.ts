@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { RootStore } from './rootStore';
-import type { LoadState } from './services';
+import type { LoadState } from './storeServices';
 
 /**
  * Loads the map data, at start and at every full reload, in a fixed order: map record, categories, routes,

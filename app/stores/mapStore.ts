@@ -13,7 +13,7 @@ import {
 } from './mapMath';
 import type { RootStore } from './rootStore';
 import type { RoutePoiFeature } from './routesStore';
-import type { LoadState } from './services';
+import type { LoadState } from './storeServices';
 
 export type { Region, Viewport };
 

@@ -3,8 +3,8 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { PlaceFeature } from '../services/api/types';
 import { matchPlaces } from './collectionMatch';
 import type { RootStore } from './rootStore';
-import type { LoadState } from './services';
 import { isSameLogin, loginMark } from './session';
+import type { LoadState } from './storeServices';
 
 export class MyPlacesStore {
   places: PlaceFeature[] = [];

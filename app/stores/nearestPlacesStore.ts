@@ -1,10 +1,10 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import type { PlaceFeature } from '../services/api/types';
-import { CheapRulerService } from '../services/cheapRuler';
+import { CheapRulerService } from '../services/cheapRulerCore';
 import type { PositionRequest } from '../services/platform/locationCore';
 import type { RootStore } from './rootStore';
-import type { LoadState } from './services';
+import type { LoadState } from './storeServices';
 
 /** A precise position for the nearest-first order; a fix up to 10 s old will do. */
 export const NEAREST_PLACES_REQUEST: PositionRequest = {

@@ -7,13 +7,13 @@ import type {
   PlaceProperties,
   RouteDetail,
 } from '../services/api/types';
-import { CheapRulerService, distanceFromUser } from '../services/cheapRuler';
+import { CheapRulerService, distanceFromUser } from '../services/cheapRulerCore';
 import { CommentsStore } from './commentsStore';
 import { GalleryStore } from './galleryStore';
 import { RatingStore } from './ratingStore';
 import type { RootStore } from './rootStore';
 import { SECONDARY_PLACES_CATEGORY, secondaryPlacesCenter } from './secondaryMapPlacesStore';
-import type { LoadState, Position } from './services';
+import type { LoadState, Position } from './storeServices';
 
 /** How many of the secondary map's places near the place the detail lists. */
 export const NEARBY_SECONDARY_LIMIT = 5;

@@ -3,7 +3,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { AttributeFilter, PlaceFeature } from '../services/api/types';
 import { categoryOf, firstCategoryById } from './categoriesStore';
 import type { RootStore } from './rootStore';
-import type { LoadState } from './services';
+import type { LoadState } from './storeServices';
 
 /** The last unfiltered places answer, as JSON text: the fallback when the backend cannot be reached. */
 export const PLACES_KEY = '@AppStore:places';

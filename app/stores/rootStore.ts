@@ -16,7 +16,7 @@ import { RoutesStore } from './routesStore';
 import { RouteStore } from './routeStore';
 import { SearchStore } from './searchStore';
 import { SecondaryMapPlacesStore } from './secondaryMapPlacesStore';
-import type { StoreServices } from './services';
+import type { StoreServices } from './storeServices';
 import { UserLocationStore } from './userLocationStore';
 import { UserStore } from './userStore';
 import { WelcomeNavigationStore } from './welcomeNavigationStore';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import type { RouteDetail, RouteFeature } from '../services/api/types';
-import { CheapRulerService } from '../services/cheapRuler';
+import { CheapRulerService } from '../services/cheapRulerCore';
 import { createDetailRootStore, logIn, petrLogin } from './__tests__/detailHarness';
 import { until } from './__tests__/harness';
 import { type FaultyBackend, startFaultyBackend } from './__tests__/mapBackend';

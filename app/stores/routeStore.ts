@@ -6,7 +6,7 @@ import { GalleryStore } from './galleryStore';
 import { linkSegment, withOrderedAttributes } from './placeStore';
 import { RatingStore } from './ratingStore';
 import type { RootStore } from './rootStore';
-import type { LoadState } from './services';
+import type { LoadState } from './storeServices';
 
 const isRouteDetail = (detail: unknown): detail is RouteDetail =>
   typeof detail === 'object' && detail !== null && 'line_string' in detail;

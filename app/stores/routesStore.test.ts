@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import type { PlaceFeature, RouteFeature } from '../services/api/types';
-import { CheapRulerService } from '../services/cheapRuler';
+import { CheapRulerService } from '../services/cheapRulerCore';
 import { createTestRootStore } from './__tests__/harness';
 import { faults, type FaultyBackend, startFaultyBackend } from './__tests__/mapBackend';
 import { isRouteFeature, routeEndpoints } from './routesStore';

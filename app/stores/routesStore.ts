@@ -3,7 +3,7 @@ import { computed, makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { AttributeFilter, GeoPoint, PlaceFeature, RouteFeature } from '../services/api/types';
 import { categoryOf, firstCategoryById } from './categoriesStore';
 import type { RootStore } from './rootStore';
-import type { LoadState } from './services';
+import type { LoadState } from './storeServices';
 
 export interface RouteFilters {
   categories?: (number | string)[];

@@ -3,7 +3,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { PlaceFeature, SecondaryPlaceDetail, SecondaryPlacesParams } from '../services/api/types';
 import type { Region } from './mapMath';
 import type { RootStore } from './rootStore';
-import type { LoadState } from './services';
+import type { LoadState } from './storeServices';
 
 /** The secondary map's places are fetched and drawn only at this zoom or closer. */
 export const SECONDARY_PLACES_MIN_ZOOM = 14;

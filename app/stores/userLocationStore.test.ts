@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { PlaceFeature } from '../services/api/types';
-import { CheapRulerService } from '../services/cheapRuler';
+import { CheapRulerService } from '../services/cheapRulerCore';
 import { LOCATION_ERROR_CODES } from '../services/platform/locationCore';
 import { deferred, recordedLocation } from './__tests__/detailHarness';
 import { createTestRootStore, startTestBackend, type TestBackend, UNREACHABLE } from './__tests__/harness';
 import { NEAREST_PLACES_REQUEST, sortByDistanceFrom } from './nearestPlacesStore';
-import type { Position } from './services';
+import type { Position } from './storeServices';
 import { USERS_LOCATION_REQUEST } from './userLocationStore';
 
 const brno = { lat: 49.195, lng: 16.608 };

@@ -1,9 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { CheapRulerService, distanceFromUser } from '../services/cheapRuler';
+import { CheapRulerService, distanceFromUser } from '../services/cheapRulerCore';
 import { LOCATION_ERROR_CODES, type PositionRequest } from '../services/platform/locationCore';
 import type { RootStore } from './rootStore';
-import type { LoadState, Position } from './services';
+import type { LoadState, Position } from './storeServices';
 
 export { LOCATION_ERROR_CODES };
 

@@ -4,8 +4,8 @@ import { isHttpFailure, type LogoutResult } from '../services/api/apiClient';
 import type { User } from '../services/api/types';
 import { AUTH_TOKEN_KEY } from '../services/platform/keyValueStoreCore';
 import type { RootStore } from './rootStore';
-import type { LoadState } from './services';
 import { isSameLogin, loginMark } from './session';
+import type { LoadState } from './storeServices';
 
 export const USER_KEY = '@AppStore:user';
 export const USER_MY_MAPS_KEY = '@AppStore:userMyMaps';

@@ -7,7 +7,7 @@ import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { AppButton } from '../AppButton';
 import { AppText } from '../AppText';
-import { detailRecordId, type DetailStore } from '../rating/detailStore';
+import { detailRecordId, type DetailStore } from '../rating/detailRecord';
 import { useOpenLogin } from '../rating/useOpenLogin';
 import { useStores } from '../StoresProvider';
 import { canSendComment } from './commentHelpers';

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import type { DetailComment } from '../../stores/commentsStore';
 import { translate } from '../../translations/translate';
 import { ConfirmModal } from '../ConfirmModal';
-import { detailRecordId, type DetailStore } from '../rating/detailStore';
+import { detailRecordId, type DetailStore } from '../rating/detailRecord';
 import { useOpenLogin } from '../rating/useOpenLogin';
 import { useStores } from '../StoresProvider';
 import { AddCommentForm } from './AddCommentForm';

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { settings } from '../../config';
 import type { AttributeValue } from '../../services/api/types';
-import type { ExtraLinkKind } from '../../services/linkHelpers';
+import type { ExtraLinkKind } from '../../services/linkCore';
 import { VideoEmbed } from '../../services/platform/videoEmbed';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';

@@ -15,7 +15,7 @@ import {
 
 import { useAppNavigation } from '../../navigation/navigationTypes';
 import type { Photo } from '../../services/api/types';
-import { imagePicker, type PickerResult } from '../../services/imagePicker';
+import { imagePicker, type PickerResult } from '../../services/imagePickerService';
 import { showAlert } from '../../services/platform/alert';
 import type { GalleryStore } from '../../stores/galleryStore';
 import { appStylesValues } from '../../theme';

@@ -1,7 +1,7 @@
 // What the detail screens do outside the app: copying a value, sharing a link.
 import { copyToClipboard } from '../../services/platform/clipboard';
 import { shareContent } from '../../services/platform/share';
-import type { StoreServices } from '../../stores/services';
+import type { StoreServices } from '../../stores/storeServices';
 import { translate } from '../../translations/translate';
 
 type DetailServices = Pick<StoreServices, 'analytics' | 'toast'>;

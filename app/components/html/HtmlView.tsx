@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { ExtraLinkKind } from '../../services/linkHelpers';
+import type { ExtraLinkKind } from '../../services/linkCore';
 import { type HtmlElement, type HtmlNode, parseHtml } from './htmlTree';
 
 export type HtmlStyle = ViewStyle & TextStyle;

@@ -4,7 +4,7 @@
 // plain Node can test it.
 import { Parser } from 'htmlparser2';
 
-import { type ExtraLinkKind, safeLink } from '../../services/linkHelpers';
+import { type ExtraLinkKind, safeLink } from '../../services/linkCore';
 
 export interface HtmlText {
   type: 'text';

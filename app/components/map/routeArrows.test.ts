@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { createCheapRuler } from '../../services/cheapRuler';
+import { createCheapRuler } from '../../services/cheapRulerCore';
 import { type LatLng, routeArrowStep, routeDirectionArrows } from './routeArrows';
 
 const ruler = createCheapRuler(50.057138775986);

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { AppText } from '../AppText';
-import type { DetailStore } from './detailStore';
+import type { DetailStore } from './detailRecord';
 import { RatingDisplay } from './RatingDisplay';
 import { RatingEditor } from './RatingEditor';
 import { recordRating } from './ratingStars';

@@ -6,7 +6,7 @@ import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { AppText } from '../AppText';
 import { useStores } from '../StoresProvider';
-import { detailRecordId, type DetailStore, reloadDetail } from './detailStore';
+import { detailRecordId, type DetailStore, reloadDetail } from './detailRecord';
 import { chosenStars } from './ratingStars';
 import { useOpenLogin } from './useOpenLogin';
 

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { useStores } from '../../components/StoresProvider';
-import { imagePicker } from '../../services/imagePicker';
+import { imagePicker } from '../../services/imagePickerService';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 

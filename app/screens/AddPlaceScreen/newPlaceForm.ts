@@ -13,7 +13,7 @@ import { isHttpFailure } from '../../services/api/apiClient';
 import type { AttributeDefinition, PlaceDetail, PlaceWriteValues } from '../../services/api/types';
 import { sortAttributeChoices } from '../../stores/attributeUtils';
 import type { RootStore } from '../../stores/rootStore';
-import type { LoadState, TranslateService } from '../../stores/services';
+import type { LoadState, TranslateService } from '../../stores/storeServices';
 import { pickTranslatedText } from '../../translations/translatedText';
 import {
   type AttributeFieldState,

@@ -6,7 +6,7 @@ import type {
   AttributeValueWrite,
   PlaceImage,
 } from '../../services/api/types';
-import type { PickedAsset } from '../../services/imagePicker';
+import type { PickedAsset } from '../../services/imagePickerService';
 
 /** An attribute field of the editor as far as saving needs it. */
 export interface AttributeFieldState {

@@ -6,7 +6,7 @@ import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
 import { useStores } from '../../components/StoresProvider';
 import { matchesPasswordDigest } from '../../config/passwordDigest';
-import { BACKEND_URI_KEY } from '../../services/appLifecycle';
+import { BACKEND_URI_KEY } from '../../services/appLifecycleCore';
 import { AUTH_TOKEN_KEY } from '../../services/platform/keyValueStoreCore';
 import type { RootStore } from '../../stores/rootStore';
 import { appStylesValues } from '../../theme';

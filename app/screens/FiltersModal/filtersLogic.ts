@@ -3,7 +3,7 @@ import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import type { AttributeDefinition, AttributeFilter, Category } from '../../services/api/types';
 import { ALL_REGIONS_ATTRIBUTE_ID } from '../../stores/headerFilterStore';
 import type { RootStore } from '../../stores/rootStore';
-import type { LoadState } from '../../stores/services';
+import type { LoadState } from '../../stores/storeServices';
 
 /** A category counts as chosen when nothing is chosen (all categories) or when it is in the selection. */
 export function isCategoryChosen(selection: readonly number[], id: number): boolean {

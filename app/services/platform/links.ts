@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { LinkPolicy } from '../linkHelpers';
+import type { LinkPolicy } from '../linkCore';
 import type { LinksPlatform } from './linksTypes';
 
 /** A phone opens other apps' links too; only the dangerous schemes are refused. */

@@ -1,6 +1,6 @@
 // In a browser every address is opened by the page: web pages in a new tab that cannot reach back into the
 // app (no opener, no referrer), e-mail and phone links by the browser's own handler.
-import type { LinkPolicy } from '../linkHelpers';
+import type { LinkPolicy } from '../linkCore';
 import type { LinksPlatform } from './linksTypes';
 
 /** Only web pages, e-mail and phone links: any other scheme would run in, or lead away from, the page. */

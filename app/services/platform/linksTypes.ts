@@ -1,4 +1,4 @@
-import type { LinkPolicy } from '../linkHelpers';
+import type { LinkPolicy } from '../linkCore';
 
 /** What the phone's and the browser's link modules both offer. */
 export interface LinksPlatform {

@@ -13,7 +13,7 @@ import {
   type LocationFailure,
   type PositionRequest,
 } from '../../services/platform/locationCore';
-import type { Position } from '../services';
+import type { Position } from '../storeServices';
 import { createTestRootStore, seededPassword, type TestRootStore } from './harness';
 import { type FaultyBackend, startFaultyBackend } from './mapBackend';
 

@@ -13,13 +13,13 @@ import {
   type AnalyticsAdapter,
   createFirebaseAnalyticsService,
 } from '../../services/firebaseAnalyticsService';
-import { createLinkHelpers } from '../../services/linkHelpers';
+import { createLinkHelpers } from '../../services/linkCore';
 import { createLogService, type LogLevel } from '../../services/logService';
 import { createMemoryStore, type KeyValueStore } from '../../services/platform/keyValueStoreCore';
 import type { SentryService } from '../../services/sentryService';
 import { en } from '../../translations/en';
 import { RootStore } from '../rootStore';
-import type { StoreServices } from '../services';
+import type { StoreServices } from '../storeServices';
 
 export const seededPassword = loadSettings().seedPassword;
 export const seededUsers = {

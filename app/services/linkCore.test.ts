@@ -7,7 +7,7 @@ import {
   openableLink,
   safeLink,
   withUtmSource,
-} from './linkHelpers';
+} from './linkCore';
 
 describe('UTM term', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { CheapRulerService, createCheapRuler, distanceFromUser } from './cheapRuler';
+import { CheapRulerService, createCheapRuler, distanceFromUser } from './cheapRulerCore';
 
 const REFERENCE_LATITUDE = 50.057138775986;
 

@@ -2,7 +2,7 @@ import type { AppConfig } from '../config/configRecords';
 import type { DeploymentSettings } from '../config/settings';
 import type { ApiClient } from '../services/api/apiClient';
 import type { FirebaseAnalyticsService } from '../services/firebaseAnalyticsService';
-import type { LinkHelpers } from '../services/linkHelpers';
+import type { LinkHelpers } from '../services/linkCore';
 import type { LogService } from '../services/logService';
 import type { KeyValueStore } from '../services/platform/keyValueStoreCore';
 import type { DeviceLocation } from '../services/platform/locationCore';

@@ -17,7 +17,7 @@ import {
   BACKEND_URI_KEY,
   BACKGROUND_REFRESH_MS,
   createAppLifecycle,
-} from './appLifecycle';
+} from './appLifecycleCore';
 import { AUTH_TOKEN_KEY } from './platform/keyValueStoreCore';
 
 let backend: TestBackend;

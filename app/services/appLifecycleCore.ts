@@ -1,0 +1,228 @@
+// What the root widget does over the life of the app: the start-up sequence when it is first shown, the
+// refresh after a long absence, screen tracking and the one-shot connectivity check. Platform services come
+// in through `deps`, so the whole sequence runs in plain Node against a real backend.
+import type { RootStore } from '../stores/rootStore';
+import { AUTH_TOKEN_KEY } from './platform/keyValueStoreCore';
+
+export const BACKGROUND_REFRESH_MS = 300000;
+export const BACKEND_URI_KEY = 'backendURI';
+export const FIRST_SCREEN = 'MapTab';
+
+export type AppStateName = 'active' | 'inactive' | 'background';
+export type StatusBarStyle = 'light-content' | 'dark-content' | 'default';
+
+export interface NavigationStateLike {
+  index?: number;
+  routes: { name: string; state?: NavigationStateLike | Partial<NavigationStateLike> }[];
+}
+
+/** The name of the active leaf route: the current route, descending through nested states. */
+export function activeLeafRouteName(
+  state: NavigationStateLike | Partial<NavigationStateLike> | null | undefined,
+): string | undefined {
+  let current = state;
+  let name: string | undefined;
+  while (current && Array.isArray(current.routes) && current.routes.length > 0) {
+    const route = current.routes[current.index ?? 0] ?? current.routes[current.routes.length - 1];
+    if (!route) break;
+    name = route.name;
+    current = route.state;
+  }
+  return name;
+}
+
+export interface AppLifecycleDeps {
+  appState: {
+    getAppState(): AppStateName;
+    subscribeAppState(listener: (state: AppStateName) => void): () => void;
+  };
+  netinfo: {
+    configureConnectivity(probeUrl: string): void;
+    fetchConnectivity(): Promise<boolean | null>;
+    subscribeConnectivity(listener: (isConnected: boolean | null) => void): () => void;
+  };
+  statusBar: {
+    setStatusBarStyle(style: StatusBarStyle, animated: boolean): void;
+    setStatusBarBackgroundColor(color: string, animated?: boolean): void;
+  };
+  splash: { hideSplash(): void };
+  push: {
+    setupMessagingInApp(): () => void;
+    requestUserPermission(): Promise<void>;
+    unsubscribeFc(): void;
+  };
+  googleSignIn: { configureGoogleSignIn(configuration: { webClientId: string }): void };
+  colors: { statusBarColor: string; headerBackgroundColor: string };
+  buildConfig?: { codePush: boolean };
+  now: () => number;
+}
+
+export interface AppLifecycle {
+  navigationInit: boolean;
+  appState: AppStateName;
+  /** Despite the name: when the app last went to "background" or "inactive". */
+  lastAppBecameActiveTimeStamp: number;
+  latestRouteName: string;
+  refreshMapData(): void;
+  handleAppStateChange(next: AppStateName): void;
+  onScreenView(routeName: string): void;
+  trackScreen(routeName: string): void;
+  onNavigationStateChange(state: NavigationStateLike | Partial<NavigationStateLike> | null | undefined): void;
+  fetchDataInStores(): Promise<void>;
+  initStores(): Promise<void>;
+  checkNetworkStatus(): void;
+  handleFirstConnectivityChange(isConnected: boolean | null): void;
+  setStatusBarColor(style: StatusBarStyle | undefined): void;
+  codePushSync(): void;
+  /** The start-up steps, once; resolves when the start-up data loading has restored the user. */
+  onFirstShown(): Promise<void>;
+  dispose(): void;
+}
+
+const warn = (what: string) => (error: unknown) => console.warn(what, error);
+
+export function createAppLifecycle(rootStore: RootStore, deps: AppLifecycleDeps): AppLifecycle {
+  const { services } = rootStore;
+  let unsubscribeAppState: (() => void) | null = null;
+  let unsubscribeConnectivity: (() => void) | null = null;
+  let connectivityReported = false;
+  let started: Promise<void> | null = null;
+
+  const lifecycle: AppLifecycle = {
+    navigationInit: false,
+    appState: deps.appState.getAppState(),
+    lastAppBecameActiveTimeStamp: deps.now(),
+    latestRouteName: '',
+
+    refreshMapData() {
+      services.remoteConfig.fetchRemoteConfig(false).catch(warn('Remote configuration fetch failed'));
+      void rootStore.mapService.initMapCategoriesPlacesStores(true);
+      if (rootStore.userStore.user) void rootStore.myPlacesStore.getPlaces();
+    },
+
+    handleAppStateChange(next) {
+      const now = deps.now();
+      if (next === 'background' || next === 'inactive') lifecycle.lastAppBecameActiveTimeStamp = now;
+      const wasAway = lifecycle.appState === 'inactive' || lifecycle.appState === 'background';
+      if (
+        wasAway &&
+        next === 'active' &&
+        now - lifecycle.lastAppBecameActiveTimeStamp > BACKGROUND_REFRESH_MS
+      ) {
+        lifecycle.refreshMapData();
+      }
+      lifecycle.appState = next;
+    },
+
+    onScreenView(routeName) {
+      services.analytics.setCurrentScreen(routeName);
+      services.analytics.logEvent('screen_view', { screenName: routeName });
+    },
+
+    trackScreen(routeName) {
+      services.analytics.setCurrentScreen(routeName);
+    },
+
+    onNavigationStateChange(state) {
+      const name = activeLeafRouteName(state);
+      if (name === undefined) return;
+      if (name !== lifecycle.latestRouteName) lifecycle.trackScreen(name);
+      lifecycle.latestRouteName = name;
+    },
+
+    async fetchDataInStores() {
+      const { api, keyValueStore } = services;
+      unsubscribeAppState?.();
+      unsubscribeAppState = deps.appState.subscribeAppState((state) => lifecycle.handleAppStateChange(state));
+
+      // Waited for, so that every request of the run goes to the stored backend. An unreadable entry means
+      // the built-in backend, rather than a start without any data.
+      try {
+        const backend = await keyValueStore.getItem(BACKEND_URI_KEY);
+        if (typeof backend === 'string' && backend !== '') api.setApiUrl(backend);
+      } catch (error) {
+        console.warn('The stored backend address could not be read', error);
+      }
+
+      void rootStore.aboutItemsStore.fetchMoreScreenAttributes();
+      rootStore.userLocationStore.getUsersLocation().catch(() => undefined);
+      services.remoteConfig.fetchRemoteConfig(false).catch(warn('Remote configuration fetch failed'));
+      void rootStore.mapService.initMapCategoriesPlacesStores();
+
+      let token: string | null = null;
+      try {
+        token = await keyValueStore.getItem(AUTH_TOKEN_KEY);
+      } catch (error) {
+        console.warn('The stored login token could not be read', error);
+      }
+      if (token) api.setAuthToken(token);
+      else services.analytics.setUserProperty('login_status', 'logged_out');
+      await lifecycle.initStores();
+    },
+
+    initStores() {
+      return rootStore.userStore.initUser();
+    },
+
+    checkNetworkStatus() {
+      const { api, config } = services;
+      // the probe asks our own backend, never an outside host
+      deps.netinfo.configureConnectivity(`${api.apiUrl}maps/${config.mapId}/`);
+      deps.netinfo.fetchConnectivity().catch(() => undefined);
+      connectivityReported = false;
+      const unsubscribe = deps.netinfo.subscribeConnectivity((isConnected) =>
+        lifecycle.handleFirstConnectivityChange(isConnected),
+      );
+      // the first report may arrive before the subscription call has returned
+      if (connectivityReported) unsubscribe();
+      else unsubscribeConnectivity = unsubscribe;
+    },
+
+    handleFirstConnectivityChange(isConnected) {
+      if (connectivityReported) return;
+      connectivityReported = true;
+      if (isConnected === false) {
+        services.toast.show(services.translate.get('network_offline'), 'error');
+      }
+      const unsubscribe = unsubscribeConnectivity;
+      unsubscribeConnectivity = null;
+      unsubscribe?.();
+    },
+
+    setStatusBarColor(style) {
+      deps.statusBar.setStatusBarStyle(style ?? 'default', true);
+      deps.statusBar.setStatusBarBackgroundColor(deps.colors.statusBarColor, true);
+    },
+
+    codePushSync() {
+      // over-the-air updates are compiled out of this build
+      if (!deps.buildConfig?.codePush) return;
+    },
+
+    onFirstShown() {
+      if (started) return started;
+      const { config } = services;
+      lifecycle.codePushSync();
+      lifecycle.setStatusBarColor(config.statusBarStyle);
+      started = lifecycle.fetchDataInStores().catch(warn('Start-up data loading failed'));
+      lifecycle.checkNetworkStatus();
+      deps.push.setupMessagingInApp();
+      if (rootStore.welcomeNavigationStore.showWelcomeScreen !== true) void deps.push.requestUserPermission();
+      deps.statusBar.setStatusBarBackgroundColor(deps.colors.headerBackgroundColor, true);
+      deps.googleSignIn.configureGoogleSignIn({ webClientId: config.googleWebClientId });
+      if (!lifecycle.navigationInit) lifecycle.onScreenView(FIRST_SCREEN);
+      lifecycle.navigationInit = true;
+      deps.splash.hideSplash();
+      return started;
+    },
+
+    dispose() {
+      unsubscribeAppState?.();
+      unsubscribeAppState = null;
+      unsubscribeConnectivity?.();
+      unsubscribeConnectivity = null;
+      deps.push.unsubscribeFc();
+    },
+  };
+  return lifecycle;
+}
