@@ -24,6 +24,8 @@ export interface PlacesListProps<T extends ListFeature> {
   header?: ReactElement | null;
   /** Drawn when no row is listed. */
   empty?: ReactElement | null;
+  /** Room below the last row, e.g. so that a floating button does not cover it. */
+  bottomSpace?: number;
   /** Anything else the rows show that is not on the records themselves, e.g. the position they are measured from. */
   extraData?: unknown;
   accessibilityLabel?: string;
@@ -43,6 +45,7 @@ function PlacesListInner<T extends ListFeature>({
   empty,
   extraData,
   accessibilityLabel,
+  bottomSpace = 0,
 }: PlacesListProps<T>) {
   const listRef = useRef<FlashListRef<T>>(null);
   const offset = useRef(0);
@@ -101,6 +104,7 @@ function PlacesListInner<T extends ListFeature>({
       ItemSeparatorComponent={DetailSeparator}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
+      contentContainerStyle={bottomSpace > 0 ? { paddingBottom: bottomSpace } : undefined}
       onScroll={onScroll}
       scrollEventThrottle={100}
       style={styles.list}

@@ -13,6 +13,9 @@ import { translate } from '../../translations/translate';
 import { featureForDetail } from './listNavigation';
 import { ListEmpty, ListError, ListPending } from './ListStates';
 
+/** The last row can scroll clear of the floating add-place button. */
+const ADD_BUTTON_SPACE = 90;
+
 /** The map's places, nearest to the user first once the position is known. */
 export function PlacesScreen() {
   return (
@@ -57,6 +60,7 @@ const PlacesPart = observer(function PlacesPart() {
         items={places}
         onOpen={onOpen}
         extraData={nearestPlacesStore.usersLocation}
+        bottomSpace={ADD_BUTTON_SPACE}
         accessibilityLabel={translate.get('screen_title_places')}
         header={
           places.length === 0 ? (
