@@ -353,6 +353,24 @@ describe('uploads while the place goes away', () => {
     expect(uploadedFiles()).toEqual(before);
   });
 
+  it('takes the resized copies along when a place with photos is deleted', async () => {
+    const id = await newPlace();
+    const cacheDir = path.join(server.dataDir, 'media', 'cache', 'uploads');
+    const cached = () => (fs.existsSync(cacheDir) ? fs.readdirSync(cacheDir).sort() : []);
+    const before = cached();
+    const photo = (await (
+      await server.api(`maps/9288/pois/${id}/images/`, {
+        method: 'POST',
+        token,
+        body: photoForm(gradientJpeg(1200, 900)),
+      })
+    ).json()) as Photo;
+    await served(photo.image.medium);
+    expect(cached().length).toBe(before.length + 1);
+    expect((await server.api(`maps/9288/pois/${id}/`, { method: 'DELETE', token })).status).toBe(204);
+    expect(cached()).toEqual(before);
+  });
+
   it('removes temporary upload files that a crash left behind when it starts', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarpel-stale-'));
     try {

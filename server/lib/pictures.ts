@@ -141,6 +141,12 @@ async function resize(source: string, target: string, box: [number, number], ext
   }
 }
 
+/** Removes an uploaded picture (path relative to `mediaDir`) with its resized copies. */
+export function removeStoredPicture(mediaDir: string, relative: string): void {
+  fs.rmSync(path.join(mediaDir, relative), { force: true });
+  removeCachedSizes(mediaDir, relative);
+}
+
 /** Removes the cached sizes of a stored picture. */
 export function removeCachedSizes(mediaDir: string, relative: string): void {
   const ext = path.extname(relative);

@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type Database from 'better-sqlite3';
 
 import type { AppContext } from '../appContext';
@@ -30,6 +27,7 @@ import { badRequest, type FieldErrors, forbidden, notFound } from '../http/error
 import type { Router } from '../http/router';
 import { type Lang, msg } from '../lib/messages';
 import { digest, newSecret } from '../lib/passwords';
+import { removeStoredPicture } from '../lib/pictures';
 import { isEmail, nowIso, slugify } from '../lib/text';
 import { isMapAdmin, type UserRow } from '../lib/users';
 import { normalizeValue, storeValue, valueStatements } from '../lib/values';
@@ -159,8 +157,7 @@ async function patchPlace(ctx: Ctx) {
 
 /** Removes a place with its uploaded files; shared seed pictures stay. */
 export function removePlace(app: AppContext, placeId: number): void {
-  for (const file of deletePlaceRow(app.db, placeId))
-    fs.rmSync(path.join(app.mediaDir, file), { force: true });
+  for (const file of deletePlaceRow(app.db, placeId)) removeStoredPicture(app.mediaDir, file);
 }
 
 function deletePlace(ctx: Ctx) {

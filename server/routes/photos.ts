@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { AppContext } from '../appContext';
 import { deletePhoto, insertPhoto, photoById, replacePhotoFile } from '../db/places';
 import type { MapRow, PhotoRow, PlaceRow } from '../db/queries';
@@ -9,7 +6,7 @@ import type { Ctx } from '../http/context';
 import { forbidden, notFound } from '../http/errors';
 import type { Router } from '../http/router';
 import { receivePhoto } from '../http/upload';
-import { removeCachedSizes } from '../lib/pictures';
+import { removeStoredPicture } from '../lib/pictures';
 import { nowIso } from '../lib/text';
 import { canDeletePhoto, canEditPlace, photoRecord } from '../records';
 import { placeByAddKey } from './editor';
@@ -23,9 +20,7 @@ function photoOf(ctx: Ctx, place: PlaceRow): PhotoRow {
 
 /** Removes an uploaded picture with its resized copies; shared seed pictures stay. */
 function removeFile(app: AppContext, file: string) {
-  if (!file.startsWith('uploads/')) return;
-  fs.rmSync(path.join(app.mediaDir, file), { force: true });
-  removeCachedSizes(app.mediaDir, file);
+  if (file.startsWith('uploads/')) removeStoredPicture(app.mediaDir, file);
 }
 
 /**
