@@ -5,19 +5,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import {
-  AUTH_TOKEN_KEY,
-  type Backend,
-  eventually,
   expectAccessible,
-  loginThroughApi,
+  fetchApi,
+  logInInPage,
   openApp,
   screenshot,
   setupE2e,
-  USER_KEY,
   waitForRoute,
   waitForStartup,
-  waitForTabBar,
-  writeStoredItems,
 } from './harness';
 
 const e2e = setupE2e();
@@ -27,23 +22,17 @@ const LANGUAGES = [
   { lang: 'en', locale: 'en-US', back: 'Back', cluster: /^Places in this cluster: \d+$/, photo: 'PHOTOS' },
 ] as const;
 
-async function fetchJson<T>(backend: Backend, path: string): Promise<T> {
-  const response = await fetch(`${backend.url}/api/v1/${path}`, { headers: { Accept: 'application/json' } });
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-  return (await response.json()) as T;
-}
-
 let placeId: number | undefined;
 
 /** A seeded place with photos, so that its detail shows the photo strip. */
 async function placeWithPhotos(): Promise<number> {
   if (placeId !== undefined) return placeId;
-  const places = await fetchJson<{ features: { properties: { id: number } }[] }>(
+  const places = await fetchApi<{ features: { properties: { id: number } }[] }>(
     e2e.backend,
     'maps/9288/pois.geojson/',
   );
   for (const feature of places.features) {
-    const photos = await fetchJson<unknown[]>(e2e.backend, `maps/9288/pois/${feature.properties.id}/images/`);
+    const photos = await fetchApi<unknown[]>(e2e.backend, `maps/9288/pois/${feature.properties.id}/images/`);
     if (photos.length >= 2) {
       placeId = feature.properties.id;
       return placeId;
@@ -57,17 +46,6 @@ async function openAt(page: Page, path: string, route: string): Promise<void> {
   await page.goto(`${e2e.backend.url}${path}`);
   await waitForRoute(page, route, 30_000);
   await waitForStartup(page);
-}
-
-async function logIn(page: Page): Promise<void> {
-  const { token, user } = await loginThroughApi(e2e.backend);
-  await writeStoredItems(page, { [AUTH_TOKEN_KEY]: token, [USER_KEY]: JSON.stringify(user) });
-  await page.reload();
-  await waitForTabBar(page);
-  await eventually(
-    () => page.evaluate(() => globalThis.__TARPEL_STORES__?.userStore.isLoggedIn),
-    'the login',
-  );
 }
 
 /** Names of headings that a screen reader would announce without any words. */
@@ -129,7 +107,7 @@ describe.each(LANGUAGES)('in "$lang"', (language) => {
 
     await openAt(page, '/profile', 'ProfileScreen');
     await expectAccessible(page, `the logged-out profile in ${language.lang}`);
-    await logIn(page);
+    await logInInPage(page, e2e.backend);
     await openAt(page, '/profile', 'ProfileScreen');
     await expectAccessible(page, `the logged-in profile in ${language.lang}`);
     await screenshot(page, `a11y-profile-${language.lang}`);
@@ -168,12 +146,12 @@ describe('the other screens', () => {
   it('the favourites and the own places of a logged-in user, and an about page', async () => {
     const page = await e2e.newPage();
     await openApp(page, e2e.backend);
-    await logIn(page);
+    await logInInPage(page, e2e.backend);
     await openAt(page, '/favourites', 'FavoritesScreen');
     await expectAccessible(page, 'the favourites');
     await openAt(page, '/favourites/mine', 'MyPlacesScreen');
     await expectAccessible(page, 'the own places');
-    const pages = await fetchJson<{ slug: string; page_type?: string }[]>(
+    const pages = await fetchApi<{ slug: string; page_type?: string }[]>(
       e2e.backend,
       'maps/9288/mobile-app-pages/',
     );

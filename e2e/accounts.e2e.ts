@@ -8,6 +8,7 @@ import {
   AUTH_TOKEN_KEY,
   eventually,
   loginThroughApi,
+  mailedLinkTo,
   openApp,
   readStoredItems,
   screenshot,
@@ -130,21 +131,7 @@ async function openProfileAfterLogin(page: Page) {
 }
 
 describe('registration and activation', () => {
-  interface Mail {
-    to: string;
-    link: string;
-  }
-
-  async function activationLinkFor(email: string): Promise<string> {
-    const mail = await eventually(async () => {
-      const answer = await fetch(`${e2e.backend.url}/__test/outbox`, {
-        headers: { 'x-tarpel-test-control': '1' },
-      });
-      const { mails } = (await answer.json()) as { mails: Mail[] };
-      return mails.find((candidate) => candidate.to === email);
-    }, `the activation e-mail to ${email}`);
-    return mail.link;
-  }
+  const activationLinkFor = (email: string) => mailedLinkTo(e2e.backend, email);
 
   it('registers, activates through the e-mailed link and logs the new user in', async () => {
     const email = `nova.${Date.now()}@tarpel.localhost`;

@@ -8,19 +8,16 @@ import { describe, expect, it } from 'vitest';
 import { sceneJpeg } from '../server/lib/images';
 import {
   analyticsCalls,
-  AUTH_TOKEN_KEY,
-  type Backend,
   eventually,
-  loginThroughApi,
+  fetchApi,
+  logInInPage,
   openApp,
+  openPlaceFromMapTab,
   screenshot,
   setting,
   setupE2e,
   toastsShown,
-  USER_KEY,
   waitForRoute,
-  waitForTabBar,
-  writeStoredItems,
 } from './harness';
 
 const e2e = setupE2e();
@@ -56,14 +53,6 @@ interface PlaceRecord {
   name: string;
   category: { id: number; name: { en: string }; attributes: number[] };
   attributes_values: AttributeValueRecord[];
-}
-
-async function fetchJson<T>(backend: Backend, path: string, token?: string): Promise<T> {
-  const response = await fetch(`${backend.url}/api/v1/${path}`, {
-    headers: { Accept: 'application/json', ...(token ? { authorization: `Token ${token}` } : {}) },
-  });
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-  return (await response.json()) as T;
 }
 
 /** A region of the app's own zoom scale: it reads back as zoom + 1. */
@@ -126,32 +115,12 @@ async function pageAt(
 }
 
 /** Logs the seeded user in the way the app keeps a login, and starts the app again. */
-async function logIn(page: Page, email?: string, password?: string): Promise<void> {
-  const { token, user } = await loginThroughApi(e2e.backend, email, password);
-  await writeStoredItems(page, { [AUTH_TOKEN_KEY]: token, [USER_KEY]: JSON.stringify(user) });
-  await page.reload();
-  await waitForTabBar(page);
-  await eventually(
-    () => page.evaluate(() => globalThis.__TARPEL_STORES__?.userStore.isLoggedIn),
-    'the login',
-  );
-}
+const logIn = (page: Page, email?: string, password?: string) =>
+  logInInPage(page, e2e.backend, email, password);
 
 /** Opens a place's detail from the map tab the way a list would: by its feature. */
 async function openPlaceDetail(page: Page, placeId: number): Promise<void> {
-  await eventually(
-    () => page.evaluate(() => (globalThis.__TARPEL_STORES__?.placesStore.places.length ?? 0) > 0),
-    'the places',
-    20_000,
-  );
-  await page.evaluate((id) => {
-    const place = globalThis.__TARPEL_STORES__?.placesStore.places.find((p) => p.properties.id === id);
-    if (!place) throw new Error(`No place ${id}`);
-    const navigation = globalThis.__TARPEL_NAVIGATION__ as unknown as {
-      navigate(name: string, params: object): void;
-    };
-    navigation.navigate('MapTab', { screen: 'PlaceScreen', params: { place } });
-  }, placeId);
+  await openPlaceFromMapTab(page, placeId);
   await waitForRoute(page, 'PlaceScreen');
   await page.getByTestId('place-header').waitFor();
 }
@@ -176,17 +145,14 @@ const photoStrip = (page: Page) => page.getByTestId('photo-strip').locator('img'
 
 describe('a place from its pin', () => {
   it('a tap on a pin shows the card; a tap on the card opens the detail with the photo, attributes and distance', async () => {
-    const places = await fetchJson<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
+    const places = await fetchApi<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
     const candidates = lonePlaces(places.features).filter((feature) => feature.properties.category === 52101);
     const place = candidates.find((feature) => {
       const [lng, lat] = feature.geometry.coordinates;
       return Math.abs(lat - BRNO.latitude) < 0.1 && Math.abs(lng - BRNO.longitude) < 0.15;
     });
     expect(place, 'a seeded apple tree near Brno standing on its own').toBeDefined();
-    const record = await fetchJson<PlaceRecord>(
-      e2e.backend,
-      `maps/9288/public-pois/${place!.properties.id}/`,
-    );
+    const record = await fetchApi<PlaceRecord>(e2e.backend, `maps/9288/public-pois/${place!.properties.id}/`);
     const [longitude, latitude] = place!.geometry.coordinates;
 
     const page = await pageAt({ latitude: latitude + 0.01, longitude });
@@ -264,13 +230,13 @@ describe('a place from its pin', () => {
   });
 
   it('a tap opens a web address, a link in a text opens with the campaign term, a long press copies', async () => {
-    const places = await fetchJson<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
+    const places = await fetchApi<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
     // a place with a website, and one whose description names an address in its text
     let web: { record: PlaceRecord; address: string } | undefined;
     let linked: { record: PlaceRecord; address: string } | undefined;
     for (const feature of places.features) {
       if (web && linked) break;
-      const record = await fetchJson<PlaceRecord>(
+      const record = await fetchApi<PlaceRecord>(
         e2e.backend,
         `maps/9288/public-pois/${feature.properties.id}/`,
       );
@@ -348,7 +314,7 @@ describe('a place from its pin', () => {
 
 describe('a route', () => {
   it('a tap on a route’s card opens its detail; "Map" shows the whole line on the detail map', async () => {
-    const routes = await fetchJson<{ features: RouteFeatureRecord[] }>(
+    const routes = await fetchApi<{ features: RouteFeatureRecord[] }>(
       e2e.backend,
       'maps/9288/routes.geojson/',
     );
@@ -424,9 +390,9 @@ describe('a route', () => {
 
 describe('photos', () => {
   it('a logged-in user adds a photo through the file chooser; it shows in the strip and in the gallery', async () => {
-    const places = await fetchJson<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
+    const places = await fetchApi<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
     const placeId = places.features[5].properties.id;
-    const before = await fetchJson<unknown[]>(e2e.backend, `maps/9288/pois/${placeId}/images/`);
+    const before = await fetchApi<unknown[]>(e2e.backend, `maps/9288/pois/${placeId}/images/`);
 
     const page = await pageAt(BRNO);
     await openApp(page, e2e.backend);
@@ -447,7 +413,7 @@ describe('photos', () => {
       20_000,
     );
     expect(await toastsShown(page)).toContainEqual({ kind: 'success', text: 'Photo uploaded successfully.' });
-    const after = await fetchJson<{ image: { hd_plus: string } }[]>(
+    const after = await fetchApi<{ image: { hd_plus: string } }[]>(
       e2e.backend,
       `maps/9288/pois/${placeId}/images/`,
     );
@@ -469,9 +435,9 @@ describe('photos', () => {
   });
 
   it('an upload that fails shows the error toast and leaves the strip as it was', async () => {
-    const places = await fetchJson<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
+    const places = await fetchApi<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
     const placeId = places.features[6].properties.id;
-    const before = await fetchJson<unknown[]>(e2e.backend, `maps/9288/pois/${placeId}/images/`);
+    const before = await fetchApi<unknown[]>(e2e.backend, `maps/9288/pois/${placeId}/images/`);
 
     const page = await pageAt(BRNO);
     await openApp(page, e2e.backend);
@@ -500,7 +466,7 @@ describe('photos', () => {
     expect(await photoStrip(page).count()).toBe(before.length);
     expect((await toastsShown(page)).some((toast) => toast.kind === 'success')).toBe(false);
     expect(await page.getByRole('progressbar').count()).toBe(0);
-    expect(await fetchJson<unknown[]>(e2e.backend, `maps/9288/pois/${placeId}/images/`)).toHaveLength(
+    expect(await fetchApi<unknown[]>(e2e.backend, `maps/9288/pois/${placeId}/images/`)).toHaveLength(
       before.length,
     );
   });
@@ -508,10 +474,10 @@ describe('photos', () => {
 
 describe('the gallery', () => {
   async function openGalleryOfManyPhotos(page: Page): Promise<{ urls: string[] }> {
-    const places = await fetchJson<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
+    const places = await fetchApi<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
     let found: { id: number; urls: string[] } | undefined;
     for (const feature of places.features) {
-      const photos = await fetchJson<{ image: { hd_plus: string } }[]>(
+      const photos = await fetchApi<{ image: { hd_plus: string } }[]>(
         e2e.backend,
         `maps/9288/pois/${feature.properties.id}/images/`,
       );
@@ -655,13 +621,13 @@ describe('the location button', () => {
 
 describe('the secondary map', () => {
   it('from zoom 14 its places show as small discs; a tap opens the bubble with the source and the link', async () => {
-    const secondary = await fetchJson<{ features: Feature[] }>(
+    const secondary = await fetchApi<{ features: Feature[] }>(
       e2e.backend,
       `maps/8045/pois.geojson/?center=${BRNO.longitude}|${BRNO.latitude}&limit=40&categories=24835`,
     );
     let chosen: { feature: Feature; source: string } | undefined;
     for (const feature of secondary.features) {
-      const detail = await fetchJson<{ attributes_values: AttributeValueRecord[] }>(
+      const detail = await fetchApi<{ attributes_values: AttributeValueRecord[] }>(
         e2e.backend,
         `maps/8045/public-pois/${feature.properties.id}/`,
       );
@@ -698,7 +664,7 @@ describe('the secondary map', () => {
 
 describe('mark-up in a value', () => {
   it('shows the text of a value with a script, an event handler and a javascript: link, and runs none of them', async () => {
-    const places = await fetchJson<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
+    const places = await fetchApi<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
     const place = places.features.find((feature) => feature.properties.category === 52102)!;
     const html =
       '<p>Hrušeň u cesty, plody sladké.</p>' +
@@ -739,7 +705,7 @@ describe('mark-up in a value', () => {
 
 describe('a place the user may edit', () => {
   it('shows the edit and delete icons only to a user who may; deleting asks first, then leaves the detail', async () => {
-    const places = await fetchJson<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
+    const places = await fetchApi<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
     const place = places.features[12];
 
     const page = await pageAt(BRNO);
@@ -779,7 +745,7 @@ describe('a place the user may edit', () => {
   });
 
   it('a deletion the backend refuses keeps the dialog open to try again', async () => {
-    const places = await fetchJson<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
+    const places = await fetchApi<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
     const place = places.features[13];
     const page = await pageAt(BRNO);
     await openApp(page, e2e.backend);
@@ -803,7 +769,7 @@ describe('a place the user may edit', () => {
 
 describe('the rules', () => {
   it('list the remote rules in the device’s language and open the whole code of conduct', async () => {
-    const places = await fetchJson<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
+    const places = await fetchApi<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
     const page = await pageAt(BRNO, {});
     await openApp(page, e2e.backend);
     await openPlaceDetail(page, places.features[3].properties.id);
@@ -818,7 +784,7 @@ describe('the rules', () => {
 
 describe('a stack of places on one spot', () => {
   it('opens the list of its places; a row opens the place', async () => {
-    const places = await fetchJson<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
+    const places = await fetchApi<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
     const spots = new Map<string, Feature[]>();
     for (const feature of places.features) {
       const key = feature.geometry.coordinates.join(',');

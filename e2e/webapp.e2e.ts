@@ -7,12 +7,16 @@ import { describe, expect, it } from 'vitest';
 
 import {
   AUTH_TOKEN_KEY,
-  type Backend,
   currentRoute,
   eventually,
+  fetchApi,
+  logInInPage,
+  mailedLinkTo,
   openApp,
+  openPlaceFromMapTab,
   readStoredItems,
   screenshot,
+  setting,
   setupE2e,
   waitForRoute,
   waitForTabBar,
@@ -50,23 +54,17 @@ interface SeededPlace {
   photos: number;
 }
 
-async function fetchJson<T>(backend: Backend, path: string): Promise<T> {
-  const response = await fetch(`${backend.url}/api/v1/${path}`, { headers: { Accept: 'application/json' } });
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-  return (await response.json()) as T;
-}
-
 let seeded: SeededPlace | undefined;
 
 /** A seeded place with at least three photos. */
 async function placeWithPhotos(): Promise<SeededPlace> {
   if (seeded) return seeded;
-  const places = await fetchJson<{ features: { properties: { id: number; name: string } }[] }>(
+  const places = await fetchApi<{ features: { properties: { id: number; name: string } }[] }>(
     e2e.backend,
     'maps/9288/pois.geojson/',
   );
   for (const feature of places.features) {
-    const photos = await fetchJson<unknown[]>(e2e.backend, `maps/9288/pois/${feature.properties.id}/images/`);
+    const photos = await fetchApi<unknown[]>(e2e.backend, `maps/9288/pois/${feature.properties.id}/images/`);
     if (photos.length >= 3) {
       seeded = { id: feature.properties.id, name: feature.properties.name, photos: photos.length };
       return seeded;
@@ -101,23 +99,6 @@ async function waitForDetail(page: Page, place: SeededPlace): Promise<void> {
   await page.getByRole('heading', { name: place.name, level: 1 }).waitFor();
 }
 
-/** Opens a place's detail from the map tab as the map's place card does: with the place's feature. */
-async function openDetailFromMap(page: Page, placeId: number): Promise<void> {
-  await eventually(
-    () => page.evaluate(() => (globalThis.__TARPEL_STORES__?.placesStore.places.length ?? 0) > 0),
-    'the places',
-    20_000,
-  );
-  await page.evaluate((id) => {
-    const place = globalThis.__TARPEL_STORES__?.placesStore.places.find((p) => p.properties.id === id);
-    if (!place) throw new Error(`No place ${id}`);
-    const navigation = globalThis.__TARPEL_NAVIGATION__ as unknown as {
-      navigate(name: string, params: object): void;
-    };
-    navigation.navigate('MapTab', { screen: 'PlaceScreen', params: { place } });
-  }, placeId);
-}
-
 const galleryPage = (page: Page) => page.getByTestId('gallery-pager').getAttribute('aria-label');
 
 describe('addresses of the screens', () => {
@@ -149,7 +130,7 @@ describe('addresses of the screens', () => {
     await waitForAddress(page, '/map');
     await expectTitle(page, `Tarpel – ${CZECH.map}`);
 
-    await openDetailFromMap(page, place.id);
+    await openPlaceFromMapTab(page, place.id);
     await waitForDetail(page, place);
     await waitForAddress(page, `/place/${place.id}`);
     await page.getByLabel(`${CZECH.photo} 2`, { exact: true }).click();
@@ -173,7 +154,7 @@ describe('addresses of the screens', () => {
     const place = await placeWithPhotos();
     const page = await e2e.newPage(ENGLISH);
     await openApp(page, e2e.backend);
-    await openDetailFromMap(page, place.id);
+    await openPlaceFromMapTab(page, place.id);
     await waitForDetail(page, place);
     await page.reload();
     await waitForDetail(page, place);
@@ -192,6 +173,19 @@ describe('addresses of the screens', () => {
     await page.getByRole('button', { name: ENGLISH.back, exact: true }).click();
     await waitForDetail(page, place);
     expect(address(page)).toBe(`/place/${place.id}`);
+  });
+
+  it("a detail opened at its address is loaded with the stored login: the admin's edit rights are there", async () => {
+    const place = await placeWithPhotos();
+    const page = await e2e.newPage();
+    await openApp(page, e2e.backend);
+    await logInInPage(page, e2e.backend, 'spravce@tarpel.localhost', setting('TARPEL_ADMIN_PASSWORD'));
+    await page.goto(`${e2e.backend.url}/place/${place.id}`);
+    await waitForDetail(page, place);
+    await page.getByTestId('detail-edit').waitFor();
+    await page.reload();
+    await waitForDetail(page, place);
+    await page.getByTestId('detail-edit').waitFor();
   });
 
   it('the tabs have addresses: a tab is left with the browser back button and comes back on a reload', async () => {
@@ -239,16 +233,10 @@ describe('the activation link', () => {
       }),
     });
     expect(register.status).toBe(201);
-    const mail = await eventually(async () => {
-      const answer = await fetch(`${e2e.backend.url}/__test/outbox`, {
-        headers: { 'x-tarpel-test-control': '1' },
-      });
-      const { mails } = (await answer.json()) as { mails: { to: string; link: string }[] };
-      return mails.find((candidate) => candidate.to === email);
-    }, 'the activation e-mail');
+    const link = await mailedLinkTo(e2e.backend, email);
 
     const page = await e2e.newPage();
-    await page.goto(mail.link);
+    await page.goto(link);
     await page.getByText('Aktivace účtu a přihlášení proběhly úspěšně.').waitFor({ timeout: 30_000 });
     expect(address(page)).toBe('/');
     await expectTitle(page, `Tarpel – ${CZECH.activation}`);

@@ -12,6 +12,7 @@ import { type Backend, startBackend } from './server';
 export * from './app';
 export { type AccessibilityViolation, accessibilityViolations, expectAccessible } from './axe';
 export { PHONE_VIEWPORT, screenshot } from './browser';
+export { fetchApi, logInInPage, mailedLinkTo, openPlaceFromMapTab } from './flows';
 export { type Backend, type FaultRule, loginThroughApi, SEEDED_USER, setting } from './server';
 
 export interface E2e {

@@ -40,7 +40,7 @@ export const PlaceScreen = observer(function PlaceScreen({
   navigation,
   route,
 }: SharedScreenProps<'PlaceScreen'>) {
-  const { placeStore, categoriesStore, myPlacesStore, placesStore, services } = useStores();
+  const { placeStore, categoriesStore, myPlacesStore, placesStore, services, userStore } = useStores();
   const feature = route.params?.place;
   const featureId = feature?.properties?.id;
   const scrollY = useRef(new Animated.Value(0)).current;
@@ -50,10 +50,14 @@ export const PlaceScreen = observer(function PlaceScreen({
 
   // Opened once; the store holds one place for the whole app, so a screen that comes back into view after
   // another place was opened elsewhere opens its own place again.
+  // a detail opened by its web address is drawn before the start-up has applied the stored backend and
+  // login: its record waits for them, or it would come without the user's rights
+  const startingUp = userStore.state === 'pending' && !userStore.user;
   useFocusEffect(
     useCallback(() => {
+      if (startingUp) return;
       if (feature && placeStore.placeDetail?.id !== featureId) void placeStore.setPlaceIncomplete(feature);
-    }, [feature, featureId, placeStore]),
+    }, [feature, featureId, placeStore, startingUp]),
   );
 
   const detail = placeStore.placeDetail;

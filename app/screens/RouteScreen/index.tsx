@@ -31,15 +31,19 @@ export const RouteScreen = observer(function RouteScreen({
   navigation,
   route,
 }: SharedScreenProps<'RouteScreen'>) {
-  const { routeStore, categoriesStore } = useStores();
+  const { routeStore, categoriesStore, userStore } = useStores();
   const feature = route.params?.place;
   const featureId = feature?.properties?.id;
   const scrollY = useRef(new Animated.Value(0)).current;
 
+  // a detail opened by its web address is drawn before the start-up has applied the stored backend and
+  // login: its record waits for them, or it would come without the user's rights
+  const startingUp = userStore.state === 'pending' && !userStore.user;
   useFocusEffect(
     useCallback(() => {
+      if (startingUp) return;
       if (feature && routeStore.placeDetail?.id !== featureId) void routeStore.setIncomplete(feature);
-    }, [feature, featureId, routeStore]),
+    }, [feature, featureId, routeStore, startingUp]),
   );
 
   const detail = routeStore.placeDetail;

@@ -1,0 +1,59 @@
+// Steps that many browser tests take: reading the backend's API, logging in the way the app keeps a login,
+// opening a place's detail as the map does, and reading the e-mail the backend has sent.
+import type { Page } from 'playwright-core';
+
+import { AUTH_TOKEN_KEY, eventually, USER_KEY, waitForTabBar, writeStoredItems } from './app';
+import { type Backend, loginThroughApi } from './server';
+
+/** A GET of the backend's API as JSON ("maps/9288/…"), with a login token when given. */
+export async function fetchApi<T>(backend: Backend, path: string, token?: string): Promise<T> {
+  const response = await fetch(`${backend.url}/api/v1/${path}`, {
+    headers: { Accept: 'application/json', ...(token ? { authorization: `Token ${token}` } : {}) },
+  });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/** Logs a user (the seeded one by default) in the way the app keeps a login, and starts the app again. */
+export async function logInInPage(
+  page: Page,
+  backend: Backend,
+  email?: string,
+  password?: string,
+): Promise<void> {
+  const { token, user } = await loginThroughApi(backend, email, password);
+  await writeStoredItems(page, { [AUTH_TOKEN_KEY]: token, [USER_KEY]: JSON.stringify(user) });
+  await page.reload();
+  await waitForTabBar(page);
+  await eventually(
+    () => page.evaluate(() => globalThis.__TARPEL_STORES__?.userStore.isLoggedIn),
+    'the login',
+  );
+}
+
+/** Opens a place's detail on the map tab as the map's place card does: with the place's feature. */
+export async function openPlaceFromMapTab(page: Page, placeId: number): Promise<void> {
+  await eventually(
+    () => page.evaluate(() => (globalThis.__TARPEL_STORES__?.placesStore.places.length ?? 0) > 0),
+    'the places',
+    20_000,
+  );
+  await page.evaluate((id) => {
+    const place = globalThis.__TARPEL_STORES__?.placesStore.places.find((p) => p.properties.id === id);
+    if (!place) throw new Error(`No place ${id}`);
+    const navigation = globalThis.__TARPEL_NAVIGATION__ as unknown as {
+      navigate(name: string, params: object): void;
+    };
+    navigation.navigate('MapTab', { screen: 'PlaceScreen', params: { place } });
+  }, placeId);
+}
+
+/** The link of the e-mail that the backend has sent to the address (waiting for it to be sent). */
+export async function mailedLinkTo(backend: Backend, email: string): Promise<string> {
+  const mail = await eventually(async () => {
+    const answer = await fetch(`${backend.url}/__test/outbox`, { headers: { 'x-tarpel-test-control': '1' } });
+    const { mails } = (await answer.json()) as { mails: { to: string; link: string }[] };
+    return mails.find((candidate) => candidate.to === email);
+  }, `the e-mail to ${email}`);
+  return mail.link;
+}
