@@ -104,6 +104,8 @@ describe('the filters screen', () => {
     expect(expected.length).toBeGreaterThan(0);
     expect(expected.length).toBeLessThan(all.length / 4);
     await eventually(async () => (await drawnCount(page)) === expected.length, 'only those pins on the map');
+    // the options icon is red while filters are in force
+    await screenshot(page, 'filters-active-header-cs');
     const events = await analyticsCalls(page);
     expect(events).toContainEqual({
       type: 'event',

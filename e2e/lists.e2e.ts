@@ -213,6 +213,16 @@ describe('places list', () => {
   });
 });
 
+describe('the add-place button', () => {
+  it('over the list asks for a login first', async () => {
+    const page = await e2e.newPage();
+    await openApp(page, e2e.backend);
+    await openList(page);
+    await page.getByRole('button', { name: 'Přidání značky' }).filter({ visible: true }).click();
+    await waitForRoute(page, 'LoginScreen');
+  });
+});
+
 describe('routes list', () => {
   it('lists the routes in the store’s order and opens a route’s detail', async () => {
     const page = await e2e.newPage();

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { AddPlaceButton } from '../../components/AddPlaceButton';
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
 import { LocationButton } from '../../components/detail/LocationButton';
@@ -13,7 +14,7 @@ import type { MapTabScreenProps } from '../../navigation/navigationTypes';
 import { hideSplash } from '../../services/platform/splash';
 import { zoomOfRegion } from '../../stores/mapMath';
 import { shouldFetchSecondaryPlaces } from '../../stores/secondaryMapPlacesStore';
-import { appStyles, appStylesValues } from '../../theme';
+import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { routesToDraw } from './mapScreenRules';
 import { useMapHandlers } from './useMapHandlers';
@@ -83,16 +84,7 @@ const MapPart = observer(function MapPart({
       {nothingOpen && (
         <LocationButton containerStyle={styles.location} onUsersLocation={handlers.onUsersLocation} />
       )}
-      {nothingOpen && (
-        <Pressable
-          onPress={handlers.onAddPlace}
-          accessibilityRole="button"
-          accessibilityLabel={translate.get('screen_title_add_place')}
-          style={[styles.addPlace, appStyles.raisedButton]}
-        >
-          <MaterialIcons name="add" size={30} color={appStylesValues.themeColors.onColorContentColor} />
-        </Pressable>
-      )}
+      {nothingOpen && <AddPlaceButton style={styles.addPlace} />}
     </View>
   );
 });
@@ -127,15 +119,5 @@ const styles = StyleSheet.create({
   },
   errorText: { fontSize: 16, textAlign: 'center' },
   location: { position: 'absolute', right: 20, bottom: 20 },
-  addPlace: {
-    position: 'absolute',
-    right: 26,
-    bottom: 92,
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: appStylesValues.highlightColor,
-  },
+  addPlace: { right: 26, bottom: 92 },
 });

@@ -17,7 +17,7 @@ type MapNavigation = MapTabScreenProps<'MapScreen'>['navigation'];
  * to the map and clustering stores, taps select places and routes or open their screens, each logged.
  */
 export function useMapHandlers(navigation: MapNavigation) {
-  const { mapStore, clustersStore, secondaryMapPlacesStore, mapService, userStore, services } = useStores();
+  const { mapStore, clustersStore, secondaryMapPlacesStore, mapService, services } = useStores();
   const { analytics } = services;
   const widget = useRef<MapWidgetHandle | null>(null);
 
@@ -135,11 +135,6 @@ export function useMapHandlers(navigation: MapNavigation) {
     [analytics],
   );
 
-  const onAddPlace = useCallback(() => {
-    if (userStore.isLoggedIn) navigation.navigate('AddPlaceLocateScreen');
-    else navigation.navigate('LoginScreen');
-  }, [userStore, navigation]);
-
   const onReload = useCallback(() => {
     void mapService.initMapCategoriesPlacesStores(true);
   }, [mapService]);
@@ -156,7 +151,6 @@ export function useMapHandlers(navigation: MapNavigation) {
     onPrimaryPlaceClose,
     onRouteDetailClose,
     onUsersLocation,
-    onAddPlace,
     onReload,
   };
 }

@@ -1,14 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AddPlaceButton } from '../../components/AddPlaceButton';
 import { ErrorBoundary } from '../../components/ErrorBoundary';
 import { PlacesList } from '../../components/PlacesList';
 import { useStores } from '../../components/StoresProvider';
 import { useAppNavigation } from '../../navigation/navigationTypes';
 import type { PlaceFeature } from '../../services/api/types';
-import { appStyles, appStylesValues } from '../../theme';
+import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { featureForDetail } from './listNavigation';
 import { ListEmpty, ListError, ListPending } from './ListStates';
@@ -26,7 +26,7 @@ export function PlacesScreen() {
 }
 
 const PlacesPart = observer(function PlacesPart() {
-  const { mapService, nearestPlacesStore, categoriesStore, userStore } = useStores();
+  const { mapService, nearestPlacesStore, categoriesStore } = useStores();
   const navigation = useAppNavigation();
   const askedForPosition = useRef(false);
 
@@ -45,10 +45,6 @@ const PlacesPart = observer(function PlacesPart() {
   );
   const onReload = useCallback(() => void mapService.initMapCategoriesPlacesStores(), [mapService]);
   const openFilters = useCallback(() => navigation.navigate('FiltersModal'), [navigation]);
-  const onAddPlace = useCallback(
-    () => navigation.navigate(userStore.isLoggedIn ? 'AddPlaceLocateScreen' : 'LoginScreen'),
-    [navigation, userStore],
-  );
 
   const places = nearestPlacesStore.nearestPlacesByUsersLocation;
   let content;
@@ -77,29 +73,12 @@ const PlacesPart = observer(function PlacesPart() {
   return (
     <View style={styles.screen}>
       {content}
-      <Pressable
-        onPress={onAddPlace}
-        accessibilityRole="button"
-        accessibilityLabel={translate.get('screen_title_add_place')}
-        style={[styles.addPlace, appStyles.raisedButton]}
-      >
-        <MaterialIcons name="add" size={30} color={appStylesValues.primaryButtonTextColor} />
-      </Pressable>
+      <AddPlaceButton style={styles.addPlace} />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appStylesValues.screenBackgroundColor },
-  addPlace: {
-    position: 'absolute',
-    right: 26,
-    bottom: 26,
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: appStylesValues.highlightColor,
-  },
+  addPlace: { right: 26, bottom: 26 },
 });
