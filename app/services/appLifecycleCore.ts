@@ -2,14 +2,15 @@
 // refresh after a long absence, screen tracking and the one-shot connectivity check. Platform services come
 // in through `deps`, so the whole sequence runs in plain Node against a real backend.
 import type { RootStore } from '../stores/rootStore';
+import type { AppStateName } from './platform/appStateTypes';
 import { AUTH_TOKEN_KEY } from './platform/keyValueStoreCore';
+import type { StatusBarStyle } from './platform/statusBarTypes';
 
 export const BACKGROUND_REFRESH_MS = 300000;
 export const BACKEND_URI_KEY = 'backendURI';
 export const FIRST_SCREEN = 'MapTab';
 
-export type AppStateName = 'active' | 'inactive' | 'background';
-export type StatusBarStyle = 'light-content' | 'dark-content' | 'default';
+export type { AppStateName, StatusBarStyle };
 
 export interface NavigationStateLike {
   index?: number;
@@ -79,23 +80,29 @@ export interface AppLifecycle {
   dispose(): void;
 }
 
-const warn = (what: string) => (error: unknown) => console.warn(what, error);
+type Services = RootStore['services'];
+type Part<K extends keyof AppLifecycle> = Pick<AppLifecycle, K>;
 
-export function createAppLifecycle(rootStore: RootStore, deps: AppLifecycleDeps): AppLifecycle {
+/** Subscriptions that the parts open and `dispose` closes. */
+interface Subscriptions {
+  appState: (() => void) | null;
+  connectivity: (() => void) | null;
+}
+
+const warnWith = (services: Services, what: string) => (error: unknown) => services.logger.warn(what, error);
+
+/** Remote configuration and map data fetched again when the app returns after a long absence. */
+function backgroundRefresh(
+  lifecycle: AppLifecycle,
+  rootStore: RootStore,
+  deps: AppLifecycleDeps,
+): Part<'refreshMapData' | 'handleAppStateChange'> {
   const { services } = rootStore;
-  let unsubscribeAppState: (() => void) | null = null;
-  let unsubscribeConnectivity: (() => void) | null = null;
-  let connectivityReported = false;
-  let started: Promise<void> | null = null;
-
-  const lifecycle: AppLifecycle = {
-    navigationInit: false,
-    appState: deps.appState.getAppState(),
-    lastAppBecameActiveTimeStamp: deps.now(),
-    latestRouteName: '',
-
+  return {
     refreshMapData() {
-      services.remoteConfig.fetchRemoteConfig(false).catch(warn('Remote configuration fetch failed'));
+      services.remoteConfig
+        .fetchRemoteConfig(false)
+        .catch(warnWith(services, 'Remote configuration fetch failed'));
       void rootStore.mapService.initMapCategoriesPlacesStores(true);
       if (rootStore.userStore.user) void rootStore.myPlacesStore.getPlaces();
     },
@@ -113,7 +120,15 @@ export function createAppLifecycle(rootStore: RootStore, deps: AppLifecycleDeps)
       }
       lifecycle.appState = next;
     },
+  };
+}
 
+/** The screen views reported to analytics. */
+function screenTracking(
+  lifecycle: AppLifecycle,
+  services: Services,
+): Part<'onScreenView' | 'trackScreen' | 'onNavigationStateChange'> {
+  return {
     onScreenView(routeName) {
       services.analytics.setCurrentScreen(routeName);
       services.analytics.logEvent('screen_view', { screenName: routeName });
@@ -129,11 +144,24 @@ export function createAppLifecycle(rootStore: RootStore, deps: AppLifecycleDeps)
       if (name !== lifecycle.latestRouteName) lifecycle.trackScreen(name);
       lifecycle.latestRouteName = name;
     },
+  };
+}
 
+/** The start-up data: stored backend first, then everything at once, then the stored user. */
+function dataLoading(
+  lifecycle: AppLifecycle,
+  rootStore: RootStore,
+  deps: AppLifecycleDeps,
+  subscriptions: Subscriptions,
+): Part<'fetchDataInStores' | 'initStores'> {
+  const { services } = rootStore;
+  return {
     async fetchDataInStores() {
       const { api, keyValueStore } = services;
-      unsubscribeAppState?.();
-      unsubscribeAppState = deps.appState.subscribeAppState((state) => lifecycle.handleAppStateChange(state));
+      subscriptions.appState?.();
+      subscriptions.appState = deps.appState.subscribeAppState((state) =>
+        lifecycle.handleAppStateChange(state),
+      );
 
       // Waited for, so that every request of the run goes to the stored backend. An unreadable entry means
       // the built-in backend, rather than a start without any data.
@@ -141,19 +169,21 @@ export function createAppLifecycle(rootStore: RootStore, deps: AppLifecycleDeps)
         const backend = await keyValueStore.getItem(BACKEND_URI_KEY);
         if (typeof backend === 'string' && backend !== '') api.setApiUrl(backend);
       } catch (error) {
-        console.warn('The stored backend address could not be read', error);
+        services.logger.warn('The stored backend address could not be read', error);
       }
 
       void rootStore.aboutItemsStore.fetchMoreScreenAttributes();
       rootStore.userLocationStore.getUsersLocation().catch(() => undefined);
-      services.remoteConfig.fetchRemoteConfig(false).catch(warn('Remote configuration fetch failed'));
+      services.remoteConfig
+        .fetchRemoteConfig(false)
+        .catch(warnWith(services, 'Remote configuration fetch failed'));
       void rootStore.mapService.initMapCategoriesPlacesStores();
 
       let token: string | null = null;
       try {
         token = await keyValueStore.getItem(AUTH_TOKEN_KEY);
       } catch (error) {
-        console.warn('The stored login token could not be read', error);
+        services.logger.warn('The stored login token could not be read', error);
       }
       if (token) api.setAuthToken(token);
       else services.analytics.setUserProperty('login_status', 'logged_out');
@@ -163,7 +193,18 @@ export function createAppLifecycle(rootStore: RootStore, deps: AppLifecycleDeps)
     initStores() {
       return rootStore.userStore.initUser();
     },
+  };
+}
 
+/** The one-shot connectivity check: an offline start is told once. */
+function connectivityCheck(
+  lifecycle: AppLifecycle,
+  services: Services,
+  deps: AppLifecycleDeps,
+  subscriptions: Subscriptions,
+): Part<'checkNetworkStatus' | 'handleFirstConnectivityChange'> {
+  let connectivityReported = false;
+  return {
     checkNetworkStatus() {
       const { api, config } = services;
       // the probe asks our own backend, never an outside host
@@ -175,7 +216,7 @@ export function createAppLifecycle(rootStore: RootStore, deps: AppLifecycleDeps)
       );
       // the first report may arrive before the subscription call has returned
       if (connectivityReported) unsubscribe();
-      else unsubscribeConnectivity = unsubscribe;
+      else subscriptions.connectivity = unsubscribe;
     },
 
     handleFirstConnectivityChange(isConnected) {
@@ -184,11 +225,23 @@ export function createAppLifecycle(rootStore: RootStore, deps: AppLifecycleDeps)
       if (isConnected === false) {
         services.toast.show(services.translate.get('network_offline'), 'error');
       }
-      const unsubscribe = unsubscribeConnectivity;
-      unsubscribeConnectivity = null;
+      const unsubscribe = subscriptions.connectivity;
+      subscriptions.connectivity = null;
       unsubscribe?.();
     },
+  };
+}
 
+/** The first show of the root widget, in the order the app starts in, and the teardown. */
+function startAndStop(
+  lifecycle: AppLifecycle,
+  rootStore: RootStore,
+  deps: AppLifecycleDeps,
+  subscriptions: Subscriptions,
+): Part<'setStatusBarColor' | 'codePushSync' | 'onFirstShown' | 'dispose'> {
+  const { services } = rootStore;
+  let started: Promise<void> | null = null;
+  return {
     setStatusBarColor(style) {
       deps.statusBar.setStatusBarStyle(style ?? 'default', true);
       deps.statusBar.setStatusBarBackgroundColor(deps.colors.statusBarColor, true);
@@ -204,7 +257,7 @@ export function createAppLifecycle(rootStore: RootStore, deps: AppLifecycleDeps)
       const { config } = services;
       lifecycle.codePushSync();
       lifecycle.setStatusBarColor(config.statusBarStyle);
-      started = lifecycle.fetchDataInStores().catch(warn('Start-up data loading failed'));
+      started = lifecycle.fetchDataInStores().catch(warnWith(services, 'Start-up data loading failed'));
       lifecycle.checkNetworkStatus();
       deps.push.setupMessagingInApp();
       if (rootStore.welcomeNavigationStore.showWelcomeScreen !== true) void deps.push.requestUserPermission();
@@ -217,12 +270,31 @@ export function createAppLifecycle(rootStore: RootStore, deps: AppLifecycleDeps)
     },
 
     dispose() {
-      unsubscribeAppState?.();
-      unsubscribeAppState = null;
-      unsubscribeConnectivity?.();
-      unsubscribeConnectivity = null;
+      subscriptions.appState?.();
+      subscriptions.appState = null;
+      subscriptions.connectivity?.();
+      subscriptions.connectivity = null;
       deps.push.unsubscribeFc();
     },
   };
-  return lifecycle;
+}
+
+export function createAppLifecycle(rootStore: RootStore, deps: AppLifecycleDeps): AppLifecycle {
+  const { services } = rootStore;
+  const subscriptions: Subscriptions = { appState: null, connectivity: null };
+  // the parts call one another through the object, so each sees the others as they are
+  const lifecycle = {
+    navigationInit: false,
+    appState: deps.appState.getAppState(),
+    lastAppBecameActiveTimeStamp: deps.now(),
+    latestRouteName: '',
+  } as AppLifecycle;
+  return Object.assign(
+    lifecycle,
+    backgroundRefresh(lifecycle, rootStore, deps),
+    screenTracking(lifecycle, services),
+    dataLoading(lifecycle, rootStore, deps, subscriptions),
+    connectivityCheck(lifecycle, services, deps, subscriptions),
+    startAndStop(lifecycle, rootStore, deps, subscriptions),
+  );
 }
