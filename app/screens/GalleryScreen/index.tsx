@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '../../components/ErrorBoundary';
 import { useStores } from '../../components/StoresProvider';
+import { useStartupSettled } from '../../components/useStartupSettled';
 import type { RootStackScreenProps } from '../../navigation/navigationTypes';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
@@ -22,9 +23,11 @@ export const GalleryScreen = observer(function GalleryScreen({
   const [loaded, setLoaded] = useState<string[] | null>(null);
   const urls = handed ?? loaded ?? [];
 
-  // opened by its address, the gallery has only the detail's id: the detail's photos are loaded here
+  // opened by its address, the gallery has only the detail's id: the detail's photos are loaded here, from
+  // the backend that the start-up applies
+  const startingUp = !useStartupSettled();
   useEffect(() => {
-    if (photosId === undefined) return;
+    if (photosId === undefined || startingUp) return;
     let active = true;
     const detailStore = photosKind === 'route' ? routeStore : placeStore;
     void detailStore.galleryStore.fetchPlaceGallery(photosId).then((photos) => {
@@ -33,7 +36,7 @@ export const GalleryScreen = observer(function GalleryScreen({
     return () => {
       active = false;
     };
-  }, [photosKind, photosId, placeStore, routeStore]);
+  }, [photosKind, photosId, placeStore, routeStore, startingUp]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTransparent: true });

@@ -20,6 +20,7 @@ import { RulesBlock } from '../../components/detail/RulesBlock';
 import { useMarkerFonts } from '../../components/map/markerFonts';
 import { RatingBlock } from '../../components/rating/RatingBlock';
 import { useStores } from '../../components/StoresProvider';
+import { useStartupSettled } from '../../components/useStartupSettled';
 import type { SharedScreenProps } from '../../navigation/navigationTypes';
 import { useTitleOption } from '../../navigation/useTitleOption';
 import type { PlaceDetail } from '../../services/api/types';
@@ -40,7 +41,7 @@ export const PlaceScreen = observer(function PlaceScreen({
   navigation,
   route,
 }: SharedScreenProps<'PlaceScreen'>) {
-  const { placeStore, categoriesStore, myPlacesStore, placesStore, services, userStore } = useStores();
+  const { placeStore, categoriesStore, myPlacesStore, placesStore, services } = useStores();
   const feature = route.params?.place;
   const featureId = feature?.properties?.id;
   const scrollY = useRef(new Animated.Value(0)).current;
@@ -52,7 +53,7 @@ export const PlaceScreen = observer(function PlaceScreen({
   // another place was opened elsewhere opens its own place again.
   // a detail opened by its web address is drawn before the start-up has applied the stored backend and
   // login: its record waits for them, or it would come without the user's rights
-  const startingUp = userStore.state === 'pending' && !userStore.user;
+  const startingUp = !useStartupSettled();
   useFocusEffect(
     useCallback(() => {
       if (startingUp) return;

@@ -18,6 +18,7 @@ import { RouteHeaderPictures } from '../../components/detail/RouteHeaderPictures
 import { RulesBlock } from '../../components/detail/RulesBlock';
 import { RatingBlock } from '../../components/rating/RatingBlock';
 import { useStores } from '../../components/StoresProvider';
+import { useStartupSettled } from '../../components/useStartupSettled';
 import type { SharedScreenProps } from '../../navigation/navigationTypes';
 import { useTitleOption } from '../../navigation/useTitleOption';
 import type { RouteDetail } from '../../services/api/types';
@@ -31,14 +32,14 @@ export const RouteScreen = observer(function RouteScreen({
   navigation,
   route,
 }: SharedScreenProps<'RouteScreen'>) {
-  const { routeStore, categoriesStore, userStore } = useStores();
+  const { routeStore, categoriesStore } = useStores();
   const feature = route.params?.place;
   const featureId = feature?.properties?.id;
   const scrollY = useRef(new Animated.Value(0)).current;
 
   // a detail opened by its web address is drawn before the start-up has applied the stored backend and
   // login: its record waits for them, or it would come without the user's rights
-  const startingUp = userStore.state === 'pending' && !userStore.user;
+  const startingUp = !useStartupSettled();
   useFocusEffect(
     useCallback(() => {
       if (startingUp) return;
