@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
 import type { Kind } from '../services/api/types';
-import { createDetailRootStore, logIn, petrLogin, setupSeededDetailBackend } from './__tests__/detailHarness';
+import {
+  createDetailRootStore,
+  janaLogin,
+  logIn,
+  petrLogin,
+  setupSeededDetailBackend,
+} from './__tests__/detailHarness';
 import { until } from './__tests__/harness';
 import type { RatingStore } from './ratingStore';
 import { ratingText } from './ratingStore';
@@ -239,5 +245,31 @@ describe('fetchMyRating', () => {
     await seeded.backend.setFaults([{ path: `/pois/${id}/my-rating/`, status: 500 }]);
     await store.fetchMyRating(id);
     expect(store.myRating).toEqual(rating);
+  });
+});
+
+describe('a rating that arrives after the login changed', () => {
+  it('leaves the next user’s own stars in place of the first user’s late answer', async () => {
+    const { t, id, store } = await freshDetail();
+    await store.setMyRating(5, id);
+    // Jana has a rating of her own for the same place
+    const jana = createDetailRootStore({ domain: seeded.backend.url });
+    await logIn(jana, janaLogin);
+    await jana.rootStore.placeStore.ratingStore.fetchMyRating(id);
+    await jana.rootStore.placeStore.ratingStore.setMyRating(2, id);
+
+    // Petr's load is held while he logs out and Jana logs in on the same device and loads hers
+    const isRatingLoad = (path: string) => path.includes(`pois/${id}/my-rating/`);
+    const release = t.network.hold((request) => isRatingLoad(request.path));
+    const late = store.fetchMyRating(id);
+    await until(() => t.network.requests.some((request) => isRatingLoad(request.path)));
+    await t.rootStore.userStore.logout();
+    await logIn(t, janaLogin);
+    await store.fetchMyRating(id);
+    expect(store.myRating).toMatchObject({ value: 2 });
+
+    release();
+    await late;
+    expect(store.myRating).toMatchObject({ value: 2 });
   });
 });
