@@ -44,11 +44,12 @@ const baseHeaders = {
  * The security policy of the web app's pages: its own scripts, workers and blobs, the hosts that the
  * configuration names (tiles, video embeds, backends), and no framing by other sites.
  */
-// The developer settings may move the app to a backend on this machine at any port.
-const loopbackSources = ['http://127.0.0.1:*', 'http://localhost:*', 'http://[::1]:*'];
+// The developer settings may move the app to a backend on this machine at any port. (Policies have no
+// grammar for IPv6 literals such as [::1].)
+const loopbackSources = ['http://127.0.0.1:*', 'http://localhost:*'];
 
 export function appPageHeaders(contentOrigins: readonly string[]): Record<string, string> {
-  const hosts = [...contentOrigins, ...loopbackSources].join(' ');
+  const hosts = [...contentOrigins.filter((source) => !source.includes('[')), ...loopbackSources].join(' ');
   const withHosts = (sources: string) => (hosts ? `${sources} ${hosts}` : sources);
   const policy = [
     "default-src 'self'",
