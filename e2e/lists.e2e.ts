@@ -139,6 +139,10 @@ describe('places list', () => {
     // the nearest places are Brno's, metres away
     expect(rows[0].distance).toMatch(/^\d+ m$/);
     await screenshot(page, 'lists-places-en');
+    await page.getByRole('tab', { name: 'Routes' }).click();
+    await eventually(async () => (await shownRows(page, 'Routes')).length === 3, 'the routes');
+    await page.waitForTimeout(700);
+    await screenshot(page, 'lists-routes-en');
   });
 
   it('opens a row’s detail in the list tab and comes back to the same spot', async () => {
