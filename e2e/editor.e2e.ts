@@ -24,6 +24,8 @@ import {
 const e2e = setupE2e();
 
 const BRNO = { latitude: 49.1951, longitude: 16.6068 };
+/** Fields west of Brno where no seeded place stands, so that a new pin stands on its own. */
+const OPEN_FIELD = { latitude: 49.3275, longitude: 16.1102 };
 
 interface Texts {
   locale: string;
@@ -152,7 +154,10 @@ async function setAutoPublish(backend: Backend, enabled: boolean): Promise<void>
 }
 
 /** The app with Jana logged in as the app keeps a login, on the map tab around Brno. */
-async function openLoggedIn(texts: Texts): Promise<{ page: Page; token: string; userId: number }> {
+async function openLoggedIn(
+  texts: Texts,
+  at: typeof BRNO = BRNO,
+): Promise<{ page: Page; token: string; userId: number }> {
   const page = await e2e.newPage({ locale: texts.locale });
   await openApp(page, e2e.backend);
   const { token, user } = await loginThroughApi(e2e.backend);
@@ -173,13 +178,13 @@ async function openLoggedIn(texts: Texts): Promise<{ page: Page; token: string; 
       { ...target, latitudeDelta: 0.01, longitudeDelta: 0.01 },
       1,
     );
-  }, BRNO);
+  }, at);
   await eventually(
     () =>
       page.evaluate(
         (target: typeof BRNO) =>
           Math.abs((globalThis.__TARPEL_STORES__?.mapStore.region.latitude ?? 0) - target.latitude) < 0.01,
-        BRNO,
+        at,
       ),
     'the map at Brno',
   );
@@ -214,7 +219,9 @@ async function pickPhoto(page: Page, t: Texts, seed: number): Promise<void> {
 
 describe.each([CS, EN])('adding a place ($locale)', (t) => {
   it('places the pin, picks a category, fills its fields, adds a photo and saves; the place is on the map and in the detail', async () => {
-    const { page, userId } = await openLoggedIn(t);
+    // each language's new place on a field of its own, so that the two do not make one cluster
+    const field = { ...OPEN_FIELD, latitude: OPEN_FIELD.latitude + (t === CS ? 0 : 0.05) };
+    const { page, userId } = await openLoggedIn(t, field);
 
     await page.getByRole('button', { name: t.addPlace }).click();
     await waitForRoute(page, 'AddPlaceLocateScreen');
@@ -277,6 +284,33 @@ describe.each([CS, EN])('adding a place ($locale)', (t) => {
     );
     await page.getByRole('button', { name: t.done }).click();
     await waitForRoute(page, 'MapScreen');
+
+    // its pin stands on the map; through its card the detail shows the values and the photo
+    const slug = await page.evaluate(
+      (placeId: number) =>
+        globalThis.__TARPEL_STORES__?.placesStore.places.find((p) => p.properties.id === placeId)?.properties
+          .slug,
+      id,
+    );
+    const marker = page.locator(`.app-map [data-marker-id="poi${slug}${id}"]`).filter({ visible: true });
+    await marker.waitFor({ timeout: 15_000 });
+    await marker.click();
+    // one map only: "done" went back to the tabs instead of opening them again
+    expect(await page.locator('.app-map').count()).toBe(1);
+    await page.getByTestId('place-popup').click();
+    await waitForRoute(page, 'PlaceScreen');
+    const detail = page.getByTestId('place-detail').filter({ visible: true });
+    await detail.getByText(t.owners).first().waitFor();
+    await detail.getByText(`${t.september}, ${t.october}`).first().waitFor();
+    await detail.getByText('Stará jabloň u cesty').first().waitFor();
+    await eventually(
+      async () =>
+        (await page.getByTestId('place-header').filter({ visible: true }).innerHTML()).includes(
+          `/media/photos/`,
+        ),
+      'the new photo in the header',
+    );
+    await screenshot(page, `editor-6-detail-${t.locale}`);
   });
 });
 

@@ -40,7 +40,8 @@ export const AddPlaceSuccessScreen = observer(function AddPlaceSuccessScreen({
       )}
       <AppButton
         title={translate.get('done')}
-        onPress={() => navigation.navigate('App')}
+        // back to the tabs below, not a second copy of them
+        onPress={() => navigation.popTo('App')}
         icon={<MaterialIcons name="check" size={20} color={appStylesValues.primaryButtonTextColor} />}
         containerStyle={styles.button}
       />
