@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { TextInputProps } from 'react-native';
-import { type LayoutChangeEvent, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { FormInput } from '../../components/form';
 import { FormSelect } from '../../components/form/FormSelect';
@@ -11,6 +11,7 @@ import {
   sortCategoryAttributes,
   transformAttributeChoicesToSelectComponentItems,
 } from '../../stores/attributeUtils';
+import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import type { AttributeField, NewPlaceForm } from './newPlaceForm';
 
@@ -23,7 +24,7 @@ function inputPropsOf(type: string | undefined): TextInputProps {
       return { placeholder: translate.get('add_place_date_placeholder'), inputMode: 'numeric' };
     case 'html':
     case 'textarea':
-      return { multiline: true, numberOfLines: 4, style: { minHeight: 88, textAlignVertical: 'top' } };
+      return { multiline: true, numberOfLines: 4, style: styles.multiline };
     default:
       return {};
   }
@@ -69,4 +70,16 @@ export const AttributeFields = observer(function AttributeFields({
       })}
     </>
   );
+});
+
+const styles = StyleSheet.create({
+  // the text field's own look, taller and written from the top
+  multiline: {
+    minHeight: 88,
+    paddingVertical: 6,
+    fontSize: 17,
+    fontFamily: appStylesValues.defaultFontFamily,
+    color: appStylesValues.defaultFontColor,
+    textAlignVertical: 'top',
+  },
 });
