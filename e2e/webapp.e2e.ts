@@ -216,6 +216,20 @@ describe('addresses of the screens', () => {
       await waitForAddress(page, '/map');
     },
   );
+  it.each(['/place/987654321', '/list/route/987654321'])(
+    "the address %s of a record that does not exist gives way to the tab's first screen",
+    async (path) => {
+      const page = await e2e.newPage();
+      await openApp(page, e2e.backend, path);
+      const first = path.startsWith('/list') ? ['RoutesScreen', 'PlacesScreen'] : ['MapScreen'];
+      await eventually(
+        async () => first.includes((await currentRoute(page))?.name ?? ''),
+        `one of ${first.join(', ')}`,
+        20_000,
+      );
+      expect(address(page)).toMatch(path.startsWith('/list') ? /^\/list/ : /^\/map$/);
+    },
+  );
 });
 
 describe('the activation link', () => {
@@ -240,7 +254,10 @@ describe('the activation link', () => {
     await page.getByText('Aktivace účtu a přihlášení proběhly úspěšně.').waitFor({ timeout: 30_000 });
     expect(address(page)).toBe('/');
     await expectTitle(page, `Tarpel – ${CZECH.activation}`);
-    expect((await readStoredItems(page, [AUTH_TOKEN_KEY]))[AUTH_TOKEN_KEY]).toBeTruthy();
+    await eventually(
+      async () => (await readStoredItems(page, [AUTH_TOKEN_KEY]))[AUTH_TOKEN_KEY],
+      'the stored login token',
+    );
     await page.getByRole('button', { name: 'Zpět do aplikace' }).click();
     await waitForRoute(page, 'MapScreen');
     await waitForAddress(page, '/map');

@@ -17,6 +17,7 @@ import { getDistanceString } from '../../components/detail/distanceText';
 import { PhotoSection } from '../../components/detail/PhotoSection';
 import { PlaceHeaderPhoto } from '../../components/detail/PlaceHeaderPhoto';
 import { RulesBlock } from '../../components/detail/RulesBlock';
+import { useLeaveUnknownDetail } from '../../components/detail/useLeaveUnknownDetail';
 import { useMarkerFonts } from '../../components/map/markerFonts';
 import { RatingBlock } from '../../components/rating/RatingBlock';
 import { useStores } from '../../components/StoresProvider';
@@ -50,9 +51,9 @@ export const PlaceScreen = observer(function PlaceScreen({
   useMarkerFonts();
 
   // Opened once; the store holds one place for the whole app, so a screen that comes back into view after
-  // another place was opened elsewhere opens its own place again.
-  // a detail opened by its web address is drawn before the start-up has applied the stored backend and
-  // login: its record waits for them, or it would come without the user's rights
+  // another place was opened elsewhere opens its own place again. A detail opened by its web address is
+  // drawn before the start-up has applied the stored backend and login: its record waits for them, or it
+  // would come without the user's rights.
   const startingUp = !useStartupSettled();
   useFocusEffect(
     useCallback(() => {
@@ -62,7 +63,12 @@ export const PlaceScreen = observer(function PlaceScreen({
   );
 
   const detail = placeStore.placeDetail;
-  useTitleOption(navigation, detail && detail.id === featureId ? String(detail.name ?? '') : '');
+  const shownName = detail && detail.id === featureId ? String(detail.name ?? '') : '';
+  useTitleOption(navigation, shownName);
+  useLeaveUnknownDetail(
+    navigation,
+    placeStore.state === 'error' && detail?.id === featureId && shownName === '',
+  );
   if (!detail || detail.id !== featureId) return <View style={styles.screen} />;
 
   const record = detail as Partial<PlaceDetail>;

@@ -16,6 +16,7 @@ import { getDistanceString } from '../../components/detail/distanceText';
 import { PhotoSection } from '../../components/detail/PhotoSection';
 import { RouteHeaderPictures } from '../../components/detail/RouteHeaderPictures';
 import { RulesBlock } from '../../components/detail/RulesBlock';
+import { useLeaveUnknownDetail } from '../../components/detail/useLeaveUnknownDetail';
 import { RatingBlock } from '../../components/rating/RatingBlock';
 import { useStores } from '../../components/StoresProvider';
 import { useStartupSettled } from '../../components/useStartupSettled';
@@ -48,7 +49,12 @@ export const RouteScreen = observer(function RouteScreen({
   );
 
   const detail = routeStore.placeDetail;
-  useTitleOption(navigation, detail && detail.id === featureId ? String(detail.name ?? '') : '');
+  const shownName = detail && detail.id === featureId ? String(detail.name ?? '') : '';
+  useTitleOption(navigation, shownName);
+  useLeaveUnknownDetail(
+    navigation,
+    routeStore.state === 'error' && detail?.id === featureId && shownName === '',
+  );
   if (!detail || detail.id !== featureId) return <View style={styles.screen} />;
 
   const record = detail as Partial<RouteDetail>;
