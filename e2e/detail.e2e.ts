@@ -11,6 +11,7 @@ import {
   eventually,
   fetchApi,
   logInInPage,
+  loginThroughApi,
   openApp,
   openPlaceFromMapTab,
   screenshot,
@@ -812,5 +813,65 @@ describe('a stack of places on one spot', () => {
     await page.getByRole('button', { name: stack[1].properties.name, exact: true }).click();
     await waitForRoute(page, 'PlaceScreen');
     await page.getByRole('heading', { name: stack[1].properties.name, exact: true }).waitFor();
+  });
+});
+
+describe('a photo someone else added', () => {
+  it('has a delete badge for the user who added it, and none for another logged-in user', async () => {
+    const places = await fetchApi<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
+    // a place without photos, so that the only photo in its strip is the one added here
+    let placeId = 0;
+    for (const feature of places.features.slice(20)) {
+      const images = await fetchApi<unknown[]>(
+        e2e.backend,
+        `maps/9288/pois/${feature.properties.id}/images/`,
+      );
+      if (images.length === 0) {
+        placeId = feature.properties.id;
+        break;
+      }
+    }
+    expect(placeId, 'a seeded place without photos').toBeGreaterThan(0);
+
+    const jana = await loginThroughApi(e2e.backend);
+    const form = new FormData();
+    form.append(
+      'file_data',
+      new Blob([new Uint8Array(sceneJpeg(64, 48, [90, 140, 200], 11))], { type: 'image/jpeg' }),
+      'photo.jpg',
+    );
+    const upload = await fetch(`${e2e.backend.url}/api/v1/maps/9288/pois/${placeId}/images/`, {
+      method: 'POST',
+      headers: { authorization: `Token ${jana.token}`, Accept: 'application/json' },
+      body: form,
+    });
+    expect(upload.ok).toBe(true);
+    const petrEmail = 'petr.svoboda@tarpel.localhost';
+    const petr = await loginThroughApi(e2e.backend, petrEmail, setting('TARPEL_SEED_PASSWORD'));
+    const asPetr = await fetch(`${e2e.backend.url}/api/v1/maps/9288/pois/${placeId}/images/`, {
+      headers: { authorization: `Token ${petr.token}`, Accept: 'application/json' },
+    });
+    const seenByPetr = (await asPetr.json()) as { perms?: { can_delete?: boolean } }[];
+    expect(seenByPetr.map((photo) => photo.perms?.can_delete)).toEqual([false]);
+
+    // the badge sits on the photo in the strip; comments have delete buttons of their own
+    const deleteBadges = (page: Page) =>
+      page.getByTestId('photo-strip').getByRole('button', { name: 'Delete', exact: true });
+
+    const other = await pageAt(BRNO);
+    await openApp(other, e2e.backend);
+    await logIn(other, petrEmail, setting('TARPEL_SEED_PASSWORD'));
+    await openPlaceDetail(other, placeId);
+    await eventually(async () => (await photoStrip(other).count()) === 1, 'Jana’s photo for Petr');
+    await other.waitForTimeout(300);
+    expect(await deleteBadges(other).count()).toBe(0);
+
+    const owner = await pageAt(BRNO);
+    await openApp(owner, e2e.backend);
+    await logIn(owner);
+    await openPlaceDetail(owner, placeId);
+    await eventually(async () => (await photoStrip(owner).count()) === 1, 'her photo for Jana');
+    await eventually(async () => (await deleteBadges(owner).count()) === 1, 'the delete badge on her photo');
+    await screenshot(owner, 'detail-own-photo-badge');
   });
 });
