@@ -76,6 +76,12 @@ describe('adding a place', () => {
     setValue(form, DESCRIPTION, 'Stará jabloň u cesty');
     t.rootStore.newPlaceStore.setPhotoResponse([{ uri: jpegUri(3), fileName: 'jablon.jpg' }]);
     t.network.requests.length = 0;
+    const sent: unknown[] = [];
+    const addPoi = t.api.addPoi.bind(t.api);
+    t.api.addPoi = (values) => {
+      sent.push(values);
+      return addPoi(values);
+    };
 
     await form.submitForm();
 
@@ -91,8 +97,9 @@ describe('adding a place', () => {
     expect(paths.filter((p) => /add-pois\/[^/]+\/attributes-values\/$/.test(p))).toHaveLength(3);
     expect(paths.some((p) => /^POST maps\/9288\/add-pois\/[^/]+\/images\/$/.test(p))).toBe(true);
     // the anonymous fields only let the checks pass: they are never sent for a logged-in user
-    const addPoi = t.network.requests.find((r) => r.path === 'maps/9288/add-pois/');
-    expect(addPoi).toBeDefined();
+    expect(sent).toEqual([
+      { name: 'Apple trees', category: APPLE_TREES, lat: BRNO.latitude, lng: BRNO.longitude },
+    ]);
     expect(t.recordings.analytics).toContainEqual({
       type: 'event',
       name: 'place_addnew',
