@@ -1,6 +1,12 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
-import { type CompositeScreenProps, type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import {
+  type CompositeScreenProps,
+  type ParamListBase,
+  type RouteProp,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type {
@@ -34,9 +40,17 @@ export type MainTabScreenProps<T extends keyof MainTabParamList> = CompositeScre
   AppStackScreenProps<'Main'>
 >;
 
-export type PlacesListTabScreenProps<T extends keyof PlacesListTabParamList> = CompositeScreenProps<
-  NativeStackScreenProps<PlacesListTabParamList, T>,
-  MainTabScreenProps<'PlacesListTab'>
+/** A screen of a tab's stack: its own stack, then the tab, the tab bar and the stacks above. */
+type TabStackScreenProps<
+  List extends ParamListBase,
+  T extends keyof List & string,
+  Tab extends keyof MainTabParamList,
+> = CompositeScreenProps<NativeStackScreenProps<List, T>, MainTabScreenProps<Tab>>;
+
+export type PlacesListTabScreenProps<T extends keyof PlacesListTabParamList> = TabStackScreenProps<
+  PlacesListTabParamList,
+  T,
+  'PlacesListTab'
 >;
 
 export type PlacesListTopTabScreenProps<T extends keyof PlacesListTopTabParamList> = CompositeScreenProps<
@@ -44,14 +58,16 @@ export type PlacesListTopTabScreenProps<T extends keyof PlacesListTopTabParamLis
   PlacesListTabScreenProps<'PlacesListScreen'>
 >;
 
-export type MapTabScreenProps<T extends keyof MapTabParamList> = CompositeScreenProps<
-  NativeStackScreenProps<MapTabParamList, T>,
-  MainTabScreenProps<'MapTab'>
+export type MapTabScreenProps<T extends keyof MapTabParamList> = TabStackScreenProps<
+  MapTabParamList,
+  T,
+  'MapTab'
 >;
 
-export type FavoritesTabScreenProps<T extends keyof FavoritesTabParamList> = CompositeScreenProps<
-  NativeStackScreenProps<FavoritesTabParamList, T>,
-  MainTabScreenProps<'FavoritesTab'>
+export type FavoritesTabScreenProps<T extends keyof FavoritesTabParamList> = TabStackScreenProps<
+  FavoritesTabParamList,
+  T,
+  'FavoritesTab'
 >;
 
 export type FavoritesTopBarScreenProps<T extends keyof FavoritesTopBarParamList> = CompositeScreenProps<
@@ -59,14 +75,16 @@ export type FavoritesTopBarScreenProps<T extends keyof FavoritesTopBarParamList>
   FavoritesTabScreenProps<'FavoritesTopBar'>
 >;
 
-export type ProfileTabScreenProps<T extends keyof ProfileTabParamList> = CompositeScreenProps<
-  NativeStackScreenProps<ProfileTabParamList, T>,
-  MainTabScreenProps<'ProfileTab'>
+export type ProfileTabScreenProps<T extends keyof ProfileTabParamList> = TabStackScreenProps<
+  ProfileTabParamList,
+  T,
+  'ProfileTab'
 >;
 
-export type MoreTabScreenProps<T extends keyof MoreTabParamList> = CompositeScreenProps<
-  NativeStackScreenProps<MoreTabParamList, T>,
-  MainTabScreenProps<'MoreTab'>
+export type MoreTabScreenProps<T extends keyof MoreTabParamList> = TabStackScreenProps<
+  MoreTabParamList,
+  T,
+  'MoreTab'
 >;
 
 /**
