@@ -285,6 +285,17 @@ describe('the page', () => {
 });
 
 describe('Escape', () => {
+  it('closes the filters opened from the map', async () => {
+    const page = await e2e.newPage();
+    await openApp(page, e2e.backend);
+    await page.goto(`${e2e.backend.url}/filters`);
+    await waitForRoute(page, 'FiltersModal', 30_000);
+    await page.waitForTimeout(300);
+    await page.keyboard.press('Escape');
+    await waitForRoute(page, 'MapScreen');
+    await waitForAddress(page, '/map');
+  });
+
   it('closes the gallery, but first a dialog over it', async () => {
     const place = await placeWithPhotos();
     const page = await e2e.newPage();
