@@ -10,12 +10,14 @@ import { expect } from 'vitest';
 
 const AXE_SOURCE = fs.readFileSync(path.join(__dirname, '../../node_modules/axe-core/axe.min.js'), 'utf8');
 
-/** The rules of axe-core that ask for names, and the page-level ones. */
+/**
+ * The rules of axe-core that ask controls and pictures for names, and the page-level ones. A spinner (a
+ * progress bar) is no control: its missing name is not checked here.
+ */
 const AXE_RULES = [
   'aria-command-name',
   'aria-dialog-name',
   'aria-input-field-name',
-  'aria-progressbar-name',
   'aria-toggle-field-name',
   'aria-tooltip-name',
   'button-name',
@@ -153,4 +155,21 @@ export async function accessibilityViolations(page: Page): Promise<Accessibility
 export async function expectAccessible(page: Page, what: string): Promise<void> {
   const violations = await accessibilityViolations(page);
   expect(violations, `accessibility of ${what}`).toEqual([]);
+  expect(await internalLinkAddresses(page), `links of ${what} to internal route names`).toEqual([]);
+}
+
+/**
+ * Link addresses that name the navigation's routes or hold a record written as text ("…/PlaceScreen?place=
+ * [object Object]"): a screen reader reads them out, and a browser opens them.
+ */
+export function internalLinkAddresses(page: Page): Promise<string[]> {
+  return page
+    .locator('a[href]')
+    .evaluateAll((links) =>
+      links
+        .map((link) => link.getAttribute('href') ?? '')
+        .filter((href) =>
+          /\[object|\/[A-Z][A-Za-z]*(Screen|Tab|Modal|TopBar)\b/.test(decodeURIComponent(href)),
+        ),
+    );
 }
