@@ -136,6 +136,8 @@ describe('the other screens', () => {
     ['/register', 'RegisterScreen'],
     ['/route/1', 'RouteScreen'],
     ['/map/place?lat=49.1951&lng=16.6068&name=Brno', 'DetailMapScreen'],
+    ['/report/place/5', 'ReportScreen'],
+    ['/add-place', 'AddPlaceScreen'],
   ])('%s has names for everything a screen reader finds', async (path, route) => {
     const page = await e2e.newPage();
     await openAt(page, path, route);
