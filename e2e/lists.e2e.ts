@@ -160,23 +160,32 @@ describe('places list', () => {
     }, 'the list to scroll');
     const target = before[2];
 
-    await page.getByRole('button', { name: target.name, exact: true }).click();
-    const route = await waitForRoute(page, 'PlaceScreen');
-    expect((route.params?.place as { properties: { name: string } }).properties.name).toBe(target.name);
-    const tabs = await page.evaluate(() => {
-      const state = globalThis.__TARPEL_NAVIGATION__?.getRootState();
-      return JSON.stringify(state);
-    });
-    expect(tabs).toContain('PlacesListTab');
+    // back by the detail's own button, then by the browser's
+    for (const back of [
+      () => page.getByRole('button', { name: 'Zpět' }).filter({ visible: true }).click(),
+      () => page.goBack(),
+    ]) {
+      await page.getByRole('button', { name: target.name, exact: true }).click();
+      const route = await waitForRoute(page, 'PlaceScreen');
+      expect((route.params?.place as { properties: { name: string } }).properties.name).toBe(target.name);
+      const state = await page.evaluate(() =>
+        JSON.stringify(globalThis.__TARPEL_NAVIGATION__?.getRootState()),
+      );
+      expect(state).toMatch(/"PlacesListTab".*"PlaceScreen"/);
 
-    await page.getByRole('button', { name: 'Zpět' }).filter({ visible: true }).click();
-    await waitForRoute(page, 'PlacesScreen');
-    const after = await eventually(async () => {
-      const shown = await shownRows(page, 'Místa');
-      return shown.length > 0 ? shown : null;
-    }, 'the list again');
-    expect(after[0].name).toBe(before[0].name);
-    expect(Math.abs(after[0].top - before[0].top)).toBeLessThan(3);
+      await back();
+      await waitForRoute(page, 'PlacesScreen');
+      // the list is put back within a moment of being shown again
+      const after = await eventually(
+        async () => {
+          const shown = await shownRows(page, 'Místa');
+          return shown[0]?.name === before[0].name ? shown : null;
+        },
+        'the list where it was left',
+        3000,
+      );
+      expect(Math.abs(after[0].top - before[0].top)).toBeLessThan(3);
+    }
   });
 
   it('shows the heart on the pins of the user’s favourites', async () => {

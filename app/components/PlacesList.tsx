@@ -26,12 +26,23 @@ export interface PlacesListProps<T extends ListFeature> {
   empty?: ReactElement | null;
   /** Room below the last row, e.g. so that a floating button does not cover it. */
   bottomSpace?: number;
+  /**
+   * Names the list's scroll position for the run of the app, so that a list drawn anew for the same screen
+   * (the web's back button may rebuild the screens) opens where the user left it.
+   */
+  positionKey?: string;
   /** Anything else the rows show that is not on the records themselves, e.g. the position they are measured from. */
   extraData?: unknown;
   accessibilityLabel?: string;
 }
 
 const keyOf = (item: ListFeature) => String(item.properties.id);
+
+/** Scroll positions of the lists that name theirs, for the run of the app. */
+const keptPositions = new Map<string, number>();
+
+/** When the list is put back to its offset after it is shown again. */
+const RESTORE_AFTER_MS = [0, 50, 150, 300, 600, 1000];
 
 /**
  * A virtualised list of place rows, keyed by the feature's id so that a new order (the position arrived)
@@ -46,16 +57,25 @@ function PlacesListInner<T extends ListFeature>({
   extraData,
   accessibilityLabel,
   bottomSpace = 0,
+  positionKey,
 }: PlacesListProps<T>) {
   const listRef = useRef<FlashListRef<T>>(null);
-  const offset = useRef(0);
+  const offset = useRef(positionKey ? (keptPositions.get(positionKey) ?? 0) : 0);
   const named = useMemo(() => items.filter((item) => !!item?.properties?.name), [items]);
 
   const focused = useRef(true);
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    // a hidden web page gives its scroll box back at the top: that is not where the user left the list
-    if (focused.current) offset.current = event.nativeEvent.contentOffset.y;
-  }, []);
+  /** While the list is being put back where it was left, the offset it goes to. */
+  const restoring = useRef<number | null>(null);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      // a hidden web page gives its scroll box back at the top, and one being shown again may report a
+      // position short of the one it is put back to: neither is where the user left the list
+      if (!focused.current || restoring.current !== null) return;
+      offset.current = event.nativeEvent.contentOffset.y;
+      if (positionKey) keptPositions.set(positionKey, offset.current);
+    },
+    [positionKey],
+  );
 
   useFocusEffect(
     useCallback(() => {
@@ -63,19 +83,20 @@ function PlacesListInner<T extends ListFeature>({
       const kept = offset.current;
       const timers: ReturnType<typeof setTimeout>[] = [];
       if (kept > 0) {
-        // the page may become visible a little after it is focused: put the list back until it stays
-        for (const delay of [0, 50, 150, 300]) {
+        restoring.current = kept;
+        // the page may become visible and laid out some time after it is focused
+        RESTORE_AFTER_MS.forEach((delay, index) => {
           timers.push(
             setTimeout(() => {
-              if (Math.abs(offset.current - kept) > 1 || delay === 0) {
-                listRef.current?.scrollToOffset({ offset: kept, animated: false });
-              }
+              listRef.current?.scrollToOffset({ offset: kept, animated: false });
+              if (index === RESTORE_AFTER_MS.length - 1) restoring.current = null;
             }, delay),
           );
-        }
+        });
       }
       return () => {
         focused.current = false;
+        restoring.current = null;
         for (const timer of timers) clearTimeout(timer);
       };
     }, []),

@@ -55,6 +55,7 @@ const PlacesPart = observer(function PlacesPart() {
       <PlacesList
         items={places}
         onOpen={onOpen}
+        positionKey="places"
         extraData={nearestPlacesStore.usersLocation}
         bottomSpace={ADD_BUTTON_SPACE}
         accessibilityLabel={translate.get('screen_title_places')}

@@ -44,6 +44,7 @@ const RoutesPart = observer(function RoutesPart() {
       <PlacesList
         items={routes}
         onOpen={onOpen}
+        positionKey="routes"
         accessibilityLabel={translate.get('screen_title_routes')}
         header={
           routes.length === 0 ? (
