@@ -11,6 +11,7 @@ import {
   mailedLinkTo,
   openApp,
   readStoredItems,
+  registerThroughApi,
   screenshot,
   SEEDED_USER,
   setupE2e,
@@ -187,18 +188,13 @@ describe('registration and activation', () => {
 
   it('shows the error with "Try again" for a used link, and the pending state again on a retry', async () => {
     const email = `dvakrat.${Date.now()}@tarpel.localhost`;
-    const register = await fetch(`${e2e.backend.url}/api/v1/auth/register/`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        email,
-        password: 'heslo-123',
-        first_name: 'Dva',
-        last_name: 'Krát',
-        lang: 'en',
-      }),
+    await registerThroughApi(e2e.backend, {
+      email,
+      password: 'heslo-123',
+      firstName: 'Dva',
+      lastName: 'Krát',
+      lang: 'en',
     });
-    expect(register.status).toBe(201);
     const link = await activationLinkFor(email);
     const [, token, uid] = /activate\/([^/]+)\/([^/]+)$/.exec(link) ?? [];
     const used = await fetch(`${e2e.backend.url}/api/v1/auth/activate/`, {

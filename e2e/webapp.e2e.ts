@@ -15,6 +15,7 @@ import {
   openApp,
   openPlaceFromMapTab,
   readStoredItems,
+  registerThroughApi,
   screenshot,
   setting,
   setupE2e,
@@ -235,18 +236,13 @@ describe('addresses of the screens', () => {
 describe('the activation link', () => {
   it('still logs the new user in and leaves the start address in the address bar', async () => {
     const email = `adresa.${Date.now()}@tarpel.localhost`;
-    const register = await fetch(`${e2e.backend.url}/api/v1/auth/register/`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        email,
-        password: 'heslo-123',
-        first_name: 'Adéla',
-        last_name: 'Adresová',
-        lang: 'cs',
-      }),
+    await registerThroughApi(e2e.backend, {
+      email,
+      password: 'heslo-123',
+      firstName: 'Adéla',
+      lastName: 'Adresová',
+      lang: 'cs',
     });
-    expect(register.status).toBe(201);
     const link = await mailedLinkTo(e2e.backend, email);
 
     const page = await e2e.newPage();

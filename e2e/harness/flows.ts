@@ -57,3 +57,27 @@ export async function mailedLinkTo(backend: Backend, email: string): Promise<str
   }, `the e-mail to ${email}`);
   return mail.link;
 }
+
+export interface NewAccount {
+  email: string;
+  password: string;
+  firstName: string;
+  lastName: string;
+  lang: 'cs' | 'en';
+}
+
+/** Registers an account over the API, as the registration form does; the backend mails its activation link. */
+export async function registerThroughApi(backend: Backend, account: NewAccount): Promise<void> {
+  const response = await fetch(`${backend.url}/api/v1/auth/register/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      email: account.email,
+      password: account.password,
+      first_name: account.firstName,
+      last_name: account.lastName,
+      lang: account.lang,
+    }),
+  });
+  if (response.status !== 201) throw new Error(`The registration answered ${response.status}`);
+}

@@ -12,7 +12,14 @@ import { type Backend, startBackend } from './server';
 export * from './app';
 export { type AccessibilityViolation, accessibilityViolations, expectAccessible } from './axe';
 export { PHONE_VIEWPORT, screenshot } from './browser';
-export { fetchApi, logInInPage, mailedLinkTo, openPlaceFromMapTab } from './flows';
+export {
+  fetchApi,
+  logInInPage,
+  mailedLinkTo,
+  type NewAccount,
+  openPlaceFromMapTab,
+  registerThroughApi,
+} from './flows';
 export { type Backend, type FaultRule, loginThroughApi, SEEDED_USER, setting } from './server';
 
 export interface E2e {
