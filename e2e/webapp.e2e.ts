@@ -208,6 +208,28 @@ describe('addresses of the screens', () => {
     expect((await currentRoute(page))?.name).not.toBe('ProfileScreen');
   });
 
+  it('an about page opened from the More tab gets its slug as its address, and a reload shows it again', async () => {
+    const pages = await fetchApi<{ slug: string; name: string; page_type?: string }[]>(
+      e2e.backend,
+      'maps/9288/mobile-app-pages/',
+    );
+    const about = pages.find((candidate) => candidate.page_type !== 'link' && candidate.slug);
+    expect(about, 'a seeded about page').toBeDefined();
+    const page = await e2e.newPage();
+    await openApp(page, e2e.backend);
+    await page.getByRole('tab', { name: 'Více' }).click();
+    await waitForAddress(page, '/more');
+    await page.getByRole('button', { name: about!.name, exact: true }).click();
+    await waitForRoute(page, 'MoreItemScreen');
+    await waitForAddress(page, `/about/${about!.slug}`);
+    await expectTitle(page, `Tarpel – ${about!.name}`);
+    await page.reload();
+    await waitForRoute(page, 'MoreItemScreen', 30_000);
+    await expectTitle(page, `Tarpel – ${about!.name}`);
+    await page.getByRole('button', { name: 'Zpět', exact: true }).click();
+    await waitForRoute(page, 'MoreScreen');
+  });
+
   it.each(['/nowhere', '/place/abc', '/place/12/photos', '/map/cluster', '/index.php?page=1'])(
     'the unknown address %s opens the map',
     async (path) => {
