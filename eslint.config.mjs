@@ -110,8 +110,8 @@ export default tseslint.config(
     },
   },
   {
-    // Expo loads config plugins with Node's own require, so they are CommonJS
-    files: ['plugins/**/*.js'],
+    // Expo loads config plugins and the bundler's settings with Node's own require, so they are CommonJS
+    files: ['plugins/**/*.js', 'metro.config.js', 'scripts/**/*.cjs'],
     languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable' } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

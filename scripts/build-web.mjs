@@ -21,6 +21,11 @@ const CONFIG_VARIABLES = /^(TARPEL_|APP_VARIANT$|EAS_BUILD_PROFILE$|NODE_ENV$)/;
  */
 export function exportEnv(platform, extra = {}) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...extra };
+  if (platform === 'web') {
+    // the web bundle leaves out what nothing imports (metro.config.js)
+    env.EXPO_UNSTABLE_TREE_SHAKING = '1';
+    env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '1';
+  }
   const variables = Object.keys(env)
     .filter((key) => CONFIG_VARIABLES.test(key))
     .sort()
@@ -29,6 +34,7 @@ export function exportEnv(platform, extra = {}) {
     .update(JSON.stringify({ platform, variables }))
     .update(readFileSync(path.join(root, 'settings', 'development.json')))
     .update(readFileSync(path.join(root, 'app.config.ts')))
+    .update(readFileSync(path.join(root, 'metro.config.js')))
     .digest('hex')
     .slice(0, 16);
   const tmp = path.join(root, '.tmp', 'metro', `${platform}-${hash}`);
