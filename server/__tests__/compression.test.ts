@@ -65,11 +65,11 @@ describe('compressed answers', () => {
     expect(places.status).toBe(200);
     expect(places.headers['content-encoding']).toBe(expected);
     expect(places.headers.vary).toMatch(/Accept-Encoding/);
-    expect(Number(places.headers['content-length'])).toBe(places.body.length);
     expect(decode(expected, places.body).equals(plainPlaces.body)).toBe(true);
 
     const categories = await raw('/api/v1/maps/9288/public-categories/', headers);
     expect(categories.headers['content-encoding']).toBe(expected);
+    expect(Number(categories.headers['content-length'])).toBe(categories.body.length);
     expect(JSON.parse(decode(expected, categories.body).toString())).toEqual(
       await (await server.api('maps/9288/public-categories/')).json(),
     );

@@ -1,3 +1,5 @@
+import { createHash, randomBytes } from 'node:crypto';
+
 /**
  * Serialised answers of expensive reads (the place lists). Every write clears it, so an answer never
  * outlives the data it was made from.
@@ -5,6 +7,10 @@
 export class ResponseCache {
   private entries = new Map<string, Buffer>();
   private bytes = 0;
+  /** Counts the clears, so that a tag made before a write no longer matches after it. */
+  private generation = 0;
+  /** Tags of an earlier run of the server never match: its data may have been different. */
+  private readonly run = randomBytes(6).toString('base64url');
 
   constructor(private readonly maxBytes = 768 * 1024 * 1024) {}
 
@@ -31,6 +37,16 @@ export class ResponseCache {
   clear(): void {
     this.entries.clear();
     this.bytes = 0;
+    this.generation++;
+  }
+
+  /**
+   * A validator of the answer under `key` as the data stands now: it changes with every write, whether or
+   * not the answer is still cached, so a client's copy is confirmed without reading the database.
+   */
+  tag(key: string): string {
+    const digest = createHash('sha256').update(key).digest('base64url').slice(0, 16);
+    return `W/"${this.run}.${this.generation}.${digest}"`;
   }
 }
 
