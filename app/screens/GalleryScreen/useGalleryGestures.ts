@@ -32,6 +32,96 @@ function touchesOf(event: GestureResponderEvent): Touch[] {
 
 const distanceOf = ([a, b]: Touch[]) => Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
 
+interface PagerState {
+  index: number;
+  size: { width: number; height: number };
+  count: number;
+  scale: number;
+  panX: number;
+  panY: number;
+}
+
+interface PagerControls {
+  /** The pager's latest state, read by the handlers that outlive each draw. */
+  live: { current: PagerState };
+  dragX: Animated.Value;
+  setZoom(next: number, x?: number, y?: number, animated?: boolean): void;
+  goTo(next: number): void;
+}
+
+/** Touches and mouse drags: a pinch zooms, a drag pans a zoomed picture or turns the page, taps zoom. */
+function createPagerResponder({ live, dragX, setZoom, goTo }: PagerControls) {
+  const gesture = {
+    startScale: 1,
+    startDistance: 0,
+    startPanX: 0,
+    startPanY: 0,
+    pinching: false,
+    lastTap: 0,
+  };
+  return PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: () => true,
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: (event) => {
+      const touches = touchesOf(event);
+      gesture.startScale = live.current.scale;
+      gesture.startPanX = live.current.panX;
+      gesture.startPanY = live.current.panY;
+      gesture.pinching = touches.length >= 2;
+      gesture.startDistance = touches.length >= 2 ? distanceOf(touches) : 0;
+    },
+    onPanResponderMove: (event, state: PanResponderGestureState) => {
+      const touches = touchesOf(event);
+      if (touches.length >= 2) {
+        if (!gesture.pinching) {
+          gesture.pinching = true;
+          gesture.startDistance = distanceOf(touches);
+          gesture.startScale = live.current.scale;
+        }
+        const next = pinchScale(gesture.startScale, gesture.startDistance, distanceOf(touches));
+        setZoom(next, live.current.panX, live.current.panY);
+        return;
+      }
+      if (gesture.pinching) return;
+      if (live.current.scale > MIN_SCALE) {
+        setZoom(live.current.scale, gesture.startPanX + state.dx, gesture.startPanY + state.dy);
+        return;
+      }
+      // a little resistance past the first and the last page
+      const { index: at, count } = live.current;
+      const atEdge = (at === 0 && state.dx > 0) || (at === count - 1 && state.dx < 0);
+      dragX.setValue(atEdge ? state.dx / 3 : state.dx);
+    },
+    onPanResponderRelease: (_event, state) => {
+      const wasPinching = gesture.pinching;
+      gesture.pinching = false;
+      const isTap = Math.abs(state.dx) < TAP_SLOP && Math.abs(state.dy) < TAP_SLOP && !wasPinching;
+      if (isTap) {
+        const now = Date.now();
+        if (now - gesture.lastTap < DOUBLE_TAP_MS) {
+          gesture.lastTap = 0;
+          setZoom(live.current.scale > MIN_SCALE ? MIN_SCALE : DOUBLE_TAP_SCALE, 0, 0, true);
+        } else {
+          gesture.lastTap = now;
+        }
+        return;
+      }
+      if (wasPinching || live.current.scale > MIN_SCALE) {
+        if (live.current.scale < 1.05) setZoom(MIN_SCALE, 0, 0, true);
+        return;
+      }
+      goTo(
+        pageAfterSwipe(live.current.index, live.current.count, state.dx, state.vx, live.current.size.width),
+      );
+    },
+    onPanResponderTerminate: () => {
+      gesture.pinching = false;
+      goTo(live.current.index);
+    },
+  });
+}
+
 /**
  * The gallery's gestures: a swipe turns the page, a pinch, a double tap (or click) or the mouse wheel zooms
  * the picture shown, and a zoomed picture can be moved about. Gives the pager what it draws with.
@@ -48,18 +138,10 @@ export function useGalleryGestures(count: number, initialIndex: number) {
   const panY = useRef(new Animated.Value(0)).current;
 
   // the gesture handlers live as long as the pager and read the latest values from here
-  const live = useRef({ index, size, count, scale: 1, panX: 0, panY: 0 });
+  const live = useRef<PagerState>({ index, size, count, scale: 1, panX: 0, panY: 0 });
   live.current.index = index;
   live.current.size = size;
   live.current.count = count;
-  const gesture = useRef({
-    startScale: 1,
-    startDistance: 0,
-    startPanX: 0,
-    startPanY: 0,
-    pinching: false,
-    lastTap: 0,
-  });
 
   const step = size.width + PAGE_GAP;
 
@@ -105,82 +187,7 @@ export function useGalleryGestures(count: number, initialIndex: number) {
   };
 
   const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderGrant: (event) => {
-          const touches = touchesOf(event);
-          gesture.current.startScale = live.current.scale;
-          gesture.current.startPanX = live.current.panX;
-          gesture.current.startPanY = live.current.panY;
-          gesture.current.pinching = touches.length >= 2;
-          gesture.current.startDistance = touches.length >= 2 ? distanceOf(touches) : 0;
-        },
-        onPanResponderMove: (event, state: PanResponderGestureState) => {
-          const touches = touchesOf(event);
-          if (touches.length >= 2) {
-            if (!gesture.current.pinching) {
-              gesture.current.pinching = true;
-              gesture.current.startDistance = distanceOf(touches);
-              gesture.current.startScale = live.current.scale;
-            }
-            const next = pinchScale(
-              gesture.current.startScale,
-              gesture.current.startDistance,
-              distanceOf(touches),
-            );
-            setZoom(next, live.current.panX, live.current.panY);
-            return;
-          }
-          if (gesture.current.pinching) return;
-          if (live.current.scale > MIN_SCALE) {
-            setZoom(
-              live.current.scale,
-              gesture.current.startPanX + state.dx,
-              gesture.current.startPanY + state.dy,
-            );
-            return;
-          }
-          // a little resistance past the first and the last page
-          const { index: at, count } = live.current;
-          const atEdge = (at === 0 && state.dx > 0) || (at === count - 1 && state.dx < 0);
-          dragX.setValue(atEdge ? state.dx / 3 : state.dx);
-        },
-        onPanResponderRelease: (_event, state) => {
-          const wasPinching = gesture.current.pinching;
-          gesture.current.pinching = false;
-          const isTap = Math.abs(state.dx) < TAP_SLOP && Math.abs(state.dy) < TAP_SLOP && !wasPinching;
-          if (isTap) {
-            const now = Date.now();
-            if (now - gesture.current.lastTap < DOUBLE_TAP_MS) {
-              gesture.current.lastTap = 0;
-              setZoom(live.current.scale > MIN_SCALE ? MIN_SCALE : DOUBLE_TAP_SCALE, 0, 0, true);
-            } else {
-              gesture.current.lastTap = now;
-            }
-            return;
-          }
-          if (wasPinching || live.current.scale > MIN_SCALE) {
-            if (live.current.scale < 1.05) setZoom(MIN_SCALE, 0, 0, true);
-            return;
-          }
-          goTo(
-            pageAfterSwipe(
-              live.current.index,
-              live.current.count,
-              state.dx,
-              state.vx,
-              live.current.size.width,
-            ),
-          );
-        },
-        onPanResponderTerminate: () => {
-          gesture.current.pinching = false;
-          goTo(live.current.index);
-        },
-      }),
+    () => createPagerResponder({ live, dragX, setZoom, goTo }),
     // the handlers read everything through refs
     // eslint-disable-next-line react-hooks/exhaustive-deps -- one responder for the pager's life
     [],
