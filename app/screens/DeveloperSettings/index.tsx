@@ -34,7 +34,7 @@ export function normaliseBackendAddress(address: string): string {
  * send that token to the new host.
  */
 export function switchBackend(rootStore: RootStore, address: string): void {
-  const { api, keyValueStore, analytics } = rootStore.services;
+  const { api, keyValueStore, analytics, logger } = rootStore.services;
   const base = normaliseBackendAddress(address);
   const moved = base !== backendBase(api.apiUrl);
   if (moved) {
@@ -48,7 +48,7 @@ export function switchBackend(rootStore: RootStore, address: string): void {
     await keyValueStore.setItem(BACKEND_URI_KEY, base);
   };
   remember().catch((error: unknown) => {
-    console.warn('The backend address was not stored: it holds for this run only', error);
+    logger.warn('The backend address was not stored: it holds for this run only', error);
   });
 }
 
@@ -73,7 +73,7 @@ interface Props {
  */
 export function DeveloperSettingsModal({ isVisible, hideModal }: Props) {
   const rootStore = useStores();
-  const { api, settings, remoteConfig } = rootStore.services;
+  const { api, settings, remoteConfig, logger } = rootStore.services;
 
   const [password, setPassword] = useState('');
   const [unlocked, setUnlocked] = useState(false);
@@ -100,7 +100,7 @@ export function DeveloperSettingsModal({ isVisible, hideModal }: Props) {
     try {
       setValuesFetched(await remoteConfig.fetchRemoteConfig(true));
     } catch (error) {
-      console.warn('Remote configuration fetch failed', error);
+      logger.warn('Remote configuration fetch failed', error);
     }
   };
 
