@@ -9,13 +9,12 @@ import { type MapWidgetHandle, PlacesMapView } from '../../components/map/Places
 import { useStores } from '../../components/StoresProvider';
 import type { RootStackScreenProps } from '../../navigation/navigationTypes';
 import type { CameraRegion } from '../../services/platform/mapWidgetTypes';
+import { regionAroundPosition } from '../../stores/mapMath';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { getNewPlaceForm } from '../AddPlaceScreen/newPlaceForm';
 import { useLeaveGuard } from '../AddPlaceScreen/useLeaveGuard';
 
-/** Both spans of the camera when the location button has found the user. */
-const LOCATION_SPAN = 0.003;
 /** The pin's top stands this far above the middle of the map, so that its tip marks the centre. */
 const PIN_TOP_ABOVE_MIDDLE = 50;
 
@@ -68,13 +67,8 @@ export const AddPlaceLocateScreen = observer(function AddPlaceLocateScreen({
   );
   useLeaveGuard(hasUnsavedInput, abandon);
 
-  const onUsersLocation = useCallback(({ lat, lng }: { lat: number; lng: number }) => {
-    widget.current?.animateToRegion({
-      latitude: lat,
-      longitude: lng,
-      latitudeDelta: LOCATION_SPAN,
-      longitudeDelta: LOCATION_SPAN,
-    });
+  const onUsersLocation = useCallback((position: { lat: number; lng: number }) => {
+    widget.current?.animateToRegion(regionAroundPosition(position));
   }, []);
 
   const onLayout = (event: LayoutChangeEvent) => setMapHeight(event.nativeEvent.layout.height);
