@@ -209,6 +209,35 @@ describe('answers that arrive after the login has changed', () => {
     expect(t.keyValueStore.dump()[AUTH_TOKEN_KEY]).toBe(token);
   });
 
+  it('a 401 for the start without a login that arrives while a new login is being stored keeps that login', async () => {
+    // the web app opened at an activation link: the start-up asks for the user without a token while the
+    // activation logs the new user in
+    const t = createTestRootStore({ domain: backend.url });
+    const { userStore } = t.rootStore;
+    const releaseRefusal = t.network.hold(isAuthMe);
+    const stale = userStore.authUser();
+    await until(() => t.network.requests.some(isAuthMe));
+    const setItem = t.keyValueStore.setItem;
+    let releaseWrite = () => undefined as void;
+    const writeHeld = new Promise<void>((resolve) => {
+      releaseWrite = resolve;
+    });
+    t.keyValueStore.setItem = async (key, value) => {
+      await setItem(key, value);
+      if (key === AUTH_TOKEN_KEY) await writeHeld;
+    };
+
+    const login = t.api.login(seededUsers.jana.email, seededPassword);
+    await until(() => t.keyValueStore.dump()[AUTH_TOKEN_KEY] !== undefined);
+    const token = t.keyValueStore.dump()[AUTH_TOKEN_KEY];
+    releaseRefusal();
+    await stale;
+    releaseWrite();
+    await login;
+    expect(t.api.headers.authorization).toBe(`Token ${token}`);
+    expect(t.keyValueStore.dump()[AUTH_TOKEN_KEY]).toBe(token);
+  });
+
   it('a late answer for the previous user does not replace the user who logged in since', async () => {
     const t = createTestRootStore({ domain: backend.url });
     const { userStore } = t.rootStore;

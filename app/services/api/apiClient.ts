@@ -176,13 +176,14 @@ export class ApiClient {
     if (typeof token !== 'string' || token === '') {
       throw new Error('The backend answered without a login token');
     }
+    // in use at once: an answer to a request sent before this login (a refused start without one) must
+    // see that the login has changed, or it would remove the token being stored here
+    this.setAuthToken(token);
     try {
       await this.deps.keyValueStore.setItem(AUTH_TOKEN_KEY, token);
     } catch {
-      this.setAuthToken(token);
       return undefined;
     }
-    this.setAuthToken(token);
     return response;
   }
 
