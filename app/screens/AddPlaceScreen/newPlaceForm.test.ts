@@ -212,6 +212,28 @@ describe('adding a place', () => {
   });
 });
 
+describe('every attribute type the map has', () => {
+  it.each([
+    ['select', '44359', ['11'], '11'],
+    ['multiple select', '42628', ['plana', 'krajova'], ['plana', 'krajova']],
+    ['html text', DESCRIPTION, '<p>Popis <b>tučně</b></p>', '<p>Popis <b>tučně</b></p>'],
+    ['plain text', '42634', 'https://www.example.org/sad', 'https://www.example.org/sad'],
+    ['number', '42635', '12', '12'],
+    ['date', '42629', '2025-09-01', '2025-09-01'],
+    ['video', VIDEO, 'https://www.youtube.com/watch?v=aqz-KE-bpKQ', { youtube: 'aqz-KE-bpKQ' }],
+    ['long text of the users', NOTE, 'Sbírat po mrazících.', 'Sbírat po mrazících.'],
+  ])('saves a %s value', async (_, key, typed, stored) => {
+    const { t, form } = await openEditor();
+    form.$('category').set('value', [APPLE_TREES]);
+    await form.changeCategory(APPLE_TREES);
+    setValue(form, ACCESS, ['1']);
+    setValue(form, key, typed);
+    await form.submitForm();
+    expect(t.recordings.toasts).toEqual([]);
+    expect(valuesOf(await placeRecord(t, await lastOwnPlaceId(t)))[key]).toEqual(stored);
+  });
+});
+
 describe('choosing a category', () => {
   it('drops the fields the new category lacks and keeps the values both share', async () => {
     const { form } = await openEditor();
