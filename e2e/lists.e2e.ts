@@ -17,6 +17,7 @@ import {
   openApp,
   screenshot,
   setupE2e,
+  standInVideos,
   USER_KEY,
   waitForRoute,
   waitForTabBar,
@@ -25,15 +26,6 @@ import {
 import { snapshotE2eBuild } from './harness/build';
 
 const e2e = setupE2e();
-
-/** The video service cannot be reached from here: its player on a detail is stood in for by an empty page. */
-async function standInVideos(page: Page): Promise<void> {
-  await e2e
-    .contextOf(page)
-    .context.route(/^https:\/\/www\.youtube-nocookie\.com\//, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>player</title>' }),
-    );
-}
 
 const BRNO = { latitude: 49.1951, longitude: 16.6068 };
 const DISTANCE = /\d(\.\d)?(k)? ?k?m$/;

@@ -11,19 +11,11 @@ import {
   recordApiRequests,
   screenshot,
   setupE2e,
+  standInVideos,
   waitForRoute,
 } from './harness';
 
 const e2e = setupE2e();
-
-/** The video service cannot be reached from here: its player on a detail is stood in for by an empty page. */
-async function standInVideos(page: Page): Promise<void> {
-  await e2e
-    .contextOf(page)
-    .context.route(/^https:\/\/www\.youtube-nocookie\.com\//, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>player</title>' }),
-    );
-}
 
 const PLZEN = { latitude: 49.7475, longitude: 13.3776 };
 

@@ -190,3 +190,12 @@ export async function eventually<T>(
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+/** The video service cannot be reached from here: the player on a detail is stood in for by an empty page. */
+export async function standInVideos(page: Page): Promise<void> {
+  await page
+    .context()
+    .route(/^https:\/\/www\.youtube-nocookie\.com\//, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>player</title>' }),
+    );
+}
