@@ -246,6 +246,8 @@ describe('failed places requests', () => {
       filters: placesStore.activatedFilters,
       index: clustersStore.clustererIndex,
     };
+    // the answer of the first fetch is written to storage in the background
+    await until(() => t.timeline.some((entry) => entry.kind === 'store' && entry.op === 'set'));
     await backend.setFaults([faults.places]);
     t.timeline.length = 0;
 

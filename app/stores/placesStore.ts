@@ -8,6 +8,22 @@ import type { LoadState } from './storeServices';
 /** The last unfiltered places answer, as JSON text: the fallback when the backend cannot be reached. */
 export const PLACES_KEY = '@AppStore:places';
 
+/** Places written to text per step of storing the list. */
+const STORE_STEP = 2000;
+
+/** A place as the backend sent it: the fields the client writes onto the shared records left out. */
+function asReceived(place: PlaceFeature): unknown {
+  if (!place || typeof place !== 'object') return place;
+  const {
+    category: _category,
+    mapKey: _mapKey,
+    isFavorite: _isFavorite,
+    distance: _distance,
+    ...received
+  } = place;
+  return received;
+}
+
 export const ROUTES_FIRST_MESSAGE = 'It is neccesary to fetch routes first for proper working order';
 
 export type CategoryId = number | string;
@@ -94,11 +110,14 @@ export class PlacesStore {
   activatedFilters: ActivatedFilters = {};
 
   readonly rootStore: RootStore;
+  /** Counts the stored-list writes begun, so that only the newest one finishes. */
+  private storeJob = 0;
 
   constructor(rootStore: RootStore) {
     this.rootStore = rootStore;
-    makeAutoObservable(this, {
+    makeAutoObservable<this, 'storeJob'>(this, {
       rootStore: false,
+      storeJob: false,
       placesNotFilteredByCategory: false,
       places: observableRef,
       activatedFilters: observableRef,
@@ -209,15 +228,33 @@ export class PlacesStore {
     return features;
   }
 
-  /** Writes the answer as it came (before the client's fields are attached); not waited for. */
+  /**
+   * Writes the answer as it came (without the client's fields), not waited for. The text is made a few
+   * thousand places at a time between other work, so that a large answer does not hold up the first draw
+   * of the map; a newer answer stops the writing of an older one.
+   */
   private storePlaces(features: PlaceFeature[]): void {
+    const job = ++this.storeJob;
     const warn = (error: unknown) =>
       this.rootStore.services.logger.warn('The places could not be stored', error);
-    try {
-      this.rootStore.services.keyValueStore.setItem(PLACES_KEY, JSON.stringify(features)).catch(warn);
-    } catch (error) {
-      warn(error);
-    }
+    const parts: string[] = new Array(features.length);
+    let next = 0;
+    const step = () => {
+      if (job !== this.storeJob) return;
+      try {
+        const end = Math.min(next + STORE_STEP, features.length);
+        for (; next < end; next++) parts[next] = JSON.stringify(asReceived(features[next])) ?? 'null';
+        if (next < features.length) {
+          setTimeout(step, 0);
+          return;
+        }
+        // the same text as the list written whole
+        this.rootStore.services.keyValueStore.setItem(PLACES_KEY, `[${parts.join(',')}]`).catch(warn);
+      } catch (error) {
+        warn(error);
+      }
+    };
+    setTimeout(step, 0);
   }
 
   private async readStoredPlaces(): Promise<PlaceFeature[] | undefined> {
