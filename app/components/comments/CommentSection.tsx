@@ -15,7 +15,7 @@ import {
   commentDialogMode,
   commentDialogPrefix,
 } from './commentHelpers';
-import { CommentItem } from './CommentItem';
+import { CommentList } from './CommentList';
 
 export interface CommentSectionProps {
   detailStore: DetailStore;
@@ -88,14 +88,11 @@ export const CommentSection = observer(function CommentSection({ detailStore }: 
   return (
     <View>
       <AddCommentForm detailStore={detailStore} />
-      {commentsStore.comments.map((comment) => (
-        <CommentItem
-          key={comment.id}
-          comment={comment}
-          canDelete={commentDialogMode(comment, userStore.user) === 'delete'}
-          onOpenDialog={openDialog}
-        />
-      ))}
+      <CommentList
+        comments={commentsStore.comments}
+        canDelete={(comment) => commentDialogMode(comment, userStore.user) === 'delete'}
+        onOpenDialog={openDialog}
+      />
       <ConfirmModal
         isVisible={dialogVisible}
         closeModal={closeDialog}
