@@ -199,6 +199,20 @@ describe('the filters screen', () => {
     await dialog.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Stav: 1 vybrané' }).waitFor();
 
+    // so does Escape in a browser, once the list has taken the focus; the filters stay open
+    await page.getByRole('button', { name: 'Stav: 1 vybrané' }).click();
+    await eventually(
+      () => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]')),
+      'the list to take the focus',
+    );
+    await dialog.getByRole('checkbox', { name: 'Dobrý, plodí' }).click();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Stav: 1 vybrané' }).waitFor();
+    expect(await page.evaluate(() => globalThis.__TARPEL_NAVIGATION__?.getCurrentRoute()?.name)).toBe(
+      'FiltersModal',
+    );
+
     await page.getByRole('button', { name: 'Stav: 1 vybrané' }).click();
     await dialog.getByRole('button', { name: 'Odebrat' }).click();
     await page.getByRole('button', { name: 'Stav: vybrat více...' }).waitFor();
