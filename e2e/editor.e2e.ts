@@ -6,19 +6,19 @@ import { describe, expect, it } from 'vitest';
 
 import { sceneJpeg } from '../server/lib/images';
 import {
-  AUTH_TOKEN_KEY,
   type Backend,
   eventually,
+  fetchApi,
+  logInInPage,
   loginThroughApi,
   openApp,
+  openPlaceFromMapTab,
+  postApi,
   recordApiRequests,
   screenshot,
   setupE2e,
   toastsShown,
-  USER_KEY,
   waitForRoute,
-  waitForTabBar,
-  writeStoredItems,
 } from './harness';
 
 const e2e = setupE2e();
@@ -123,24 +123,6 @@ interface PlaceRecord {
   attributes_values: { attribute: { id: number }; value: unknown }[];
 }
 
-async function api<T>(
-  backend: Backend,
-  path: string,
-  init: RequestInit & { token?: string } = {},
-): Promise<T> {
-  const { token, ...rest } = init;
-  const response = await fetch(`${backend.url}/api/v1/${path}`, {
-    ...rest,
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      ...(token ? { authorization: `Token ${token}` } : {}),
-    },
-  });
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-  return (response.status === 204 ? undefined : await response.json()) as T;
-}
-
 const valuesOf = (place: PlaceRecord) =>
   Object.fromEntries(place.attributes_values.map((v) => [String(v.attribute.id), v.value]));
 
@@ -160,14 +142,9 @@ async function openLoggedIn(
 ): Promise<{ page: Page; token: string; userId: number }> {
   const page = await e2e.newPage({ locale: texts.locale });
   await openApp(page, e2e.backend);
+  await logInInPage(page, e2e.backend);
+  // a login of its own for the test's reads and writes of the backend
   const { token, user } = await loginThroughApi(e2e.backend);
-  await writeStoredItems(page, { [AUTH_TOKEN_KEY]: token, [USER_KEY]: JSON.stringify(user) });
-  await page.reload();
-  await waitForTabBar(page);
-  await eventually(
-    () => page.evaluate(() => globalThis.__TARPEL_STORES__?.userStore.isLoggedIn),
-    'the login',
-  );
   await page.locator('.app-map').first().waitFor({ timeout: 20_000 });
   await eventually(
     () => page.evaluate(() => !!globalThis.__TARPEL_STORES__?.mapStore.mapComponent),
@@ -252,12 +229,12 @@ describe.each([CS, EN])('adding a place ($locale)', (t) => {
     await screenshot(page, `editor-5-success-${t.locale}`);
     expect(await toastsShown(page)).toEqual([]);
 
-    const { results } = await api<{ results: { id: number }[] }>(
+    const { results } = await fetchApi<{ results: { id: number }[] }>(
       e2e.backend,
       `profile/${userId}/pois/geomap/9288/?page=1&page_size=10000`,
     );
     const id = Math.max(...results.map((r) => r.id));
-    const place = await api<PlaceRecord>(e2e.backend, `maps/9288/public-pois/${id}/`);
+    const place = await fetchApi<PlaceRecord>(e2e.backend, `maps/9288/public-pois/${id}/`);
     expect(valuesOf(place)).toMatchObject({ '42625': '2', '42626': ['9', '10'] });
     expect(String(valuesOf(place)['42631'])).toContain('Stará jabloň u cesty');
     expect(place.image.is_dummy).toBe(false);
@@ -460,37 +437,23 @@ function waitForRouteName(page: Page, name: string): Promise<boolean> {
 describe('editing a place', () => {
   it('opens on the place’s own values; a new category and value are saved and shown on the detail', async () => {
     const { token } = await loginThroughApi(e2e.backend);
-    const created = await api<{ id: number; key: string }>(e2e.backend, 'maps/9288/add-pois/', {
-      method: 'POST',
+    const created = await postApi<{ id: number; key: string }>(
+      e2e.backend,
+      'maps/9288/add-pois/',
+      { name: 'Jabloně', category: 52101, point: { type: 'Point', coordinates: [16.61, 49.19] } },
       token,
-      body: JSON.stringify({
-        name: 'Jabloně',
-        category: 52101,
-        point: { type: 'Point', coordinates: [16.61, 49.19] },
-      }),
-    });
+    );
     for (const value of [
       { attribute_id: 42625, lang: 'en', value: '1' },
       { attribute_id: 42631, lang: 'en', value: 'Původní popis' },
     ]) {
-      await api(e2e.backend, `maps/9288/add-pois/${created.key}/attributes-values/`, {
-        method: 'POST',
-        token,
-        body: JSON.stringify(value),
-      });
+      await postApi(e2e.backend, `maps/9288/add-pois/${created.key}/attributes-values/`, value, token);
     }
     const { page } = await openLoggedIn(CS);
     await page.evaluate(async () => {
       await globalThis.__TARPEL_STORES__?.placesStore.fetchPlaces({}, true);
     });
-    await page.evaluate((id: number) => {
-      const place = globalThis.__TARPEL_STORES__?.placesStore.places.find((p) => p.properties.id === id);
-      if (!place) throw new Error(`No place ${id}`);
-      const navigation = globalThis.__TARPEL_NAVIGATION__ as unknown as {
-        navigate(name: string, params: object): void;
-      };
-      navigation.navigate('MapTab', { screen: 'PlaceScreen', params: { place } });
-    }, created.id);
+    await openPlaceFromMapTab(page, created.id);
     await waitForRoute(page, 'PlaceScreen');
     await page.getByTestId('detail-edit').click();
     // the edit form is opened with the detail's store, which is no plain record: its name is enough here
@@ -527,7 +490,7 @@ describe('editing a place', () => {
       'the new category',
     );
     await eventually(async () => (await page.getByText(CS.owners).count()) > 0, 'the new access value');
-    const after = await api<PlaceRecord>(e2e.backend, `maps/9288/public-pois/${created.id}/`);
+    const after = await fetchApi<PlaceRecord>(e2e.backend, `maps/9288/public-pois/${created.id}/`);
     expect(after.category.id).toBe(52107);
     expect(valuesOf(after)['42625']).toBe('2');
     // the emptied description is cleared on the backend, not left as it was

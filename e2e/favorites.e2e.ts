@@ -6,49 +6,28 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import {
-  AUTH_TOKEN_KEY,
-  type Backend,
   eventually,
+  fetchApi,
+  logInInPage,
   loginThroughApi,
   openApp,
+  openPlaceFromMapTab,
+  postApi,
   screenshot,
   setupE2e,
   toastsShown,
-  USER_KEY,
-  waitForTabBar,
-  writeStoredItems,
 } from './harness';
 
 const e2e = setupE2e();
 
 const FAVORITES_FAILED = 'Oblíbená místa se nepodařilo změnit. Zkuste to prosím znovu.';
 
-async function api<T>(
-  backend: Backend,
-  path: string,
-  init: RequestInit & { token?: string } = {},
-): Promise<T> {
-  const { token, ...rest } = init;
-  const response = await fetch(`${backend.url}/api/v1/${path}`, {
-    ...rest,
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      ...(token ? { authorization: `Token ${token}` } : {}),
-    },
-  });
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-  return (response.status === 204 ? undefined : await response.json()) as T;
-}
-
 /** The app in Czech with Jana logged in, the map's places and her collections loaded. */
 async function openLoggedIn(): Promise<{ page: Page; token: string }> {
   const page = await e2e.newPage();
   await openApp(page, e2e.backend);
-  const { token, user } = await loginThroughApi(e2e.backend);
-  await writeStoredItems(page, { [AUTH_TOKEN_KEY]: token, [USER_KEY]: JSON.stringify(user) });
-  await page.reload();
-  await waitForTabBar(page);
+  await logInInPage(page, e2e.backend);
+  const { token } = await loginThroughApi(e2e.backend);
   await eventually(
     () =>
       page.evaluate(() => {
@@ -68,14 +47,7 @@ async function openLoggedIn(): Promise<{ page: Page; token: string }> {
 
 /** Opens a place's detail in the map tab by its feature, as a list would. */
 async function openDetail(page: Page, placeId: number): Promise<void> {
-  await page.evaluate((id: number) => {
-    const place = globalThis.__TARPEL_STORES__?.placesStore.places.find((p) => p.properties.id === id);
-    if (!place) throw new Error(`No place ${id}`);
-    const navigation = globalThis.__TARPEL_NAVIGATION__ as unknown as {
-      navigate(name: string, params: object): void;
-    };
-    navigation.navigate('MapTab', { screen: 'PlaceScreen', params: { place } });
-  }, placeId);
+  await openPlaceFromMapTab(page, placeId);
   await page.getByTestId('place-header').filter({ visible: true }).waitFor();
 }
 
@@ -135,9 +107,11 @@ describe('favourites from the detail', () => {
       async () => (await page.getByRole('button', { name: place.name, exact: true }).count()) === 0,
       'the row gone from the favourites',
     );
-    const onBackend = await api<{ id: number }[]>(e2e.backend, 'my/favorites/?geo__geomap=9288', {
-      token: (await loginThroughApi(e2e.backend)).token,
-    });
+    const onBackend = await fetchApi<{ id: number }[]>(
+      e2e.backend,
+      'my/favorites/?geo__geomap=9288',
+      (await loginThroughApi(e2e.backend)).token,
+    );
     expect(onBackend.map((f) => f.id)).not.toContain(place.id);
   });
 
@@ -169,20 +143,13 @@ describe('favourites from the detail', () => {
 describe('my places', () => {
   it('lists the user’s own places without hearts; a refused deletion keeps the place, a deletion removes it', async () => {
     const { page, token } = await openLoggedIn();
-    const created = await api<{ id: number }>(e2e.backend, 'maps/9288/add-pois/', {
-      method: 'POST',
+    const created = await postApi<{ id: number }>(
+      e2e.backend,
+      'maps/9288/add-pois/',
+      { name: 'Jabloň u hřiště', category: 52101, point: { type: 'Point', coordinates: [16.62, 49.2] } },
       token,
-      body: JSON.stringify({
-        name: 'Jabloň u hřiště',
-        category: 52101,
-        point: { type: 'Point', coordinates: [16.62, 49.2] },
-      }),
-    });
-    await api(e2e.backend, 'my/favorites/', {
-      method: 'POST',
-      token,
-      body: JSON.stringify({ geo: created.id }),
-    });
+    );
+    await postApi(e2e.backend, 'my/favorites/', { geo: created.id }, token);
     await page.evaluate(async () => {
       const stores = globalThis.__TARPEL_STORES__!;
       await stores.placesStore.fetchPlaces({}, true);

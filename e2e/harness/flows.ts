@@ -14,6 +14,26 @@ export async function fetchApi<T>(backend: Backend, path: string, token?: string
   return (await response.json()) as T;
 }
 
+/** A POST of JSON to the backend's API under a login ("maps/9288/add-pois/" …); the answer, if any. */
+export async function postApi<T = unknown>(
+  backend: Backend,
+  path: string,
+  body: unknown,
+  token: string,
+): Promise<T> {
+  const response = await fetch(`${backend.url}/api/v1/${path}`, {
+    method: 'POST',
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      authorization: `Token ${token}`,
+    },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+  return (response.status === 204 ? undefined : await response.json()) as T;
+}
+
 /** Logs a user (the seeded one by default) in the way the app keeps a login, and starts the app again. */
 export async function logInInPage(
   page: Page,

@@ -18,6 +18,7 @@ export {
   mailedLinkTo,
   type NewAccount,
   openPlaceFromMapTab,
+  postApi,
   registerThroughApi,
 } from './flows';
 export { type Backend, type FaultRule, loginThroughApi, SEEDED_USER, setting } from './server';
