@@ -117,7 +117,7 @@ export const AddPlaceScreen = observer(function AddPlaceScreen({
             single
             onSelectedItemsChange={(keys) => {
               if (keys.length > 0) void form.changeCategory(Number(keys[0]));
-              else form.addAttributeFields([]);
+              else form.dropCategory();
             }}
           />
         </View>

@@ -260,6 +260,18 @@ describe('choosing a category', () => {
     expect(form.loadingAttributes).toBe('done');
   });
 
+  it('drops the fields and a late answer when the category is emptied again', async () => {
+    const { t, form } = await openEditor();
+    await form.changeCategory(HERBS);
+    const release = t.network.hold((r) => r.path === `maps/9288/categories/${APPLE_TREES}/attributes/`);
+    const loading = form.changeCategory(APPLE_TREES);
+    form.dropCategory();
+    release();
+    await loading;
+    expect(form.attributeFields).toEqual([]);
+    expect(form.loadingAttributes).toBe('done');
+  });
+
   it('shows an error toast and no fields when the attributes cannot be loaded', async () => {
     const { t, form } = await openEditor();
     await seeded.backend.setFaults([{ path: '/categories/52107/attributes/', status: 500 }]);

@@ -249,6 +249,15 @@ export class NewPlaceForm extends BaseForm {
     });
   }
 
+  /** The category was emptied: no attribute fields, and an answer still on its way is dropped. */
+  dropCategory(): void {
+    this.requestedCategory = undefined;
+    runInAction(() => {
+      if (this.attributesState.get() === 'pending') this.attributesState.set('done');
+      this.addAttributeFields([]);
+    });
+  }
+
   /** Opens the form on an existing place: its category, values and position. */
   beginEdit(place: PlaceDetail): Promise<void> {
     runInAction(() => {
