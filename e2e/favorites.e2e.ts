@@ -209,6 +209,20 @@ describe('my places', () => {
   });
 });
 
+describe('the profile', () => {
+  it('"My places" opens the own places in the favourites tab', async () => {
+    const { page } = await openLoggedIn();
+    await page.getByTestId('ProfileTab').click();
+    await page.getByRole('button', { name: /^Moje místa \(\d+\)$/ }).click();
+    await eventually(
+      () =>
+        page.evaluate(() => globalThis.__TARPEL_NAVIGATION__?.getCurrentRoute()?.name === 'MyPlacesScreen'),
+      'my places',
+    );
+    expect(await topTab(page, 'Moje místa').getAttribute('aria-selected')).toBe('true');
+  });
+});
+
 describe('logged out', () => {
   it.each([
     [
