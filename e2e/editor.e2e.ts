@@ -8,6 +8,7 @@ import { sceneJpeg } from '../server/lib/images';
 import {
   type Backend,
   eventually,
+  expectAccessible,
   fetchApi,
   logInInPage,
   loginThroughApi,
@@ -221,12 +222,14 @@ describe.each([CS, EN])('adding a place ($locale)', (t) => {
     await pickPhoto(page, t, 4);
     await page.getByRole('button', { name: t.changePhoto }).locator('img').waitFor();
     await screenshot(page, `editor-4-filled-${t.locale}`);
+    await expectAccessible(page, 'the filled place form');
 
     await page.getByRole('button', { name: t.submit, exact: true }).click();
     await waitForRoute(page, 'AddPlaceSuccessScreen', 20_000);
     await page.getByText(t.success).waitFor();
     await page.getByText(t.published).waitFor();
     await screenshot(page, `editor-5-success-${t.locale}`);
+    await expectAccessible(page, 'the success screen');
     expect(await toastsShown(page)).toEqual([]);
 
     const { results } = await fetchApi<{ results: { id: number }[] }>(

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 
 import {
   eventually,
+  expectAccessible,
   fetchApi,
   logInInPage,
   loginThroughApi,
@@ -162,6 +163,7 @@ describe('my places', () => {
     // a favourite among the own places carries no heart here
     expect(await row.getByTestId('favorite-badge').count()).toBe(0);
     await screenshot(page, 'favorites-my-places-cs-CZ');
+    await expectAccessible(page, 'my places');
 
     await row.click();
     await page.getByTestId('place-header').filter({ visible: true }).waitFor();
@@ -240,6 +242,7 @@ describe('logged out', () => {
     await page.getByText(favoritesEmpty).waitFor();
     expect(await topTab(page, favorites).getAttribute('aria-selected')).toBe('true');
     await screenshot(page, `favorites-empty-${locale}`);
+    await expectAccessible(page, 'the empty favourites');
     await topTab(page, mine).click();
     await page.getByText(mineEmpty).waitFor();
     await page.waitForTimeout(600); // the pager's slide
