@@ -61,6 +61,8 @@ export class WebMapController {
     this.lib = lib;
     this.map = map;
     this.container = container;
+    // what the map draws, for assistive tools and tests: no line until the style is in
+    container.dataset.lines = '0';
   }
 
   newId(): number {
