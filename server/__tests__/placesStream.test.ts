@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { parseQuery } from '../routes/placeLists';
-import { placesQuery, startTestServer, type TestServer } from './helpers';
+import { placesQuery, rawGet, startTestServer, type TestServer } from './helpers';
 import { referenceAnswer } from './placesReference';
 
 let server: TestServer;
@@ -79,22 +79,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function get(
-  path: string,
-  headers: Record<string, string> = {},
-): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(`${server.url}${path}`, { headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-        );
-      })
-      .on('error', reject);
-  });
-}
+const get = (p: string, headers: Record<string, string> = {}) => rawGet(`${server.url}${p}`, headers);
 
 const decoded = (res: { headers: http.IncomingHttpHeaders; body: Buffer }) =>
   res.headers['content-encoding'] === 'br'

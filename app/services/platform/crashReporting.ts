@@ -3,11 +3,6 @@ import * as Sentry from '@sentry/react-native';
 
 import { createCrashReporting } from './crashReportingCore';
 
-export {
-  type CrashCall,
-  type CrashLevel,
-  crashRecorder,
-  type CrashReportingOptions,
-} from './crashReportingCore';
+export * from './crashReportingCore';
 
 export const crashReporting = createCrashReporting(() => Sentry);

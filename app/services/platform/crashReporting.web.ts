@@ -3,12 +3,7 @@
 // What is reported meanwhile is handed to it when it arrives.
 import { createCrashReporting } from './crashReportingCore';
 
-export {
-  type CrashCall,
-  type CrashLevel,
-  crashRecorder,
-  type CrashReportingOptions,
-} from './crashReportingCore';
+export * from './crashReportingCore';
 
 /** Longest wait for a quiet moment after the page's load before the SDK is fetched anyway. */
 const IDLE_WAIT_MS = 3000;
