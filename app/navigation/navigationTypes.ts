@@ -40,51 +40,58 @@ export type MainTabScreenProps<T extends keyof MainTabParamList> = CompositeScre
   AppStackScreenProps<'Main'>
 >;
 
-/** A screen of a tab's stack: its own stack, then the tab, the tab bar and the stacks above. */
-type TabStackScreenProps<
+/** The stack that each tab of the tab bar holds. */
+interface TabStackParamLists {
+  PlacesListTab: PlacesListTabParamList;
+  MapTab: MapTabParamList;
+  FavoritesTab: FavoritesTabParamList;
+  ProfileTab: ProfileTabParamList;
+  MoreTab: MoreTabParamList;
+}
+
+/** A screen of a stack in a tab: its own stack, then the tab, the tab bar and the stacks above. */
+type StackInTabScreenProps<
   List extends ParamListBase,
   T extends keyof List & string,
   Tab extends keyof MainTabParamList,
 > = CompositeScreenProps<NativeStackScreenProps<List, T>, MainTabScreenProps<Tab>>;
 
+type TabStackScreenProps<
+  Tab extends keyof TabStackParamLists,
+  T extends keyof TabStackParamLists[Tab] & string,
+> = StackInTabScreenProps<TabStackParamLists[Tab], T, Tab>;
+
+/** A screen of the top tabs that the first screen of a tab's stack holds. */
+type TopTabScreenProps<
+  List extends ParamListBase,
+  T extends keyof List & string,
+  Tab extends keyof TabStackParamLists,
+  Holder extends keyof TabStackParamLists[Tab] & string,
+> = CompositeScreenProps<MaterialTopTabScreenProps<List, T>, TabStackScreenProps<Tab, Holder>>;
+
 export type PlacesListTabScreenProps<T extends keyof PlacesListTabParamList> = TabStackScreenProps<
-  PlacesListTabParamList,
-  T,
-  'PlacesListTab'
+  'PlacesListTab',
+  T
 >;
-
-export type PlacesListTopTabScreenProps<T extends keyof PlacesListTopTabParamList> = CompositeScreenProps<
-  MaterialTopTabScreenProps<PlacesListTopTabParamList, T>,
-  PlacesListTabScreenProps<'PlacesListScreen'>
->;
-
-export type MapTabScreenProps<T extends keyof MapTabParamList> = TabStackScreenProps<
-  MapTabParamList,
-  T,
-  'MapTab'
->;
-
+export type MapTabScreenProps<T extends keyof MapTabParamList> = TabStackScreenProps<'MapTab', T>;
 export type FavoritesTabScreenProps<T extends keyof FavoritesTabParamList> = TabStackScreenProps<
-  FavoritesTabParamList,
-  T,
-  'FavoritesTab'
+  'FavoritesTab',
+  T
 >;
+export type ProfileTabScreenProps<T extends keyof ProfileTabParamList> = TabStackScreenProps<'ProfileTab', T>;
+export type MoreTabScreenProps<T extends keyof MoreTabParamList> = TabStackScreenProps<'MoreTab', T>;
 
-export type FavoritesTopBarScreenProps<T extends keyof FavoritesTopBarParamList> = CompositeScreenProps<
-  MaterialTopTabScreenProps<FavoritesTopBarParamList, T>,
-  FavoritesTabScreenProps<'FavoritesTopBar'>
->;
-
-export type ProfileTabScreenProps<T extends keyof ProfileTabParamList> = TabStackScreenProps<
-  ProfileTabParamList,
+export type PlacesListTopTabScreenProps<T extends keyof PlacesListTopTabParamList> = TopTabScreenProps<
+  PlacesListTopTabParamList,
   T,
-  'ProfileTab'
+  'PlacesListTab',
+  'PlacesListScreen'
 >;
-
-export type MoreTabScreenProps<T extends keyof MoreTabParamList> = TabStackScreenProps<
-  MoreTabParamList,
+export type FavoritesTopBarScreenProps<T extends keyof FavoritesTopBarParamList> = TopTabScreenProps<
+  FavoritesTopBarParamList,
   T,
-  'MoreTab'
+  'FavoritesTab',
+  'FavoritesTopBar'
 >;
 
 /**
