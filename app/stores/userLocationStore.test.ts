@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import type { PlaceFeature } from '../services/api/types';
 import { CheapRulerService } from '../services/cheapRulerCore';
@@ -7,7 +7,7 @@ import { deferred, recordedLocation } from './__tests__/detailHarness';
 import { createTestRootStore, startTestBackend, type TestBackend, UNREACHABLE } from './__tests__/harness';
 import { NEAREST_PLACES_REQUEST, sortByDistanceFrom } from './nearestPlacesStore';
 import type { Position } from './storeServices';
-import { USERS_LOCATION_REQUEST } from './userLocationStore';
+import { KNOWN_POSITION_GRACE_MS, USERS_LOCATION_REQUEST } from './userLocationStore';
 
 const brno = { lat: 49.195, lng: 16.608 };
 const olomouc = { lat: 49.594, lng: 17.251 };
@@ -19,7 +19,7 @@ function storeWith(location: ReturnType<typeof recordedLocation> | undefined, do
 }
 
 describe('getUsersLocation', () => {
-  it('asks for the permission, then for one quick position within 15 s, and keeps it', async () => {
+  it('asks for the permission, then for one quick position within 15 s (a fix of the last minute will do), and keeps it', async () => {
     const location = recordedLocation({ positions: [brno] });
     const { userLocationStore } = storeWith(location);
 
@@ -27,9 +27,12 @@ describe('getUsersLocation', () => {
 
     expect(location.calls).toEqual([
       { method: 'requestLocationPermission' },
-      { method: 'getCurrentPosition', request: { enableHighAccuracy: false, timeout: 15000 } },
+      {
+        method: 'getCurrentPosition',
+        request: { enableHighAccuracy: false, timeout: 15000, maximumAge: 60_000 },
+      },
     ]);
-    expect(USERS_LOCATION_REQUEST).toEqual({ enableHighAccuracy: false, timeout: 15000 });
+    expect(USERS_LOCATION_REQUEST).toEqual({ enableHighAccuracy: false, timeout: 15000, maximumAge: 60_000 });
     expect(userLocationStore).toMatchObject({ state: 'done', error: null, usersLocation: brno });
   });
 
@@ -74,6 +77,59 @@ describe('getUsersLocation', () => {
       code: LOCATION_ERROR_CODES.POSITION_UNAVAILABLE,
     });
     expect(userLocationStore.state).toBe('error');
+  });
+});
+
+describe('locateUser', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const never = () => new Promise<Position>(() => undefined);
+  const late = (position: Position) => () =>
+    new Promise<Position>((resolve) => setTimeout(() => resolve(position), KNOWN_POSITION_GRACE_MS + 500));
+
+  it.each([
+    ['no position is known, a new one comes', [brno], null, 'resolves', brno],
+    ['the new position comes at once', [brno], olomouc, 'resolves', brno],
+    ['the new position is late', [late(brno)], olomouc, 'resolves', olomouc],
+    ['no new position ever comes', [never], olomouc, 'resolves', olomouc],
+    ['the request times out quickly', [timedOut], olomouc, 'resolves', olomouc],
+    ['no position is known and the request times out', [timedOut], null, 'rejects', timedOut],
+  ] as const)('when %s', async (_case, positions, known, outcome, expected) => {
+    vi.useFakeTimers();
+    const { userLocationStore } = storeWith(
+      recordedLocation({ positions: known ? [known, ...positions] : [...positions] }),
+    );
+    if (known) await userLocationStore.getUsersLocation();
+
+    const locating = userLocationStore.locateUser();
+    const settled = outcome === 'resolves' ? locating : locating.catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(KNOWN_POSITION_GRACE_MS);
+
+    await expect(settled).resolves.toEqual(expected);
+  });
+
+  it('lets a late position replace the known one for the distances', async () => {
+    vi.useFakeTimers();
+    const { userLocationStore } = storeWith(recordedLocation({ positions: [olomouc, late(brno)] }));
+    await userLocationStore.getUsersLocation();
+
+    const locating = userLocationStore.locateUser();
+    await vi.advanceTimersByTimeAsync(KNOWN_POSITION_GRACE_MS);
+    await expect(locating).resolves.toEqual(olomouc);
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(userLocationStore.usersLocation).toEqual(brno);
+  });
+
+  it('rejects a refused permission even with a position known, for the prompt to show', async () => {
+    const { userLocationStore } = storeWith(recordedLocation({ positions: [olomouc, denied] }));
+    await userLocationStore.getUsersLocation();
+
+    await expect(userLocationStore.locateUser()).rejects.toMatchObject({
+      code: LOCATION_ERROR_CODES.PERMISSION_DENIED,
+    });
   });
 });
 

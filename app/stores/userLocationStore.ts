@@ -15,8 +15,23 @@ export interface LocationError {
 /** The message of the failure that the location button answers with the permission prompt. */
 export const PERMISSION_DENIED_MESSAGE = 'Permitions denied';
 
-/** A position for the distances beside places and routes: quick rather than precise. */
-export const USERS_LOCATION_REQUEST: PositionRequest = { enableHighAccuracy: false, timeout: 15000 };
+/**
+ * A position for the distances beside places and routes and for the location button: quick rather than
+ * precise. A fix the location service got within the last minute is taken as it is: while a browser already
+ * follows the position (the map's position dot does), a request for a brand-new coarse fix may wait for the
+ * next movement, which a user standing still never makes.
+ */
+export const USERS_LOCATION_REQUEST: PositionRequest = {
+  enableHighAccuracy: false,
+  timeout: 15000,
+  maximumAge: 60_000,
+};
+
+/**
+ * How long the location button waits for a position before it settles for the last one known: long enough
+ * for a fix the device already holds, short enough that the tap is answered at once.
+ */
+export const KNOWN_POSITION_GRACE_MS = 1000;
 
 export function permissionDeniedError(): LocationError {
   return { message: PERMISSION_DENIED_MESSAGE, code: LOCATION_ERROR_CODES.PERMISSION_DENIED };
@@ -81,6 +96,32 @@ export class UserLocationStore {
       this.error = null;
     });
     return position;
+  }
+
+  /**
+   * The position the location button moves the camera to: a new one as `getUsersLocation` takes it, or,
+   * when one is already known and no new one has come within `KNOWN_POSITION_GRACE_MS` (or none comes at
+   * all), the known one. A refused permission rejects as it does there, whatever is known; without a known
+   * position every failure rejects. A new position that comes later still replaces the known one.
+   */
+  locateUser(): Promise<Position> {
+    const known = this.usersLocation ? { ...this.usersLocation } : null;
+    const fresh = this.getUsersLocation();
+    if (!known) return fresh;
+    return new Promise<Position>((resolve, reject) => {
+      const timer = setTimeout(() => resolve(known), KNOWN_POSITION_GRACE_MS);
+      fresh.then(
+        (position) => {
+          clearTimeout(timer);
+          resolve(position);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          if (isPermissionDenied(error)) reject(error);
+          else resolve(known);
+        },
+      );
+    });
   }
 
   /** Kilometres from the user's position to the point; undefined while no position is known. */

@@ -15,15 +15,16 @@ export interface LocationButtonProps {
 }
 
 /**
- * The round my-location button of a map: it asks for the device's position and hands it on. A refused
- * permission brings up the prompt that leads to the settings; a time-out or a missing fix changes nothing.
+ * The round my-location button of a map: it asks for the device's position and hands it on, or the last
+ * known one when no new one comes at once. A refused permission brings up the prompt that leads to the
+ * settings; a time-out or a missing fix with no position known changes nothing.
  */
 export function LocationButton({ containerStyle, onUsersLocation }: LocationButtonProps) {
   const { userLocationStore } = useStores();
   const [showLocationPermitionsModal, setShowLocationPermitionsModal] = useState(false);
 
   const locate = () =>
-    userLocationStore.getUsersLocation().then(
+    userLocationStore.locateUser().then(
       (position) => {
         onUsersLocation?.({ lat: position.lat, lng: position.lng });
       },
