@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Category } from '../services/api/types';
 import { appStylesValues } from '../theme';
 import { translate } from '../translations/translate';
 import { AppText } from './AppText';
 import { getDistanceString } from './detail/distanceText';
+import { ListRow } from './ListRow';
 import { CategoryPin } from './map/markers/CategoryPin';
 import { useStores } from './StoresProvider';
 
@@ -42,7 +43,7 @@ export const PlaceListItem = observer(function PlaceListItem({
   const { categoriesStore } = useStores();
   const shown = category ?? categoriesStore.categories[0];
   return (
-    <Pressable onPress={openDetail} style={styles.row} accessibilityRole="button" accessibilityLabel={name}>
+    <ListRow onPress={openDetail} accessibilityRole="button" accessibilityLabel={name}>
       <View style={styles.pin}>
         {shown && <CategoryPin color={`#${shown.color}`} icon={shown.icon} size={52} />}
         {isFavorite && (
@@ -64,17 +65,11 @@ export const PlaceListItem = observer(function PlaceListItem({
           {getDistanceString(distance)}
         </AppText>
       </View>
-    </Pressable>
+    </ListRow>
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: appStylesValues.screenPaddingHorizontal,
-    paddingVertical: 10,
-  },
   pin: { width: 52, height: 52 },
   badge: {
     position: 'absolute',

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { CheckMark } from '../../components/form/CheckMark';
+import { ListRow } from '../../components/ListRow';
 import { CategoryPin } from '../../components/map/markers/CategoryPin';
 import { appStylesValues } from '../../theme';
 
@@ -25,7 +26,7 @@ export const CategoryRow = memo(function CategoryRow({
   onToggle,
 }: CategoryRowProps) {
   return (
-    <Pressable
+    <ListRow
       onPress={() => onToggle(id)}
       role="checkbox"
       aria-checked={chosen}
@@ -37,17 +38,12 @@ export const CategoryRow = memo(function CategoryRow({
         {name}
       </AppText>
       <View style={styles.check}>{chosen && <CheckMark />}</View>
-    </Pressable>
+    </ListRow>
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: appStylesValues.screenPaddingHorizontal,
-    paddingVertical: 8,
-  },
+  row: { paddingVertical: 8 },
   name: { flex: 1, marginLeft: 14, fontSize: 16 },
   chosen: { color: appStylesValues.filterChosenTitleColor },
   unchosen: { color: appStylesValues.filterUnchosenTitleColor },
