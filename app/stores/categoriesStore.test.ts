@@ -1,25 +1,18 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { buildConfigRecords } from '../config/configRecords';
 import { resolveSettings } from '../config/settings';
 import type { Category } from '../services/api/types';
 import { createTestRootStore } from './__tests__/harness';
-import { faults, type FaultyBackend, paths, startFaultyBackend } from './__tests__/mapBackend';
+import { faults, paths, setupFaultyBackend } from './__tests__/mapBackend';
 
-let backend: FaultyBackend;
+const backend = setupFaultyBackend();
 
-beforeAll(async () => {
-  backend = await startFaultyBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
 afterEach(async () => {
   vi.restoreAllMocks();
-  await backend.setFaults([]);
 });
 
 /**
@@ -49,7 +42,7 @@ const category = (id: number, en: string): Category => ({
 
 describe('fetchCategories', () => {
   it('loads the map’s categories in the answer’s order with their index and identifiers', async () => {
-    const { categoriesStore } = createTestRootStore({ domain: backend.url }).rootStore;
+    const { categoriesStore } = createTestRootStore({ domain: backend().url }).rootStore;
     const categories = await categoriesStore.fetchCategories();
 
     expect(categories.length).toBeGreaterThan(1);
@@ -60,7 +53,7 @@ describe('fetchCategories', () => {
   });
 
   it('asks for the secondary map’s categories in the secondary instance', async () => {
-    const t = createTestRootStore({ domain: backend.url });
+    const t = createTestRootStore({ domain: backend().url });
     const { secondaryMapCategoriesStore, categoriesStore } = t.rootStore;
     expect([categoriesStore.mapId, secondaryMapCategoriesStore.mapId]).toEqual([9288, 8045]);
 
@@ -105,12 +98,12 @@ describe('fetchCategories', () => {
   });
 
   it('rejects without a reason after reset, leaving the list empty but the index of the last load', async () => {
-    const { categoriesStore } = createTestRootStore({ domain: backend.url }).rootStore;
+    const { categoriesStore } = createTestRootStore({ domain: backend().url }).rootStore;
     await categoriesStore.fetchCategories();
     const index = categoriesStore.categoriesMap;
     categoriesStore.reset();
     expect(categoriesStore.state).toBe('pending');
-    await backend.setFaults([faults.categories]);
+    await backend().setFaults([faults.categories]);
 
     await expect(categoriesStore.fetchCategories()).rejects.toBeUndefined();
 
@@ -123,13 +116,13 @@ describe('fetchCategories', () => {
 
 describe('getCategoryById', () => {
   it.each([52104, '52104'])('finds a category by %j', async (id) => {
-    const { categoriesStore } = createTestRootStore({ domain: backend.url }).rootStore;
+    const { categoriesStore } = createTestRootStore({ domain: backend().url }).rootStore;
     await categoriesStore.fetchCategories();
     expect(categoriesStore.getCategoryById(id)?.id).toBe(52104);
   });
 
   it('gives nothing for an unknown identifier and logs it, without failing', async () => {
-    const { rootStore, recordings } = createTestRootStore({ domain: backend.url });
+    const { rootStore, recordings } = createTestRootStore({ domain: backend().url });
     await rootStore.categoriesStore.fetchCategories();
     expect(rootStore.categoriesStore.getCategoryById(52199)).toBeUndefined();
     expect(recordings.logs).toContainEqual({
@@ -141,7 +134,7 @@ describe('getCategoryById', () => {
 
 describe('selections', () => {
   it('survive a reload', async () => {
-    const { categoriesStore } = createTestRootStore({ domain: backend.url }).rootStore;
+    const { categoriesStore } = createTestRootStore({ domain: backend().url }).rootStore;
     categoriesStore.selectedCategoriesIds.push(52101, 52102);
     categoriesStore.setSelectedCategoryInBar(52101);
     await categoriesStore.fetchCategories();
@@ -156,7 +149,7 @@ describe('regionCategoryId', () => {
   it('is the configured header filter attribute, also after the configuration changed', () => {
     const records = buildConfigRecords(resolveSettings({}));
     expect(records.production.headerFilterAttributeId).toBe(44359);
-    const { rootStore, config } = createTestRootStore({ domain: backend.url });
+    const { rootStore, config } = createTestRootStore({ domain: backend().url });
     expect(rootStore.categoriesStore.regionCategoryId).toBe(config.headerFilterAttributeId);
     config.headerFilterAttributeId = 39495;
     expect(rootStore.categoriesStore.regionCategoryId).toBe(39495);

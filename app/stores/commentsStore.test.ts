@@ -1,16 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { createDetailRootStore, janaLogin, logIn } from './__tests__/detailHarness';
 import { until } from './__tests__/harness';
-import { type FaultyBackend, startFaultyBackend } from './__tests__/mapBackend';
+import { setupFaultyBackend } from './__tests__/mapBackend';
 
-let backend: FaultyBackend;
+const backend = setupFaultyBackend();
 let placeIds: number[] = [];
 let routeId: number;
 
 beforeAll(async () => {
-  backend = await startFaultyBackend();
-  const t = createDetailRootStore({ domain: backend.url });
+  const t = createDetailRootStore({ domain: backend().url });
   const features = (await t.api.getPlaces()).features;
   placeIds = [];
   for (const feature of features) {
@@ -20,18 +19,12 @@ beforeAll(async () => {
   }
   routeId = (await t.api.getRoutes()).features[0].properties.id;
 });
-afterAll(async () => {
-  await backend.close();
-});
-afterEach(async () => {
-  await backend.setFaults([]);
-});
 
 let next = 0;
 
 /** Jana, logged in, with the comments of a place that has some loaded. */
 async function section() {
-  const t = createDetailRootStore({ domain: backend.url });
+  const t = createDetailRootStore({ domain: backend().url });
   await logIn(t, janaLogin);
   const id = placeIds[next++];
   const store = t.rootStore.placeStore.commentsStore;
@@ -69,7 +62,7 @@ describe('addComment', () => {
   it('rejects and leaves the list as it was when the post fails', async () => {
     const { id, store } = await section();
     const before = store.comments;
-    await backend.setFaults([{ path: `/pois/${id}/comments/`, method: 'POST', status: 500 }]);
+    await backend().setFaults([{ path: `/pois/${id}/comments/`, method: 'POST', status: 500 }]);
     await expect(store.addComment('text', id)).rejects.toBeUndefined();
     expect(store.comments).toBe(before);
   });
@@ -108,7 +101,7 @@ describe('removeComment', () => {
   it('rejects and does not reload when the deletion fails', async () => {
     const { t, id, store } = await section();
     const before = store.comments;
-    await backend.setFaults([{ path: `/comments/${before[0].id}/`, method: 'DELETE', status: 500 }]);
+    await backend().setFaults([{ path: `/comments/${before[0].id}/`, method: 'DELETE', status: 500 }]);
     await expect(store.removeComment(before[0].id, id)).rejects.toBeUndefined();
     expect(store.comments).toBe(before);
     expect(commentRequests(t)).toEqual([`DELETE maps/9288/pois/${id}/comments/${before[0].id}/`]);
@@ -119,13 +112,13 @@ describe('fetchComments', () => {
   it('leaves the list as it was and gives nothing when the load fails', async () => {
     const { id, store } = await section();
     const before = store.comments;
-    await backend.setFaults([{ path: `/pois/${id}/comments/`, method: 'GET', status: 500 }]);
+    await backend().setFaults([{ path: `/pois/${id}/comments/`, method: 'GET', status: 500 }]);
     await expect(store.fetchComments(id)).resolves.toBeUndefined();
     expect(store.comments).toBe(before);
   });
 
   it('loads a route’s comments from the route', async () => {
-    const t = createDetailRootStore({ domain: backend.url });
+    const t = createDetailRootStore({ domain: backend().url });
     const list = await t.rootStore.routeStore.commentsStore.fetchComments(routeId);
     expect(Array.isArray(list)).toBe(true);
     expect(commentRequests(t)).toEqual([`GET maps/9288/routes/${routeId}/comments/`]);

@@ -1,24 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { createDetailRootStore, janaLogin, logIn, petrLogin } from './__tests__/detailHarness';
 import { until } from './__tests__/harness';
-import { type FaultyBackend, startFaultyBackend } from './__tests__/mapBackend';
+import { setupFaultyBackend } from './__tests__/mapBackend';
 
-let backend: FaultyBackend;
-
-beforeAll(async () => {
-  backend = await startFaultyBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
-afterEach(async () => {
-  await backend.setFaults([]);
-});
+const backend = setupFaultyBackend();
 
 /** Jana, logged in, with the map's places and her collections loaded. */
 async function janaWithPlaces() {
-  const t = createDetailRootStore({ domain: backend.url });
+  const t = createDetailRootStore({ domain: backend().url });
   const { routesStore, placesStore, favoritePlacesStore, myPlacesStore } = t.rootStore;
   await routesStore.fetchRoutes();
   await placesStore.fetchPlaces();
@@ -54,7 +44,7 @@ describe('favourites from the place detail', () => {
       (p) => !favoritePlacesStore.getIsPlaceInFavorites(p.properties.id),
     )!;
     const before = favoritePlacesStore.places;
-    await backend.setFaults([{ path: '^/api/v1/my/favorites/$', method: 'POST', status: 500 }]);
+    await backend().setFaults([{ path: '^/api/v1/my/favorites/$', method: 'POST', status: 500 }]);
 
     await expect(favoritePlacesStore.addPlace(feature.properties.id)).rejects.toBeDefined();
 
@@ -97,7 +87,7 @@ describe('favourites from the place detail', () => {
     const { t, favoritePlacesStore } = await janaWithPlaces();
     const [first, ...rest] = favoritePlacesStore.places;
     expect(rest.length).toBeGreaterThan(0);
-    await backend.setFaults([{ path: '^/api/v1/my/favorites/\\d+/$', method: 'DELETE', status: 500 }]);
+    await backend().setFaults([{ path: '^/api/v1/my/favorites/\\d+/$', method: 'DELETE', status: 500 }]);
 
     await favoritePlacesStore.removePlace(first.properties.id);
 
@@ -151,7 +141,7 @@ describe('deleting one’s own place', () => {
 
   it('puts the place back at the end of the own places and rejects when the deletion fails', async () => {
     const { id, myPlacesStore, favoritePlacesStore } = await ownFavoritePlace();
-    await backend.setFaults([{ path: `^/api/v1/maps/9288/pois/${id}/$`, method: 'DELETE', status: 500 }]);
+    await backend().setFaults([{ path: `^/api/v1/maps/9288/pois/${id}/$`, method: 'DELETE', status: 500 }]);
 
     await expect(myPlacesStore.removePlace(id)).rejects.toMatchObject({ status: 500 });
 
@@ -210,7 +200,7 @@ describe('an answer that arrives after the login changed', () => {
   });
 
   it('does not put a favourite whose removal failed late into the next user’s list', async () => {
-    await backend.setFaults([{ path: '^/api/v1/my/favorites/\\d+/$', method: 'DELETE', status: 500 }]);
+    await backend().setFaults([{ path: '^/api/v1/my/favorites/\\d+/$', method: 'DELETE', status: 500 }]);
     const { favoritePlacesStore, petrs } = await answerAfterPetrLoggedIn(
       (path) => /^my\/favorites\/\d+\/$/.test(path),
       ({ favoritePlacesStore }) =>
@@ -222,7 +212,7 @@ describe('an answer that arrives after the login changed', () => {
 
   it('does not put an own place whose deletion failed late into the next user’s list', async () => {
     const { t, id } = await ownFavoritePlace();
-    await backend.setFaults([{ path: `^/api/v1/maps/9288/pois/${id}/$`, method: 'DELETE', status: 500 }]);
+    await backend().setFaults([{ path: `^/api/v1/maps/9288/pois/${id}/$`, method: 'DELETE', status: 500 }]);
     const release = t.network.hold((request) => request.method === 'DELETE');
     const { myPlacesStore, userStore } = t.rootStore;
     const deleting = myPlacesStore.removePlace(id);

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import {
   createTestRootStore,
@@ -8,20 +8,13 @@ import {
   UNREACHABLE,
   until,
 } from './__tests__/harness';
-import { faults, type FaultyBackend, paths, startFaultyBackend } from './__tests__/mapBackend';
+import { faults, paths, setupFaultyBackend } from './__tests__/mapBackend';
 import { ROUTES_FIRST_MESSAGE } from './placesStore';
 
-let backend: FaultyBackend;
+const backend = setupFaultyBackend();
 
-beforeAll(async () => {
-  backend = await startFaultyBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
 afterEach(async () => {
   vi.restoreAllMocks();
-  await backend.setFaults([]);
 });
 
 /** Position of the first request to each resource, -1 for none. */
@@ -38,7 +31,7 @@ const countOf = (t: TestRootStore, pattern: RegExp) =>
 
 describe('initMapCategoriesPlacesStores', () => {
   it('loads map record, categories, routes, places and then the favourites, in that order', async () => {
-    const t = createTestRootStore({ domain: backend.url });
+    const t = createTestRootStore({ domain: backend().url });
     const { mapService, mapStore, categoriesStore, routesStore, placesStore, clustersStore } = t.rootStore;
 
     await mapService.initMapCategoriesPlacesStores();
@@ -69,7 +62,7 @@ describe('initMapCategoriesPlacesStores', () => {
   });
 
   it('loads the own places too for a logged-in user', async () => {
-    const t = createTestRootStore({ domain: backend.url });
+    const t = createTestRootStore({ domain: backend().url });
     await t.api.login(seededUsers.jana.email, seededPassword);
     await t.rootStore.userStore.authUser();
     expect(t.rootStore.userStore.isLoggedIn).toBe(true);
@@ -85,7 +78,7 @@ describe('initMapCategoriesPlacesStores', () => {
   });
 
   it('asks for the places again only when forced', async () => {
-    const t = createTestRootStore({ domain: backend.url });
+    const t = createTestRootStore({ domain: backend().url });
     const { mapService } = t.rootStore;
     const load = async (force?: boolean) => {
       await mapService.initMapCategoriesPlacesStores(force);
@@ -119,8 +112,8 @@ describe('initMapCategoriesPlacesStores', () => {
     ['the categories', faults.categories, { routes: -1, places: -1 }],
     ['the routes', faults.routes, { places: -1 }],
   ])('ends in "error" and stops when %s fail', async (_name, fault, missing) => {
-    await backend.setFaults([fault]);
-    const t = createTestRootStore({ domain: backend.url });
+    await backend().setFaults([fault]);
+    const t = createTestRootStore({ domain: backend().url });
     const { mapService } = t.rootStore;
 
     await mapService.initMapCategoriesPlacesStores();
@@ -131,8 +124,8 @@ describe('initMapCategoriesPlacesStores', () => {
   });
 
   it('ends in "error" when the places fail and none are stored', async () => {
-    await backend.setFaults([faults.places]);
-    const t = createTestRootStore({ domain: backend.url });
+    await backend().setFaults([faults.places]);
+    const t = createTestRootStore({ domain: backend().url });
     const { mapService, placesStore } = t.rootStore;
 
     await mapService.initMapCategoriesPlacesStores();
@@ -144,7 +137,7 @@ describe('initMapCategoriesPlacesStores', () => {
   });
 
   it('reloads with the filters that are active', async () => {
-    const t = createTestRootStore({ domain: backend.url });
+    const t = createTestRootStore({ domain: backend().url });
     const { mapService, placesStore } = t.rootStore;
     await mapService.initMapCategoriesPlacesStores();
     await until(() => mapService.state !== 'pending');

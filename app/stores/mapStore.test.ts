@@ -1,22 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import type { Bounds } from '../services/api/types';
 import { createTestRootStore } from './__tests__/harness';
-import { faults, type FaultyBackend, startFaultyBackend } from './__tests__/mapBackend';
+import { faults, setupFaultyBackend } from './__tests__/mapBackend';
 import { getLongitudeDeltaFromZoom, regionFromZoom } from './mapMath';
 import type { MapWidget, Region } from './mapStore';
 
-let backend: FaultyBackend;
-
-beforeAll(async () => {
-  backend = await startFaultyBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
-afterEach(async () => {
-  await backend.setFaults([]);
-});
+const backend = setupFaultyBackend();
 
 /** Stands in for the map widget (a platform component) and records the camera moves asked of it. */
 function recordingWidget(bounds: Bounds) {
@@ -39,13 +29,13 @@ describe('zoom of the region', () => {
     ['a region made for zoom 14', regionFromZoom(49.2, 16.6, 14), 15],
     ['a region made for zoom 10', regionFromZoom(49.2, 16.6, 10), 11],
   ])('%s reads as zoom %i', (_name, region, zoom) => {
-    const { mapStore } = createTestRootStore({ domain: backend.url }).rootStore;
+    const { mapStore } = createTestRootStore({ domain: backend().url }).rootStore;
     if (region) mapStore.setRegion(region);
     expect(mapStore.currentZoom).toBe(zoom);
   });
 
   it('gives the longitude span of a zoom', () => {
-    const { mapStore } = createTestRootStore({ domain: backend.url }).rootStore;
+    const { mapStore } = createTestRootStore({ domain: backend().url }).rootStore;
     expect(mapStore.getLongitudeDeltaFromZoom(14)).toBe(0.010986328125);
   });
 });
@@ -61,7 +51,7 @@ describe('setViewport', () => {
   ])(
     'centres the region on the location with the positive spans of a viewport %s, and jumps there',
     (_n, v) => {
-      const { mapStore } = createTestRootStore({ domain: backend.url }).rootStore;
+      const { mapStore } = createTestRootStore({ domain: backend().url }).rootStore;
       const { widget, moves } = recordingWidget(someBounds);
       mapStore.mapComponent = widget;
 
@@ -76,7 +66,7 @@ describe('setViewport', () => {
   );
 
   it('sets the region alone while no map is shown', () => {
-    const { mapStore } = createTestRootStore({ domain: backend.url }).rootStore;
+    const { mapStore } = createTestRootStore({ domain: backend().url }).rootStore;
     mapStore.setViewport(location, viewport);
     expect(mapStore.region.longitude).toBe(14.5);
   });
@@ -84,13 +74,13 @@ describe('setViewport', () => {
 
 describe('getMapBoundaries', () => {
   it('reads the shown map’s bounds', async () => {
-    const { mapStore } = createTestRootStore({ domain: backend.url }).rootStore;
+    const { mapStore } = createTestRootStore({ domain: backend().url }).rootStore;
     mapStore.mapComponent = recordingWidget(someBounds).widget;
     await expect(mapStore.getMapBoundaries()).resolves.toEqual(someBounds);
   });
 
   it('gives bounds with empty corners at once while no map is shown', async () => {
-    const { mapStore } = createTestRootStore({ domain: backend.url }).rootStore;
+    const { mapStore } = createTestRootStore({ domain: backend().url }).rootStore;
     const bounds = await mapStore.getMapBoundaries();
     expect([bounds.northEast, bounds.southWest].flatMap((c) => [c.latitude, c.longitude])).toEqual([
       NaN,
@@ -103,14 +93,14 @@ describe('getMapBoundaries', () => {
 
 describe('fetchMap', () => {
   it('loads the map record and keeps the configured region', async () => {
-    const { mapStore, services } = createTestRootStore({ domain: backend.url }).rootStore;
+    const { mapStore, services } = createTestRootStore({ domain: backend().url }).rootStore;
     await expect(mapStore.fetchMap()).resolves.toMatchObject({ slug: 'tarpel' });
     expect(mapStore.state).toBe('done');
     expect(mapStore.region).toEqual(services.config.initialRegion);
   });
 
   it('moves the region to the map record’s centre and zoom where the configuration asks for it', async () => {
-    const t = createTestRootStore({ domain: backend.url });
+    const t = createTestRootStore({ domain: backend().url });
     t.config.isZelvoraApp = true;
     const map = await t.rootStore.mapStore.fetchMap();
     expect(t.rootStore.mapStore.region).toEqual({
@@ -122,9 +112,9 @@ describe('fetchMap', () => {
   });
 
   it('rejects without a reason and keeps the previous record when the request fails', async () => {
-    const { mapStore } = createTestRootStore({ domain: backend.url }).rootStore;
+    const { mapStore } = createTestRootStore({ domain: backend().url }).rootStore;
     const map = await mapStore.fetchMap();
-    await backend.setFaults([faults.map]);
+    await backend().setFaults([faults.map]);
 
     await expect(mapStore.fetchMap()).rejects.toBeUndefined();
 
@@ -135,7 +125,7 @@ describe('fetchMap', () => {
 
 describe('reset', () => {
   it('goes back to the initial values but keeps the selected route', async () => {
-    const { mapStore, services } = createTestRootStore({ domain: backend.url }).rootStore;
+    const { mapStore, services } = createTestRootStore({ domain: backend().url }).rootStore;
     await mapStore.fetchMap();
     const route = {
       type: 'Feature' as const,

@@ -1,24 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import type { AttributeValue, PlaceDetail, PlaceFeature } from '../services/api/types';
 import { CheapRulerService } from '../services/cheapRulerCore';
 import { adminLogin, createDetailRootStore, logIn, petrLogin } from './__tests__/detailHarness';
 import { until } from './__tests__/harness';
-import { type FaultyBackend, startFaultyBackend } from './__tests__/mapBackend';
+import { setupFaultyBackend } from './__tests__/mapBackend';
 import { orderAttributesValues } from './placeStore';
 
-let backend: FaultyBackend;
+const backend = setupFaultyBackend();
 let features: PlaceFeature[] = [];
 
 beforeAll(async () => {
-  backend = await startFaultyBackend();
-  features = (await createDetailRootStore({ domain: backend.url }).api.getPlaces()).features;
-});
-afterAll(async () => {
-  await backend.close();
-});
-afterEach(async () => {
-  await backend.setFaults([]);
+  features = (await createDetailRootStore({ domain: backend().url }).api.getPlaces()).features;
 });
 
 const value = (attributeId: number, text: string) =>
@@ -63,7 +56,7 @@ function detailRequests(t: ReturnType<typeof createDetailRootStore>, id: number)
 
 describe('opening a place', () => {
   it('shows the feature’s own properties at once and asks for the record, comments and rating together', async () => {
-    const t = createDetailRootStore({ domain: backend.url });
+    const t = createDetailRootStore({ domain: backend().url });
     await logIn(t, petrLogin);
     const { placeStore } = t.rootStore;
     const feature = features[0];
@@ -101,7 +94,7 @@ describe('opening a place', () => {
   });
 
   it('then loads the secondary map’s five places near it and its photos', async () => {
-    const t = createDetailRootStore({ domain: backend.url });
+    const t = createDetailRootStore({ domain: backend().url });
     const { placeStore } = t.rootStore;
     const feature = features[1];
     const [lng, lat] = feature.geometry.coordinates;
@@ -119,10 +112,10 @@ describe('opening a place', () => {
   });
 
   it('keeps the properties on screen and gives nothing when the record cannot be loaded', async () => {
-    const t = createDetailRootStore({ domain: backend.url });
+    const t = createDetailRootStore({ domain: backend().url });
     const { placeStore } = t.rootStore;
     const feature = features[2];
-    await backend.setFaults([{ path: `/public-pois/${feature.properties.id}/`, status: 500 }]);
+    await backend().setFaults([{ path: `/public-pois/${feature.properties.id}/`, status: 500 }]);
 
     await placeStore.setPlaceIncomplete(feature);
 
@@ -133,7 +126,7 @@ describe('opening a place', () => {
   });
 
   it('drops the late answers for a place that is no longer open', async () => {
-    const t = createDetailRootStore({ domain: backend.url });
+    const t = createDetailRootStore({ domain: backend().url });
     const { placeStore } = t.rootStore;
     const [first, second] = [features[3], features[4]];
     const release = t.network.hold((r) => placePath(first.properties.id).test(r.path));
@@ -155,7 +148,7 @@ describe('opening a place', () => {
   });
 
   it('does not show the previous place’s comments under the next one', async () => {
-    const t = createDetailRootStore({ domain: backend.url });
+    const t = createDetailRootStore({ domain: backend().url });
     const { placeStore } = t.rootStore;
     const commented: PlaceFeature[] = [];
     for (const feature of features) {
@@ -176,13 +169,13 @@ describe('opening a place', () => {
   });
 
   it('leaves the nearby places as they were when their reload fails', async () => {
-    const t = createDetailRootStore({ domain: backend.url });
+    const t = createDetailRootStore({ domain: backend().url });
     const { placeStore } = t.rootStore;
     const feature = features[5];
     await placeStore.setPlaceIncomplete(feature);
     await until(() => placeStore.nearbySecondaryPois.length === 5);
     const nearby = placeStore.nearbySecondaryPois;
-    await backend.setFaults([{ path: '/maps/8045/pois\\.geojson/', status: 500 }]);
+    await backend().setFaults([{ path: '/maps/8045/pois\\.geojson/', status: 500 }]);
 
     const record = await placeStore.fetchPlace(feature.properties.id);
     await placeStore.fetchMorePlaceInfo(record!);
@@ -193,7 +186,7 @@ describe('opening a place', () => {
 
 describe('attribute values of a place record', () => {
   it('keeps only the values of its category’s attributes, in the category’s order', async () => {
-    const admin = createDetailRootStore({ domain: backend.url });
+    const admin = createDetailRootStore({ domain: backend().url });
     await logIn(admin, adminLogin);
     const herbs = (await admin.api.getCategories(9288)).find((c) => c.id === 52107)!;
     // a tree with values of attributes that herbs do not have, moved to the herbs as an editor may do
@@ -228,7 +221,7 @@ describe('attribute values of a place record', () => {
 
 describe('what the detail screen reads', () => {
   it('has a web link only once the map record has loaded', async () => {
-    const t = createDetailRootStore({ domain: backend.url });
+    const t = createDetailRootStore({ domain: backend().url });
     const { placeStore, mapStore } = t.rootStore;
     const feature = features[6];
     await placeStore.setPlaceIncomplete(feature);
@@ -241,9 +234,9 @@ describe('what the detail screen reads', () => {
   });
 
   it('may be edited only by a user the record allows', async () => {
-    const petr = createDetailRootStore({ domain: backend.url });
+    const petr = createDetailRootStore({ domain: backend().url });
     await logIn(petr, petrLogin);
-    const admin = createDetailRootStore({ domain: backend.url });
+    const admin = createDetailRootStore({ domain: backend().url });
     await logIn(admin, adminLogin);
     let feature = features[7];
     for (const candidate of features.slice(7)) {
@@ -263,7 +256,7 @@ describe('what the detail screen reads', () => {
   });
 
   it('measures the distance from the user only once the user’s position is known', async () => {
-    const t = createDetailRootStore({ domain: backend.url });
+    const t = createDetailRootStore({ domain: backend().url });
     const { placeStore, userLocationStore } = t.rootStore;
     await placeStore.setPlaceIncomplete(features[8]);
     expect(placeStore.distance).toBeUndefined();
@@ -277,7 +270,7 @@ describe('what the detail screen reads', () => {
   });
 
   it('forgets the place on reset', async () => {
-    const { rootStore } = createDetailRootStore({ domain: backend.url });
+    const { rootStore } = createDetailRootStore({ domain: backend().url });
     const { placeStore } = rootStore;
     await placeStore.setPlaceIncomplete(features[9]);
     placeStore.resetProps();

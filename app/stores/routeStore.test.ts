@@ -1,30 +1,23 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import type { RouteDetail, RouteFeature } from '../services/api/types';
 import { CheapRulerService } from '../services/cheapRulerCore';
 import { createDetailRootStore, logIn, petrLogin } from './__tests__/detailHarness';
 import { until } from './__tests__/harness';
-import { type FaultyBackend, startFaultyBackend } from './__tests__/mapBackend';
+import { setupFaultyBackend } from './__tests__/mapBackend';
 
-let backend: FaultyBackend;
+const backend = setupFaultyBackend();
 let routes: RouteFeature[] = [];
 
 beforeAll(async () => {
-  backend = await startFaultyBackend();
-  routes = (await createDetailRootStore({ domain: backend.url }).api.getRoutes()).features;
-});
-afterAll(async () => {
-  await backend.close();
-});
-afterEach(async () => {
-  await backend.setFaults([]);
+  routes = (await createDetailRootStore({ domain: backend().url }).api.getRoutes()).features;
 });
 
 const routePath = (id: number) => `maps/9288/routes/${id}/`;
 
 describe('opening a route', () => {
   it('shows its name at once and asks for the record, comments, rating and photos together', async () => {
-    const t = createDetailRootStore({ domain: backend.url });
+    const t = createDetailRootStore({ domain: backend().url });
     await logIn(t, petrLogin);
     const { routeStore } = t.rootStore;
     const route = routes[0];
@@ -55,7 +48,7 @@ describe('opening a route', () => {
   });
 
   it('keeps the values of the route category’s attributes only, in that order', async () => {
-    const t = createDetailRootStore({ domain: backend.url });
+    const t = createDetailRootStore({ domain: backend().url });
     const { routeStore } = t.rootStore;
     await routeStore.setIncomplete(routes[1]);
     const record = routeStore.placeDetail as RouteDetail;
@@ -65,7 +58,7 @@ describe('opening a route', () => {
   });
 
   it('gives the whole line for the map and measures the distance to its first point', async () => {
-    const t = createDetailRootStore({ domain: backend.url });
+    const t = createDetailRootStore({ domain: backend().url });
     const { routeStore, userLocationStore } = t.rootStore;
     const route = routes[2];
     await routeStore.setIncomplete(route);
@@ -82,7 +75,7 @@ describe('opening a route', () => {
   });
 
   it('has a web link only once the map record has loaded', async () => {
-    const t = createDetailRootStore({ domain: backend.url });
+    const t = createDetailRootStore({ domain: backend().url });
     const { routeStore, mapStore } = t.rootStore;
     const route = routes[0];
     await routeStore.setIncomplete(route);
@@ -95,10 +88,10 @@ describe('opening a route', () => {
   });
 
   it('keeps the feature’s properties when the record cannot be loaded', async () => {
-    const t = createDetailRootStore({ domain: backend.url });
+    const t = createDetailRootStore({ domain: backend().url });
     const { routeStore } = t.rootStore;
     const route = routes[1];
-    await backend.setFaults([{ path: `^/api/v1/maps/9288/routes/${route.properties.id}/$`, status: 500 }]);
+    await backend().setFaults([{ path: `^/api/v1/maps/9288/routes/${route.properties.id}/$`, status: 500 }]);
 
     await routeStore.setIncomplete(route);
 
@@ -108,7 +101,7 @@ describe('opening a route', () => {
   });
 
   it('drops a late record of a route that is no longer open', async () => {
-    const t = createDetailRootStore({ domain: backend.url });
+    const t = createDetailRootStore({ domain: backend().url });
     const { routeStore } = t.rootStore;
     const [first, second] = routes;
     const release = t.network.hold((r) => r.path === routePath(first.properties.id));

@@ -1,26 +1,16 @@
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import type { PlaceFeature, RouteFeature } from '../services/api/types';
 import { CheapRulerService } from '../services/cheapRulerCore';
 import { createTestRootStore } from './__tests__/harness';
-import { faults, type FaultyBackend, startFaultyBackend } from './__tests__/mapBackend';
+import { faults, setupFaultyBackend } from './__tests__/mapBackend';
 import { isRouteFeature, routeEndpoints } from './routesStore';
 
-let backend: FaultyBackend;
-
-beforeAll(async () => {
-  backend = await startFaultyBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
-afterEach(async () => {
-  await backend.setFaults([]);
-});
+const backend = setupFaultyBackend();
 
 async function withCategories() {
-  const t = createTestRootStore({ domain: backend.url });
+  const t = createTestRootStore({ domain: backend().url });
   await t.rootStore.categoriesStore.fetchCategories();
   return t;
 }
@@ -79,7 +69,7 @@ describe('fetchRoutes', () => {
   it('rejects without a reason and keeps the previous routes when the request fails', async () => {
     const { rootStore } = await withCategories();
     const routes = await rootStore.routesStore.fetchRoutes();
-    await backend.setFaults([faults.routes]);
+    await backend().setFaults([faults.routes]);
 
     await expect(rootStore.routesStore.fetchRoutes()).rejects.toBeUndefined();
 

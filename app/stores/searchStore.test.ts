@@ -1,28 +1,21 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { SearchResults } from '../services/api/types';
 import { createTestRootStore, type TestRootStore, until } from './__tests__/harness';
-import { type FaultyBackend, startFaultyBackend } from './__tests__/mapBackend';
+import { setupFaultyBackend } from './__tests__/mapBackend';
 import { SEARCH_THROTTLE_MS, searchResultRows } from './searchStore';
 
-let backend: FaultyBackend;
+const backend = setupFaultyBackend();
 const roots: TestRootStore[] = [];
 
-beforeAll(async () => {
-  backend = await startFaultyBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
 afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   for (const t of roots.splice(0)) t.rootStore.searchStore.dispose();
-  await backend.setFaults([]);
 });
 
 function searchRoot() {
-  const t = createTestRootStore({ domain: backend.url });
+  const t = createTestRootStore({ domain: backend().url });
   roots.push(t);
   const searched = vi.spyOn(t.api, 'getSearchResults');
   return { t, store: t.rootStore.searchStore, searched: () => searched.mock.calls.map((call) => call[0]) };
@@ -135,7 +128,7 @@ describe('fetchResults', () => {
     store.setQuery('Brno');
     await store.fetchResults('Brno');
     const before = store.results;
-    await backend.setFaults([{ path: '/search/', status: 500 }]);
+    await backend().setFaults([{ path: '/search/', status: 500 }]);
     store.setQuery('Praha');
     await store.fetchResults('Praha');
     expect(store.results).toBe(before);

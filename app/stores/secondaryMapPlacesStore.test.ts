@@ -1,29 +1,19 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { createDetailRootStore } from './__tests__/detailHarness';
 import { until } from './__tests__/harness';
-import { type FaultyBackend, startFaultyBackend } from './__tests__/mapBackend';
+import { setupFaultyBackend } from './__tests__/mapBackend';
 import { mapViewFromRegion } from './mapMath';
 import { secondaryPlacesParams, shouldFetchSecondaryPlaces } from './secondaryMapPlacesStore';
 
-let backend: FaultyBackend;
-
-beforeAll(async () => {
-  backend = await startFaultyBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
-afterEach(async () => {
-  await backend.setFaults([]);
-});
+const backend = setupFaultyBackend();
 
 const brno = { latitude: 49.195, longitude: 16.608 };
 const isSecondaryList = (r: { path: string }) => r.path.startsWith('maps/8045/pois.geojson/');
 const isSecondaryDetail = (r: { path: string }) => r.path.startsWith('maps/8045/public-pois/');
 
 function setup() {
-  const t = createDetailRootStore({ domain: backend.url });
+  const t = createDetailRootStore({ domain: backend().url });
   const { mapStore, clustersStore, secondaryMapPlacesStore } = t.rootStore;
   /** The map screen's report of a completed camera move. */
   const moveTo = (latitude: number, longitude: number, zoom: number) => {
@@ -93,7 +83,7 @@ describe('fetching the secondary places after a camera move', () => {
     expect(shown.length).toBeGreaterThan(0);
     const places = store.places;
 
-    await backend.setFaults([{ path: '/maps/8045/pois\\.geojson/', status: 500 }]);
+    await backend().setFaults([{ path: '/maps/8045/pois\\.geojson/', status: 500 }]);
     await store.fetchPlaces();
     expect(store.state).toBe('error');
     expect(store.places).toBe(places);
@@ -146,10 +136,10 @@ describe('the tapped secondary place', () => {
     await store.fetchPlaces();
     const [first, second] = store.places;
 
-    await backend.setFaults([{ path: '/maps/8045/public-pois/', status: 500 }]);
+    await backend().setFaults([{ path: '/maps/8045/public-pois/', status: 500 }]);
     await store.fetchPlaceDetail(first);
     expect(store.placeDetail).toBeNull();
-    await backend.setFaults([]);
+    await backend().setFaults([]);
 
     const release = t.network.hold(isSecondaryDetail);
     const late = store.fetchPlaceDetail(second);

@@ -1,30 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { AUTH_TOKEN_KEY } from '../services/platform/keyValueStoreCore';
 import {
   createTestRootStore,
   seededPassword,
   seededUsers,
-  startTestBackend,
-  type TestBackend,
+  setupTestBackend,
   UNREACHABLE,
   until,
 } from './__tests__/harness';
 import { USER_KEY, USER_MY_MAPS_KEY } from './userStore';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
+const backend = setupTestBackend();
 
 const storedJana = JSON.stringify({ id: 2, email: 'stored.copy@tarpel.localhost', first_name: 'Stored' });
 
 async function tokenOf(email: string): Promise<string> {
-  const response = await fetch(`${backend.url}/api/v1/auth/login/`, {
+  const response = await fetch(`${backend().url}/api/v1/auth/login/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email, password: seededPassword }),
@@ -38,7 +30,7 @@ describe('restoring the login at start', () => {
   it('shows the stored user at once, then installs the confirmed one with its analytics and crash context', async () => {
     const token = await tokenOf(seededUsers.jana.email);
     const t = createTestRootStore({
-      domain: backend.url,
+      domain: backend().url,
       stored: { [AUTH_TOKEN_KEY]: token, [USER_KEY]: storedJana },
     });
     const { userStore } = t.rootStore;
@@ -71,7 +63,7 @@ describe('restoring the login at start', () => {
   });
 
   it('sets the missing analytics properties of a user record to empty texts', async () => {
-    const t = createTestRootStore({ domain: backend.url });
+    const t = createTestRootStore({ domain: backend().url });
     t.rootStore.userStore.setUser({ id: 7, email: 'x@tarpel.localhost', first_name: 'X', last_name: 'Y' });
     expect(t.recordings.analytics.filter((call) => call.type === 'userProperty')).toEqual([
       { type: 'userProperty', name: 'gender', value: '' },
@@ -82,7 +74,7 @@ describe('restoring the login at start', () => {
 
   it('logs out locally when the backend rejects the stored token, and stops sending it', async () => {
     const t = createTestRootStore({
-      domain: backend.url,
+      domain: backend().url,
       stored: { [AUTH_TOKEN_KEY]: 'revoked-token', [USER_KEY]: storedJana },
     });
     t.api.setAuthToken('revoked-token');
@@ -113,7 +105,7 @@ describe('restoring the login at start', () => {
     ['an unreadable copy', { faults: { get: (key: string) => key === USER_KEY } }],
     ['a copy that is not JSON', { stored: { [USER_KEY]: '{broken' } }],
   ])('asks the backend directly after %s', async (_case, options) => {
-    const t = createTestRootStore({ domain: backend.url, ...options });
+    const t = createTestRootStore({ domain: backend().url, ...options });
     await t.rootStore.userStore.initUser();
     expect(t.network.requests.map((r) => r.path)).toContain('auth/me/');
     expect(t.rootStore.userStore.user).toBeNull();
@@ -122,7 +114,7 @@ describe('restoring the login at start', () => {
 
 describe('logout', () => {
   it('removes the stored token before telling the backend with it, then forgets the user and the lists', async () => {
-    const t = createTestRootStore({ domain: backend.url });
+    const t = createTestRootStore({ domain: backend().url });
     const { userStore, favoritePlacesStore, placesStore, mapService } = t.rootStore;
     await t.api.login(seededUsers.jana.email, seededPassword);
     const token = t.keyValueStore.dump()[AUTH_TOKEN_KEY];
@@ -158,7 +150,7 @@ describe('logout', () => {
     // the backend has ended that login too (the request is sent without waiting for its answer)
     let status = 0;
     for (let attempt = 0; attempt < 50 && status !== 401; attempt += 1) {
-      const me = await fetch(`${backend.url}/api/v1/auth/me/`, {
+      const me = await fetch(`${backend().url}/api/v1/auth/me/`, {
         headers: { authorization: `Token ${token}` },
       });
       status = me.status;
@@ -169,7 +161,7 @@ describe('logout', () => {
 
   it('still logs out for this run when the stored token cannot be removed, and reports it', async () => {
     const t = createTestRootStore({
-      domain: backend.url,
+      domain: backend().url,
       faults: { remove: (key) => key === AUTH_TOKEN_KEY },
     });
     await t.api.login(seededUsers.petr.email, seededPassword);
@@ -189,7 +181,7 @@ describe('logout', () => {
 
 describe('answers that arrive after the login has changed', () => {
   it('a late 401 for the previous token does not log out the user who has just logged in', async () => {
-    const t = createTestRootStore({ domain: backend.url });
+    const t = createTestRootStore({ domain: backend().url });
     const { userStore } = t.rootStore;
     t.api.setAuthToken('expired-token');
     const release = t.network.hold(isAuthMe);
@@ -212,7 +204,7 @@ describe('answers that arrive after the login has changed', () => {
   it('a 401 for the start without a login that arrives while a new login is being stored keeps that login', async () => {
     // the web app opened at an activation link: the start-up asks for the user without a token while the
     // activation logs the new user in
-    const t = createTestRootStore({ domain: backend.url });
+    const t = createTestRootStore({ domain: backend().url });
     const { userStore } = t.rootStore;
     const releaseRefusal = t.network.hold(isAuthMe);
     const stale = userStore.authUser();
@@ -239,7 +231,7 @@ describe('answers that arrive after the login has changed', () => {
   });
 
   it('a late answer for the previous user does not replace the user who logged in since', async () => {
-    const t = createTestRootStore({ domain: backend.url });
+    const t = createTestRootStore({ domain: backend().url });
     const { userStore } = t.rootStore;
     await t.api.login(seededUsers.petr.email, seededPassword);
     const release = t.network.hold(isAuthMe);

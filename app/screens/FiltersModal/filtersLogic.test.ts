@@ -1,23 +1,16 @@
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import type { AttributeDefinition, Category } from '../../services/api/types';
 import { createTestRootStore, type TestRootStore, until } from '../../stores/__tests__/harness';
-import { faults, type FaultyBackend, paths, startFaultyBackend } from '../../stores/__tests__/mapBackend';
+import { faults, paths, setupFaultyBackend } from '../../stores/__tests__/mapBackend';
 import { FiltersController, isCategoryChosen, offeredAttributes, toggledSelection } from './filtersLogic';
 
-let backend: FaultyBackend;
+const backend = setupFaultyBackend();
 const controllers: FiltersController[] = [];
 
-beforeAll(async () => {
-  backend = await startFaultyBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
 afterEach(async () => {
   for (const controller of controllers.splice(0)) controller.close();
-  await backend.setFaults([]);
 });
 
 describe('category toggle', () => {
@@ -78,7 +71,7 @@ async function openedScreen(): Promise<{
   controller: FiltersController;
   applied: number[];
 }> {
-  const t = createTestRootStore({ domain: backend.url });
+  const t = createTestRootStore({ domain: backend().url });
   await t.rootStore.mapService.initMapCategoriesPlacesStores();
   await until(() => t.rootStore.mapService.state === 'done');
   const applied: number[] = [];
@@ -133,7 +126,7 @@ describe('the fields follow the category choice', () => {
 
 describe('the attribute list and the header regions', () => {
   it('is loaded once for callers at the same time and after, and selects the full region list', async () => {
-    const t = createTestRootStore({ domain: backend.url });
+    const t = createTestRootStore({ domain: backend().url });
     const { attributeFiltersStore, headerFilterStore } = t.rootStore;
     expect(headerFilterStore.title).toBe('Set filters');
     const [first, second] = await Promise.all([
@@ -156,12 +149,12 @@ describe('the attribute list and the header regions', () => {
   });
 
   it('is asked for again after a failed load', async () => {
-    const t = createTestRootStore({ domain: backend.url });
+    const t = createTestRootStore({ domain: backend().url });
     const { attributeFiltersStore } = t.rootStore;
-    await backend.setFaults([{ path: 'attributes_for_filtering', status: 500 }]);
+    await backend().setFaults([{ path: 'attributes_for_filtering', status: 500 }]);
     await expect(attributeFiltersStore.fetchAttributesFilters()).rejects.toBeUndefined();
     expect(attributeFiltersStore.state).toBe('error');
-    await backend.setFaults([]);
+    await backend().setFaults([]);
     await expect(attributeFiltersStore.fetchAttributesFilters()).resolves.not.toHaveLength(0);
     expect(attributeFiltersStore.state).toBe('done');
   });
@@ -228,7 +221,7 @@ describe('save and reset', () => {
     const before = t.rootStore.placesStore.places;
     const form = t.rootStore.attributeFiltersStore.filterAttributesForm;
     form.$('attributes').$('42625').set('value', ['1']);
-    await backend.setFaults([faults.places]);
+    await backend().setFaults([faults.places]);
     controller.save();
     await until(() => controller.loadingState === 'error');
     expect(applied).toEqual([]);

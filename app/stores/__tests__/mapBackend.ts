@@ -4,9 +4,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterEach } from 'vitest';
 
 import { startServer } from '../../../server/startServer';
+import { setupBackend } from './harness';
 
 export interface FaultRule {
   /** Regular expression over the request's path and query. */
@@ -51,20 +52,11 @@ export async function startFaultyBackend(): Promise<FaultyBackend> {
  * the end. Read `backend()` inside the tests, once it has started.
  */
 export function setupFaultyBackend(): () => FaultyBackend {
-  let backend: FaultyBackend | undefined;
-  beforeAll(async () => {
-    backend = await startFaultyBackend();
-  });
+  const backend = setupBackend(startFaultyBackend);
   afterEach(async () => {
-    await backend?.setFaults([]);
+    await backend().setFaults([]);
   });
-  afterAll(async () => {
-    await backend?.close();
-  });
-  return () => {
-    if (!backend) throw new Error('The backend has not started');
-    return backend;
-  };
+  return backend;
 }
 
 /** Request paths (below "/api/v1/") of the main map's resources. */
