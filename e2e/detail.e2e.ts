@@ -244,7 +244,7 @@ describe('a place from its pin', () => {
       const site = record.attributes_values.find((value) => value.attribute.id === 42634)?.value;
       const description = record.attributes_values.find((value) => value.attribute.id === 42631)?.value;
       const named =
-        typeof description === 'string' ? /informace na (https:\/\/\S+,)/.exec(description) : null;
+        typeof description === 'string' ? /informace na (https:\/\/\S+),/.exec(description) : null;
       if (!web && typeof site === 'string' && site.startsWith('https://')) web = { record, address: site };
       if (!linked && named) linked = { record, address: named[1] };
     }
@@ -296,16 +296,19 @@ describe('a place from its pin', () => {
       'the place’s link in the clipboard',
     );
 
-    // the first address in a text is a link that opens with the campaign term; the rest of the text is not
+    // the first address in a text is a link that opens with the campaign term; the comma after it and the
+    // rest of the text are not part of it
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await waitForRoute(page, 'MapScreen');
     await openPlaceDetail(page, linked!.record.id);
     const description = page.getByTestId('attribute-value').filter({ hasText: 'informace na' });
-    await description.getByRole('link', { name: linked!.address }).click();
+    await description.getByRole('link', { name: linked!.address, exact: true }).click();
     await eventually(
       async () => (await opened()).includes(`${linked!.address}?utm_source=tarpelApp`),
       'the linked address opened with the campaign term',
     );
+    await description.scrollIntoViewIfNeeded();
+    await screenshot(page, 'detail-description-link');
     const count = (await opened()).length;
     await description.getByRole('heading').click();
     await page.waitForTimeout(300);

@@ -190,9 +190,40 @@ describe('the link kind of a value', () => {
 describe('the link made of the first address in a text', () => {
   it.each([
     [
-      'words before and after stay; the link runs up to the next space, comma included',
+      'words before and after stay; a comma after the address ends the sentence, not the link',
       'Více na https://www.example.org/spolek, dotazy na tel.',
-      'Více na <a href="https://www.example.org/spolek,">https://www.example.org/spolek,</a> dotazy na tel.',
+      'Více na <a href="https://www.example.org/spolek">https://www.example.org/spolek</a>, dotazy na tel.',
+    ],
+    [
+      'a full stop at the end of the text stays outside the link, and so do several marks',
+      'Viz https://a.org/x?q=1. Nebo https://b.org',
+      'Viz <a href="https://a.org/x?q=1">https://a.org/x?q=1</a>. Nebo https://b.org',
+    ],
+    [
+      'a question and an exclamation mark',
+      'Znáte https://a.org/x?!',
+      'Znáte <a href="https://a.org/x">https://a.org/x</a>?!',
+    ],
+    [
+      'an address in brackets ends before the closing one',
+      'Sad (https://a.org/sad) je otevřený.',
+      'Sad (<a href="https://a.org/sad">https://a.org/sad</a>) je otevřený.',
+    ],
+    [
+      'a bracket the address opens itself stays in it',
+      'https://cs.wikipedia.org/wiki/Jablo%C5%88_(rod);',
+      '<a href="https://cs.wikipedia.org/wiki/Jablo%C5%88_(rod)">https://cs.wikipedia.org/wiki/Jablo%C5%88_(rod)</a>;',
+    ],
+    [
+      'Czech closing quotes stay outside',
+      'Stránka „https://a.org/x“.',
+      'Stránka „<a href="https://a.org/x">https://a.org/x</a>“.',
+    ],
+    ['punctuation alone after a scheme is no address', 'https://...', 'https://...'],
+    [
+      'dots and commas inside the address stay',
+      'https://a.org/a,b.html',
+      '<a href="https://a.org/a,b.html">https://a.org/a,b.html</a>',
     ],
     [
       'only the first address becomes a link',

@@ -117,17 +117,43 @@ export function withSuffix(text: string, suffix: unknown): string {
   return typeof suffix === 'string' && suffix.trim() !== '' ? `${text} ${suffix}` : text;
 }
 
+/** Punctuation of the sentence that an address may stand in, and closing quotation marks. */
+const SENTENCE_END = /[.,;:!?“”’»]$/;
+const OPENING_BRACKET: Record<string, string> = { ')': '(', ']': '[', '}': '{' };
+
+const countOf = (text: string, char: string) => text.split(char).length - 1;
+
 /**
- * Turns the first web address of the text into a link whose target and text are the address. An address
- * that stands inside an attribute of the mark-up (directly after `href="` or any `="`) is already part of
- * an element and leaves the text unchanged; later addresses are not linked either.
+ * The address without the punctuation of the sentence around it: "https://a.org/x," ends at "x", and so
+ * does "(https://a.org/x)", while a bracket the address opens itself stays ("…/wiki/Apple_(fruit)").
+ */
+export function trimAddressEnd(address: string): string {
+  let end = address;
+  for (;;) {
+    const last = end.slice(-1);
+    const opening = OPENING_BRACKET[last];
+    if (SENTENCE_END.test(end) || (opening && countOf(end, opening) < countOf(end, last))) {
+      end = end.slice(0, -1);
+    } else {
+      return end;
+    }
+  }
+}
+
+/**
+ * Turns the first web address of the text into a link whose target and text are the address; punctuation
+ * that follows it in the sentence stays outside the link, so that the link opens the address itself. An
+ * address that stands inside an attribute of the mark-up (directly after `href="` or any `="`) is already
+ * part of an element and leaves the text unchanged; later addresses are not linked either.
  */
 export function markUpFirstAddress(text: string): string {
   const match = ADDRESS_IN_TEXT.exec(text);
   if (!match) return text;
   const before = text.slice(0, match.index);
   if (/=["']?$/.test(before)) return text;
-  const address = match[0];
+  const address = trimAddressEnd(match[0]);
+  // nothing is left after the scheme: no address, only punctuation after it
+  if (!/:\/\/./.test(address)) return text;
   return `${before}<a href="${address}">${address}</a>${text.slice(match.index + address.length)}`;
 }
 
