@@ -44,11 +44,13 @@ const galleryOptions = {
 };
 
 /**
- * The root of the navigation. Until the stored configuration override has been applied and the first-start
- * flag is known it shows only a plain view in the header colour; then its routes, starting with "App".
+ * The root of the navigation. Until the stored configuration override and the stored backend address have
+ * been applied and the first-start flag is known it shows only a plain view in the header colour; then its
+ * routes, starting with "App". No screen can therefore ask the built-in backend for what belongs to a stored
+ * developer backend.
  */
 export const RootStack = observer(function RootStack() {
-  const { welcomeNavigationStore } = useStores();
+  const { welcomeNavigationStore, startup } = useStores();
   const [overrideApplied, setOverrideApplied] = useState(false);
 
   useEffect(() => {
@@ -66,7 +68,7 @@ export const RootStack = observer(function RootStack() {
     };
   }, []);
 
-  if (!overrideApplied || welcomeNavigationStore.showWelcomeScreen === null) {
+  if (!overrideApplied || !startup.backendApplied || welcomeNavigationStore.showWelcomeScreen === null) {
     return <View style={styles.gate} testID="start-gate" />;
   }
 

@@ -98,7 +98,18 @@ describe('start-up data loading', () => {
   it('waits for the stored backend before any request, and restores nobody without a token', async () => {
     const t = createTestRootStore({ domain: UNREACHABLE, stored: { [BACKEND_URI_KEY]: backend.url } });
     t.keyValueStore.delayMs[BACKEND_URI_KEY] = 50;
-    await startUp(t, fakeDeps().deps);
+    // what waits for the start-up is let through only once the stored backend is in use
+    const appliedWith: string[] = [];
+    void t.rootStore.startup.backendReady.then(() => appliedWith.push(t.rootStore.services.api.apiUrl));
+    const lifecycle = createAppLifecycle(t.rootStore, fakeDeps().deps);
+    const started = lifecycle.onFirstShown();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(t.rootStore.startup.backendApplied).toBe(false);
+    expect(appliedWith).toEqual([]);
+    await started;
+    await until(() => t.rootStore.mapService.state !== 'pending');
+    expect(t.rootStore.startup.backendApplied).toBe(true);
+    expect(appliedWith).toEqual([`${backend.url}/api/v1/`]);
 
     expect(t.rootStore.mapService.state).toBe('done');
     expect(t.network.requests.length).toBeGreaterThan(0);
@@ -141,6 +152,7 @@ describe('start-up data loading', () => {
   it('goes on with the built-in backend when the stored one cannot be read', async () => {
     const t = createTestRootStore({ domain: backend.url, faults: { get: (key) => key === BACKEND_URI_KEY } });
     await startUp(t, fakeDeps().deps);
+    expect(t.rootStore.startup.backendApplied).toBe(true);
     expect(t.rootStore.mapService.state).toBe('done');
     expect(t.rootStore.placesStore.places.length).toBeGreaterThan(0);
   });

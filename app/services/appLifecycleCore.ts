@@ -171,6 +171,7 @@ function dataLoading(
       } catch (error) {
         services.logger.warn('The stored backend address could not be read', error);
       }
+      rootStore.startup.markBackendApplied();
 
       void rootStore.aboutItemsStore.fetchMoreScreenAttributes();
       rootStore.userLocationStore.getUsersLocation().catch(() => undefined);

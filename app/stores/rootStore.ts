@@ -16,6 +16,7 @@ import { RoutesStore } from './routesStore';
 import { RouteStore } from './routeStore';
 import { SearchStore } from './searchStore';
 import { SecondaryMapPlacesStore } from './secondaryMapPlacesStore';
+import { StartupState } from './startupState';
 import type { StoreServices } from './storeServices';
 import { UserLocationStore } from './userLocationStore';
 import { UserStore } from './userStore';
@@ -50,6 +51,8 @@ export class RootStore {
 
   /** The map data loader (not one of the stores). */
   readonly mapService: MapService;
+  /** How far the start-up has got (not one of the stores). */
+  readonly startup = new StartupState();
 
   constructor(services: StoreServices) {
     this.services = services;
