@@ -97,12 +97,15 @@ describe('start-up', () => {
       { name: 'screen_view', params: { screenName: 'MapTab' } },
     ]);
 
+    // the list tab's screen holds the places and the routes as top tabs: the one in view is the active route
     await page.getByTestId('PlacesListTab').click();
-    await waitForRoute(page, 'PlacesListScreen');
+    await waitForRoute(page, 'PlacesScreen');
+    await page.getByRole('tab', { name: 'Trasy' }).click();
+    await waitForRoute(page, 'RoutesScreen');
     await page.getByTestId('MapTab').click();
     await waitForRoute(page, 'MapScreen');
     const screens = (await events()).map((event) => event.name).filter((name) => /Screen$|Tab$/.test(name));
-    expect(screens).toEqual(['MapTab', 'PlacesListScreen', 'MapScreen']);
+    expect(screens).toEqual(['MapTab', 'PlacesScreen', 'RoutesScreen', 'MapScreen']);
     expect((await events()).filter((event) => event.name === 'screen_view')).toHaveLength(1);
   });
 
@@ -123,6 +126,56 @@ describe('start-up', () => {
     const fromClient = requests.filter((request) => request.fromApiClient);
     expect(fromClient.find((request) => request.url.endsWith('/api/v1/maps/9288/'))?.url).toBe(
       `${other.url}/api/v1/maps/9288/`,
+    );
+    expect(fromClient.filter((request) => !request.url.startsWith(`${other.url}/api/v1/`))).toEqual([]);
+  });
+
+  it('asks a slowly read stored backend address for everything, the header’s filter attributes included', async () => {
+    const other = await e2e.startExtraBackend();
+    const page = await e2e.newPage();
+    await openApp(page, e2e.backend);
+    await writeStoredItems(page, { [BACKEND_URI_KEY]: other.url });
+    // the device storage is slow with the stored address only: the rest of the start-up can get ahead of it
+    await page.addInitScript((key) => {
+      const get = IDBObjectStore.prototype.get;
+      let delayed = false;
+      IDBObjectStore.prototype.get = function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
+        if (query !== key || delayed) return get.call(this, query);
+        delayed = true;
+        const { db } = this.transaction;
+        const storeName = this.name;
+        const late = { result: undefined as unknown, error: null as DOMException | null } as {
+          result: unknown;
+          error: DOMException | null;
+          onsuccess: (() => void) | null;
+          onerror: (() => void) | null;
+        };
+        setTimeout(() => {
+          const request = get.call(db.transaction(storeName, 'readonly').objectStore(storeName), query);
+          request.onsuccess = () => {
+            late.result = request.result;
+            late.onsuccess?.();
+          };
+          request.onerror = () => {
+            late.error = request.error;
+            late.onerror?.();
+          };
+        }, 1500);
+        return late as unknown as IDBRequest;
+      };
+    }, BACKEND_URI_KEY);
+
+    const requests = recordApiRequests(page, { fromNextNavigation: true });
+    await page.reload();
+    await waitForTabBar(page);
+    await eventually(
+      () => requests.some((request) => request.url.endsWith('/attributes_for_filtering/')),
+      'the filter attributes request',
+    );
+    await waitForStartup(page);
+    const fromClient = requests.filter((request) => request.fromApiClient);
+    expect(fromClient.find((request) => request.url.endsWith('/attributes_for_filtering/'))?.url).toBe(
+      `${other.url}/api/v1/maps/9288/attributes_for_filtering/`,
     );
     expect(fromClient.filter((request) => !request.url.startsWith(`${other.url}/api/v1/`))).toEqual([]);
   });
@@ -219,8 +272,16 @@ describe('developer settings', () => {
   it('open after five quick taps on the profile header, not after taps with a pause between', async () => {
     const page = await e2e.newPage();
     await openApp(page, e2e.backend);
-    // the map's header has the shared options: no gate
-    await tapHeader(page, 'Mapa', 6);
+    // the map's header is the filter bar: quick taps on it beside its buttons open nothing
+    const filters = await page
+      .getByRole('button', { name: /^Filtry: / })
+      .filter({ visible: true })
+      .boundingBox();
+    if (!filters) throw new Error('The map has no filter bar');
+    for (let i = 0; i < 6; i += 1) await page.mouse.click(20, filters.y + filters.height / 2);
+    await page.waitForTimeout(500);
+    await expect(page.getByText(LOCKED).count()).resolves.toBe(0);
+    await expect(currentRoute(page)).resolves.toMatchObject({ name: 'MapScreen' });
     await openProfile(page);
     await tapHeader(page, 'Váš profil', 4);
     await page.waitForTimeout(1200);
