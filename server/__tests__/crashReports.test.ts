@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { isLoopbackAddress, parseEnvelope } from '../lib/crashReports';
-import { settings, startTestServer, type TestServer } from './helpers';
+import { settings, setupTestServer } from './helpers';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server?.close();
-});
+const server = setupTestServer();
 
 const ENDPOINT = '/services/crash-reports/envelope/';
 
@@ -28,11 +20,11 @@ function envelope(dsn: string | undefined, event: Record<string, unknown>): stri
 }
 
 const send = (body: string) =>
-  fetch(server.url + ENDPOINT, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body });
+  fetch(server().url + ENDPOINT, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body });
 
 const kept = async () =>
   (
-    (await (await server.api('/__test/crash-reports')).json()) as {
+    (await (await server().api('/__test/crash-reports')).json()) as {
       reports: { items: { type: string; payload: unknown }[] }[];
     }
   ).reports;

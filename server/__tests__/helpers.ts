@@ -3,6 +3,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { afterAll, beforeAll } from 'vitest';
+
 import { TEST_CONTROL_HEADER } from '../http/faults';
 import { loadSettings } from '../settings';
 import { type RunningServer, type ServerOptions, startServer } from '../startServer';
@@ -47,6 +49,24 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
       await server.close();
       if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * One server for the whole test file: started before its tests and closed at the end. Read `server()`
+ * inside the tests, once it has started.
+ */
+export function setupTestServer(options: ServerOptions = {}): () => TestServer {
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startTestServer(options);
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  return () => {
+    if (!server) throw new Error('The test server has not started');
+    return server;
   };
 }
 

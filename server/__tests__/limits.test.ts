@@ -1,32 +1,28 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { cacheKey } from '../http/responseCache';
 import { msg } from '../lib/messages';
-import { settings, startTestServer, type TestServer, users } from './helpers';
+import { settings, setupTestServer, users } from './helpers';
 
-let server: TestServer;
+const server = setupTestServer({
+  settings: {
+    loginAttemptsPerAccount: 3,
+    loginAttemptsPerAddress: 8,
+    loginWindowSeconds: 2,
+    writesPerMinute: 3,
+  },
+});
 let placeId: number;
 
 beforeAll(async () => {
-  server = await startTestServer({
-    settings: {
-      loginAttemptsPerAccount: 3,
-      loginAttemptsPerAddress: 8,
-      loginWindowSeconds: 2,
-      writesPerMinute: 3,
-    },
-  });
-  const { features } = (await (await server.api('maps/9288/pois.geojson/')).json()) as {
+  const { features } = (await (await server().api('maps/9288/pois.geojson/')).json()) as {
     features: { properties: { id: number } }[];
   };
   placeId = features[0].properties.id;
 });
-afterAll(async () => {
-  await server.close();
-});
 
 const login = (email: string, password: string) =>
-  server.api('auth/login/', { method: 'POST', json: { email, password } });
+  server().api('auth/login/', { method: 'POST', json: { email, password } });
 
 describe('login throttling', () => {
   it('answers 429 with Retry-After after a burst of wrong passwords, and takes the right one after the wait', async () => {
@@ -61,21 +57,21 @@ describe('write ceilings', () => {
   it('refuses the writes of a user over the ceiling per minute, whatever they write, and not those of others', async () => {
     // the failed logins of the tests above have left the window
     await new Promise((resolve) => setTimeout(resolve, 2100));
-    const petr = await server.login(users.petr);
-    const jana = await server.login(users.tomas);
+    const petr = await server().login(users.petr);
+    const jana = await server().login(users.tomas);
     const base = `maps/9288/pois/${placeId}`;
     expect(
-      (await server.api(`${base}/comments/`, { method: 'POST', token: petr, json: { text: 'První' } }))
+      (await server().api(`${base}/comments/`, { method: 'POST', token: petr, json: { text: 'První' } }))
         .status,
     ).toBe(201);
     expect(
-      (await server.api(`${base}/comments/`, { method: 'POST', token: petr, json: { text: 'Druhý' } }))
+      (await server().api(`${base}/comments/`, { method: 'POST', token: petr, json: { text: 'Druhý' } }))
         .status,
     ).toBe(201);
     expect(
-      (await server.api(`${base}/ratings/`, { method: 'POST', token: petr, json: { value: 4 } })).status,
+      (await server().api(`${base}/ratings/`, { method: 'POST', token: petr, json: { value: 4 } })).status,
     ).toBe(201);
-    const refused = await server.api(`${base}/comments/`, {
+    const refused = await server().api(`${base}/comments/`, {
       method: 'POST',
       token: petr,
       json: { text: 'Čtvrtý' },
@@ -83,30 +79,31 @@ describe('write ceilings', () => {
     expect(refused.status).toBe(429);
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
     expect(await refused.json()).toEqual({ detail: msg('en', 'tooManyWrites') });
-    const report = await server.api(`${base}/report/`, {
+    const report = await server().api(`${base}/report/`, {
       method: 'POST',
       token: petr,
       json: { name: 'Petr', email: users.petr, text: 'Spam' },
     });
     expect(report.status).toBe(429);
     // reading is not writing
-    expect((await server.api(`${base}/comments/`, { token: petr })).status).toBe(200);
+    expect((await server().api(`${base}/comments/`, { token: petr })).status).toBe(200);
     expect(
-      (await server.api(`${base}/comments/`, { method: 'POST', token: jana, json: { text: 'Jiný' } })).status,
+      (await server().api(`${base}/comments/`, { method: 'POST', token: jana, json: { text: 'Jiný' } }))
+        .status,
     ).toBe(201);
   });
 });
 
 describe('request sizes and parameters', () => {
   it('answers a JSON body over the limit with 413 instead of cutting the connection', async () => {
-    const res = await server.api('auth/login/', {
+    const res = await server().api('auth/login/', {
       method: 'POST',
       json: { email: users.jana, password: 'x'.repeat(2 * 1024 * 1024) },
     });
     expect(res.status).toBe(413);
     expect(await res.json()).toEqual({ detail: 'Request body too large.' });
     // the server is there for the next request
-    expect((await server.api('maps/9288/')).status).toBe(200);
+    expect((await server().api('maps/9288/')).status).toBe(200);
   });
 
   it.each(['1e308', '0', '-1', '1.5', 'abc', '', '99999999'])(
@@ -114,7 +111,7 @@ describe('request sizes and parameters', () => {
     async (page) => {
       const q = `page=${encodeURIComponent(page)}`;
       for (const address of [`profile/1/pois/geomap/9288/?${q}`, `maps/9288/feed/?${q}`]) {
-        const res = await server.api(address);
+        const res = await server().api(address);
         expect(res.status).toBe(400);
         expect(await res.json()).toHaveProperty('page');
       }
@@ -122,8 +119,8 @@ describe('request sizes and parameters', () => {
   );
 
   it('takes small page numbers', async () => {
-    expect((await server.api('profile/1/pois/geomap/9288/?page=2&page_size=5')).status).toBe(200);
-    expect((await server.api('maps/9288/feed/?page=1')).status).toBe(200);
+    expect((await server().api('profile/1/pois/geomap/9288/?page=2&page_size=5')).status).toBe(200);
+    expect((await server().api('maps/9288/feed/?page=1')).status).toBe(200);
   });
 
   it('keys cached lists only on the parameters the list reads, in any order', () => {

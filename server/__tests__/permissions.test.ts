@@ -1,34 +1,30 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { settings, startTestServer, type TestServer, users } from './helpers';
+import { settings, setupTestServer, users } from './helpers';
 import { photoForm, tinyPng } from './images';
 
-let server: TestServer;
+const server = setupTestServer();
 let jana: { id: number; token: string };
 let petr: { id: number; token: string };
 let admin: { id: number; token: string };
 let janasPlace: number;
 
 async function who(email: string, password?: string) {
-  const token = await server.login(email, password);
-  const me = (await (await server.api('auth/me/', { token })).json()) as { id: number };
+  const token = await server().login(email, password);
+  const me = (await (await server().api('auth/me/', { token })).json()) as { id: number };
   return { id: me.id, token };
 }
 
 async function ownPlaces(userId: number, token?: string): Promise<number[]> {
-  const res = await server.api(`profile/${userId}/pois/geomap/9288/?page=1&page_size=10000`, { token });
+  const res = await server().api(`profile/${userId}/pois/geomap/9288/?page=1&page_size=10000`, { token });
   return ((await res.json()) as { results: { id: number }[] }).results.map((p) => p.id);
 }
 
 beforeAll(async () => {
-  server = await startTestServer();
   jana = await who(users.jana);
   petr = await who(users.petr);
   admin = await who(users.admin, settings.adminPassword);
   janasPlace = (await ownPlaces(jana.id))[0];
-});
-afterAll(async () => {
-  await server.close();
 });
 
 const placeBody = (name: string) => ({
@@ -41,7 +37,7 @@ describe('places', () => {
   it('lets only the creator or an admin edit, and says so in perms.can_edit', async () => {
     const detail = async (token?: string) =>
       (
-        (await (await server.api(`maps/9288/public-pois/${janasPlace}/`, { token })).json()) as {
+        (await (await server().api(`maps/9288/public-pois/${janasPlace}/`, { token })).json()) as {
           perms: { can_edit: boolean };
         }
       ).perms.can_edit;
@@ -50,20 +46,20 @@ describe('places', () => {
     expect(await detail(petr.token)).toBe(false);
     expect(await detail()).toBe(false);
 
-    const byPetr = await server.api(`maps/9288/pois/${janasPlace}/`, {
+    const byPetr = await server().api(`maps/9288/pois/${janasPlace}/`, {
       method: 'PATCH',
       token: petr.token,
       json: { name: 'Cizí' },
     });
     expect(byPetr.status).toBe(403);
     expect(await byPetr.json()).toHaveProperty('detail');
-    const anonymous = await server.api(`maps/9288/pois/${janasPlace}/`, {
+    const anonymous = await server().api(`maps/9288/pois/${janasPlace}/`, {
       method: 'PATCH',
       json: { name: 'Cizí' },
     });
     expect(anonymous.status).toBe(401);
 
-    const byJana = await server.api(`maps/9288/pois/${janasPlace}/`, {
+    const byJana = await server().api(`maps/9288/pois/${janasPlace}/`, {
       method: 'PATCH',
       token: jana.token,
       json: placeBody('Jabloň u nové lávky'),
@@ -74,7 +70,7 @@ describe('places', () => {
       name: 'Jabloň u nové lávky',
       attributes_values: expect.any(Array),
     });
-    const byAdmin = await server.api(`maps/9288/pois/${janasPlace}/`, {
+    const byAdmin = await server().api(`maps/9288/pois/${janasPlace}/`, {
       method: 'PATCH',
       token: admin.token,
       json: { name: 'Jabloň u lávky' },
@@ -86,7 +82,7 @@ describe('places', () => {
     const created = async () =>
       (
         (await (
-          await server.api('maps/9288/add-pois/', {
+          await server().api('maps/9288/add-pois/', {
             method: 'POST',
             token: jana.token,
             json: placeBody('Na smazání'),
@@ -97,16 +93,16 @@ describe('places', () => {
       ).id;
     const first = await created();
     expect(
-      (await server.api(`maps/9288/pois/${first}/`, { method: 'DELETE', token: petr.token })).status,
+      (await server().api(`maps/9288/pois/${first}/`, { method: 'DELETE', token: petr.token })).status,
     ).toBe(403);
-    expect((await server.api(`maps/9288/public-pois/${first}/`)).status).toBe(200);
+    expect((await server().api(`maps/9288/public-pois/${first}/`)).status).toBe(200);
     expect(
-      (await server.api(`maps/9288/pois/${first}/`, { method: 'DELETE', token: jana.token })).status,
+      (await server().api(`maps/9288/pois/${first}/`, { method: 'DELETE', token: jana.token })).status,
     ).toBe(204);
-    expect((await server.api(`maps/9288/public-pois/${first}/`)).status).toBe(404);
+    expect((await server().api(`maps/9288/public-pois/${first}/`)).status).toBe(404);
     const second = await created();
     expect(
-      (await server.api(`maps/9288/pois/${second}/`, { method: 'DELETE', token: admin.token })).status,
+      (await server().api(`maps/9288/pois/${second}/`, { method: 'DELETE', token: admin.token })).status,
     ).toBe(204);
   });
 
@@ -114,7 +110,7 @@ describe('places', () => {
     const value = { attribute_id: 42635, lang: 'en', value: '3' };
     expect(
       (
-        await server.api(`maps/9288/pois/${janasPlace}/attributes-values/`, {
+        await server().api(`maps/9288/pois/${janasPlace}/attributes-values/`, {
           method: 'POST',
           token: petr.token,
           json: value,
@@ -123,7 +119,7 @@ describe('places', () => {
     ).toBe(403);
     expect(
       (
-        await server.api(`maps/9288/pois/${janasPlace}/attributes-values/`, {
+        await server().api(`maps/9288/pois/${janasPlace}/attributes-values/`, {
           method: 'POST',
           token: jana.token,
           json: value,
@@ -159,24 +155,24 @@ describe('an unpublished place', () => {
       viewers.map(([who, token, status]) => ({ what, who, path, token, status })),
     ),
   )('answers its $what to $who with $status', async ({ path, token, status }) => {
-    expect((await server.api(path(waiting), { token: token() })).status).toBe(status);
+    expect((await server().api(path(waiting), { token: token() })).status).toBe(status);
   });
 
   it('takes no comment, rating, photo, report or favourite from another logged-in user', async () => {
     const base = `maps/9288/pois/${waiting}`;
     const seen = async () => ({
-      comments: await (await server.api(`${base}/comments/`, { token: petr.token })).json(),
-      photos: await (await server.api(`${base}/images/`, { token: petr.token })).json(),
+      comments: await (await server().api(`${base}/comments/`, { token: petr.token })).json(),
+      photos: await (await server().api(`${base}/images/`, { token: petr.token })).json(),
       rating: (
-        (await (await server.api(`maps/9288/public-pois/${waiting}/`, { token: petr.token })).json()) as {
+        (await (await server().api(`maps/9288/public-pois/${waiting}/`, { token: petr.token })).json()) as {
           rating: unknown;
         }
       ).rating,
     });
     const before = await seen();
     const asJana = (path: string, init: RequestInit & { json?: unknown } = {}) =>
-      server.api(path, { method: 'POST', token: jana.token, ...init });
-    expect((await server.api(`${base}/my-rating/`, { token: jana.token })).status).toBe(404);
+      server().api(path, { method: 'POST', token: jana.token, ...init });
+    expect((await server().api(`${base}/my-rating/`, { token: jana.token })).status).toBe(404);
     expect((await asJana(`${base}/comments/`, { json: { text: 'Vidím ho' } })).status).toBe(404);
     expect((await asJana(`${base}/ratings/`, { json: { value: 5 } })).status).toBe(404);
     expect((await asJana(`${base}/images/`, { body: photoForm(tinyPng()) })).status).toBe(404);
@@ -192,7 +188,7 @@ describe('an unpublished place', () => {
 describe('comments', () => {
   it('lets only the author or an admin delete a comment', async () => {
     const add = async () => {
-      const res = await server.api(`maps/9288/pois/${janasPlace}/comments/`, {
+      const res = await server().api(`maps/9288/pois/${janasPlace}/comments/`, {
         method: 'POST',
         token: jana.token,
         json: { text: 'Sladká jablka' },
@@ -202,7 +198,7 @@ describe('comments', () => {
     };
     const comment = await add();
     expect(comment.creator.id).toBe(jana.id);
-    const byPetr = await server.api(`maps/9288/pois/${janasPlace}/comments/${comment.id}/`, {
+    const byPetr = await server().api(`maps/9288/pois/${janasPlace}/comments/${comment.id}/`, {
       method: 'DELETE',
       token: petr.token,
     });
@@ -210,7 +206,7 @@ describe('comments', () => {
     expect(await byPetr.json()).toHaveProperty('detail');
     expect(
       (
-        await server.api(`maps/9288/pois/${janasPlace}/comments/${comment.id}/`, {
+        await server().api(`maps/9288/pois/${janasPlace}/comments/${comment.id}/`, {
           method: 'DELETE',
           token: jana.token,
         })
@@ -219,14 +215,14 @@ describe('comments', () => {
     const other = await add();
     expect(
       (
-        await server.api(`maps/9288/pois/${janasPlace}/comments/${other.id}/`, {
+        await server().api(`maps/9288/pois/${janasPlace}/comments/${other.id}/`, {
           method: 'DELETE',
           token: admin.token,
         })
       ).status,
     ).toBe(204);
     const ids = (
-      (await (await server.api(`maps/9288/pois/${janasPlace}/comments/`)).json()) as { id: number }[]
+      (await (await server().api(`maps/9288/pois/${janasPlace}/comments/`)).json()) as { id: number }[]
     ).map((c) => c.id);
     expect(ids).not.toContain(comment.id);
     expect(ids).not.toContain(other.id);
@@ -234,7 +230,7 @@ describe('comments', () => {
 
   it('needs a login to comment', async () => {
     expect(
-      (await server.api(`maps/9288/pois/${janasPlace}/comments/`, { method: 'POST', json: { text: 'x' } }))
+      (await server().api(`maps/9288/pois/${janasPlace}/comments/`, { method: 'POST', json: { text: 'x' } }))
         .status,
     ).toBe(401);
   });
@@ -243,7 +239,7 @@ describe('comments', () => {
 describe('photos', () => {
   async function upload(token: string) {
     const form = photoForm(tinyPng());
-    const res = await server.api(`maps/9288/pois/${janasPlace}/images/`, {
+    const res = await server().api(`maps/9288/pois/${janasPlace}/images/`, {
       method: 'POST',
       token,
       body: form,
@@ -255,7 +251,7 @@ describe('photos', () => {
   it('lets only the uploader or an admin delete a photo, and says so in perms.can_delete', async () => {
     const photo = await upload(petr.token);
     const canDelete = async (token?: string) => {
-      const list = (await (await server.api(`maps/9288/pois/${janasPlace}/images/`, { token })).json()) as {
+      const list = (await (await server().api(`maps/9288/pois/${janasPlace}/images/`, { token })).json()) as {
         id: number;
         perms: { can_delete: boolean };
       }[];
@@ -266,7 +262,7 @@ describe('photos', () => {
     expect(await canDelete(jana.token)).toBe(false);
     expect(await canDelete()).toBe(false);
 
-    const byJana = await server.api(`maps/9288/pois/${janasPlace}/images/${photo.id}/`, {
+    const byJana = await server().api(`maps/9288/pois/${janasPlace}/images/${photo.id}/`, {
       method: 'DELETE',
       token: jana.token,
     });
@@ -274,7 +270,7 @@ describe('photos', () => {
     expect(await byJana.json()).toHaveProperty('detail');
     expect(
       (
-        await server.api(`maps/9288/pois/${janasPlace}/images/${photo.id}/`, {
+        await server().api(`maps/9288/pois/${janasPlace}/images/${photo.id}/`, {
           method: 'DELETE',
           token: petr.token,
         })
@@ -285,7 +281,7 @@ describe('photos', () => {
     const second = await upload(petr.token);
     expect(
       (
-        await server.api(`maps/9288/pois/${janasPlace}/images/${second.id}/`, {
+        await server().api(`maps/9288/pois/${janasPlace}/images/${second.id}/`, {
           method: 'DELETE',
           token: admin.token,
         })
@@ -296,7 +292,7 @@ describe('photos', () => {
   it('needs a login to upload', async () => {
     const form = photoForm(tinyPng());
     expect(
-      (await server.api(`maps/9288/pois/${janasPlace}/images/`, { method: 'POST', body: form })).status,
+      (await server().api(`maps/9288/pois/${janasPlace}/images/`, { method: 'POST', body: form })).status,
     ).toBe(401);
   });
 });
@@ -304,10 +300,10 @@ describe('photos', () => {
 describe('ratings', () => {
   it('keeps one rating per user, changed only by its author', async () => {
     expect(
-      await (await server.api(`maps/9288/pois/${janasPlace}/my-rating/`, { token: petr.token })).json(),
+      await (await server().api(`maps/9288/pois/${janasPlace}/my-rating/`, { token: petr.token })).json(),
     ).toEqual({});
     const added = (await (
-      await server.api(`maps/9288/pois/${janasPlace}/ratings/`, {
+      await server().api(`maps/9288/pois/${janasPlace}/ratings/`, {
         method: 'POST',
         token: petr.token,
         json: { value: 4 },
@@ -318,18 +314,18 @@ describe('ratings', () => {
     };
     expect(added.value).toBe(4);
     expect(
-      await (await server.api(`maps/9288/pois/${janasPlace}/my-rating/`, { token: petr.token })).json(),
+      await (await server().api(`maps/9288/pois/${janasPlace}/my-rating/`, { token: petr.token })).json(),
     ).toMatchObject({ id: added.id, value: 4 });
     expect(
       (
-        await server.api(`maps/9288/pois/${janasPlace}/ratings/${added.id}/`, {
+        await server().api(`maps/9288/pois/${janasPlace}/ratings/${added.id}/`, {
           method: 'PATCH',
           token: jana.token,
           json: { value: 1 },
         })
       ).status,
     ).toBe(403);
-    const changed = await server.api(`maps/9288/pois/${janasPlace}/ratings/${added.id}/`, {
+    const changed = await server().api(`maps/9288/pois/${janasPlace}/ratings/${added.id}/`, {
       method: 'PATCH',
       token: petr.token,
       json: { value: 5 },
@@ -337,7 +333,7 @@ describe('ratings', () => {
     expect(await changed.json()).toMatchObject({ id: added.id, value: 5 });
     expect(
       (
-        await server.api(`maps/9288/pois/${janasPlace}/ratings/${added.id}/`, {
+        await server().api(`maps/9288/pois/${janasPlace}/ratings/${added.id}/`, {
           method: 'DELETE',
           token: jana.token,
         })
@@ -345,7 +341,7 @@ describe('ratings', () => {
     ).toBe(403);
     expect(
       (
-        await server.api(`maps/9288/pois/${janasPlace}/ratings/${added.id}/`, {
+        await server().api(`maps/9288/pois/${janasPlace}/ratings/${added.id}/`, {
           method: 'DELETE',
           token: petr.token,
         })
@@ -354,7 +350,7 @@ describe('ratings', () => {
   });
 
   it.each([0, 6, 2.5, 'pět'])('refuses the rating value %j', async (value) => {
-    const res = await server.api(`maps/9288/pois/${janasPlace}/ratings/`, {
+    const res = await server().api(`maps/9288/pois/${janasPlace}/ratings/`, {
       method: 'POST',
       token: petr.token,
       json: { value },
@@ -365,21 +361,22 @@ describe('ratings', () => {
 
   it('updates the average and count of the detail', async () => {
     const place = (await (
-      await server.api('maps/9288/add-pois/', {
+      await server().api('maps/9288/add-pois/', {
         method: 'POST',
         token: jana.token,
         json: placeBody('Hodnocená'),
       })
     ).json()) as { id: number };
     const rating = async () =>
-      ((await (await server.api(`maps/9288/public-pois/${place.id}/`)).json()) as { rating: unknown }).rating;
+      ((await (await server().api(`maps/9288/public-pois/${place.id}/`)).json()) as { rating: unknown })
+        .rating;
     expect(await rating()).toEqual({ average: null, count: 0 });
-    await server.api(`maps/9288/pois/${place.id}/ratings/`, {
+    await server().api(`maps/9288/pois/${place.id}/ratings/`, {
       method: 'POST',
       token: petr.token,
       json: { value: 5 },
     });
-    await server.api(`maps/9288/pois/${place.id}/ratings/`, {
+    await server().api(`maps/9288/pois/${place.id}/ratings/`, {
       method: 'POST',
       token: jana.token,
       json: { value: 2 },

@@ -1,19 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { features, placesQuery, startTestServer, type TestServer, users } from './helpers';
+import { features, placesQuery, setupTestServer, users } from './helpers';
 
-let server: TestServer;
+const server = setupTestServer();
 let token: string;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  token = await server.login(users.jana);
-});
-afterAll(async () => {
-  await server.close();
+  token = await server().login(users.jana);
 });
 
-const list = (extra = '') => features(server, `maps/9288/pois.geojson/${placesQuery}${extra}`);
+const list = (extra = '') => features(server(), `maps/9288/pois.geojson/${placesQuery}${extra}`);
 const ids = (fs: { properties: { id: number } }[]) => fs.map((f) => f.properties.id);
 
 describe('pois.geojson', () => {
@@ -38,7 +34,7 @@ describe('pois.geojson', () => {
     }
     const withImage = all.find((f) => typeof f.properties.image === 'string');
     expect(withImage?.properties.image).toMatch(
-      new RegExp(`^${server.url}/media/photos/\\d+/720x720\\.jpg$`),
+      new RegExp(`^${server().url}/media/photos/\\d+/720x720\\.jpg$`),
     );
     const picture = await fetch(withImage?.properties.image as string);
     expect(picture.status).toBe(200);
@@ -48,7 +44,7 @@ describe('pois.geojson', () => {
   it('holds the seeded oddities: shared coordinates, an unknown category, an own colour and icon', async () => {
     const all = await list();
     const categories = (
-      (await (await server.api('maps/9288/public-categories/')).json()) as { id: number }[]
+      (await (await server().api('maps/9288/public-categories/')).json()) as { id: number }[]
     ).map((c) => c.id);
     expect(all.some((f) => !categories.includes(f.properties.category))).toBe(true);
     expect(all.some((f) => f.properties.color && f.properties.icon)).toBe(true);
@@ -74,7 +70,7 @@ describe('pois.geojson', () => {
         ((v[42626] as string[] | undefined) ?? []).some((m) => ['7', '8'].includes(m)),
     ],
   ])('filters by %s', async (_name, filter, expected) => {
-    const withValues = await features(server, 'maps/9288/pois.geojson/?attrs=44359,42626');
+    const withValues = await features(server(), 'maps/9288/pois.geojson/?attrs=44359,42626');
     const want = withValues
       .filter((f) => expected((f.properties.attributes ?? {}) as Values))
       .map((f) => f.properties.id);
@@ -90,13 +86,13 @@ describe('pois.geojson', () => {
   });
 
   it('gives routes as line strings', async () => {
-    const routes = await features(server, `maps/9288/routes.geojson/${placesQuery}`);
+    const routes = await features(server(), `maps/9288/routes.geojson/${placesQuery}`);
     expect(routes.map((r) => r.geometry.coordinates.length).sort((a, b) => b - a)).toEqual([32, 10, 9]);
     expect(routes.every((r) => r.geometry.type === 'LineString')).toBe(true);
   });
 
   it('answers 400 for a malformed filter list', async () => {
-    expect((await server.api('maps/9288/pois.geojson/?categories=a,b')).status).toBe(400);
+    expect((await server().api('maps/9288/pois.geojson/?categories=a,b')).status).toBe(400);
   });
 });
 
@@ -106,7 +102,7 @@ describe('writes reach the list at once', () => {
   it('shows a new place, its new name and its removal without a stale answer', async () => {
     const before = ids(await list());
     const created = (await (
-      await server.api('maps/9288/add-pois/', {
+      await server().api('maps/9288/add-pois/', {
         method: 'POST',
         token,
         json: { name: 'Nová jabloň', category: 52101, point: { type: 'Point', coordinates: [14.42, 50.08] } },
@@ -116,7 +112,7 @@ describe('writes reach the list at once', () => {
     const afterAdd = await list();
     expect(ids(afterAdd)).toEqual([...before, created.id]);
 
-    await server.api(`maps/9288/pois/${created.id}/`, {
+    await server().api(`maps/9288/pois/${created.id}/`, {
       method: 'PATCH',
       token,
       json: { name: 'Přejmenovaná jabloň' },
@@ -125,7 +121,7 @@ describe('writes reach the list at once', () => {
       'Přejmenovaná jabloň',
     );
 
-    await server.api(`maps/9288/pois/${created.id}/`, { method: 'DELETE', token });
+    await server().api(`maps/9288/pois/${created.id}/`, { method: 'DELETE', token });
     expect(ids(await list())).toEqual(before);
   });
 });
@@ -143,13 +139,13 @@ describe('text and number filters', () => {
 
   beforeAll(async () => {
     const add = async (name: string, attributeId: number, value: string) => {
-      const created = await server.api('maps/9288/add-pois/', {
+      const created = await server().api('maps/9288/add-pois/', {
         method: 'POST',
         token,
         json: { name, category: 52101, point: { type: 'Point', coordinates: [15.1, 49.9] } },
       });
       const { id, key } = (await created.json()) as { id: number; key: string };
-      const written = await server.api(`maps/9288/add-pois/${key}/attributes-values/`, {
+      const written = await server().api(`maps/9288/add-pois/${key}/attributes-values/`, {
         method: 'POST',
         json: { attribute_id: attributeId, lang: 'cs', value },
       });
@@ -191,7 +187,7 @@ describe('text and number filters', () => {
   });
 
   it('agrees with the values that the list carries', async () => {
-    const all = await features(server, 'maps/9288/pois.geojson/?attrs=42635');
+    const all = await features(server(), 'maps/9288/pois.geojson/?attrs=42635');
     const want = all
       .filter((f) => Number((f.properties.attributes as Values | undefined)?.[42635]) === 3)
       .map((f) => f.properties.id);
@@ -200,7 +196,7 @@ describe('text and number filters', () => {
   });
 
   it('answers 400 for a number filter that is no number', async () => {
-    const res = await server.api(`maps/9288/pois.geojson/${placesQuery}&attr42635=tri`);
+    const res = await server().api(`maps/9288/pois.geojson/${placesQuery}&attr42635=tri`);
     expect(res.status).toBe(400);
     expect(await res.json()).toHaveProperty('attr42635');
   });
@@ -209,15 +205,15 @@ describe('text and number filters', () => {
 describe('unpublished places', () => {
   it('leaves a new place out of the list until it is published, while auto-publishing is off', async () => {
     const set = (enabled: boolean) =>
-      server.api('/__test/maps/9288/auto-publish', { method: 'POST', json: { enabled } });
+      server().api('/__test/maps/9288/auto-publish', { method: 'POST', json: { enabled } });
     await set(false);
     try {
       expect(
-        ((await (await server.api('maps/9288/')).json()) as { enabled_auto_publish_pois: boolean })
+        ((await (await server().api('maps/9288/')).json()) as { enabled_auto_publish_pois: boolean })
           .enabled_auto_publish_pois,
       ).toBe(false);
       const created = (await (
-        await server.api('maps/9288/add-pois/', {
+        await server().api('maps/9288/add-pois/', {
           method: 'POST',
           token,
           json: {
@@ -228,12 +224,12 @@ describe('unpublished places', () => {
         })
       ).json()) as { id: number };
       expect(ids(await list())).not.toContain(created.id);
-      expect((await server.api(`maps/9288/public-pois/${created.id}/`)).status).toBe(404);
-      expect((await server.api(`maps/9288/public-pois/${created.id}/`, { token })).status).toBe(200);
+      expect((await server().api(`maps/9288/public-pois/${created.id}/`)).status).toBe(404);
+      expect((await server().api(`maps/9288/public-pois/${created.id}/`, { token })).status).toBe(200);
 
-      await server.api(`/__test/pois/${created.id}/publish`, { method: 'POST' });
+      await server().api(`/__test/pois/${created.id}/publish`, { method: 'POST' });
       expect(ids(await list())).toContain(created.id);
-      expect((await server.api(`maps/9288/public-pois/${created.id}/`)).status).toBe(200);
+      expect((await server().api(`maps/9288/public-pois/${created.id}/`)).status).toBe(200);
     } finally {
       await set(true);
     }
@@ -242,7 +238,7 @@ describe('unpublished places', () => {
 
 describe('place editor', () => {
   async function create(body: Record<string, unknown>, auth?: string) {
-    return server.api('maps/9288/add-pois/', { method: 'POST', token: auth, json: body });
+    return server().api('maps/9288/add-pois/', { method: 'POST', token: auth, json: body });
   }
   const point = { type: 'Point', coordinates: [16.6, 49.2] };
 
@@ -270,7 +266,7 @@ describe('place editor', () => {
     });
     expect(ok.status).toBe(201);
     const { id } = (await ok.json()) as { id: number };
-    const detail = (await (await server.api(`maps/9288/public-pois/${id}/`)).json()) as {
+    const detail = (await (await server().api(`maps/9288/public-pois/${id}/`)).json()) as {
       creator: Record<string, unknown>;
     };
     expect(detail.creator).toMatchObject({ first_name: 'Honza', last_name: '' });
@@ -293,13 +289,13 @@ describe('place editor', () => {
       { attribute_id: 42630, lang: 'en', value: 'https://www.youtube.com/watch?v=aqz-KE-bpKQ' },
     ];
     for (const value of values) {
-      const res = await server.api(`maps/9288/add-pois/${key}/attributes-values/`, {
+      const res = await server().api(`maps/9288/add-pois/${key}/attributes-values/`, {
         method: 'POST',
         json: value,
       });
       expect(res.status).toBe(201);
     }
-    const detail = (await (await server.api(`maps/9288/public-pois/${id}/`)).json()) as {
+    const detail = (await (await server().api(`maps/9288/public-pois/${id}/`)).json()) as {
       category: { attributes: number[] };
       attributes_values: { attribute: { id: number }; value: unknown }[];
     };
@@ -321,7 +317,7 @@ describe('place editor', () => {
     const { key } = (await (await create({ name: 'Kontrola', category: 52101, point }, token)).json()) as {
       key: string;
     };
-    const res = await server.api(`maps/9288/add-pois/${key}/attributes-values/`, {
+    const res = await server().api(`maps/9288/add-pois/${key}/attributes-values/`, {
       method: 'POST',
       json: value,
     });
@@ -335,19 +331,19 @@ describe('place editor', () => {
     };
     expect(
       (
-        await server.api(`maps/9288/pois/${id}/attributes-values/42627/`, {
+        await server().api(`maps/9288/pois/${id}/attributes-values/42627/`, {
           method: 'PATCH',
           token,
           json: { attribute_id: 42627, lang: 'en', value: 'dobry' },
         })
       ).status,
     ).toBe(404);
-    await server.api(`maps/9288/pois/${id}/attributes-values/`, {
+    await server().api(`maps/9288/pois/${id}/attributes-values/`, {
       method: 'POST',
       token,
       json: { attribute_id: 42627, lang: 'en', value: 'dobry' },
     });
-    const patched = await server.api(`maps/9288/pois/${id}/attributes-values/42627/`, {
+    const patched = await server().api(`maps/9288/pois/${id}/attributes-values/42627/`, {
       method: 'PATCH',
       token,
       json: { attribute_id: 42627, lang: 'en', value: 'zanedbany' },
@@ -362,7 +358,7 @@ describe('place editor', () => {
       id: number;
     };
     const write = (method: 'POST' | 'PATCH', attributeId: number, value: unknown) =>
-      server.api(`maps/9288/pois/${id}/attributes-values/${method === 'PATCH' ? `${attributeId}/` : ''}`, {
+      server().api(`maps/9288/pois/${id}/attributes-values/${method === 'PATCH' ? `${attributeId}/` : ''}`, {
         method,
         token,
         json: { attribute_id: attributeId, lang: 'en', value },
@@ -380,7 +376,7 @@ describe('place editor', () => {
     // an empty value is no way to create one
     expect((await write('POST', 42626, [])).status).toBe(400);
 
-    const detail = (await (await server.api(`maps/9288/public-pois/${id}/`, { token })).json()) as {
+    const detail = (await (await server().api(`maps/9288/public-pois/${id}/`, { token })).json()) as {
       attributes_values: { attribute: { id: number }; value: unknown }[];
     };
     expect(detail.attributes_values.map((v) => [v.attribute.id, v.value])).toEqual([[42625, '1']]);
@@ -388,7 +384,7 @@ describe('place editor', () => {
   });
 
   it('refuses an unknown handle', async () => {
-    const res = await server.api('maps/9288/add-pois/neznamy-klic/attributes-values/', {
+    const res = await server().api('maps/9288/add-pois/neznamy-klic/attributes-values/', {
       method: 'POST',
       json: { attribute_id: 42625, value: '1' },
     });
@@ -399,7 +395,7 @@ describe('place editor', () => {
 describe('secondary map', () => {
   it('gives the places of category 24835 nearest to the centre first, up to the limit', async () => {
     const found = await features(
-      server,
+      server(),
       'maps/8045/pois.geojson/?center=14%7C50&limit=40&attrs=41205%2C41206%2C41207%2C41891&categories=24835',
     );
     expect(found).toHaveLength(40);
@@ -411,16 +407,16 @@ describe('secondary map', () => {
     };
     for (let i = 1; i < found.length; i++) expect(dist(found[i])).toBeGreaterThanOrEqual(dist(found[i - 1]));
     expect(
-      (await features(server, 'maps/8045/pois.geojson/?center=14%7C50&limit=5&categories=24835')).length,
+      (await features(server(), 'maps/8045/pois.geojson/?center=14%7C50&limit=5&categories=24835')).length,
     ).toBe(5);
   });
 
   it('carries the source and the more-information link in the details', async () => {
     const [first] = await features(
-      server,
+      server(),
       'maps/8045/pois.geojson/?center=16.6%7C49.2&limit=1&categories=24835',
     );
-    const detail = (await (await server.api(`maps/8045/public-pois/${first.properties.id}/`)).json()) as {
+    const detail = (await (await server().api(`maps/8045/public-pois/${first.properties.id}/`)).json()) as {
       name: string;
       point: unknown;
       attributes_values: { attribute: { id: number }; value: unknown }[];
@@ -433,13 +429,13 @@ describe('secondary map', () => {
 
 describe('map data', () => {
   it('offers every attribute type for filtering or editing, with and without ordering', async () => {
-    const filters = (await (await server.api('maps/9288/attributes_for_filtering/')).json()) as {
+    const filters = (await (await server().api('maps/9288/attributes_for_filtering/')).json()) as {
       id: number;
       attribute_type: string;
       settings: { ordering?: string[] };
     }[];
     expect(filters.map((a) => a.id)).toEqual(expect.arrayContaining([44359, 39495, 24819, 42625]));
-    const inCategory = (await (await server.api('maps/9288/categories/52101/attributes/')).json()) as {
+    const inCategory = (await (await server().api('maps/9288/categories/52101/attributes/')).json()) as {
       attribute: { attribute_type: string };
     }[];
     const types = new Set(inCategory.map((e) => e.attribute.attribute_type));
@@ -451,13 +447,13 @@ describe('map data', () => {
 
   it('gives a placeholder picture to a place without photos', async () => {
     const created = (await (
-      await server.api('maps/9288/add-pois/', {
+      await server().api('maps/9288/add-pois/', {
         method: 'POST',
         token,
         json: { name: 'Bez fotky', category: 52101, point: { type: 'Point', coordinates: [16.6, 49.2] } },
       })
     ).json()) as { id: number };
-    const detail = (await (await server.api(`maps/9288/public-pois/${created.id}/`)).json()) as {
+    const detail = (await (await server().api(`maps/9288/public-pois/${created.id}/`)).json()) as {
       image: { is_dummy: boolean; image: { hd_plus: string; large: string } };
     };
     expect(detail.image.is_dummy).toBe(true);
@@ -466,7 +462,7 @@ describe('map data', () => {
   });
 
   it('serves the about pages, among them the collector’s code', async () => {
-    const pages = (await (await server.api('maps/9288/mobile-app-pages/')).json()) as {
+    const pages = (await (await server().api('maps/9288/mobile-app-pages/')).json()) as {
       slug: string;
       page_type: string;
       icon: string;
@@ -477,7 +473,7 @@ describe('map data', () => {
   });
 
   it('serves the feed with its pinned post first', async () => {
-    const page = (await (await server.api('maps/9288/feed/')).json()) as {
+    const page = (await (await server().api('maps/9288/feed/')).json()) as {
       result_list: unknown[];
       pinned_posts: unknown[];
       next_page_params: { page: number } | null;

@@ -1,23 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { TEST_CONTROL_HEADER } from '../http/faults';
 import { type MessageKey, msg } from '../lib/messages';
-import { settings, startTestServer, type TestServer, users } from './helpers';
+import { settings, setupTestServer, users } from './helpers';
 
-let server: TestServer;
+const server = setupTestServer();
 let token: string;
 let placeId: number;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  token = await server.login(users.tomas);
-  const { features } = (await (await server.api('maps/9288/pois.geojson/')).json()) as {
+  token = await server().login(users.tomas);
+  const { features } = (await (await server().api('maps/9288/pois.geojson/')).json()) as {
     features: { properties: { id: number } }[];
   };
   placeId = features[0].properties.id;
-});
-afterAll(async () => {
-  await server.close();
 });
 
 const newPlace = {
@@ -28,7 +24,7 @@ const newPlace = {
 
 const placeCount = () =>
   (
-    server.db.prepare("SELECT COUNT(*) AS n FROM places WHERE name = 'Podvržená hrušeň'").get() as {
+    server().db.prepare("SELECT COUNT(*) AS n FROM places WHERE name = 'Podvržená hrušeň'").get() as {
       n: number;
     }
   ).n;
@@ -41,7 +37,7 @@ describe('bodies that are read', () => {
   ])('refuses a JSON text sent as %s with 415 and creates nothing', async (_name, type) => {
     const headers: Record<string, string> = { authorization: `Token ${token}` };
     if (type) headers['Content-Type'] = type;
-    const res = await fetch(`${server.url}/api/v1/maps/9288/add-pois/`, {
+    const res = await fetch(`${server().url}/api/v1/maps/9288/add-pois/`, {
       method: 'POST',
       headers,
       body: JSON.stringify(newPlace),
@@ -53,7 +49,7 @@ describe('bodies that are read', () => {
 
   it('takes JSON with a charset and a JSON suffix type', async () => {
     for (const type of ['application/json; charset=utf-8', 'application/vnd.api+json']) {
-      const res = await fetch(`${server.url}/api/v1/maps/9288/add-pois/`, {
+      const res = await fetch(`${server().url}/api/v1/maps/9288/add-pois/`, {
         method: 'POST',
         headers: { authorization: `Token ${token}`, 'Content-Type': type },
         body: JSON.stringify(newPlace),
@@ -71,29 +67,29 @@ describe('the test controls', () => {
     ['GET', '/__test/outbox'],
     ['POST', '/__test/pois/1/publish'],
   ])('refuse %s %s without their header', async (method, address) => {
-    const res = await fetch(server.url + address, {
+    const res = await fetch(server().url + address, {
       method,
       headers: { 'Content-Type': 'application/json' },
       body: method === 'POST' ? JSON.stringify({ rules: [{ path: '.', status: 500 }] }) : undefined,
     });
     expect(res.status).toBe(403);
-    expect((await server.api('maps/9288/')).status).toBe(200);
+    expect((await server().api('maps/9288/')).status).toBe(200);
   });
 
   it('refuse fault rules sent as plain text, as a page on another site could', async () => {
-    const res = await fetch(`${server.url}/__faults`, {
+    const res = await fetch(`${server().url}/__faults`, {
       method: 'POST',
       headers: { 'Content-Type': 'text/plain', [TEST_CONTROL_HEADER]: '1' },
       body: JSON.stringify({ rules: [{ path: '.', status: 500 }] }),
     });
     expect(res.status).toBe(415);
-    expect((await server.api('maps/9288/')).status).toBe(200);
+    expect((await server().api('maps/9288/')).status).toBe(200);
   });
 });
 
 describe('texts that are stored', () => {
   const comment = (text: string) =>
-    server.api(`maps/9288/pois/${placeId}/comments/`, { method: 'POST', token, json: { text } });
+    server().api(`maps/9288/pois/${placeId}/comments/`, { method: 'POST', token, json: { text } });
 
   it.each([
     ['a NUL', 'Pěkný\u0000strom'],
@@ -110,7 +106,7 @@ describe('texts that are stored', () => {
   });
 
   it('names the field even when the text sits deeper in the body', async () => {
-    const res = await server.api('maps/9288/add-pois/', {
+    const res = await server().api('maps/9288/add-pois/', {
       method: 'POST',
       token,
       json: { ...newPlace, point: { type: 'Point\u0000', coordinates: [15.8, 50.2] } },
@@ -132,7 +128,7 @@ describe('texts that are stored', () => {
     const res = await comment(text);
     expect(res.status).toBe(400);
     expect(await res.json()).toEqual({ text: [msg('en', 'required')] });
-    const place = await server.api('maps/9288/add-pois/', {
+    const place = await server().api('maps/9288/add-pois/', {
       method: 'POST',
       token,
       json: { ...newPlace, name: text },
@@ -143,7 +139,7 @@ describe('texts that are stored', () => {
 
 describe('e-mail addresses and passwords', () => {
   const register = (email: string, password = 'stromy-a-kere-7') =>
-    server.api('auth/register/', {
+    server().api('auth/register/', {
       method: 'POST',
       json: {
         email,
@@ -164,7 +160,7 @@ describe('e-mail addresses and passwords', () => {
     const res = await register(email);
     expect(res.status).toBe(400);
     expect(await res.json()).toEqual({ email: [msg('en', 'emailTaken')] });
-    const login = await server.api('auth/login/', {
+    const login = await server().api('auth/login/', {
       method: 'POST',
       json: { email, password: settings.seedPassword },
     });

@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startTestServer, type TestServer } from './helpers';
+import { setupTestServer } from './helpers';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = setupTestServer();
 
 interface Results {
   results: {
@@ -25,13 +18,13 @@ interface Results {
 
 const search = async (q: string, lat: number, lng: number) =>
   (await (
-    await server.api(
+    await server().api(
       `maps/9288/search/?q=${encodeURIComponent(q)}&center=${lat}%7C${lng}&bounds=${lat + 1},${lng + 1}%7C${lat - 1},${lng - 1}`,
     )
   ).json()) as Results;
 
 async function detail(placeId: string) {
-  return (await (await server.api(`maps/9288/search/place-detail/${placeId}/`)).json()) as {
+  return (await (await server().api(`maps/9288/search/place-detail/${placeId}/`)).json()) as {
     place_id: string;
     description: string;
     location: { lat: number; lng: number };
@@ -87,6 +80,6 @@ describe('search', () => {
     expect(d.viewport.southwest.lat).toBeLessThan(d.location.lat);
     expect(d.viewport.northeast.lng).toBeGreaterThan(d.location.lng);
     expect(d.viewport.southwest.lng).toBeLessThan(d.location.lng);
-    expect((await server.api('maps/9288/search/place-detail/cz-0/')).status).toBe(404);
+    expect((await server().api('maps/9288/search/place-detail/cz-0/')).status).toBe(404);
   });
 });

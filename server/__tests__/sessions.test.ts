@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { digest } from '../lib/passwords';
-import { settings, startTestServer, type TestServer, users } from './helpers';
+import { settings, setupTestServer, startTestServer, users } from './helpers';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = setupTestServer();
 
 interface Mail {
   to: string;
@@ -18,12 +11,12 @@ interface Mail {
 }
 
 const linksTo = async (email: string) =>
-  ((await (await server.api('/__test/outbox')).json()) as { mails: Mail[] }).mails
+  ((await (await server().api('/__test/outbox')).json()) as { mails: Mail[] }).mails
     .filter((m) => m.to === email)
     .map((m) => m.link);
 
 const register = (email: string, password: string) =>
-  server.api('auth/register/', {
+  server().api('auth/register/', {
     method: 'POST',
     json: {
       email,
@@ -38,14 +31,14 @@ const register = (email: string, password: string) =>
 
 const activate = (link: string) => {
   const [token, uid] = link.split('/').slice(-2);
-  return server.api('auth/activate/', {
+  return server().api('auth/activate/', {
     method: 'POST',
     json: { token, uid, lang: 'cs', from_mobile: true, geomap: 9288 },
   });
 };
 
 const login = (email: string, password: string) =>
-  server.api('auth/login/', { method: 'POST', json: { email, password } });
+  server().api('auth/login/', { method: 'POST', json: { email, password } });
 
 describe('renewing an activation link', () => {
   it('sends a new link when the address registers again while it awaits activation', async () => {
@@ -70,7 +63,9 @@ describe('renewing an activation link', () => {
   it('renews an expired link', async () => {
     const email = 'pozdni.marie@example.org';
     await register(email, 'pozdni-heslo-1');
-    server.db.prepare('UPDATE activations SET expires = ?').run(Date.now() - 1000);
+    server()
+      .db.prepare('UPDATE activations SET expires = ?')
+      .run(Date.now() - 1000);
     const [expired] = await linksTo(email);
     expect((await activate(expired)).status).toBe(400);
     expect((await register(email, 'pozdni-heslo-1')).status).toBe(201);
@@ -80,22 +75,24 @@ describe('renewing an activation link', () => {
 });
 
 describe('login tokens', () => {
-  const me = (token: string) => server.api('auth/me/', { token });
+  const me = (token: string) => server().api('auth/me/', { token });
   const setLastUse = (token: string, daysAgo: number) =>
-    server.db
-      .prepare('UPDATE tokens SET last_used = ? WHERE token_hash = ?')
+    server()
+      .db.prepare('UPDATE tokens SET last_used = ? WHERE token_hash = ?')
       .run(Date.now() - daysAgo * 24 * 3600 * 1000, digest(token));
 
   it('stop working after a period without use, and not before', async () => {
-    const idle = await server.login(users.petr);
-    const used = await server.login(users.petr);
+    const idle = await server().login(users.petr);
+    const used = await server().login(users.petr);
     expect((await me(idle)).status).toBe(200);
     setLastUse(idle, 91);
     setLastUse(used, 89);
     expect((await me(idle)).status).toBe(401);
     expect((await me(used)).status).toBe(200);
     // the use just now starts the period again
-    const row = server.db.prepare('SELECT last_used FROM tokens WHERE token_hash = ?').get(digest(used)) as {
+    const row = server()
+      .db.prepare('SELECT last_used FROM tokens WHERE token_hash = ?')
+      .get(digest(used)) as {
       last_used: number;
     };
     expect(Date.now() - row.last_used).toBeLessThan(60_000);
@@ -116,23 +113,23 @@ describe('login tokens', () => {
 
   it('of the user other than the current one are revoked when the password changes', async () => {
     const email = users.tomas;
-    const current = await server.login(email);
-    const other = await server.login(email);
-    const wrong = await server.api('auth/password/', {
+    const current = await server().login(email);
+    const other = await server().login(email);
+    const wrong = await server().api('auth/password/', {
       method: 'POST',
       token: current,
       json: { old_password: 'neni-to-ono', new_password: 'nove-tajne-heslo' },
     });
     expect(wrong.status).toBe(400);
     expect(await wrong.json()).toHaveProperty('old_password');
-    const common = await server.api('auth/password/', {
+    const common = await server().api('auth/password/', {
       method: 'POST',
       token: current,
       json: { old_password: 'x', new_password: 'qwerty123' },
     });
     expect(await common.json()).toHaveProperty('new_password');
 
-    const changed = await server.api('auth/password/', {
+    const changed = await server().api('auth/password/', {
       method: 'POST',
       token: current,
       json: { old_password: settings.seedPassword, new_password: 'nove-tajne-heslo' },

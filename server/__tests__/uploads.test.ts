@@ -4,11 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { maxPhotoBytes } from '../http/upload';
 import { type MessageKey, msg } from '../lib/messages';
-import { startTestServer, type TestServer, users } from './helpers';
+import { setupTestServer, startTestServer, users } from './helpers';
 import {
   blankPng,
   cameraJpeg,
@@ -21,14 +21,13 @@ import {
   tinyWebp,
 } from './images';
 
-let server: TestServer;
+const server = setupTestServer();
 let token: string;
 let placeId: number;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  token = await server.login(users.tomas);
-  const created = await server.api('maps/9288/add-pois/', {
+  token = await server().login(users.tomas);
+  const created = await server().api('maps/9288/add-pois/', {
     method: 'POST',
     token,
     json: {
@@ -39,9 +38,6 @@ beforeAll(async () => {
   });
   placeId = ((await created.json()) as { id: number }).id;
 });
-afterAll(async () => {
-  await server.close();
-});
 
 interface Photo {
   id: number;
@@ -50,7 +46,7 @@ interface Photo {
 }
 
 const upload = (body: FormData | Buffer, headers?: Record<string, string>) =>
-  server.api(`maps/9288/pois/${placeId}/images/`, {
+  server().api(`maps/9288/pois/${placeId}/images/`, {
     method: 'POST',
     token,
     headers,
@@ -71,7 +67,7 @@ describe('photo uploads', () => {
       expect(photo.is_dummy).toBe(false);
       const sent = await sharp(make()).metadata();
       for (const size of ['hd_plus', 'large', 'medium', 'tiny']) {
-        expect(photo.image[size]).toBe(`${server.url}/media/photos/${photo.id}/${size}.${ext}`);
+        expect(photo.image[size]).toBe(`${server().url}/media/photos/${photo.id}/${size}.${ext}`);
         const served = await fetch(photo.image[size]);
         expect(served.headers.get('content-type')).toBe(type);
         // small enough for every size: the picture itself, decoded and written again
@@ -82,8 +78,10 @@ describe('photo uploads', () => {
   );
 
   it('makes the first photo the picture of the place', async () => {
-    const detail = (await (await server.api(`maps/9288/public-pois/${placeId}/`)).json()) as { image: Photo };
-    const photos = (await (await server.api(`maps/9288/pois/${placeId}/images/`)).json()) as Photo[];
+    const detail = (await (await server().api(`maps/9288/public-pois/${placeId}/`)).json()) as {
+      image: Photo;
+    };
+    const photos = (await (await server().api(`maps/9288/pois/${placeId}/images/`)).json()) as Photo[];
     expect(detail.image).toMatchObject({ id: photos[0].id, is_dummy: false });
   });
 
@@ -132,25 +130,25 @@ describe('photo uploads', () => {
 
   it('adds the photo of a new place through its handle, and replaces a photo with PUT', async () => {
     const created = (await (
-      await server.api('maps/9288/add-pois/', {
+      await server().api('maps/9288/add-pois/', {
         method: 'POST',
         token,
         json: { name: 'Nová s fotkou', category: 52101, point: { type: 'Point', coordinates: [15.8, 50.2] } },
       })
     ).json()) as { id: number; key: string };
-    const added = await server.api(`maps/9288/add-pois/${created.key}/images/`, {
+    const added = await server().api(`maps/9288/add-pois/${created.key}/images/`, {
       method: 'POST',
       body: photoForm(tinyJpeg()),
     });
     expect(added.status).toBe(201);
     const photo = (await added.json()) as Photo;
-    const replaced = await server.api(`maps/9288/pois/${created.id}/images/${photo.id}/`, {
+    const replaced = await server().api(`maps/9288/pois/${created.id}/images/${photo.id}/`, {
       method: 'PUT',
       token,
       body: photoForm(tinyPng()),
     });
     expect(replaced.status).toBe(200);
-    const detail = (await (await server.api(`maps/9288/public-pois/${created.id}/`)).json()) as {
+    const detail = (await (await server().api(`maps/9288/public-pois/${created.id}/`)).json()) as {
       image: Photo;
     };
     expect(detail.image.id).toBe(photo.id);
@@ -161,7 +159,7 @@ describe('photo uploads', () => {
 
 const uploadedFiles = () => {
   try {
-    return fs.readdirSync(path.join(server.dataDir, 'media', 'uploads')).sort();
+    return fs.readdirSync(path.join(server().dataDir, 'media', 'uploads')).sort();
   } catch {
     return [];
   }
@@ -206,7 +204,7 @@ describe('what an upload has to be', () => {
     const [file] = uploadedFiles()
       .filter((name) => name.endsWith('.jpg'))
       .slice(-1);
-    expect(fs.readFileSync(path.join(server.dataDir, 'media', 'uploads', file)).includes('Tarpelcam')).toBe(
+    expect(fs.readFileSync(path.join(server().dataDir, 'media', 'uploads', file)).includes('Tarpelcam')).toBe(
       false,
     );
   });
@@ -221,7 +219,7 @@ describe('what an upload has to be', () => {
     expect(await sizeOf(photo.image.hd_plus)).toEqual(['jpeg', 1920, 1440]);
     expect(await sizeOf(photo.image.medium)).toEqual(['jpeg', 480, 360]);
     expect(await sizeOf(photo.image.tiny)).toEqual(['jpeg', 64, 48]);
-    const base = `${server.url}/media/photos/${photo.id}`;
+    const base = `${server().url}/media/photos/${photo.id}`;
     expect(await sizeOf(`${base}/720x720.jpg`)).toEqual(['jpeg', 720, 540]);
     expect(await sizeOf(`${base}/300x100.jpg`)).toEqual(['jpeg', 134, 100]);
     // a bigger box does not enlarge it
@@ -229,7 +227,7 @@ describe('what an upload has to be', () => {
     expect((await fetch(`${base}/0x100.jpg`)).status).toBe(404);
     expect((await fetch(`${base}/5000x5000.jpg`)).status).toBe(404);
 
-    const cacheDir = path.join(server.dataDir, 'media', 'cache', 'uploads');
+    const cacheDir = path.join(server().dataDir, 'media', 'cache', 'uploads');
     const cached = fs.readdirSync(cacheDir, { recursive: true }).map(String);
     expect(cached).toEqual(
       expect.arrayContaining([
@@ -307,7 +305,7 @@ async function splitUpload(
 
 describe('uploads while the place goes away', () => {
   const newPlace = async () => {
-    const res = await server.api('maps/9288/add-pois/', {
+    const res = await server().api('maps/9288/add-pois/', {
       method: 'POST',
       token,
       json: { name: 'Brzy smazaná', category: 52102, point: { type: 'Point', coordinates: [15.7, 50.1] } },
@@ -320,10 +318,10 @@ describe('uploads while the place goes away', () => {
     const before = uploadedFiles();
     const answer = await splitUpload(
       'POST',
-      `${server.url}/api/v1/maps/9288/pois/${id}/images/`,
+      `${server().url}/api/v1/maps/9288/pois/${id}/images/`,
       gradientJpeg(400, 300),
       async () => {
-        const deleted = await server.api(`maps/9288/pois/${id}/`, { method: 'DELETE', token });
+        const deleted = await server().api(`maps/9288/pois/${id}/`, { method: 'DELETE', token });
         expect(deleted.status).toBe(204);
       },
     );
@@ -335,14 +333,18 @@ describe('uploads while the place goes away', () => {
     const id = await newPlace();
     const before = uploadedFiles();
     const photo = (await (
-      await server.api(`maps/9288/pois/${id}/images/`, { method: 'POST', token, body: photoForm(tinyJpeg()) })
+      await server().api(`maps/9288/pois/${id}/images/`, {
+        method: 'POST',
+        token,
+        body: photoForm(tinyJpeg()),
+      })
     ).json()) as Photo;
     const answer = await splitUpload(
       'PUT',
-      `${server.url}/api/v1/maps/9288/pois/${id}/images/${photo.id}/`,
+      `${server().url}/api/v1/maps/9288/pois/${id}/images/${photo.id}/`,
       gradientJpeg(400, 300),
       async () => {
-        const deleted = await server.api(`maps/9288/pois/${id}/images/${photo.id}/`, {
+        const deleted = await server().api(`maps/9288/pois/${id}/images/${photo.id}/`, {
           method: 'DELETE',
           token,
         });
@@ -355,11 +357,11 @@ describe('uploads while the place goes away', () => {
 
   it('takes the resized copies along when a place with photos is deleted', async () => {
     const id = await newPlace();
-    const cacheDir = path.join(server.dataDir, 'media', 'cache', 'uploads');
+    const cacheDir = path.join(server().dataDir, 'media', 'cache', 'uploads');
     const cached = () => (fs.existsSync(cacheDir) ? fs.readdirSync(cacheDir).sort() : []);
     const before = cached();
     const photo = (await (
-      await server.api(`maps/9288/pois/${id}/images/`, {
+      await server().api(`maps/9288/pois/${id}/images/`, {
         method: 'POST',
         token,
         body: photoForm(gradientJpeg(1200, 900)),
@@ -367,7 +369,7 @@ describe('uploads while the place goes away', () => {
     ).json()) as Photo;
     await served(photo.image.medium);
     expect(cached().length).toBe(before.length + 1);
-    expect((await server.api(`maps/9288/pois/${id}/`, { method: 'DELETE', token })).status).toBe(204);
+    expect((await server().api(`maps/9288/pois/${id}/`, { method: 'DELETE', token })).status).toBe(204);
     expect(cached()).toEqual(before);
   });
 

@@ -1,21 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { settings, startTestServer, type TestServer, users } from './helpers';
+import { settings, setupTestServer, users } from './helpers';
 
-let server: TestServer;
+const server = setupTestServer();
 let luciesLink: { uid: string; token: string } | undefined;
 
 const LUCIE = 'lucie@tarpel.localhost';
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 
 interface Mail {
   to: string;
@@ -24,7 +17,7 @@ interface Mail {
 }
 
 function mailsTo(email: string): Mail[] {
-  const dir = path.join(server.dataDir, 'outbox');
+  const dir = path.join(server().dataDir, 'outbox');
   if (!fs.existsSync(dir)) return [];
   return fs
     .readdirSync(dir)
@@ -35,7 +28,7 @@ function mailsTo(email: string): Mail[] {
 
 /** A form post as a browser on the page sends it. */
 function post(pathAndQuery: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
-  return fetch(server.url + pathAndQuery, {
+  return fetch(server().url + pathAndQuery, {
     method: 'POST',
     headers: {
       'Content-Type': 'application/x-www-form-urlencoded',
@@ -52,7 +45,7 @@ function setPassword(uid: string, token: string, password: string, confirm = pas
 }
 
 async function login(email: string, password: string): Promise<number> {
-  const res = await server.api('auth/login/', { method: 'POST', json: { email, password } });
+  const res = await server().api('auth/login/', { method: 'POST', json: { email, password } });
   return res.status;
 }
 
@@ -79,7 +72,7 @@ describe('the web map’s plain pages', () => {
     ['/password-reset?utm_source=tarpel', 'cs', 'Obnovení hesla'],
     ['/password-reset', 'en', 'Reset your password'],
   ])('%s in %s is its own page, not the app', async (address, language, title) => {
-    const res = await fetch(server.url + address, { headers: { 'Accept-Language': language } });
+    const res = await fetch(server().url + address, { headers: { 'Accept-Language': language } });
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(res.headers.get('content-security-policy')).toMatch(/default-src 'none'/);
@@ -89,7 +82,7 @@ describe('the web map’s plain pages', () => {
   });
 
   it('escapes what the address brings into the language link', async () => {
-    const res = await fetch(`${server.url}/terms?x=%22%3E%3Cscript%3Ealert(1)%3C/script%3E`);
+    const res = await fetch(`${server().url}/terms?x=%22%3E%3Cscript%3Ealert(1)%3C/script%3E`);
     const html = await res.text();
     expect(html).not.toMatch(/<script|"><|onerror/i);
     expect(html).toContain('hreflang="cs"');
@@ -98,9 +91,9 @@ describe('the web map’s plain pages', () => {
 
 describe('password reset', () => {
   it('mails a link whose page sets a new password that then logs in, and ends the other logins', async () => {
-    const oldToken = await server.login(users.tomas);
+    const oldToken = await server().login(users.tomas);
     const { path: linkPath, uid, token } = await resetLinkFor(users.tomas);
-    const form = await fetch(server.url + linkPath);
+    const form = await fetch(server().url + linkPath);
     expect(form.status).toBe(200);
     const html = await form.text();
     expect(html).toContain('name="password_confirm"');
@@ -111,7 +104,7 @@ describe('password reset', () => {
     expect(await done.text()).toContain('Your password has been changed');
     expect(await login(users.tomas, 'nove-jablko-7')).toBe(200);
     expect(await login(users.tomas, settings.seedPassword)).toBe(400);
-    expect((await server.api('auth/me/', { token: oldToken })).status).toBe(401);
+    expect((await server().api('auth/me/', { token: oldToken })).status).toBe(401);
 
     // the link is spent
     const again = await setPassword(uid, token, 'jine-jablko-8');
@@ -165,7 +158,7 @@ describe('password reset', () => {
     ['a made-up token', (uid: string) => `/password-reset/confirm/${uid}/${'x'.repeat(43)}?lang=cs`],
     ['an id that is no number', () => `/password-reset/confirm/x/${'y'.repeat(43)}?lang=cs`],
   ])('refuses a link with %s', async (_, linkPath) => {
-    const res = await fetch(server.url + linkPath('3'));
+    const res = await fetch(server().url + linkPath('3'));
     expect(res.status).toBe(400);
     expect(await res.text()).toContain('neplatný');
   });
@@ -173,7 +166,7 @@ describe('password reset', () => {
   it('refuses a real link put on another user’s id', async () => {
     const { uid, token } = await resetLinkFor(users.admin);
     const other = String(Number(uid) + 1);
-    expect((await fetch(`${server.url}/password-reset/confirm/${other}/${token}`)).status).toBe(400);
+    expect((await fetch(`${server().url}/password-reset/confirm/${other}/${token}`)).status).toBe(400);
     const res = await setPassword(other, token, 'cizi-heslo-9', 'cizi-heslo-9', '');
     expect(res.status).toBe(400);
     expect(await login(users.admin, settings.adminPassword)).toBe(200);
