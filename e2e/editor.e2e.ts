@@ -170,6 +170,14 @@ async function openLoggedIn(
 }
 
 /** Opens a select field by its label, takes the named choices and confirms them. */
+/** Presses the header's back button. */
+async function goBack(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: /zpět|back/i })
+    .first()
+    .click();
+}
+
 async function choose(page: Page, t: Texts, label: string, choices: string[]): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^${label}:`) }).click();
   const dialog = page.getByRole('dialog');
@@ -380,15 +388,9 @@ describe('leaving the editor', () => {
     await startAddition(page, CS, CS.apple);
     await page.getByLabel(CS.description, { exact: true }).fill('Rozepsaný popis');
     // back to the locate screen keeps everything; leaving that one asks
-    await page
-      .getByRole('button', { name: /zpět|back/i })
-      .first()
-      .click();
+    await goBack(page);
     await waitForRoute(page, 'AddPlaceLocateScreen');
-    await page
-      .getByRole('button', { name: /zpět|back/i })
-      .first()
-      .click();
+    await goBack(page);
     const dialog = page.getByRole('alertdialog', { name: CS.leaveTitle });
     await dialog.waitFor();
     await page.waitForTimeout(500); // the dialog's fade
@@ -401,15 +403,9 @@ describe('leaving the editor', () => {
     await page.getByRole('button', { name: CS.next }).click();
     expect(await page.getByLabel(CS.description, { exact: true }).inputValue()).toBe('Rozepsaný popis');
 
-    await page
-      .getByRole('button', { name: /zpět|back/i })
-      .first()
-      .click();
+    await goBack(page);
     await waitForRoute(page, 'AddPlaceLocateScreen');
-    await page
-      .getByRole('button', { name: /zpět|back/i })
-      .first()
-      .click();
+    await goBack(page);
     await page
       .getByRole('alertdialog', { name: CS.leaveTitle })
       .getByRole('button', { name: CS.discard })
@@ -474,10 +470,7 @@ describe('editing a place', () => {
     await waitForRouteName(page, 'AddPlaceLocateScreen');
     await page.getByTestId('add-place-pin').waitFor();
     expect(await page.getByRole('button', { name: CS.next }).count()).toBe(0);
-    await page
-      .getByRole('button', { name: /zpět|back/i })
-      .first()
-      .click();
+    await goBack(page);
     await waitForRouteName(page, 'AddPlaceScreen');
     await page.getByRole('button', { name: `${CS.access}: ${CS.freely}` }).waitFor();
 
