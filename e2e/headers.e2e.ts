@@ -7,6 +7,7 @@ import {
   type Backend,
   eventually,
   openApp,
+  openPlaceFromMapTab,
   screenshot,
   setupE2e,
   waitForRoute,
@@ -72,19 +73,7 @@ async function placeWithPhoto(backend: Backend): Promise<number> {
 }
 
 async function openPlaceDetail(page: Page, placeId: number): Promise<void> {
-  await eventually(
-    () => page.evaluate(() => (globalThis.__TARPEL_STORES__?.placesStore.places.length ?? 0) > 0),
-    'the places',
-    20_000,
-  );
-  await page.evaluate((id) => {
-    const place = globalThis.__TARPEL_STORES__?.placesStore.places.find((p) => p.properties.id === id);
-    if (!place) throw new Error(`No place ${id}`);
-    const navigation = globalThis.__TARPEL_NAVIGATION__ as unknown as {
-      navigate(name: string, params: object): void;
-    };
-    navigation.navigate('MapTab', { screen: 'PlaceScreen', params: { place } });
-  }, placeId);
+  await openPlaceFromMapTab(page, placeId);
   await waitForRoute(page, 'PlaceScreen');
   await page.getByTestId('place-header').waitFor();
 }
