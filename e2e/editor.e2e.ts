@@ -170,6 +170,15 @@ async function openLoggedIn(
 }
 
 /** Opens a select field by its label, takes the named choices and confirms them. */
+/** Whether the store's list of places holds the place. */
+function storeHasPlace(page: Page, store: 'placesStore' | 'myPlacesStore', id: number): Promise<boolean> {
+  return page.evaluate(
+    ([name, placeId]) =>
+      !!globalThis.__TARPEL_STORES__?.[name].places.some((p) => p.properties.id === placeId),
+    [store, id] as const,
+  );
+}
+
 /** Presses the header's back button. */
 async function goBack(page: Page): Promise<void> {
   await page
@@ -251,25 +260,8 @@ describe.each([CS, EN])('adding a place ($locale)', (t) => {
     expect(place.image.is_dummy).toBe(false);
 
     // the map publishes at once: the new place is among the map's places, and among the user's own
-    await eventually(
-      () =>
-        page.evaluate(
-          (placeId) =>
-            !!globalThis.__TARPEL_STORES__?.placesStore.places.some((p) => p.properties.id === placeId),
-          id,
-        ),
-      'the new place on the map',
-      20_000,
-    );
-    await eventually(
-      () =>
-        page.evaluate(
-          (placeId) =>
-            !!globalThis.__TARPEL_STORES__?.myPlacesStore.places.some((p) => p.properties.id === placeId),
-          id,
-        ),
-      'the new place among the own places',
-    );
+    await eventually(() => storeHasPlace(page, 'placesStore', id), 'the new place on the map', 20_000);
+    await eventually(() => storeHasPlace(page, 'myPlacesStore', id), 'the new place among the own places');
     await page.getByRole('button', { name: t.done }).click();
     await waitForRoute(page, 'MapScreen');
 
