@@ -90,20 +90,36 @@ export function parseQuery(query: URLSearchParams): ListQuery {
   };
 }
 
-interface ListRow {
-  id: number;
-  name: string;
-  slug: string;
-  category_id: number;
-  color: string | null;
-  icon: string | null;
-  lng: number;
-  lat: number;
-  line: string | null;
-  owner_id: number | null;
-  created: string;
-  address: string;
-}
+/**
+ * A row of `listColumns` as the database hands it over, an array in the columns' order: reading rows as
+ * arrays takes about half the time of reading them as records, and the rows are most of a long answer.
+ */
+type ListRow = [
+  id: number,
+  name: string,
+  slug: string,
+  categoryId: number,
+  color: string | null,
+  icon: string | null,
+  lng: number,
+  lat: number,
+  line: string | null,
+  ownerId: number | null,
+  created: string,
+  address: string,
+];
+const ID = 0;
+const NAME = 1;
+const SLUG = 2;
+const CATEGORY = 3;
+const COLOR = 4;
+const ICON = 5;
+const LNG = 6;
+const LAT = 7;
+const LINE = 8;
+const OWNER = 9;
+const CREATED = 10;
+const ADDRESS = 11;
 
 /** Squared distance on a locally flattened sphere: enough to order places by nearness. */
 function nearness(lng: number, lat: number, center: { lng: number; lat: number }): number {
@@ -183,11 +199,11 @@ function* featurePages(db: Database.Database, plan: ListPlan): Generator<string>
   /** Pictures and attribute values of the places with ids from `low` to `high`, then the features. */
   const page = (rows: ListRow[], first: boolean): string => {
     if (rows.length === 0) return '';
-    let low = rows[0].id;
-    let high = rows[0].id;
+    let low = rows[0][ID];
+    let high = rows[0][ID];
     for (const r of rows) {
-      if (r.id < low) low = r.id;
-      if (r.id > high) high = r.id;
+      if (r[ID] < low) low = r[ID];
+      if (r[ID] > high) high = r[ID];
     }
     const pictures = new Map<number, string>();
     if (q.image !== null) {
@@ -222,19 +238,20 @@ function* featurePages(db: Database.Database, plan: ListPlan): Generator<string>
     const center = q.center;
     let rows = db
       .prepare(`SELECT ${listColumns} FROM places p WHERE ${whereSql} ORDER BY p.id`)
+      .raw(true)
       .all(...plan.args) as ListRow[];
     rows = rows
-      .map((row) => ({ row, d: nearness(row.lng, row.lat, center) }))
-      .sort((a, b) => a.d - b.d || a.row.id - b.row.id)
+      .map((row) => ({ row, d: nearness(row[LNG], row[LAT], center) }))
+      .sort((a, b) => a.d - b.d || a.row[ID] - b.row[ID])
       .map((x) => x.row);
     if (q.limit !== null) rows = rows.slice(0, q.limit);
     for (let start = 0; start < rows.length; start += pageRows)
       yield page(rows.slice(start, start + pageRows), start === 0);
     return;
   }
-  const next = db.prepare(
-    `SELECT ${listColumns} FROM places p WHERE ${whereSql} AND p.id > ? ORDER BY p.id LIMIT ?`,
-  );
+  const next = db
+    .prepare(`SELECT ${listColumns} FROM places p WHERE ${whereSql} AND p.id > ? ORDER BY p.id LIMIT ?`)
+    .raw(true);
   let after = -1;
   let left = q.limit ?? Infinity;
   let first = true;
@@ -243,7 +260,7 @@ function* featurePages(db: Database.Database, plan: ListPlan): Generator<string>
     if (rows.length === 0) return;
     yield page(rows, first);
     first = false;
-    after = rows[rows.length - 1].id;
+    after = rows[rows.length - 1][ID];
     left -= rows.length;
     if (rows.length < pageRows) return;
   }
@@ -265,21 +282,21 @@ function featureWriter(plan: ListPlan, categoryNames: Map<number, string>) {
   ): string => {
     const geometry =
       kind === 'route'
-        ? `{"type":"LineString","coordinates":${r.line ?? '[]'}}`
-        : `{"type":"Point","coordinates":[${r.lng},${r.lat}]}`;
-    let props = `{"id":${r.id},"name":${JSON.stringify(r.name)},"slug":${JSON.stringify(r.slug)},"category":${r.category_id}`;
-    if (r.color) props += `,"color":${JSON.stringify(r.color)}`;
-    if (r.icon) props += `,"icon":${JSON.stringify(r.icon)}`;
-    const categoryName = categoryNames.get(r.category_id);
+        ? `{"type":"LineString","coordinates":${r[LINE] ?? '[]'}}`
+        : `{"type":"Point","coordinates":[${r[LNG]},${r[LAT]}]}`;
+    let props = `{"id":${r[ID]},"name":${JSON.stringify(r[NAME])},"slug":${JSON.stringify(r[SLUG])},"category":${r[CATEGORY]}`;
+    if (r[COLOR]) props += `,"color":${JSON.stringify(r[COLOR])}`;
+    if (r[ICON]) props += `,"icon":${JSON.stringify(r[ICON])}`;
+    const categoryName = categoryNames.get(r[CATEGORY]);
     if (categoryName) props += `,"category_name":${categoryName}`;
-    if (extraOwner) props += `,"owner":${r.owner_id ?? 'null'}`;
-    if (extraCreated) props += `,"created":"${r.created}"`;
-    if (extraAddress) props += `,"address":${JSON.stringify(r.address)}`;
+    if (extraOwner) props += `,"owner":${r[OWNER] ?? 'null'}`;
+    if (extraCreated) props += `,"created":"${r[CREATED]}"`;
+    if (extraAddress) props += `,"address":${JSON.stringify(r[ADDRESS])}`;
     if (withImage) {
-      const picture = pictures.get(r.id);
+      const picture = pictures.get(r[ID]);
       props += picture === undefined ? ',"image":null' : `,"image":"${imagePrefix}${picture}"`;
     }
-    const values = attrValues.get(r.id);
+    const values = attrValues.get(r[ID]);
     if (values) props += `,"attributes":${JSON.stringify(values)}`;
     return `${first ? '' : ','}{"type":"Feature","geometry":${geometry},"properties":${props}}}`;
   };
