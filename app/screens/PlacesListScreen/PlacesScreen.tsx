@@ -6,12 +6,11 @@ import { AddPlaceButton } from '../../components/AddPlaceButton';
 import { ErrorBoundary } from '../../components/ErrorBoundary';
 import { PlacesList } from '../../components/PlacesList';
 import { useStores } from '../../components/StoresProvider';
-import { useAppNavigation } from '../../navigation/navigationTypes';
 import type { PlaceFeature } from '../../services/api/types';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
-import { featureForDetail } from './listNavigation';
-import { ListEmpty, ListError, ListPending } from './ListStates';
+import { ListEmpty } from './ListStates';
+import { useListScreen } from './useListScreen';
 
 /** The last row can scroll clear of the floating add-place button. */
 const ADD_BUTTON_SPACE = 90;
@@ -26,8 +25,8 @@ export function PlacesScreen() {
 }
 
 const PlacesPart = observer(function PlacesPart() {
-  const { mapService, nearestPlacesStore, categoriesStore } = useStores();
-  const navigation = useAppNavigation();
+  const { nearestPlacesStore } = useStores();
+  const { navigation, openFilters, forDetail, loadState } = useListScreen();
   const askedForPosition = useRef(false);
 
   useEffect(() => {
@@ -37,39 +36,30 @@ const PlacesPart = observer(function PlacesPart() {
   }, [nearestPlacesStore]);
 
   const onOpen = useCallback(
-    (place: PlaceFeature) =>
-      navigation.navigate('PlaceScreen', {
-        place: featureForDetail(place, (id) => categoriesStore.getCategoryById(id)),
-      }),
-    [navigation, categoriesStore],
+    (place: PlaceFeature) => navigation.navigate('PlaceScreen', { place: forDetail(place) }),
+    [navigation, forDetail],
   );
-  const onReload = useCallback(() => void mapService.initMapCategoriesPlacesStores(), [mapService]);
-  const openFilters = useCallback(() => navigation.navigate('FiltersModal'), [navigation]);
 
   const places = nearestPlacesStore.nearestPlacesByUsersLocation;
-  let content;
-  if (mapService.state === 'pending') content = <ListPending />;
-  else if (mapService.state === 'error') content = <ListError onReload={onReload} />;
-  else
-    content = (
-      <PlacesList
-        items={places}
-        onOpen={onOpen}
-        positionKey="places"
-        extraData={nearestPlacesStore.usersLocation}
-        bottomSpace={ADD_BUTTON_SPACE}
-        accessibilityLabel={translate.get('screen_title_places')}
-        header={
-          places.length === 0 ? (
-            <ListEmpty
-              text={translate.get('places_list_no_places')}
-              buttonText={translate.get('places_list_no_places_button')}
-              onPress={openFilters}
-            />
-          ) : null
-        }
-      />
-    );
+  const content = loadState ?? (
+    <PlacesList
+      items={places}
+      onOpen={onOpen}
+      positionKey="places"
+      extraData={nearestPlacesStore.usersLocation}
+      bottomSpace={ADD_BUTTON_SPACE}
+      accessibilityLabel={translate.get('screen_title_places')}
+      header={
+        places.length === 0 ? (
+          <ListEmpty
+            text={translate.get('places_list_no_places')}
+            buttonText={translate.get('places_list_no_places_button')}
+            onPress={openFilters}
+          />
+        ) : null
+      }
+    />
+  );
 
   return (
     <View style={styles.screen}>

@@ -5,12 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import { ErrorBoundary } from '../../components/ErrorBoundary';
 import { PlacesList } from '../../components/PlacesList';
 import { useStores } from '../../components/StoresProvider';
-import { useAppNavigation } from '../../navigation/navigationTypes';
 import type { RouteFeature } from '../../services/api/types';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
-import { featureForDetail } from './listNavigation';
-import { ListEmpty, ListError, ListPending } from './ListStates';
+import { ListEmpty } from './ListStates';
+import { useListScreen } from './useListScreen';
 
 /** The map's routes, in the routes store's order. */
 export function RoutesScreen() {
@@ -22,23 +21,17 @@ export function RoutesScreen() {
 }
 
 const RoutesPart = observer(function RoutesPart() {
-  const { mapService, routesStore, categoriesStore } = useStores();
-  const navigation = useAppNavigation();
+  const { routesStore } = useStores();
+  const { navigation, openFilters, forDetail, loadState } = useListScreen();
 
   const onOpen = useCallback(
-    (route: RouteFeature) =>
-      navigation.navigate('RouteScreen', {
-        place: featureForDetail(route, (id) => categoriesStore.getCategoryById(id)),
-      }),
-    [navigation, categoriesStore],
+    (route: RouteFeature) => navigation.navigate('RouteScreen', { place: forDetail(route) }),
+    [navigation, forDetail],
   );
-  const onReload = useCallback(() => void mapService.initMapCategoriesPlacesStores(), [mapService]);
-  const openFilters = useCallback(() => navigation.navigate('FiltersModal'), [navigation]);
 
   const routes = routesStore.routes;
   // the lists share the map data's load state
-  if (mapService.state === 'pending') return <ListPending />;
-  if (mapService.state === 'error') return <ListError onReload={onReload} />;
+  if (loadState) return loadState;
   return (
     <View style={styles.screen}>
       <PlacesList
