@@ -23,23 +23,33 @@ function removeFile(app: AppContext, file: string) {
   if (file.startsWith('uploads/')) removeStoredPicture(app.mediaDir, file);
 }
 
+/** A received picture as the database keeps it. */
+interface StoredUpload {
+  file: string;
+  mime: string;
+  created: string;
+}
+
 /**
- * Stores an upload as a photo of the place. The place may have been deleted while the file was coming in:
- * then the file goes too and the answer is 404, as it would have been had the upload started later.
+ * Receives the request's picture and hands it to `store`. Its place or photo may have been deleted while
+ * the file was coming in (`store` finds no row): then the file goes too and the answer is 404, as it would
+ * have been had the upload started later.
  */
-async function addPhoto(ctx: Ctx, map: MapRow, place: PlaceRow, ownerId: number | null) {
+async function receiveInto<T>(ctx: Ctx, store: (upload: StoredUpload) => T | null | undefined): Promise<T> {
   const upload = await receivePhoto(ctx.req, ctx.app.mediaDir, ctx.lang, ctx.app.settings.maxImagePixels);
-  const photo = insertPhoto(ctx.app.db, {
-    placeId: place.id,
-    ownerId,
-    file: upload.file,
-    mime: upload.type.mime,
-    created: nowIso(),
-  });
-  if (!photo) {
+  const stored = store({ file: upload.file, mime: upload.type.mime, created: nowIso() });
+  if (!stored) {
     removeFile(ctx.app, upload.file);
     throw notFound();
   }
+  return stored;
+}
+
+/** Stores an upload as a photo of the place. */
+async function addPhoto(ctx: Ctx, map: MapRow, place: PlaceRow, ownerId: number | null) {
+  const photo = await receiveInto(ctx, (upload) =>
+    insertPhoto(ctx.app.db, { placeId: place.id, ownerId, ...upload }),
+  );
   ctx.json(201, photoRecord(ctx.app.db, ctx.origin, photo, ctx.user(), map.id));
 }
 
@@ -58,17 +68,8 @@ export function photoRoutes(router: Router): void {
       const photo = photoOf(ctx, place);
       if (!canDeletePhoto(ctx.app.db, user, photo, map.id) && !canEditPlace(ctx.app.db, user, place))
         throw forbidden();
-      const upload = await receivePhoto(ctx.req, ctx.app.mediaDir, ctx.lang, ctx.app.settings.maxImagePixels);
-      const updated = replacePhotoFile(ctx.app.db, photo.id, {
-        file: upload.file,
-        mime: upload.type.mime,
-        created: nowIso(),
-      });
-      if (!updated) {
-        // deleted, alone or with its place, while the new picture was coming in
-        removeFile(ctx.app, upload.file);
-        throw notFound();
-      }
+      // a photo deleted, alone or with its place, while the new picture was coming in is not found
+      const updated = await receiveInto(ctx, (upload) => replacePhotoFile(ctx.app.db, photo.id, upload));
       removeFile(ctx.app, photo.file);
       ctx.json(200, photoRecord(ctx.app.db, ctx.origin, updated, user, map.id));
     })
