@@ -19,6 +19,7 @@ import {
   screenshot,
   setting,
   setupE2e,
+  standInVideos,
   waitForRoute,
   waitForTabBar,
 } from './harness';
@@ -34,6 +35,7 @@ const LANGUAGES = [
     profile: 'Váš profil',
     photo: 'FOTOGRAFIE',
     back: 'Zpět',
+    share: 'Sdílet',
     activation: 'Aktivace účtu',
   },
   {
@@ -44,6 +46,7 @@ const LANGUAGES = [
     profile: 'Your profile',
     photo: 'PHOTOS',
     back: 'Back',
+    share: 'Share',
     activation: 'Account activation',
   },
 ] as const;
@@ -123,6 +126,45 @@ describe('addresses of the screens', () => {
       expect(new URL(page.url()).origin).toBe(e2e.backend.url);
     },
   );
+
+  it.each(LANGUAGES)(
+    'the link that "Share" copies opens the place for whoever it is sent to, in "$lang"',
+    async (language) => {
+      const place = await placeWithPhotos();
+      const sender = await e2e.newPage({ locale: language.locale });
+      await e2e.contextOf(sender).context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await openApp(sender, e2e.backend);
+      await openPlaceFromMapTab(sender, place.id);
+      await waitForDetail(sender, place);
+      await sender.getByRole('button', { name: language.share, exact: true }).click();
+      const link = await eventually(async () => {
+        const copied = await sender.evaluate(() => navigator.clipboard.readText());
+        return copied.startsWith(`${e2e.backend.url}/${place.id}-`) ? copied : undefined;
+      }, 'the place’s link in the clipboard');
+
+      const recipient = await e2e.newPage({ locale: language.locale });
+      await recipient.goto(link);
+      await waitForDetail(recipient, place);
+      await waitForAddress(recipient, `/place/${place.id}`);
+      await recipient.getByLabel(`${language.photo} 1`, { exact: true }).waitFor();
+      await screenshot(recipient, `webapp-shared-link-${language.lang}`);
+    },
+  );
+
+  it('a route’s link, as a report names it, opens the route', async () => {
+    const routes = await fetchApi<{ features: { properties: { id: number; name: string; slug: string } }[] }>(
+      e2e.backend,
+      'maps/9288/routes.geojson/',
+    );
+    const route = routes.features[0].properties;
+    const page = await e2e.newPage(ENGLISH);
+    await standInVideos(page);
+    await page.goto(`${e2e.backend.url}/tarpel/route/${route.id}-${route.slug}`);
+    const opened = await waitForRoute(page, 'RouteScreen', 30_000);
+    expect(opened.params).toMatchObject({ place: { properties: { id: route.id } } });
+    await page.getByRole('heading', { name: route.name }).first().waitFor();
+    await waitForAddress(page, `/route/${route.id}`);
+  });
 
   it('from the map, a detail and its gallery; back twice returns to the map, forward to the detail', async () => {
     const place = await placeWithPhotos();

@@ -152,6 +152,32 @@ describe('addresses of the screens', () => {
     expect(getStateFromPath(path)).toBeUndefined();
   });
 
+  it.each([
+    ['/17-jablone-u-hriste', 'PlaceScreen', 17, '/place/17'],
+    ['/17-jablone-u-hriste/', 'PlaceScreen', 17, '/place/17'],
+    ['/17-jablone-u-hriste?fbclid=x', 'PlaceScreen', 17, '/place/17'],
+    ['/17-Jablo%C5%88', 'PlaceScreen', 17, '/place/17'],
+    ['/tarpel/route/7-okruh-sady', 'RouteScreen', 7, '/route/7'],
+  ])('the shared link %s opens the %s of id %d on the map tab, addressed %s', (path, screen, id, address) => {
+    const state = getStateFromPath(path)!;
+    expect(chain(state)).toEqual(['App', 'Main', 'MapTab', screen]);
+    expect(focusedStack(state)).toEqual(['MapScreen', screen]);
+    expect(leaf(state)?.params).toMatchObject({ place: { properties: { id } } });
+    expect(getPathFromState(state)).toBe(address);
+  });
+
+  it.each([
+    '/0-nic',
+    '/abc-17',
+    '/17',
+    '/x/17-a',
+    '/tarpel/route/0-a',
+    '/tarpel/routes/7-a',
+    '/a/b/route/7-a',
+  ])('%s is no shared link and names no screen', (path) => {
+    expect(getStateFromPath(path)).toBeUndefined();
+  });
+
   it('keeps the address of a detail when other parameters come with it', () => {
     expect(chain(getStateFromPath('/place/12?utm_source=mail#top'))).toContain('PlaceScreen');
   });

@@ -359,6 +359,25 @@ function splitQuery(path: string): [string, URLSearchParams] {
 }
 
 /**
+ * The links the app hands out when a place or a route is shared: a place is the web app's address followed
+ * by "/{id}-{slug}", a route the backend's address followed by "/{map slug}/route/{id}-{slug}". Where this
+ * web app answers them, they open the detail they name; only the id counts, so a slug that has changed
+ * since the link was shared still opens the place.
+ */
+const SHARED_LINKS: [RegExp, string][] = [
+  [/^\/([1-9]\d{0,15})-[^/]*$/, '/place/'],
+  [/^\/[^/]+\/route\/([1-9]\d{0,15})-[^/]*$/, '/route/'],
+];
+
+function detailOfSharedLink(pathname: string): string | null {
+  for (const [pattern, detail] of SHARED_LINKS) {
+    const match = pattern.exec(pathname);
+    if (match) return `${detail}${match[1]}`;
+  }
+  return null;
+}
+
+/**
  * The navigation state of an address, or undefined for an address that names no screen (the app then
  * opens as it always does, on the map). Account activation links are not screens: the activation link
  * handler takes them.
@@ -366,6 +385,8 @@ function splitQuery(path: string): [string, URLSearchParams] {
 export function getStateFromPath(path: string): AddressState | undefined {
   const [pathname, query] = splitQuery(path);
   const trimmed = pathname.replace(/\/+$/, '');
+  const shared = detailOfSharedLink(trimmed);
+  if (shared) return getStateFromPath(shared);
   if (trimmed.endsWith(GALLERY_SUFFIX)) {
     const base = getStateFromPath(trimmed.slice(0, -GALLERY_SUFFIX.length));
     const owner = base && focusedLeaf(base);
