@@ -71,6 +71,14 @@ async function placeNotInFavorites(page: Page): Promise<{ id: number; name: stri
 const topTab = (page: Page, name: string) =>
   page.getByRole('tab', { name, exact: true }).and(page.locator('[data-testid^="top-tab-"]'));
 
+/** Whether the app's favourites store counts the place among the favourites. */
+function isInFavorites(page: Page, placeId: number): Promise<boolean | undefined> {
+  return page.evaluate(
+    (id) => globalThis.__TARPEL_STORES__?.favoritePlacesStore.getIsPlaceInFavorites(id),
+    placeId,
+  );
+}
+
 async function openFavoritesTab(page: Page, name: 'Oblíbené' | 'Moje místa'): Promise<void> {
   await page.getByTestId('FavoritesTab').click();
   await topTab(page, name).click();
@@ -132,12 +140,7 @@ describe('favourites from the detail', () => {
       async () => (await toastsShown(page)).some((t) => t.kind === 'error' && t.text === FAVORITES_FAILED),
       'the error toast',
     );
-    expect(
-      await page.evaluate(
-        (id: number) => globalThis.__TARPEL_STORES__?.favoritePlacesStore.getIsPlaceInFavorites(id),
-        place.id,
-      ),
-    ).toBe(false);
+    expect(await isInFavorites(page, place.id)).toBe(false);
   });
 });
 
@@ -202,12 +205,7 @@ describe('my places', () => {
       15_000,
     );
     await eventually(async () => (await row.count()) === 0, 'the row gone from my places');
-    expect(
-      await page.evaluate(
-        (id: number) => globalThis.__TARPEL_STORES__?.favoritePlacesStore.getIsPlaceInFavorites(id),
-        created.id,
-      ),
-    ).toBe(false);
+    expect(await isInFavorites(page, created.id)).toBe(false);
   });
 });
 
