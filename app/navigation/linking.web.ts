@@ -2,6 +2,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 
 import { getPathFromState, getStateFromPath, linkingConfig } from './addresses';
 import type { LinkingModule } from './linkingTypes';
+import { stateOfNestedParams } from './nestedParams';
 import type { RootStackParamList } from './routes';
 
 type Options = LinkingOptions<RootStackParamList>;
@@ -14,7 +15,9 @@ export const linking: Options = {
   prefixes: [],
   config: linkingConfig,
   getStateFromPath: (path) => getStateFromPath(path) as ReturnType<NonNullable<Options['getStateFromPath']>>,
-  getPathFromState: (state) => getPathFromState(state as Parameters<typeof getPathFromState>[0]),
+  // the header's back link names the screen below by its route and parameters, a tab stack's child among them
+  getPathFromState: (state) =>
+    getPathFromState(stateOfNestedParams(state as Parameters<typeof getPathFromState>[0])),
 };
 
 ({ linking }) satisfies LinkingModule;
