@@ -42,6 +42,12 @@ async function openEditor(): Promise<Editor> {
   return { t, form, screen };
 }
 
+/** Picks the category as its select does: the field's value, then the form's change of category. */
+async function chooseCategory(form: NewPlaceForm, category: number): Promise<void> {
+  form.$('category').set('value', [category]);
+  await form.changeCategory(category);
+}
+
 const attribute = (form: NewPlaceForm, key: string) => form.$('attributes').$(key);
 const setValue = (form: NewPlaceForm, key: string, value: unknown) =>
   attribute(form, key).set('value', value);
@@ -63,8 +69,7 @@ async function lastOwnPlaceId(t: TestRootStore): Promise<number> {
 describe('adding a place', () => {
   it('creates the place at the map centre, sends its values to its handle and uploads the photo', async () => {
     const { t, form, screen } = await openEditor();
-    form.$('category').set('value', [APPLE_TREES]);
-    await form.changeCategory(APPLE_TREES);
+    await chooseCategory(form, APPLE_TREES);
     expect(form.$('name').value).toBe('Apple trees');
     // the admins' attributes are not offered; the forager's note (permission "user") is
     const keys = form.attributeFields.map((f) => String(f.key));
@@ -116,8 +121,7 @@ describe('adding a place', () => {
 
   it('keeps the place when a value and the photo fail, and names both in an information toast', async () => {
     const { t, form, screen } = await openEditor();
-    form.$('category').set('value', [APPLE_TREES]);
-    await form.changeCategory(APPLE_TREES);
+    await chooseCategory(form, APPLE_TREES);
     setValue(form, ACCESS, ['1']);
     setValue(form, VIDEO, 'not a video at all');
     t.rootStore.newPlaceStore.setPhotoResponse([{ uri: notAPictureUri, fileName: 'x.jpg' }]);
@@ -135,8 +139,7 @@ describe('adding a place', () => {
 
   it('keeps every field and the photo when the backend refuses the place, with its messages on the fields', async () => {
     const { t, form, screen } = await openEditor();
-    form.$('category').set('value', [HERBS]);
-    await form.changeCategory(HERBS);
+    await chooseCategory(form, HERBS);
     setValue(form, ACCESS, ['3']);
     setValue(form, DESCRIPTION, 'Medvědí česnek pod lesem');
     const photo = { uri: jpegUri(5), fileName: 'cesnek.jpg' };
@@ -175,8 +178,7 @@ describe('adding a place', () => {
 
   it('says so when the backend cannot be reached, and keeps the input', async () => {
     const { t, form } = await openEditor();
-    form.$('category').set('value', [HERBS]);
-    await form.changeCategory(HERBS);
+    await chooseCategory(form, HERBS);
     setValue(form, ACCESS, ['1']);
     await seeded.backend.setFaults([{ path: '^/api/v1/maps/9288/add-pois/$', method: 'POST', drop: true }]);
 
@@ -189,8 +191,7 @@ describe('adding a place', () => {
 
   it('refuses to send a form with missing or malformed values and scrolls to the first of them', async () => {
     const { t, form, screen } = await openEditor();
-    form.$('category').set('value', [APPLE_TREES]);
-    await form.changeCategory(APPLE_TREES);
+    await chooseCategory(form, APPLE_TREES);
     setValue(form, '42635', 'many');
     const scrolls: number[] = [];
     form.setScrollViewRef({ scrollTo: ({ y }) => void scrolls.push(y) });
@@ -224,8 +225,7 @@ describe('every attribute type the map has', () => {
     ['long text of the users', NOTE, 'Sbírat po mrazících.', 'Sbírat po mrazících.'],
   ])('saves a %s value', async (_, key, typed, stored) => {
     const { t, form } = await openEditor();
-    form.$('category').set('value', [APPLE_TREES]);
-    await form.changeCategory(APPLE_TREES);
+    await chooseCategory(form, APPLE_TREES);
     setValue(form, ACCESS, ['1']);
     setValue(form, key, typed);
     await form.submitForm();
@@ -286,8 +286,7 @@ describe('editing a place', () => {
   /** A place of Jana's with a description, access, harvest season and a photo of its own. */
   async function ownPlace(editor: Editor, photo: boolean): Promise<PlaceDetail> {
     const { t, form } = editor;
-    form.$('category').set('value', [APPLE_TREES]);
-    await form.changeCategory(APPLE_TREES);
+    await chooseCategory(form, APPLE_TREES);
     setValue(form, ACCESS, ['1']);
     setValue(form, HARVEST, ['8']);
     setValue(form, DESCRIPTION, 'Původní popis');
@@ -359,8 +358,7 @@ describe('editing a place', () => {
     const { t, form } = editor;
     const place = await ownPlace(editor, false);
     await form.beginEdit(place);
-    form.$('category').set('value', [HERBS]);
-    await form.changeCategory(HERBS);
+    await chooseCategory(form, HERBS);
     expect(attribute(form, ACCESS).value).toEqual(['1']);
 
     await form.submitForm();
