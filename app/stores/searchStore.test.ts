@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SearchResults } from '../services/api/types';
 import { createTestRootStore, type TestRootStore, until } from './__tests__/harness';
 import { setupFaultyBackend } from './__tests__/mapBackend';
-import { SEARCH_THROTTLE_MS, searchResultRows } from './searchStore';
+import { SEARCH_THROTTLE_MS, searchResultRows, type SearchStore } from './searchStore';
 
 const backend = setupFaultyBackend();
 const roots: TestRootStore[] = [];
@@ -19,6 +19,15 @@ function searchRoot() {
   roots.push(t);
   const searched = vi.spyOn(t.api, 'getSearchResults');
   return { t, store: t.rootStore.searchStore, searched: () => searched.mock.calls.map((call) => call[0]) };
+}
+
+/** A search for the text whose answer the network holds back until `release()`. */
+async function heldSearch(t: TestRootStore, store: SearchStore, text: string) {
+  const release = t.network.hold((request) => request.path.includes(`q=${text}`));
+  store.setQuery(text);
+  const pending = store.fetchResults(text);
+  await until(() => t.network.requests.some((r) => r.path.includes(`q=${text}`)));
+  return { release, pending };
 }
 
 describe('the throttle', () => {
@@ -136,10 +145,7 @@ describe('fetchResults', () => {
 
   it('an answer for an older text never replaces the rows of a newer one', async () => {
     const { t, store } = searchRoot();
-    const release = t.network.hold((request) => request.path.includes('q=Brno'));
-    store.setQuery('Brno');
-    const older = store.fetchResults('Brno');
-    await until(() => t.network.requests.some((r) => r.path.includes('q=Brno')));
+    const { release, pending: older } = await heldSearch(t, store, 'Brno');
     store.setQuery('Plz');
     await store.fetchResults('Plz');
     const newer = store.results;
@@ -151,10 +157,7 @@ describe('fetchResults', () => {
 
   it('an answer that arrives after the bar was cleared shows nothing', async () => {
     const { t, store } = searchRoot();
-    const release = t.network.hold((request) => request.path.includes('q=Brno'));
-    store.setQuery('Brno');
-    const pending = store.fetchResults('Brno');
-    await until(() => t.network.requests.some((r) => r.path.includes('q=Brno')));
+    const { release, pending } = await heldSearch(t, store, 'Brno');
     store.setQuery('');
     release();
     await pending;
