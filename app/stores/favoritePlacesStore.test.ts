@@ -21,14 +21,23 @@ async function janaWithPlaces() {
 const favoriteIdsOnBackend = async (t: { api: { getUsersFavoritesPlaces(): Promise<{ id: number }[]> } }) =>
   (await t.api.getUsersFavoritesPlaces()).map((f) => f.id);
 
+const CHANGE_FAILED_TOAST = {
+  kind: 'error',
+  text: 'The favourites could not be changed. Please try again.',
+};
+
+type Stores = Awaited<ReturnType<typeof janaWithPlaces>>;
+
+/** A place of the map that is not among the favourites. */
+const notAFavorite = ({ places }: Stores['placesStore'], favorites: Stores['favoritePlacesStore']) =>
+  places.find((p) => !favorites.getIsPlaceInFavorites(p.properties.id))!;
+
 const idsOf = (places: { properties: { id: number } }[]) => places.map((p) => p.properties.id);
 
 describe('favourites from the place detail', () => {
   it('adds a place at the top of the favourites and marks the shared feature', async () => {
     const { t, favoritePlacesStore, placesStore } = await janaWithPlaces();
-    const feature = placesStore.places.find(
-      (p) => !favoritePlacesStore.getIsPlaceInFavorites(p.properties.id),
-    )!;
+    const feature = notAFavorite(placesStore, favoritePlacesStore);
 
     await favoritePlacesStore.addPlace(feature.properties.id);
 
@@ -40,9 +49,7 @@ describe('favourites from the place detail', () => {
 
   it('changes nothing and rejects when the addition fails', async () => {
     const { t, favoritePlacesStore, placesStore } = await janaWithPlaces();
-    const feature = placesStore.places.find(
-      (p) => !favoritePlacesStore.getIsPlaceInFavorites(p.properties.id),
-    )!;
+    const feature = notAFavorite(placesStore, favoritePlacesStore);
     const before = favoritePlacesStore.places;
     await backend().setFaults([{ path: '^/api/v1/my/favorites/$', method: 'POST', status: 500 }]);
 
@@ -50,16 +57,12 @@ describe('favourites from the place detail', () => {
 
     expect(favoritePlacesStore.places).toBe(before);
     expect(feature.isFavorite).toBeFalsy();
-    expect(t.recordings.toasts).toEqual([
-      { kind: 'error', text: 'The favourites could not be changed. Please try again.' },
-    ]);
+    expect(t.recordings.toasts).toEqual([CHANGE_FAILED_TOAST]);
   });
 
   it('shows the new favourite at once, before the backend has answered', async () => {
     const { t, favoritePlacesStore, placesStore } = await janaWithPlaces();
-    const feature = placesStore.places.find(
-      (p) => !favoritePlacesStore.getIsPlaceInFavorites(p.properties.id),
-    )!;
+    const feature = notAFavorite(placesStore, favoritePlacesStore);
     const release = t.network.hold((r) => r.method === 'POST' && r.path === 'my/favorites/');
     const adding = favoritePlacesStore.addPlace(feature.properties.id);
     expect(favoritePlacesStore.places[0]).toBe(feature);
@@ -94,16 +97,12 @@ describe('favourites from the place detail', () => {
     expect(favoritePlacesStore.places).toEqual([...rest, first]);
     expect(favoritePlacesStore.state).toBe('error');
     expect(first.isFavorite).toBe(true);
-    expect(t.recordings.toasts).toEqual([
-      { kind: 'error', text: 'The favourites could not be changed. Please try again.' },
-    ]);
+    expect(t.recordings.toasts).toEqual([CHANGE_FAILED_TOAST]);
   });
 
   it('asks nothing to remove a place that is not among the favourites', async () => {
     const { t, favoritePlacesStore, placesStore } = await janaWithPlaces();
-    const other = placesStore.places.find(
-      (p) => !favoritePlacesStore.getIsPlaceInFavorites(p.properties.id),
-    )!;
+    const other = notAFavorite(placesStore, favoritePlacesStore);
     await favoritePlacesStore.removePlace(other.properties.id);
     expect(t.network.requests).toEqual([]);
   });
