@@ -9,6 +9,7 @@ import {
   fetchApi,
   logInInPage,
   openApp,
+  openPlaceFromMapTab,
   screenshot,
   setupE2e,
   waitForRoute,
@@ -94,6 +95,30 @@ describe.each(LANGUAGES)('in "$lang"', (language) => {
     await screenshot(page, `a11y-gallery-${language.lang}`);
     await back.click();
     await waitForRoute(page, 'PlaceScreen');
+  });
+
+  it('a detail opened over the map, and again after back and forward: the tab links keep real addresses', async () => {
+    const id = await placeWithPhotos();
+    const page = await e2e.newPage({ locale: language.locale });
+    await openApp(page, e2e.backend);
+    await waitForStartup(page);
+    const tabLinks = () =>
+      page.locator('a[href]').evaluateAll((links) => links.map((link) => link.getAttribute('href')));
+
+    await openPlaceFromMapTab(page, id);
+    await waitForRoute(page, 'PlaceScreen');
+    await page.getByRole('button', { name: `${language.photo} 1`, exact: true }).waitFor();
+    await expectAccessible(page, `a place's detail opened over the map in ${language.lang}`);
+    expect(await tabLinks()).toContain(`/place/${id}`);
+
+    await page.goBack();
+    await waitForRoute(page, 'MapScreen');
+    await page.goForward();
+    await waitForRoute(page, 'PlaceScreen');
+    await page.getByRole('button', { name: `${language.photo} 1`, exact: true }).waitFor();
+    await expectAccessible(page, `a place's detail after back and forward in ${language.lang}`);
+    expect(await tabLinks()).toContain(`/place/${id}`);
+    await screenshot(page, `a11y-detail-over-map-${language.lang}`);
   });
 
   it('the login and the profile, logged out and logged in', async () => {

@@ -192,6 +192,32 @@ describe('the address of what is in view', () => {
     expect(getPathFromState(state)).toBe('/place/31');
   });
 
+  /** The state a tab's link is built from: the tab told which of its screens to show, not yet shown. */
+  const tabLink = (tab: string, params?: object): AddressState => ({
+    routes: [
+      { name: 'App', state: { routes: [{ name: 'Main', state: { routes: [{ name: tab, params }] } }] } },
+    ],
+  });
+
+  it.each([
+    ['MapTab', undefined, '/'],
+    ['MapTab', { screen: 'PlaceScreen', params: { place: feature(17) } }, '/place/17'],
+    ['MapTab', { screen: 'RouteScreen', params: { place: feature(7) }, initial: false }, '/route/7'],
+    ['FavoritesTab', { screen: 'PlaceScreen', params: { place: feature(17) } }, '/favourites/place/17'],
+    ['PlacesListTab', { screen: 'PlacesListScreen', params: { screen: 'RoutesScreen' } }, '/list/routes'],
+    [
+      'MapTab',
+      {
+        screen: 'DetailMapScreen',
+        params: { name: 'Sad', coordinates: { latitude: 49.2, longitude: 16.6 } },
+      },
+      '/map/place?lat=49.2&lng=16.6&name=Sad',
+    ],
+    ['MapTab', { screen: 'PlaceScreen', params: { place: { properties: {} } } }, '/'],
+  ])('of the %s tab told to show %j is %s', (tab, params, path) => {
+    expect(getPathFromState(tabLink(tab, params))).toBe(path);
+  });
+
   it('is the start address while the activation screen is open, so the used link is not kept', () => {
     const state = onTab(
       'MapTab',

@@ -281,7 +281,32 @@ function addressableState(state: AddressState): AddressState | null {
   return null;
 }
 
-function addressableRoute(route: AddressRoute): AddressRoute | null {
+interface NestedScreenParams {
+  screen?: unknown;
+  params?: object;
+  state?: AddressState;
+  [other: string]: unknown;
+}
+
+/**
+ * A route that was told which screen to show inside it (the `screen` and `params` of a navigation to a
+ * tab, as a tab's link carries them) has not built that screen's state yet: the instruction is turned into
+ * the nested state it stands for, so that the inner screen is addressed by its own rules too.
+ */
+function withNestedScreen(route: AddressRoute): AddressRoute {
+  const params = route.params as NestedScreenParams | undefined;
+  if (route.state || typeof params?.screen !== 'string') return route;
+  const { screen, params: inner, state, initial: _initial, merge: _merge, pop: _pop, ...own } = params;
+  const nested: AddressState =
+    state && Array.isArray(state.routes)
+      ? state
+      : { routes: [withNestedScreen({ name: screen, ...(inner ? { params: inner } : {}) })] };
+  const { params: _params, ...rest } = route;
+  return { ...rest, ...(Object.keys(own).length > 0 ? { params: own } : {}), state: nested };
+}
+
+function addressableRoute(given: AddressRoute): AddressRoute | null {
+  const route = withNestedScreen(given);
   const codec = CODECS[route.name];
   const { path: _path, ...rest } = route;
   const next: AddressRoute = { ...rest };
