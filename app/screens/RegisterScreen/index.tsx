@@ -4,9 +4,8 @@ import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AgreementLinksText } from '../../components/AgreementLinksText';
-import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
-import { EMAIL_INPUT_PROPS, FormCheckBoxComponent, FormError, FormInput } from '../../components/form';
+import { EMAIL_INPUT_PROPS, FormCheckBoxComponent, FormInput, FormSubmit } from '../../components/form';
 import { useStores } from '../../components/StoresProvider';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
@@ -58,16 +57,12 @@ export const RegisterScreen = observer(function RegisterScreen() {
             <AgreementLinksText text={agreementText} textColor={appStylesValues.defaultFontColor} />
           )}
         />
-        <AppButton
+        <FormSubmit
           title={translate.getWithFirstUpperCase('signup')}
           onPress={() => void registerForm.submit()}
-          disabled={registerForm.submitting}
-          loading={registerForm.submitting}
-          containerStyle={styles.submit}
+          submitting={registerForm.submitting}
+          error={registerForm.formError}
         />
-        <View style={styles.formError}>
-          <FormError message={registerForm.formError} />
-        </View>
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -76,8 +71,6 @@ export const RegisterScreen = observer(function RegisterScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appStylesValues.screenBackgroundColor },
   content: { paddingVertical: appStylesValues.screenPaddingVertical },
-  submit: { marginHorizontal: appStylesValues.screenPaddingHorizontal, marginVertical: 16 },
-  formError: { paddingHorizontal: appStylesValues.screenPaddingHorizontal },
   success: {
     flex: 1,
     alignItems: 'center',

@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 
-import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
 import { ErrorBoundary } from '../../components/ErrorBoundary';
-import { EMAIL_INPUT_PROPS, FormError, FormInput } from '../../components/form';
+import { EMAIL_INPUT_PROPS, FormInput, FormSubmit } from '../../components/form';
 import { useStores } from '../../components/StoresProvider';
 import type { SharedScreenProps } from '../../navigation/navigationTypes';
 import { appStylesValues } from '../../theme';
@@ -54,16 +53,12 @@ const ReportScreenContent = observer(function ReportScreenContent({
             inputProps={{ multiline: true, numberOfLines: 5, style: styles.multiline }}
           />
         )}
-        <AppButton
+        <FormSubmit
           title={translate.getWithFirstUpperCase('send')}
           onPress={() => form.send()}
-          disabled={form.submitting}
-          loading={form.submitting}
-          containerStyle={styles.submit}
+          submitting={form.submitting}
+          error={form.formError}
         />
-        <View style={styles.formError}>
-          <FormError message={form.formError} />
-        </View>
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -95,6 +90,4 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     textAlignVertical: 'top',
   },
-  submit: { marginHorizontal: appStylesValues.screenPaddingHorizontal, marginVertical: 16 },
-  formError: { paddingHorizontal: appStylesValues.screenPaddingHorizontal },
 });
