@@ -926,9 +926,9 @@ describe('a photo someone else added', () => {
     const seenByPetr = (await asPetr.json()) as { perms?: { can_delete?: boolean } }[];
     expect(seenByPetr.map((photo) => photo.perms?.can_delete)).toEqual([false]);
 
-    // the badge sits on the photo in the strip; comments have delete buttons of their own
+    // the badge sits on the photo in the strip and is named with it: comments have delete buttons of their own
     const deleteBadges = (page: Page) =>
-      page.getByTestId('photo-strip').getByRole('button', { name: 'Delete', exact: true });
+      page.getByTestId('photo-strip').getByRole('button', { name: 'Delete: PHOTOS 1', exact: true });
 
     const other = await pageAt(BRNO);
     await openApp(other, e2e.backend);

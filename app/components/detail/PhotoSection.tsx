@@ -99,41 +99,45 @@ export const PhotoSection = observer(function PhotoSection({ galleryStore, recor
         contentContainerStyle={styles.strip}
         testID="photo-strip"
       >
-        {photos.map((photo, index) => (
-          <View key={photo.id} style={[styles.photo, { width: side, height: side }]}>
-            <Pressable
-              onPress={() =>
-                openGallery(navigation, {
-                  multipleImagesUrl: photos.map((item) => item.image?.hd_plus ?? ''),
-                  selectedPhotoIndex: index,
-                })
-              }
-              accessibilityRole="button"
-              accessibilityLabel={`${translate.get('detail_add_photo_title')} ${index + 1}`}
-            >
-              <Image
-                source={{ uri: photo.image?.medium }}
-                style={{ width: side, height: side }}
-                resizeMode="cover"
-              />
-            </Pressable>
-            {canDelete(photo) && (
+        {photos.map((photo, index) => {
+          const photoLabel = `${translate.get('detail_add_photo_title')} ${index + 1}`;
+          return (
+            <View key={photo.id} style={[styles.photo, { width: side, height: side }]}>
               <Pressable
-                onPress={() => setAwaitingDelete(photo)}
-                style={styles.bin}
+                onPress={() =>
+                  openGallery(navigation, {
+                    multipleImagesUrl: photos.map((item) => item.image?.hd_plus ?? ''),
+                    selectedPhotoIndex: index,
+                  })
+                }
                 accessibilityRole="button"
-                accessibilityLabel={translate.get('detail_delete_image_modal_action_button')}
-                hitSlop={6}
+                accessibilityLabel={photoLabel}
               >
-                <MaterialIcons
-                  name="delete"
-                  size={18}
-                  color={appStylesValues.themeColors.onColorContentColor}
+                <Image
+                  source={{ uri: photo.image?.medium }}
+                  style={{ width: side, height: side }}
+                  resizeMode="cover"
                 />
               </Pressable>
-            )}
-          </View>
-        ))}
+              {canDelete(photo) && (
+                <Pressable
+                  onPress={() => setAwaitingDelete(photo)}
+                  style={styles.bin}
+                  accessibilityRole="button"
+                  // the photo's own name tells this bin from the comments' ones, which say "Delete" too
+                  accessibilityLabel={`${translate.get('detail_delete_image_modal_action_button')}: ${photoLabel}`}
+                  hitSlop={6}
+                >
+                  <MaterialIcons
+                    name="delete"
+                    size={18}
+                    color={appStylesValues.themeColors.onColorContentColor}
+                  />
+                </Pressable>
+              )}
+            </View>
+          );
+        })}
       </ScrollView>
 
       <ConfirmModal
