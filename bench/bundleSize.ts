@@ -31,8 +31,10 @@ export function buildProductionWeb(): string {
   const script = `
     import { exportEnv } from './scripts/build-web.mjs';
     import { copyMapWorker } from './scripts/copy-map-worker.mjs';
+    import { bundleClusterWorker } from './scripts/cluster-worker.mjs';
     import { spawnSync } from 'node:child_process';
     copyMapWorker();
+    bundleClusterWorker();
     const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', ${JSON.stringify(out)}],
       { env: exportEnv('web'), stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' });
     if (r.status !== 0) { process.stderr.write(r.stdout + r.stderr); process.exit(1); }

@@ -4,6 +4,7 @@
 import Supercluster from 'supercluster';
 
 import type { GeoPoint } from '../services/api';
+import { type PackedIndex, unpackIndex } from './clusterIndexPack';
 import { type MapView, type Region, regionFromZoom } from './mapMath';
 
 /** The highest zoom the clusters are computed for; the map widget's maximum zoom is the same. */
@@ -95,8 +96,13 @@ export class ClusterIndex<F extends ClusterInput> {
   private readonly index: Supercluster<Record<string, never>, Record<string, never>>;
   private readonly features: readonly F[];
 
-  constructor(options: ClusterIndexOptions, features: readonly F[]) {
+  /** `built`: the same features' index made elsewhere (a worker, from `positionsOf(features)`). */
+  constructor(options: ClusterIndexOptions, features: readonly F[], built?: PackedIndex) {
     this.features = features;
+    if (built) {
+      this.index = unpackIndex(built);
+      return;
+    }
     const points: IndexedPoint[] = new Array(features.length);
     for (let i = 0; i < features.length; i++) {
       points[i] = { type: 'Feature', id: i, geometry: pointGeometry(features[i]), properties: null };
@@ -149,6 +155,17 @@ export class ClusterIndex<F extends ClusterInput> {
       return undefined;
     }
   }
+}
+
+/** The features' positions as the index takes them, for an index built elsewhere. */
+export function positionsOf(features: readonly ClusterInput[]): Float64Array {
+  const positions = new Float64Array(features.length * 2);
+  for (let i = 0; i < features.length; i++) {
+    const point = pointGeometry(features[i]);
+    positions[2 * i] = point ? point.coordinates[0] : NaN;
+    positions[2 * i + 1] = point ? point.coordinates[1] : NaN;
+  }
+  return positions;
 }
 
 /** The feature's own geometry when it is a usable point (shared, not copied), else null. */

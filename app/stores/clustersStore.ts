@@ -1,4 +1,4 @@
-import { type IReactionDisposer, makeAutoObservable, observableRef, reaction } from 'mobx';
+import { type IReactionDisposer, makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 
 import type { PlaceFeature } from '../services/api/types';
 import {
@@ -7,6 +7,7 @@ import {
   CLUSTERS_MAX_ZOOM,
   isCompleteView,
   MAIN_INDEX_OPTIONS,
+  positionsOf,
   SECONDARY_INDEX_OPTIONS,
 } from './clustering';
 import type { MapView } from './mapMath';
@@ -28,6 +29,9 @@ interface BuiltIndex {
 }
 
 const NO_ENDPOINTS: readonly RoutePoiFeature[] = [];
+
+/** Lists at least this long are clustered by the worker where there is one; shorter ones take no time. */
+export const WORKER_MIN_POINTS = 2000;
 
 /** A view as last reported; every member is absent until the map screen reports one. */
 export type ReportedMapView = Partial<MapView>;
@@ -61,26 +65,32 @@ export class ClustersStore {
    */
   private builtIndexes: BuiltIndex[] = [];
   private debounceTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** Counts the main index builds begun, so that only the newest one is shown. */
+  private buildJob = 0;
   private readonly disposeRecomputation: IReactionDisposer;
 
   constructor(rootStore: RootStore) {
     this.rootStore = rootStore;
-    makeAutoObservable<ClustersStore, 'builtIndexes' | 'debounceTimer' | 'disposeRecomputation'>(this, {
-      rootStore: false,
-      MAP_VIEW_DEBOUNCE_TIME: false,
-      clustererIndex: false,
-      secondaryClustererIndex: false,
-      clusterLoaded: false,
-      secondaryClusterLoaded: false,
-      mapViewInited: false,
-      builtIndexes: false,
-      debounceTimer: false,
-      disposeRecomputation: false,
-      clusteredPlaces: observableRef,
-      secondaryClusteredPlaces: observableRef,
-      mapView: observableRef,
-      mapViewDebounced: observableRef,
-    });
+    makeAutoObservable<ClustersStore, 'builtIndexes' | 'debounceTimer' | 'disposeRecomputation' | 'buildJob'>(
+      this,
+      {
+        rootStore: false,
+        MAP_VIEW_DEBOUNCE_TIME: false,
+        clustererIndex: false,
+        secondaryClustererIndex: false,
+        clusterLoaded: false,
+        secondaryClusterLoaded: false,
+        mapViewInited: false,
+        builtIndexes: false,
+        buildJob: false,
+        debounceTimer: false,
+        disposeRecomputation: false,
+        clusteredPlaces: observableRef,
+        secondaryClusteredPlaces: observableRef,
+        mapView: observableRef,
+        mapViewDebounced: observableRef,
+      },
+    );
     // Runs now and whenever the debounced view, the places, the routes or the route selection is replaced.
     this.disposeRecomputation = reaction(
       () => [
@@ -112,9 +122,49 @@ export class ClustersStore {
 
   /** Builds a new main index from point features; the old one is dropped. */
   initClusterer(features: readonly MainIndexFeature[]): void {
-    this.clusterLoaded = false;
-    this.clustererIndex = new ClusterIndex(MAIN_INDEX_OPTIONS, features);
-    this.clusterLoaded = true;
+    this.buildMain(features, () => undefined);
+  }
+
+  /**
+   * Builds the main index and shows it. A large list is built by the clustering worker where there is one
+   * (the browser): until its index is in, the markers and cluster taps of the previous index stay, and the
+   * new one is shown for the current view once it arrives. Without a worker, or if it fails, the index is
+   * built here at once. A newer build makes an older one that is still running void.
+   */
+  private buildMain(
+    features: readonly MainIndexFeature[],
+    built: (index: ClusterIndex<MainIndexFeature>) => void,
+  ): void {
+    const job = ++this.buildJob;
+    const builder = this.rootStore.services.clusterBuilder;
+    const here = () => {
+      this.clusterLoaded = false;
+      this.clustererIndex = new ClusterIndex(MAIN_INDEX_OPTIONS, features);
+      this.clusterLoaded = true;
+      built(this.clustererIndex);
+    };
+    if (!builder || features.length < WORKER_MIN_POINTS) {
+      here();
+      return;
+    }
+    if (!this.clustererIndex) this.clusterLoaded = false;
+    builder.build(MAIN_INDEX_OPTIONS, positionsOf(features)).then(
+      (packed) =>
+        runInAction(() => {
+          if (job !== this.buildJob) return;
+          this.clustererIndex = new ClusterIndex(MAIN_INDEX_OPTIONS, features, packed);
+          this.clusterLoaded = true;
+          built(this.clustererIndex);
+          this.clusteredPlaces = this.queryMain(this.mapViewDebounced);
+        }),
+      (error: unknown) =>
+        runInAction(() => {
+          if (job !== this.buildJob) return;
+          this.rootStore.services.logger.warn('The clustering worker failed; clustering here', error);
+          here();
+          this.clusteredPlaces = this.queryMain(this.mapViewDebounced);
+        }),
+    );
   }
 
   /**
@@ -126,16 +176,19 @@ export class ClustersStore {
     const endpoints = routeOpen ? NO_ENDPOINTS : (this.rootStore.routesStore?.routesAsPois ?? NO_ENDPOINTS);
     const built = this.builtIndexes.find((entry) => entry.places === places && entry.endpoints === endpoints);
     if (built) {
+      // a build still running for an older list must not replace this one
+      this.buildJob++;
       this.clustererIndex = built.index;
       this.clusterLoaded = true;
       return;
     }
-    this.initClusterer(endpoints.length === 0 ? places : (endpoints as MainIndexFeature[]).concat(places));
-    const index = this.clustererIndex as ClusterIndex<MainIndexFeature>;
-    this.builtIndexes = [
-      { places, endpoints, index },
-      ...this.builtIndexes.filter((e) => e.places === places),
-    ].slice(0, 2);
+    const features = endpoints.length === 0 ? places : (endpoints as MainIndexFeature[]).concat(places);
+    this.buildMain(features, (index) => {
+      this.builtIndexes = [
+        { places, endpoints, index },
+        ...this.builtIndexes.filter((e) => e.places === places),
+      ].slice(0, 2);
+    });
   }
 
   /**
@@ -184,6 +237,7 @@ export class ClustersStore {
     this.mapView = {};
     this.mapViewDebounced = {};
     this.clustererIndex = undefined;
+    this.buildJob++;
     this.builtIndexes = [];
     this.clusterLoaded = false;
     this.mapViewInited = false;

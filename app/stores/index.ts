@@ -8,6 +8,7 @@ import { firebaseAnalyticsService } from '../services/firebaseAnalyticsService';
 import { linkService } from '../services/linkService';
 import { logService } from '../services/logService';
 import { deviceLocation } from '../services/permitionsService';
+import { clusterBuilder } from '../services/platform/clusterBuilder';
 import { keyValueStore } from '../services/platform/keyValueStore';
 import { remoteConfigService } from '../services/remoteConfigService';
 import { sentryService } from '../services/sentryService';
@@ -34,6 +35,7 @@ export const rootStore = new RootStore({
   translate,
   remoteConfig: remoteConfigService,
   location: deviceLocation,
+  clusterBuilder,
   now: () => Date.now(),
 });
 

@@ -4,6 +4,7 @@ import type { ApiClient } from '../services/api/apiClient';
 import type { FirebaseAnalyticsService } from '../services/firebaseAnalyticsService';
 import type { LinkHelpers } from '../services/linkCore';
 import type { LogService } from '../services/logService';
+import type { ClusterBuilder } from '../services/platform/clusterBuilderTypes';
 import type { KeyValueStore } from '../services/platform/keyValueStoreCore';
 import type { DeviceLocation } from '../services/platform/locationCore';
 import type { SentryService } from '../services/sentryService';
@@ -46,6 +47,8 @@ export interface StoreServices {
   remoteConfig: RemoteConfig;
   /** Absent where the device position cannot be had. */
   location?: LocationProvider;
+  /** Builds large clustering indexes off the screen's thread; absent where there is one thread only. */
+  clusterBuilder?: ClusterBuilder;
   now: () => number;
 }
 

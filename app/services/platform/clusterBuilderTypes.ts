@@ -1,0 +1,7 @@
+import type { PackedIndex } from '../../stores/clusterIndexPack';
+import type { ClusterIndexOptions } from '../../stores/clustering';
+
+/** Builds a clustering index away from the screen's thread; absent where everything runs on one thread. */
+export interface ClusterBuilder {
+  build(options: ClusterIndexOptions, positions: Float64Array): Promise<PackedIndex>;
+}
