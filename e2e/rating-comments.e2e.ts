@@ -6,19 +6,15 @@ import { describe, expect, it } from 'vitest';
 
 import {
   analyticsCalls,
-  AUTH_TOKEN_KEY,
   eventually,
-  loginThroughApi,
   openApp,
+  openAppLoggedIn,
+  openDetailOnMapTab,
   recordApiRequests,
   screenshot,
   setupE2e,
   toastsShown,
-  USER_KEY,
   waitForRoute,
-  waitForStartup,
-  waitForTabBar,
-  writeStoredItems,
 } from './harness';
 
 const e2e = setupE2e();
@@ -114,42 +110,16 @@ async function newPage(): Promise<Page> {
 }
 
 /** The app opened with a stored login, as after an earlier e-mail login. */
-async function openLoggedIn(page: Page) {
-  const login = await loginThroughApi(e2e.backend);
-  await openApp(page, e2e.backend);
-  // the logged-out start-up clears the stored login once the backend has answered: write it after that
-  await waitForStartup(page);
-  await writeStoredItems(page, { [AUTH_TOKEN_KEY]: login.token, [USER_KEY]: JSON.stringify(login.user) });
-  await page.reload();
-  await waitForTabBar(page);
-  await eventually(
-    () => page.evaluate(() => globalThis.__TARPEL_STORES__?.userStore.user?.id ?? null),
-    'the restored login',
-  );
-  return login.user;
+function openLoggedIn(page: Page) {
+  return openAppLoggedIn(page, e2e.backend);
 }
 
 /** Opens the detail of a place or route on top of the map tab, as a tap on its marker would. */
 async function openDetail(page: Page, kind: 'poi' | 'route', place: PlaceRow) {
-  await page.evaluate(
-    ({ kind: detailKind, place: row }) => {
-      const navigation = globalThis.__TARPEL_NAVIGATION__;
-      if (!navigation) throw new Error('No navigation');
-      const feature = {
-        type: 'Feature',
-        geometry: { type: 'Point', coordinates: [0, 0] },
-        properties: { id: row.id, name: row.name, slug: row.slug },
-      };
-      const screen = detailKind === 'poi' ? 'PlaceScreen' : 'RouteScreen';
-      (navigation.navigate as (name: string, params: object) => void)('App', {
-        screen: 'Main',
-        params: { screen: 'MapTab', params: { screen, params: { place: feature } } },
-      });
-    },
-    { kind, place },
-  );
-  await waitForRoute(page, kind === 'poi' ? 'PlaceScreen' : 'RouteScreen');
-  await page.getByRole('button', { name: 'Rate this place' }).waitFor();
+  await openDetailOnMapTab(page, kind, place);
+  await page
+    .getByRole('button', { name: kind === 'route' ? 'Rate this route' : 'Rate this place' })
+    .waitFor();
 }
 
 /** The average as the detail writes it: two decimals, then the count in parentheses. */
@@ -271,6 +241,8 @@ describe('rating', () => {
       count: before.count + 1,
     });
     expect(ratingsBy(route.id, user.id).map((row) => row.value)).toEqual([1]);
+    expect(await page.getByRole('button', { name: 'Rate this place' }).count()).toBe(0);
+    await screenshot(page, 'rating-route-en');
     expect((await ratingEvents(page, 'routes_rating_')).map((event) => event.name)).toEqual([
       'routes_rating_add',
     ]);

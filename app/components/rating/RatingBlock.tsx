@@ -19,7 +19,10 @@ export const RatingBlock = observer(function RatingBlock({ detailStore }: Rating
   const [editorOpen, setEditorOpen] = useState(false);
   const rating = recordRating(detailStore.placeDetail);
   const toggle = () => setEditorOpen((open) => !open);
-  const action = translate.get('detail_open_rate_action');
+  // a route's detail asks for a rating of the route, not of a place
+  const action = translate.get(
+    'fetchRouteDetail' in detailStore ? 'rating_rate_route' : 'detail_open_rate_action',
+  );
 
   return (
     <View>
