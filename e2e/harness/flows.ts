@@ -2,8 +2,17 @@
 // opening a place's detail as the map does, and reading the e-mail the backend has sent.
 import type { Page } from 'playwright-core';
 
-import { AUTH_TOKEN_KEY, eventually, USER_KEY, waitForTabBar, writeStoredItems } from './app';
-import { type Backend, loginThroughApi } from './server';
+import {
+  AUTH_TOKEN_KEY,
+  eventually,
+  openApp,
+  USER_KEY,
+  waitForRoute,
+  waitForStartup,
+  waitForTabBar,
+  writeStoredItems,
+} from './app';
+import { type ApiLogin, type Backend, loginThroughApi } from './server';
 
 /** A GET of the backend's API as JSON ("maps/9288/…"), with a login token when given. */
 export async function fetchApi<T>(backend: Backend, path: string, token?: string): Promise<T> {
@@ -34,13 +43,16 @@ export async function postApi<T = unknown>(
   return (response.status === 204 ? undefined : await response.json()) as T;
 }
 
-/** Logs a user (the seeded one by default) in the way the app keeps a login, and starts the app again. */
+/**
+ * Logs a user (the seeded one by default) in the way the app keeps a login, and starts the app again; the
+ * user's record as the backend gave it.
+ */
 export async function logInInPage(
   page: Page,
   backend: Backend,
   email?: string,
   password?: string,
-): Promise<void> {
+): Promise<ApiLogin['user']> {
   const { token, user } = await loginThroughApi(backend, email, password);
   await writeStoredItems(page, { [AUTH_TOKEN_KEY]: token, [USER_KEY]: JSON.stringify(user) });
   await page.reload();
@@ -49,6 +61,49 @@ export async function logInInPage(
     () => page.evaluate(() => globalThis.__TARPEL_STORES__?.userStore.isLoggedIn),
     'the login',
   );
+  return user;
+}
+
+/** The app opened with a stored login, as after an earlier e-mail login; the user's record. */
+export async function openAppLoggedIn(
+  page: Page,
+  backend: Backend,
+  email?: string,
+  password?: string,
+): Promise<ApiLogin['user']> {
+  await openApp(page, backend);
+  // the logged-out start-up clears the stored login once the backend has answered: write it after that
+  await waitForStartup(page);
+  return logInInPage(page, backend, email, password);
+}
+
+/**
+ * Opens the detail of a place or route on top of the map tab, as a tap on its marker would, with a feature
+ * that holds only the record's id, name and slug.
+ */
+export async function openDetailOnMapTab(
+  page: Page,
+  kind: 'poi' | 'route',
+  record: { id: number; name: string; slug: string },
+): Promise<void> {
+  await page.evaluate(
+    ({ kind: detailKind, record: row }) => {
+      const navigation = globalThis.__TARPEL_NAVIGATION__;
+      if (!navigation) throw new Error('No navigation');
+      const feature = {
+        type: 'Feature',
+        geometry: { type: 'Point', coordinates: [0, 0] },
+        properties: { id: row.id, name: row.name, slug: row.slug },
+      };
+      const screen = detailKind === 'poi' ? 'PlaceScreen' : 'RouteScreen';
+      (navigation.navigate as (name: string, params: object) => void)('App', {
+        screen: 'Main',
+        params: { screen: 'MapTab', params: { screen, params: { place: feature } } },
+      });
+    },
+    { kind, record },
+  );
+  await waitForRoute(page, kind === 'poi' ? 'PlaceScreen' : 'RouteScreen');
 }
 
 /** Opens a place's detail on the map tab as the map's place card does: with the place's feature. */

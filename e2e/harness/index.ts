@@ -17,6 +17,8 @@ export {
   logInInPage,
   mailedLinkTo,
   type NewAccount,
+  openAppLoggedIn,
+  openDetailOnMapTab,
   openPlaceFromMapTab,
   postApi,
   registerThroughApi,
