@@ -57,7 +57,6 @@ export async function ensureE2eBuild(): Promise<string> {
   if (!(await takeLock())) return E2E_BUILD_DIR;
   try {
     if (!isFresh()) {
-      const startedAt = new Date();
       const result = spawnSync('node', ['scripts/build-web.mjs', '--e2e'], {
         cwd: ROOT,
         encoding: 'utf8',
@@ -66,8 +65,6 @@ export async function ensureE2eBuild(): Promise<string> {
       if (result.status !== 0) {
         throw new Error(`The test build of the web app failed:\n${result.stdout}\n${result.stderr}`);
       }
-      // dated when it began: a source saved while it was being made is newer, and the next run builds again
-      fs.utimesSync(path.join(E2E_BUILD_DIR, 'index.html'), startedAt, startedAt);
     }
   } finally {
     fs.rmSync(LOCK, { recursive: true, force: true });
