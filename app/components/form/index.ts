@@ -20,6 +20,7 @@ export {
 export { FormFieldError } from './FormFieldError';
 export { EMAIL_INPUT_PROPS, formPerRootStore, textField } from './formHelpers';
 export { FormInput } from './FormInput';
+export { FormScreen } from './FormScreen';
 export { FormSubmit } from './FormSubmit';
 export { formValidators } from './formValidators';
 export {

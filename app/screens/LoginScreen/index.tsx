@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AgreementLinksText } from '../../components/AgreementLinksText';
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
-import { FormError, FormInput } from '../../components/form';
+import { EMAIL_INPUT_PROPS, FormError, FormInput, FormScreen } from '../../components/form';
 import { FacebookLoginButton, GoogleLoginButton } from '../../components/SocialLoginButton';
 import { useStores } from '../../components/StoresProvider';
 import type { RootStackScreenProps } from '../../navigation/navigationTypes';
@@ -80,73 +80,60 @@ export const LoginScreen = observer(function LoginScreen({
   };
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {explanationText ? <AppText style={styles.explanation}>{explanationText}</AppText> : null}
-        <View style={styles.section}>
-          <FacebookLoginButton onLoginSuccess={onSocialLoginSuccess} />
-          <GoogleLoginButton onLoginSuccess={onSocialLoginSuccess} />
+    <FormScreen>
+      {explanationText ? <AppText style={styles.explanation}>{explanationText}</AppText> : null}
+      <View style={styles.section}>
+        <FacebookLoginButton onLoginSuccess={onSocialLoginSuccess} />
+        <GoogleLoginButton onLoginSuccess={onSocialLoginSuccess} />
+      </View>
+      {showLoginForm ? (
+        <View style={styles.form}>
+          <FormInput formField={loginForm.$('email')} inputProps={EMAIL_INPUT_PROPS} />
+          <FormInput
+            formField={loginForm.$('password')}
+            inputProps={{ autoComplete: 'password', textContentType: 'password' }}
+            secureTextEntry
+          />
+          <View style={styles.formError}>
+            <FormError message={loginForm.formError} />
+          </View>
+          <AppButton
+            title={translate.getWithFirstUpperCase('login')}
+            onPress={() => void loginForm.submit()}
+            disabled={loginForm.submitting}
+            loading={loginForm.submitting}
+            containerStyle={styles.submit}
+          />
         </View>
-        {showLoginForm ? (
-          <View style={styles.form}>
-            <FormInput
-              formField={loginForm.$('email')}
-              inputProps={{
-                autoCorrect: false,
-                keyboardType: 'email-address',
-                autoCapitalize: 'none',
-                autoComplete: 'email',
-                textContentType: 'emailAddress',
-              }}
-            />
-            <FormInput
-              formField={loginForm.$('password')}
-              inputProps={{ autoComplete: 'password', textContentType: 'password' }}
-              secureTextEntry
-            />
-            <View style={styles.formError}>
-              <FormError message={loginForm.formError} />
-            </View>
-            <AppButton
-              title={translate.getWithFirstUpperCase('login')}
-              onPress={() => void loginForm.submit()}
-              disabled={loginForm.submitting}
-              loading={loginForm.submitting}
-              containerStyle={styles.submit}
-            />
-          </View>
-        ) : (
-          <View style={styles.section}>
-            <OutlinedButton
-              title={translate.getWithFirstUpperCase('login_with_email')}
-              icon="email"
-              onPress={() => setShowLoginForm(true)}
-            />
-          </View>
-        )}
+      ) : (
         <View style={styles.section}>
           <OutlinedButton
-            title={translate.getWithFirstUpperCase('signup_with_email')}
-            onPress={() => navigation.navigate('RegisterScreen', undefined)}
+            title={translate.getWithFirstUpperCase('login_with_email')}
+            icon="email"
+            onPress={() => setShowLoginForm(true)}
           />
         </View>
-        <AppText role="link" style={styles.forgotten} onPress={openPasswordReset}>
-          {translate.get('login_forgotten_password')}
-        </AppText>
-        <View style={styles.agreement}>
-          <AgreementLinksText
-            text={translate.get('fb_login_form_agree_agree_with')}
-            textColor={appStylesValues.defaultFontColor}
-          />
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      )}
+      <View style={styles.section}>
+        <OutlinedButton
+          title={translate.getWithFirstUpperCase('signup_with_email')}
+          onPress={() => navigation.navigate('RegisterScreen', undefined)}
+        />
+      </View>
+      <AppText role="link" style={styles.forgotten} onPress={openPasswordReset}>
+        {translate.get('login_forgotten_password')}
+      </AppText>
+      <View style={styles.agreement}>
+        <AgreementLinksText
+          text={translate.get('fb_login_form_agree_agree_with')}
+          textColor={appStylesValues.defaultFontColor}
+        />
+      </View>
+    </FormScreen>
   );
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: appStylesValues.screenBackgroundColor },
-  content: { paddingVertical: appStylesValues.screenPaddingVertical },
   explanation: {
     textAlign: 'center',
     fontSize: 16,

@@ -1,11 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AgreementLinksText } from '../../components/AgreementLinksText';
 import { AppText } from '../../components/AppText';
-import { EMAIL_INPUT_PROPS, FormCheckBoxComponent, FormInput, FormSubmit } from '../../components/form';
+import {
+  EMAIL_INPUT_PROPS,
+  FormCheckBoxComponent,
+  FormInput,
+  FormScreen,
+  FormSubmit,
+} from '../../components/form';
 import { useStores } from '../../components/StoresProvider';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
@@ -40,37 +46,33 @@ export const RegisterScreen = observer(function RegisterScreen() {
 
   const agreementText = translate.get('register_form_agree_agree_with');
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <FormInput formField={registerForm.$('first_name')} inputProps={{ autoCorrect: false }} />
-        <FormInput formField={registerForm.$('last_name')} inputProps={{ autoCorrect: false }} />
-        <FormInput formField={registerForm.$('email')} inputProps={EMAIL_INPUT_PROPS} />
-        <FormInput
-          formField={registerForm.$('password')}
-          inputProps={{ autoComplete: 'new-password', textContentType: 'newPassword' }}
-          secureTextEntry
-        />
-        <FormCheckBoxComponent
-          formField={registerForm.$('agreement')}
-          accessibilityLabel={agreementText}
-          textComponentFn={() => (
-            <AgreementLinksText text={agreementText} textColor={appStylesValues.defaultFontColor} />
-          )}
-        />
-        <FormSubmit
-          title={translate.getWithFirstUpperCase('signup')}
-          onPress={() => void registerForm.submit()}
-          submitting={registerForm.submitting}
-          error={registerForm.formError}
-        />
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <FormScreen>
+      <FormInput formField={registerForm.$('first_name')} inputProps={{ autoCorrect: false }} />
+      <FormInput formField={registerForm.$('last_name')} inputProps={{ autoCorrect: false }} />
+      <FormInput formField={registerForm.$('email')} inputProps={EMAIL_INPUT_PROPS} />
+      <FormInput
+        formField={registerForm.$('password')}
+        inputProps={{ autoComplete: 'new-password', textContentType: 'newPassword' }}
+        secureTextEntry
+      />
+      <FormCheckBoxComponent
+        formField={registerForm.$('agreement')}
+        accessibilityLabel={agreementText}
+        textComponentFn={() => (
+          <AgreementLinksText text={agreementText} textColor={appStylesValues.defaultFontColor} />
+        )}
+      />
+      <FormSubmit
+        title={translate.getWithFirstUpperCase('signup')}
+        onPress={() => void registerForm.submit()}
+        submitting={registerForm.submitting}
+        error={registerForm.formError}
+      />
+    </FormScreen>
   );
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: appStylesValues.screenBackgroundColor },
-  content: { paddingVertical: appStylesValues.screenPaddingVertical },
   success: {
     flex: 1,
     alignItems: 'center',

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { ErrorBoundary } from '../../components/ErrorBoundary';
-import { EMAIL_INPUT_PROPS, FormInput, FormSubmit } from '../../components/form';
+import { EMAIL_INPUT_PROPS, FormInput, FormScreen, FormSubmit } from '../../components/form';
 import { useStores } from '../../components/StoresProvider';
 import type { SharedScreenProps } from '../../navigation/navigationTypes';
 import { appStylesValues } from '../../theme';
@@ -36,31 +36,25 @@ const ReportScreenContent = observer(function ReportScreenContent({
   }, [form, navigation, placeId, apiMethod]);
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        ref={(scrollView) => form.setScrollViewRef(scrollView)}
-      >
-        <AppText style={styles.description}>{translate.get('report_description')}</AppText>
-        {shown.includes('name') && (
-          <FormInput formField={form.$('name')} inputProps={{ autoComplete: 'name' }} />
-        )}
-        {shown.includes('email') && <FormInput formField={form.$('email')} inputProps={EMAIL_INPUT_PROPS} />}
-        {shown.includes('text') && (
-          <FormInput
-            formField={form.$('text')}
-            inputProps={{ multiline: true, numberOfLines: 5, style: styles.multiline }}
-          />
-        )}
-        <FormSubmit
-          title={translate.getWithFirstUpperCase('send')}
-          onPress={() => form.send()}
-          submitting={form.submitting}
-          error={form.formError}
+    <FormScreen scrollRef={(scrollView) => form.setScrollViewRef(scrollView)}>
+      <AppText style={styles.description}>{translate.get('report_description')}</AppText>
+      {shown.includes('name') && (
+        <FormInput formField={form.$('name')} inputProps={{ autoComplete: 'name' }} />
+      )}
+      {shown.includes('email') && <FormInput formField={form.$('email')} inputProps={EMAIL_INPUT_PROPS} />}
+      {shown.includes('text') && (
+        <FormInput
+          formField={form.$('text')}
+          inputProps={{ multiline: true, numberOfLines: 5, style: styles.multiline }}
         />
-      </ScrollView>
-    </KeyboardAvoidingView>
+      )}
+      <FormSubmit
+        title={translate.getWithFirstUpperCase('send')}
+        onPress={() => form.send()}
+        submitting={form.submitting}
+        error={form.formError}
+      />
+    </FormScreen>
   );
 });
 
@@ -74,8 +68,6 @@ export function ReportScreen({ navigation, route }: SharedScreenProps<'ReportScr
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: appStylesValues.screenBackgroundColor },
-  content: { paddingVertical: appStylesValues.screenPaddingVertical },
   description: {
     fontSize: 16,
     lineHeight: 22,
