@@ -6,6 +6,7 @@ import { AppRegistry, LogBox } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
 import { App } from './app/App';
+import { installMarkerFonts } from './app/components/map/markerFonts';
 import { config } from './app/config';
 import { firebaseMessagingService } from './app/services/firebaseMessagingService';
 import { keepSplashVisible } from './app/services/platform/splash';
@@ -15,6 +16,7 @@ import { installFonts } from './app/theme/fonts';
 keepSplashVisible();
 enableScreens(true);
 void installFonts();
+void installMarkerFonts();
 
 sentryService.init();
 

@@ -256,6 +256,43 @@ describe('routes list', () => {
   });
 });
 
+describe('the category symbols of the rows', () => {
+  /** Whether the page has the font of the category symbols, loaded. */
+  const symbolFontLoaded = (page: Page) =>
+    page.evaluate(() =>
+      [...document.fonts].some(
+        (face) => face.family.replace(/["']/g, '') === 'zelvora' && face.status === 'loaded',
+      ),
+    );
+
+  it.each([
+    ['/list/routes', 'cs-CZ', 'cs'],
+    ['/list', 'en-US', 'en'],
+  ])(
+    'are drawn in their font on a page opened at %s, before the map was ever shown',
+    async (path, locale, lang) => {
+      const page = await e2e.newPage({ locale });
+      await standInVideos(page);
+      await page.goto(`${e2e.backend.url}${path}`);
+      await waitForTabBar(page);
+      await eventually(
+        () =>
+          page.evaluate(() => {
+            const stores = globalThis.__TARPEL_STORES__;
+            return (
+              (stores?.routesStore.routes.length ?? 0) > 0 && (stores?.placesStore.places.length ?? 0) > 0
+            );
+          }),
+        'the rows',
+        20_000,
+      );
+      await eventually(() => symbolFontLoaded(page), 'the symbol font', 10_000);
+      await page.waitForTimeout(300);
+      await screenshot(page, `lists-symbols-${lang}`);
+    },
+  );
+});
+
 describe('a failed load', () => {
   it('offers "Zkusit znovu", which loads all map data again', async () => {
     await e2e.backend.setFaults([{ path: '^/api/v1/maps/9288/$', status: 503 }]);

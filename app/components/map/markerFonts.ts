@@ -1,4 +1,4 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 
 import rirurerozo from '../../assets/fonts/rirurerozo.ttf';
 import zelvora from '../../assets/fonts/zelvora.ttf';
@@ -8,11 +8,29 @@ export const PIN_FONT = 'rirurerozo';
 /** The category symbol font. */
 export const ICON_FONT = 'zelvora';
 
+const MARKER_FONTS = { [PIN_FONT]: rirurerozo, [ICON_FONT]: zelvora };
+
+let installing: Promise<void> | null = null;
+
+/**
+ * Starts loading the pin and symbol fonts once, at start-up: the lists, the filters, the search and the
+ * forms draw category symbols in them as well, and a page opened at one of those (or reloaded there)
+ * would otherwise show empty boxes, since only the map screens ask for the fonts themselves.
+ */
+export function installMarkerFonts(): Promise<void> {
+  if (!installing) {
+    installing = loadAsync(MARKER_FONTS).catch((error: unknown) => {
+      console.warn('The marker fonts could not be loaded', error);
+    });
+  }
+  return installing;
+}
+
 /**
  * Loads the two fonts the markers draw in; true once they can be used (or failed to load, in which case
  * the markers still draw their discs and counts). On the web the font faces are added to the page.
  */
 export function useMarkerFonts(): boolean {
-  const [loaded, error] = useFonts({ [PIN_FONT]: rirurerozo, [ICON_FONT]: zelvora });
+  const [loaded, error] = useFonts(MARKER_FONTS);
   return loaded || !!error;
 }
