@@ -166,6 +166,38 @@ describe('addresses of the screens', () => {
     await waitForAddress(page, `/route/${route.id}`);
   });
 
+  it.each(LANGUAGES)(
+    'a route’s map has an address of its own: a reload draws the line again, back leads to the route, in "$lang"',
+    async (language) => {
+      const routes = await fetchApi<{ features: { properties: { id: number; name: string } }[] }>(
+        e2e.backend,
+        'maps/9288/routes.geojson/',
+      );
+      const route = routes.features[0].properties;
+      const page = await e2e.newPage({ locale: language.locale });
+      await standInVideos(page);
+      await page.goto(`${e2e.backend.url}/route/${route.id}`);
+      await waitForRoute(page, 'RouteScreen', 30_000);
+      await page.getByRole('button', { name: language.map, exact: true }).first().click();
+      await waitForRoute(page, 'DetailMapScreen');
+      await waitForAddress(page, `/route/${route.id}/map`);
+
+      await page.reload();
+      await waitForRoute(page, 'DetailMapScreen', 30_000);
+      const map = page.getByTestId('detail-map').locator('.app-map');
+      await eventually(async () => (await map.getAttribute('data-lines')) === '1', 'the route’s line');
+      await page.getByRole('heading', { name: route.name }).first().waitFor();
+      expect(address(page)).toBe(`/route/${route.id}/map`);
+      await page.waitForTimeout(1000);
+      await screenshot(page, `webapp-route-map-reloaded-${language.lang}`);
+
+      await page.getByRole('button', { name: language.back, exact: true }).click();
+      await waitForRoute(page, 'RouteScreen');
+      await waitForAddress(page, `/route/${route.id}`);
+      await page.getByRole('heading', { name: route.name }).first().waitFor();
+    },
+  );
+
   it('from the map, a detail and its gallery; back twice returns to the map, forward to the detail', async () => {
     const place = await placeWithPhotos();
     const page = await e2e.newPage();

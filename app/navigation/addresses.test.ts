@@ -291,6 +291,44 @@ describe('the address of what is in view', () => {
   });
 });
 
+describe('the map of a route', () => {
+  const routeMap = (id: number) => ({
+    name: 'DetailMapScreen',
+    params: { name: 'Okruh', coordinates: [{ latitude: 49, longitude: 16 }], isRoute: true, routeId: id },
+  });
+
+  it.each([
+    ['MapTab', 'MapScreen', '/route/7/map'],
+    ['PlacesListTab', 'PlacesListScreen', '/list/route/7/map'],
+  ])('on the %s is addressed below the route, and opens again over it', (tab, first, path) => {
+    const state = onTab(tab, [
+      { name: first },
+      { name: 'RouteScreen', params: { place: feature(7) } },
+      routeMap(7),
+    ]);
+    expect(getPathFromState(state)).toBe(path);
+
+    const opened = getStateFromPath(path)!;
+    expect(chain(opened).slice(0, 3)).toEqual(['App', 'Main', tab]);
+    expect(focusedStack(opened)).toEqual([first, 'RouteScreen', 'DetailMapScreen']);
+    expect(leaf(opened)?.params).toEqual({ name: '', coordinates: [], isRoute: true, routeId: 7 });
+    expect(getPathFromState(opened)).toBe(path);
+  });
+
+  it('of another route than the one below, or without its id, is the address of the detail below', () => {
+    const below = [{ name: 'MapScreen' }, { name: 'RouteScreen', params: { place: feature(7) } }];
+    expect(getPathFromState(onTab('MapTab', [...below, routeMap(8)]))).toBe('/route/7');
+    const withoutId = { ...routeMap(7), params: { ...routeMap(7).params, routeId: undefined } };
+    expect(getPathFromState(onTab('MapTab', [...below, withoutId]))).toBe('/route/7');
+  });
+
+  it.each(['/place/7/map', '/map', '/route/abc/map'])('%s is no route’s map', (path) => {
+    expect(focusedStack(getStateFromPath(path) ?? { routes: [{ name: 'none' }] })).not.toContain(
+      'DetailMapScreen',
+    );
+  });
+});
+
 describe('the gallery of a detail', () => {
   const detailThenGallery = (tab: string, first: string, detail: string, index: number) =>
     onTab(

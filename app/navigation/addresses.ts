@@ -176,6 +176,51 @@ const CODECS: Record<string, ParamsCodec> = {
   ActivateUserAccountScreen: notAddressable,
 };
 
+/** A route's map is addressed below the route's detail: the detail's address followed by this. */
+const ROUTE_MAP_SUFFIX = '/map';
+
+/** The innermost stack that holds the focused screen. */
+function innermostStack(state: AddressState): AddressState {
+  const route = state.routes[focusedIndex(state)];
+  return route?.state ? innermostStack(route.state) : state;
+}
+
+const featureIdOf = (params: object | undefined) =>
+  idOf((params as { place?: { properties?: { id?: unknown } } } | undefined)?.place?.properties?.id);
+
+/** Whether the focused screen is the map of a route, opened from that route's detail just below it. */
+function isRouteMapOverItsRoute(state: AddressState): boolean {
+  const stack = innermostStack(state);
+  const index = focusedIndex(stack);
+  const top = stack.routes[index];
+  const below = stack.routes[index - 1];
+  const params = top?.params as { isRoute?: unknown; routeId?: unknown } | undefined;
+  if (top?.name !== 'DetailMapScreen' || params?.isRoute !== true || below?.name !== 'RouteScreen')
+    return false;
+  const id = idOf(params.routeId);
+  return id !== null && featureIdOf(below.params) === id;
+}
+
+/** The state with the route's map put on top of the stack that shows the route's detail. */
+function withRouteMap(state: AddressState): AddressState | undefined {
+  const route = state.routes[focusedIndex(state)];
+  if (route?.state) {
+    const inner = withRouteMap(route.state);
+    if (!inner) return undefined;
+    const routes = [...state.routes];
+    routes[focusedIndex(state)] = { ...route, state: inner };
+    return { ...state, routes };
+  }
+  const id = route?.name === 'RouteScreen' ? featureIdOf(route.params) : null;
+  if (id === null) return undefined;
+  const map = {
+    name: 'DetailMapScreen',
+    params: { name: '', coordinates: [], isRoute: true, routeId: Number(id) },
+  };
+  const routes = [...state.routes.slice(0, focusedIndex(state) + 1), map];
+  return { ...state, routes, index: routes.length - 1 };
+}
+
 /** The details that have a gallery of their own: the gallery's address is theirs followed by this. */
 const GALLERY_SUFFIX = '/gallery';
 const GALLERY_OWNERS: Record<string, 'place' | 'route'> = { PlaceScreen: 'place', RouteScreen: 'route' };
@@ -348,7 +393,12 @@ export function getPathFromState(state: AddressState): string {
   }
   const addressable = addressableState(state);
   if (!addressable) return '/';
-  return pathFromNavigationState(addressable as Parameters<typeof pathFromNavigationState>[0], linkingConfig);
+  const path = pathFromNavigationState(
+    addressable as Parameters<typeof pathFromNavigationState>[0],
+    linkingConfig,
+  );
+  // a route's line does not fit into an address: its map is addressed below the route, by the route's id
+  return isRouteMapOverItsRoute(state) ? `${path.replace(/\/+$/, '')}${ROUTE_MAP_SUFFIX}` : path;
 }
 
 /** Each route's parameters as its screen takes them; null when an address names nothing. */
@@ -412,6 +462,11 @@ export function getStateFromPath(path: string): AddressState | undefined {
   const trimmed = pathname.replace(/\/+$/, '');
   const shared = detailOfSharedLink(trimmed);
   if (shared) return getStateFromPath(shared);
+  if (trimmed.endsWith(ROUTE_MAP_SUFFIX)) {
+    const base = getStateFromPath(trimmed.slice(0, -ROUTE_MAP_SUFFIX.length));
+    const withMap = base && withRouteMap(base);
+    if (withMap) return withMap;
+  }
   if (trimmed.endsWith(GALLERY_SUFFIX)) {
     const base = getStateFromPath(trimmed.slice(0, -GALLERY_SUFFIX.length));
     const owner = base && focusedLeaf(base);

@@ -30,6 +30,8 @@ export interface DetailMapScreenParams {
   icon?: string;
   color?: string;
   isRoute?: boolean;
+  /** The route whose line is shown: a route's map opened at its address has only this and loads the line. */
+  routeId?: number;
 }
 
 export interface ClusterPlacesListScreenParams {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -16,6 +16,7 @@ import { RouteDirectionArrows } from '../../components/map/markers/RouteDirectio
 import { RouteEndpointMarker } from '../../components/map/markers/RouteEndpointMarker';
 import { type MapWidgetHandle, PlacesMapView } from '../../components/map/PlacesMapView';
 import { useStores } from '../../components/StoresProvider';
+import { useStartupSettled } from '../../components/useStartupSettled';
 import type { SharedScreenProps } from '../../navigation/navigationTypes';
 import type { DetailMapScreenParams } from '../../navigation/routes';
 import type { PlaceFeature } from '../../services/api/types';
@@ -34,9 +35,22 @@ export const DetailMapScreen = observer(function DetailMapScreen({
   navigation,
   route,
 }: SharedScreenProps<'DetailMapScreen'>) {
-  const { secondaryMapPlacesStore, services } = useStores();
-  const { name = '', coordinates, icon } = route.params ?? ({} as Partial<DetailMapScreenParams>);
-  const line = Array.isArray(coordinates) ? coordinates : null;
+  const { secondaryMapPlacesStore, routeStore, services } = useStores();
+  const params = route.params ?? ({} as Partial<DetailMapScreenParams>);
+  const { coordinates, icon, routeId } = params;
+  // a route's map opened at its address knows only the route's id: the line comes with the route's record
+  const loadsRoute =
+    params.isRoute === true &&
+    typeof routeId === 'number' &&
+    (!Array.isArray(coordinates) || coordinates.length === 0);
+  const loadedRoute = loadsRoute && routeStore.placeDetail?.id === routeId ? routeStore : null;
+  const name = loadedRoute ? String(loadedRoute.placeDetail?.name ?? '') : (params.name ?? '');
+  const line = loadedRoute ? loadedRoute.latLngCoordinates : Array.isArray(coordinates) ? coordinates : null;
+  const startupSettled = useStartupSettled();
+  useEffect(() => {
+    if (!loadsRoute || !startupSettled || routeStore.placeDetail?.id === routeId) return;
+    void routeStore.setIncomplete({ properties: { id: routeId, name: '', slug: '', category: 0 } });
+  }, [loadsRoute, startupSettled, routeStore, routeId]);
   const point = !Array.isArray(coordinates) ? coordinates : undefined;
   const [initialRegion] = useState(() =>
     detailMapRegion(detailMapCentre(coordinates ?? []) ?? { latitude: 0, longitude: 0 }),
@@ -54,11 +68,28 @@ export const DetailMapScreen = observer(function DetailMapScreen({
     widget.current = handle;
   }, []);
 
+  const [mapReady, setMapReady] = useState(false);
   const onMapReady = useCallback(() => {
+    setMapReady(true);
     void secondaryMapPlacesStore.fetchPlaces(initialRegion);
     const fitted = line ? lineRegion(line) : undefined;
     if (fitted) widget.current?.animateToRegion(fitted);
   }, [secondaryMapPlacesStore, initialRegion, line]);
+
+  // the line of a route loaded here arrives after the map: the camera and the places around follow it
+  const loadedLine = loadedRoute ? loadedRoute.latLngCoordinates : null;
+  const loadedLineLength = loadedLine?.length ?? 0;
+  const loadedLineRef = useRef(loadedLine);
+  loadedLineRef.current = loadedLine;
+  useEffect(() => {
+    // only a newly loaded line moves the camera, not each drawing of the same one
+    const loaded = loadedLineRef.current;
+    if (!mapReady || loadedLineLength === 0 || !loaded) return;
+    const centre = detailMapCentre(loaded);
+    if (centre) void secondaryMapPlacesStore.fetchPlaces(detailMapRegion(centre));
+    const fitted = lineRegion(loaded);
+    if (fitted) widget.current?.animateToRegion(fitted);
+  }, [mapReady, loadedLineLength, secondaryMapPlacesStore]);
 
   const { analytics } = services;
   const onUsersLocation = useCallback(

@@ -70,6 +70,7 @@ export const RouteScreen = observer(function RouteScreen({
       color: category?.color,
       icon: category?.icon,
       isRoute: true,
+      routeId: detail.id,
     });
 
   return (
