@@ -735,6 +735,55 @@ describe('the secondary map', () => {
   });
 });
 
+describe('a secondary place by the edge of the map', () => {
+  it.each([
+    ['cs-CZ', 'Zrušit'],
+    ['en-US', 'Cancel'],
+  ])(
+    'moves the map so that its whole bubble and its close button are in view (%s)',
+    async (locale, close) => {
+      const secondary = await fetchApi<{ features: Feature[] }>(
+        e2e.backend,
+        `maps/8045/pois.geojson/?center=${BRNO.longitude}|${BRNO.latitude}&limit=40&categories=24835`,
+      );
+      const [longitude, latitude] = secondary.features[0].geometry.coordinates;
+      const page = await pageAt(BRNO, { locale });
+      await openMap(page);
+      await jumpTo(page, regionAt(latitude, longitude, 14));
+      // the same zoom, with the place 24 points from the right edge
+      const span = await page.evaluate(async () => {
+        const bounds = await globalThis.__TARPEL_STORES__!.mapStore.mapComponent!.getMapBoundaries();
+        return bounds.northEast.longitude - bounds.southWest.longitude;
+      });
+      const map = page.locator('.app-map').first();
+      const width = (await map.boundingBox())!.width;
+      await jumpTo(page, {
+        ...regionAt(latitude, longitude, 14),
+        longitude: longitude - ((width / 2 - 24) / width) * span,
+      });
+      const disc = page.locator(
+        `.app-map [data-marker-id="secondaryPlace${secondary.features[0].properties.id}"]`,
+      );
+      await disc.waitFor({ timeout: 15_000 });
+      await disc.click();
+      const bubble = page.getByTestId('secondary-place-popup');
+      await bubble.waitFor();
+      const inside = async () => {
+        const [box, view] = [await bubble.boundingBox(), await map.boundingBox()];
+        return (
+          !!box && !!view && box.x >= view.x && box.x + box.width <= view.x + view.width && box.y >= view.y
+        );
+      };
+      await eventually(inside, 'the whole bubble in view', 5000);
+      await page.waitForTimeout(600);
+      expect(await inside()).toBe(true);
+      await screenshot(page, `detail-secondary-bubble-edge-${locale}`);
+      await bubble.getByRole('button', { name: close }).click();
+      await eventually(async () => (await bubble.count()) === 0, 'the bubble to close');
+    },
+  );
+});
+
 describe('mark-up in a value', () => {
   it('shows the text of a value with a script, an event handler and a javascript: link, and runs none of them', async () => {
     const places = await fetchApi<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');

@@ -13,6 +13,7 @@ import { PrimaryMarkers, RouteLines, SecondaryMarkers } from './PlacesMapLayers'
 import { SecondaryDetailMarker } from './PlacesMapMarkers';
 import { PlacesMapOverlays } from './PlacesMapOverlays';
 import type { PlacesMapViewProps } from './placesMapTypes';
+import { useBubbleInView } from './useBubbleInView';
 import { usePlacesMapHandlers } from './usePlacesMapHandlers';
 
 export type { MapWidgetHandle };
@@ -25,11 +26,13 @@ export type { PlacesMapViewProps, PrimaryItem } from './placesMapTypes';
  */
 export const PlacesMapView = observer(function PlacesMapView(props: PlacesMapViewProps) {
   const { mapType = 'standard', secondaryPlaceDetail, routeDetail } = props;
-  const { pressPrimary, pressSecondary, pressRoute, pressMap, setWidget } = usePlacesMapHandlers(props);
+  const { pressPrimary, pressSecondary, pressRoute, pressMap, setWidget, widget } =
+    usePlacesMapHandlers(props);
   const fontsReady = useMarkerFonts();
+  const onMapLayout = useBubbleInView(widget, secondaryPlaceDetail);
 
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} onLayout={onMapLayout}>
       <MapWidget
         ref={setWidget}
         style={styles.fill}

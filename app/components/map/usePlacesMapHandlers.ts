@@ -25,12 +25,14 @@ export function usePlacesMapHandlers(props: PlacesMapViewProps) {
     latest.current.onSecondaryPlaceClose?.();
   }, []);
 
+  const widget = useRef<MapWidgetHandle | null>(null);
   const setWidget = useCallback((handle: MapWidgetHandle | null) => {
+    widget.current = handle;
     const target = latest.current.mapRef;
     if (typeof target === 'function') target(handle);
     else if (target) target.current = handle;
   }, []);
   useEffect(() => () => setWidget(null), [setWidget]);
 
-  return { pressPrimary, pressSecondary, pressRoute, pressMap, setWidget };
+  return { pressPrimary, pressSecondary, pressRoute, pressMap, setWidget, widget };
 }
