@@ -167,6 +167,17 @@ describe('addresses of the screens', () => {
   });
 
   it.each([
+    ['/favorites', ['FavoritesTopBar', 'FavoritesScreen'], '/favourites'],
+    ['/favorites/mine', ['FavoritesTopBar', 'MyPlacesScreen'], '/favourites/mine'],
+    ['/favorites/place/12', ['PlaceScreen'], '/favourites/place/12'],
+  ])('%s, in the spelling of the tab’s label, opens %j at %s', (path, names, address) => {
+    const state = getStateFromPath(path)!;
+    expect(chain(state).slice(0, 3)).toEqual(['App', 'Main', 'FavoritesTab']);
+    expect(chain(state).slice(3)).toEqual(names);
+    expect(getPathFromState(state)).toBe(address);
+  });
+
+  it.each([
     '/0-nic',
     '/abc-17',
     '/17',

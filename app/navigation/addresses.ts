@@ -462,6 +462,9 @@ export function getStateFromPath(path: string): AddressState | undefined {
   const trimmed = pathname.replace(/\/+$/, '');
   const shared = detailOfSharedLink(trimmed);
   if (shared) return getStateFromPath(shared);
+  // the tab is labelled "Favorites": its address is also found in that spelling
+  if (/^\/favorites(\/|$)/.test(trimmed))
+    return getStateFromPath(trimmed.replace(/^\/favorites/, '/favourites'));
   if (trimmed.endsWith(ROUTE_MAP_SUFFIX)) {
     const base = getStateFromPath(trimmed.slice(0, -ROUTE_MAP_SUFFIX.length));
     const withMap = base && withRouteMap(base);
