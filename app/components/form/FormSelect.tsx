@@ -10,6 +10,7 @@ import { AppText } from '../AppText';
 import { categoryIcon } from '../icons/categoryIcon';
 import { ICON_FONT } from '../map/markerFonts';
 import { FORM_ERROR_COLOR, FormFieldError } from './FormFieldError';
+import { revalidateShownError } from './formHelpers';
 import { FORM_SELECT_TEXT_SIZE, SelectListModal } from './SelectListModal';
 import { selectButtonText, type SelectItem, toggledChoice } from './selectText';
 
@@ -87,6 +88,7 @@ function FormSelectInner<C>({
   const confirm = () => {
     confirmed.current = true;
     setOpen(false);
+    void revalidateShownError(formField);
   };
 
   const removeAll = () => {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { en } from '../../translations/en';
 import { BaseForm, type FormFieldDefinition, type ScrollTarget } from './BaseForm';
 import { apiErrorMessages, findFirstErrorFieldKey } from './formErrors';
+import { revalidateShownError } from './formHelpers';
 import { createFormValidators, type FieldValidator } from './validators';
 
 const english = { get: (key: string) => en[key] ?? `[missing ${key}]` };
@@ -124,6 +125,23 @@ describe('BaseForm', () => {
     form.$('agreement').set(true);
     await form.submit();
     expect(form.outcomes).toEqual({ success: 1, error: 2 });
+  });
+
+  it('checks a field again on a new choice only while it shows an error', async () => {
+    const form = new LoginLikeForm();
+    await form.$('password').validate({ showErrors: false });
+    await revalidateShownError(form.$('password'));
+    expect(form.$('password').error).toBeFalsy();
+
+    await form.submit();
+    form.$('email').set('jana@tarpel.localhost');
+    expect(form.$('email').error).toBe('This field is required.');
+    await revalidateShownError(form.$('email'));
+    expect(form.$('email').error).toBeFalsy();
+
+    form.$('password').set('');
+    await revalidateShownError(form.$('password'));
+    expect(form.$('password').error).toBe('This field is required.');
   });
 
   it('binds a text field to the input properties through TextInputField', () => {

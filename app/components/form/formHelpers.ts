@@ -32,3 +32,17 @@ export function formPerRootStore<R extends object, F>(create: (rootStore: R) => 
     return form;
   };
 }
+
+interface CheckableField {
+  error?: unknown;
+  validate(options: { showErrors: boolean }): unknown;
+}
+
+/**
+ * Checks a field again once a new value was chosen for it, when it shows an error: a list of choices has no
+ * blur that would do it, and a message left under a field that now holds a valid choice reads as if the
+ * choice had not been taken. A field without a message is left quiet until the next submit.
+ */
+export async function revalidateShownError(field: CheckableField): Promise<void> {
+  if (typeof field.error === 'string' && field.error !== '') await field.validate({ showErrors: true });
+}
