@@ -40,6 +40,17 @@ function theWorker(): Worker {
   return started;
 }
 
+// started while the app loads, so that its script is in before the places answer is
+if (typeof Worker !== 'undefined' && typeof window !== 'undefined') {
+  setTimeout(() => {
+    try {
+      theWorker();
+    } catch {
+      // the first build tries again, and clusters on the page if it cannot
+    }
+  }, 0);
+}
+
 export const clusterBuilder: ClusterBuilder | undefined =
   typeof Worker === 'undefined'
     ? undefined

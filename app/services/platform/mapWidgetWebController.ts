@@ -63,6 +63,7 @@ export class WebMapController {
     this.container = container;
     // what the map draws, for assistive tools and tests: no line until the style is in
     container.dataset.lines = '0';
+    container.dataset.baseMap = this.baseMap;
   }
 
   newId(): number {
@@ -122,6 +123,7 @@ export class WebMapController {
   setBaseMap(kind: BaseMapKind, tiles: BaseMapTiles | undefined): void {
     this.baseMap = kind;
     this.baseTiles = kind === 'none' ? '' : (tiles?.[kind] ?? '');
+    this.container.dataset.baseMap = kind;
     this.applyRasters();
   }
 
