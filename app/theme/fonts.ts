@@ -10,14 +10,22 @@ export const APP_FONTS = {
   'OpenSans-Bold': OpenSans_700Bold,
 } as const;
 
-let loading: Promise<void> | null = null;
+const loadings = new Map<object, Promise<void>>();
 
-/** Starts loading the faces once; resolves when they are in, or when they could not be had. */
-export function installFonts(): Promise<void> {
+/**
+ * Starts loading a set of faces once (later calls get the same promise); resolves when they are in, or when
+ * they could not be had, which is only logged: text then falls back to another face.
+ */
+export function loadFontsOnce(fonts: Parameters<typeof loadAsync>[0] & object, what: string): Promise<void> {
+  let loading = loadings.get(fonts);
   if (!loading) {
-    loading = loadAsync(APP_FONTS).catch((error: unknown) => {
-      console.warn('The app fonts could not be loaded', error);
+    loading = loadAsync(fonts).catch((error: unknown) => {
+      console.warn(`${what} could not be loaded`, error);
     });
+    loadings.set(fonts, loading);
   }
   return loading;
 }
+
+/** Starts loading the app's text faces once. */
+export const installFonts = (): Promise<void> => loadFontsOnce(APP_FONTS, 'The app fonts');

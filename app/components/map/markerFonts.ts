@@ -1,7 +1,8 @@
-import { loadAsync, useFonts } from 'expo-font';
+import { useFonts } from 'expo-font';
 
 import rirurerozo from '../../assets/fonts/rirurerozo.ttf';
 import zelvora from '../../assets/fonts/zelvora.ttf';
+import { loadFontsOnce } from '../../theme/fonts';
 
 /** The pin font (body and inner ring of a category pin). */
 export const PIN_FONT = 'rirurerozo';
@@ -10,21 +11,12 @@ export const ICON_FONT = 'zelvora';
 
 const MARKER_FONTS = { [PIN_FONT]: rirurerozo, [ICON_FONT]: zelvora };
 
-let installing: Promise<void> | null = null;
-
 /**
  * Starts loading the pin and symbol fonts once, at start-up: the lists, the filters, the search and the
  * forms draw category symbols in them as well, and a page opened at one of those (or reloaded there)
  * would otherwise show empty boxes, since only the map screens ask for the fonts themselves.
  */
-export function installMarkerFonts(): Promise<void> {
-  if (!installing) {
-    installing = loadAsync(MARKER_FONTS).catch((error: unknown) => {
-      console.warn('The marker fonts could not be loaded', error);
-    });
-  }
-  return installing;
-}
+export const installMarkerFonts = (): Promise<void> => loadFontsOnce(MARKER_FONTS, 'The marker fonts');
 
 /**
  * Loads the two fonts the markers draw in; true once they can be used (or failed to load, in which case
