@@ -305,15 +305,19 @@ describe('a failed load', () => {
     await eventually(() => inView(page, 'Nepodařilo se nahrát značky.'), 'the routes’ error');
     await page.getByRole('tab', { name: 'Místa' }).click();
     await e2e.backend.clearFaults();
-    await eventually(() => inView(page, 'Zkusit znovu'), 'the retry button');
+    // the pages slide in while the tab changes (the page left is hidden from the accessibility tree at once):
+    // the button is pressed once it has come to rest in view
     const retry = page.getByRole('button', { name: 'Zkusit znovu' });
-    for (const button of await retry.all()) {
-      const box = await button.boundingBox();
-      if (box && box.x >= 0 && box.x < 412) {
-        await button.click();
-        break;
+    const resting = await eventually(async () => {
+      for (const button of await retry.all()) {
+        const box = await button.boundingBox();
+        if (!box || box.x < 0 || box.x + box.width > 412) continue;
+        await page.waitForTimeout(150);
+        if ((await button.boundingBox())?.x === box.x) return button;
       }
-    }
+      return null;
+    }, 'the places’ retry button at rest in view');
+    await resting.click();
     await eventually(async () => (await shownRows(page, 'Místa')).length >= 5, 'the rows after the retry');
   });
 });
