@@ -87,8 +87,15 @@ describe('e-mail login', () => {
     expect(api.count).toBe(1);
     await screenshot(page, 'accounts-login-errors');
 
+    // the keyboard's key leads from the e-mail to the password, and from there logs in
+    await page.getByLabel('Email', { exact: true }).press('Enter');
+    await eventually(
+      () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'Password'),
+      'the password field focused',
+    );
+    expect(api.count).toBe(1);
     await page.getByLabel('Password', { exact: true }).fill(SEEDED_USER.password());
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByLabel('Password', { exact: true }).press('Enter');
     await openProfileAfterLogin(page);
     await page.getByRole('heading', { name: 'Jana Nováková' }).waitFor();
     await expectLoggedInProfile(page, SEEDED_USER.email);

@@ -53,6 +53,10 @@ export const LoginScreen = observer(function LoginScreen({
   const explanationText = route.params?.explanationText;
   const [showLoginForm, setShowLoginForm] = useState(false);
   const loginForm = getLoginForm(rootStore);
+  // the button and the keyboard's key both send, but a login under way is not sent again
+  const submitLogin = () => {
+    if (!loginForm.submitting) void loginForm.submit();
+  };
 
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -88,10 +92,24 @@ export const LoginScreen = observer(function LoginScreen({
       </View>
       {showLoginForm ? (
         <View style={styles.form}>
-          <FormInput formField={loginForm.$('email')} inputProps={EMAIL_INPUT_PROPS} />
+          {/* the keyboard's own key leads from the e-mail to the password, and from there logs in */}
+          <FormInput
+            formField={loginForm.$('email')}
+            inputProps={{
+              ...EMAIL_INPUT_PROPS,
+              returnKeyType: 'next',
+              submitBehavior: 'submit',
+              onSubmitEditing: () => loginForm.$('password').focus(),
+            }}
+          />
           <FormInput
             formField={loginForm.$('password')}
-            inputProps={{ autoComplete: 'password', textContentType: 'password' }}
+            inputProps={{
+              autoComplete: 'password',
+              textContentType: 'password',
+              returnKeyType: 'go',
+              onSubmitEditing: submitLogin,
+            }}
             secureTextEntry
           />
           <View style={styles.formError}>
@@ -99,7 +117,7 @@ export const LoginScreen = observer(function LoginScreen({
           </View>
           <AppButton
             title={translate.getWithFirstUpperCase('login')}
-            onPress={() => void loginForm.submit()}
+            onPress={submitLogin}
             disabled={loginForm.submitting}
             loading={loginForm.submitting}
             containerStyle={styles.submit}
