@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { AUTH_TOKEN_KEY } from '../services/platform/keyValueStoreCore';
-import {
-  createTestRootStore,
-  seededPassword,
-  seededUsers,
-  setupTestBackend,
-  UNREACHABLE,
-  until,
-} from './__tests__/harness';
+import { setupTestBackend } from './__tests__/backendSetup';
+import { createTestRootStore, seededPassword, seededUsers, UNREACHABLE, until } from './__tests__/harness';
 import { USER_KEY, USER_MY_MAPS_KEY } from './userStore';
 
 const backend = setupTestBackend();

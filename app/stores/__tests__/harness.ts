@@ -4,8 +4,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { afterAll, beforeAll } from 'vitest';
-
 import { loadSettings } from '../../../server/settings';
 import { startServer } from '../../../server/startServer';
 import { type AppConfig, buildConfigRecords } from '../../config/configRecords';
@@ -44,28 +42,6 @@ export async function startTestBackend(): Promise<TestBackend> {
       fs.rmSync(data, { recursive: true, force: true });
     },
   };
-}
-
-/**
- * One backend for the whole test file: started before its tests and closed at the end. Read `backend()`
- * inside the tests, once it has started.
- */
-export function setupBackend<B extends { close(): Promise<void> }>(start: () => Promise<B>): () => B {
-  let backend: B | undefined;
-  beforeAll(async () => {
-    backend = await start();
-  });
-  afterAll(async () => {
-    await backend?.close();
-  });
-  return () => {
-    if (!backend) throw new Error('The backend has not started');
-    return backend;
-  };
-}
-
-export function setupTestBackend(): () => TestBackend {
-  return setupBackend(startTestBackend);
 }
 
 /** One line per thing that happened, requests and key-value writes alike, so tests can check the order. */

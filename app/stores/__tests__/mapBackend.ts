@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterEach } from 'vitest';
 
 import { startServer } from '../../../server/startServer';
-import { setupBackend } from './harness';
+import { setupBackend } from './backendSetup';
 
 export interface FaultRule {
   /** Regular expression over the request's path and query. */
