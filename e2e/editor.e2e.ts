@@ -55,6 +55,7 @@ interface Texts {
   discard: string;
   stay: string;
   leaveTitle: string;
+  setLocation: string;
 }
 
 const CS: Texts = {
@@ -84,6 +85,7 @@ const CS: Texts = {
   discard: 'Zahodit',
   stay: 'Pokračovat v úpravách',
   leaveTitle: 'Zahodit změny?',
+  setLocation: 'Určit polohu',
 };
 
 const EN: Texts = {
@@ -113,6 +115,7 @@ const EN: Texts = {
   discard: 'Discard',
   stay: 'Keep editing',
   leaveTitle: 'Discard changes?',
+  setLocation: 'Set the location',
 };
 
 interface PlaceRecord {
@@ -291,6 +294,37 @@ describe.each([CS, EN])('adding a place ($locale)', (t) => {
       'the new photo in the header',
     );
     await screenshot(page, `editor-6-detail-${t.locale}`);
+  });
+});
+
+describe.each([CS, EN])('the place form opened at its own address ($locale)', (t) => {
+  it('offers the locate step, and comes back from it with what was entered and the position set', async () => {
+    const { page } = await openLoggedIn(t);
+    await page.goto(`${e2e.backend.url}/add-place`);
+    await waitForRoute(page, 'AddPlaceScreen');
+    await choose(page, t, t.category, [t.apple]);
+    await page.getByRole('button', { name: `${t.category}: ${t.apple}` }).waitFor();
+    expect(await page.getByTestId('add-place-location-preview').count()).toBe(0);
+    await screenshot(page, `editor-address-form-${t.locale}`);
+
+    await page.getByRole('button', { name: t.setLocation, exact: true }).click();
+    await waitForRoute(page, 'AddPlaceLocateScreen');
+    await page.getByTestId('add-place-pin').waitFor();
+    await page.getByRole('button', { name: t.next }).click();
+
+    // back on the same form, not on a second one above it, and nothing asked on the way
+    await waitForRoute(page, 'AddPlaceScreen');
+    await page.getByTestId('add-place-location-preview').waitFor();
+    await page.getByRole('button', { name: `${t.category}: ${t.apple}` }).waitFor();
+    expect(await page.getByText(t.leaveTitle).count()).toBe(0);
+    const forms = await page.evaluate(
+      () =>
+        globalThis.__TARPEL_NAVIGATION__?.getRootState()?.routes.filter((r) => r.name === 'AddPlaceScreen')
+          .length,
+    );
+    expect(forms).toBe(1);
+    expect(await page.getByRole('button', { name: t.setLocation, exact: true }).count()).toBe(0);
+    await screenshot(page, `editor-address-located-${t.locale}`);
   });
 });
 

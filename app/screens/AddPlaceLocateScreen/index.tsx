@@ -13,6 +13,7 @@ import { regionAroundPosition } from '../../stores/mapMath';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { getNewPlaceForm } from '../AddPlaceScreen/newPlaceForm';
+import { screenBelow } from '../AddPlaceScreen/screenBelow';
 import { useLeaveGuard } from '../AddPlaceScreen/useLeaveGuard';
 
 /** The pin's top stands this far above the middle of the map, so that its tip marks the centre. */
@@ -29,6 +30,11 @@ export const AddPlaceLocateScreen = observer(function AddPlaceLocateScreen({
   const rootStore = useStores();
   const { newPlaceStore, mapStore } = rootStore;
   const editMode = route.params?.mode === 'edit';
+  // opened over a form that was started from its address: going on or back returns to that form
+  const overForm = useCallback(
+    () => screenBelow(navigation.getState(), route.key) === 'AddPlaceScreen',
+    [navigation, route.key],
+  );
   const form = getNewPlaceForm(rootStore);
   const widget = useRef<MapWidgetHandle | null>(null);
   const [mapHeight, setMapHeight] = useState(0);
@@ -43,7 +49,11 @@ export const AddPlaceLocateScreen = observer(function AddPlaceLocateScreen({
     navigation.setOptions({
       headerRight: () => (
         <Pressable
-          onPress={() => navigation.navigate('AddPlaceScreen', undefined)}
+          onPress={() =>
+            overForm()
+              ? navigation.popTo('AddPlaceScreen', undefined)
+              : navigation.navigate('AddPlaceScreen', undefined)
+          }
           accessibilityRole="button"
           accessibilityLabel={translate.get('next')}
           style={styles.next}
@@ -52,18 +62,22 @@ export const AddPlaceLocateScreen = observer(function AddPlaceLocateScreen({
         </Pressable>
       ),
     });
-  }, [editMode, navigation]);
+  }, [editMode, navigation, overForm]);
 
-  const hasUnsavedInput = useCallback(() => !editMode && form.hasUnsavedInput(), [editMode, form]);
+  const hasUnsavedInput = useCallback(
+    () => !editMode && !overForm() && form.hasUnsavedInput(),
+    [editMode, overForm, form],
+  );
   const abandon = useMemo(
     () =>
       editMode
         ? undefined
         : () => {
+            if (overForm()) return;
             newPlaceStore.resetProps();
             form.clear();
           },
-    [editMode, newPlaceStore, form],
+    [editMode, overForm, newPlaceStore, form],
   );
   useLeaveGuard(hasUnsavedInput, abandon);
 

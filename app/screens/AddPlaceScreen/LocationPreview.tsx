@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
+import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
 import { CategoryPin } from '../../components/map/markers/CategoryPin';
 import { PlacesMapView } from '../../components/map/PlacesMapView';
@@ -12,13 +13,17 @@ import { translate } from '../../translations/translate';
 const PREVIEW_SPAN = 0.004;
 const PIN_ANCHOR = { x: 0.5, y: 1 };
 
-/** A still picture of the map at the place's position; a tap leads to where the position is chosen. */
+/**
+ * A still picture of the map at the place's position; a tap leads to where the position is chosen. Before a
+ * position is set it is a button that leads there.
+ */
 export const LocationPreview = observer(function LocationPreview({ onPress }: { onPress: () => void }) {
   const { newPlaceStore, mapStore } = useStores();
   const region = newPlaceStore.region;
   return (
     <>
       <AppText style={styles.title}>{translate.get('add_place_location')}</AppText>
+      {!region && <AppButton title={translate.get('add_place_locate')} onPress={onPress} />}
       {region && (
         <View style={styles.preview} testID="add-place-location-preview">
           <PlacesMapView

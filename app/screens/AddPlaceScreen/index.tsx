@@ -24,6 +24,7 @@ import { AttributeFields } from './AttributeFields';
 import { LocationPreview } from './LocationPreview';
 import { getNewPlaceForm } from './newPlaceForm';
 import { PhotoBox } from './PhotoBox';
+import { screenBelow } from './screenBelow';
 import { useLeaveGuard } from './useLeaveGuard';
 
 const categoryItems = (categories: Category[]) => [
@@ -94,7 +95,9 @@ export const AddPlaceScreen = observer(function AddPlaceScreen({
 
   const editLocation = () => {
     if (editMode) navigation.navigate('AddPlaceLocateScreen', { mode: 'edit' });
-    else navigation.goBack();
+    // a form opened from its address or reloaded has no locate step below it: that step opens over it
+    else if (screenBelow(navigation.getState(), route.key) === 'AddPlaceLocateScreen') navigation.goBack();
+    else navigation.push('AddPlaceLocateScreen', undefined);
   };
 
   return (
