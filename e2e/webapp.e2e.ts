@@ -37,6 +37,8 @@ const LANGUAGES = [
     back: 'Zpět',
     share: 'Sdílet',
     activation: 'Aktivace účtu',
+    favourites: 'Oblíbené',
+    more: 'Více',
   },
   {
     lang: 'en',
@@ -48,6 +50,8 @@ const LANGUAGES = [
     back: 'Back',
     share: 'Share',
     activation: 'Account activation',
+    favourites: 'Favorites',
+    more: 'More',
   },
 ] as const;
 const [CZECH, ENGLISH] = LANGUAGES;
@@ -281,6 +285,36 @@ describe('addresses of the screens', () => {
     await waitForAddress(page, '/list');
     expect((await currentRoute(page))?.name).not.toBe('ProfileScreen');
   });
+
+  it.each(LANGUAGES)(
+    'each tab’s link in "$lang" is its own address, and with a detail open in the tab that detail’s',
+    async (language) => {
+      const place = await placeWithPhotos();
+      const page = await e2e.newPage({ locale: language.locale });
+      await openApp(page, e2e.backend);
+      const hrefOf = (name: string) => page.getByRole('tab', { name, exact: true }).getAttribute('href');
+      const tabs: [string, string][] = [
+        [language.list, '/list'],
+        [language.map, '/map'],
+        [language.favourites, '/favourites'],
+        [language.profile, '/profile'],
+        [language.more, '/more'],
+      ];
+      for (const [name, href] of tabs) expect(await hrefOf(name), name).toBe(href);
+
+      await openPlaceFromMapTab(page, place.id);
+      await waitForDetail(page, place);
+      await eventually(
+        async () => (await hrefOf(language.map)) === `/place/${place.id}`,
+        'the map tab’s link',
+      );
+      // another tab in view: the map tab's link still leads back to its detail
+      await page.getByRole('tab', { name: language.list, exact: true }).click();
+      await waitForAddress(page, '/list');
+      expect(await hrefOf(language.map)).toBe(`/place/${place.id}`);
+      expect(await hrefOf(language.list)).toBe('/list');
+    },
+  );
 
   it('an about page opened from the More tab gets its slug as its address, and a reload shows it again', async () => {
     const pages = await fetchApi<{ slug: string; name: string; page_type?: string }[]>(

@@ -211,7 +211,11 @@ describe('the address of what is in view', () => {
   });
 
   it.each([
-    ['MapTab', undefined, '/'],
+    ['MapTab', undefined, '/map'],
+    ['PlacesListTab', undefined, '/list'],
+    ['FavoritesTab', undefined, '/favourites'],
+    ['ProfileTab', undefined, '/profile'],
+    ['MoreTab', undefined, '/more'],
     ['MapTab', { screen: 'PlaceScreen', params: { place: feature(17) } }, '/place/17'],
     ['MapTab', { screen: 'RouteScreen', params: { place: feature(7) }, initial: false }, '/route/7'],
     ['FavoritesTab', { screen: 'PlaceScreen', params: { place: feature(17) } }, '/favourites/place/17'],
@@ -227,6 +231,16 @@ describe('the address of what is in view', () => {
     ['MapTab', { screen: 'PlaceScreen', params: { place: { properties: {} } } }, '/'],
   ])('of the %s tab told to show %j is %s', (tab, params, path) => {
     expect(getPathFromState(tabLink(tab, params))).toBe(path);
+  });
+
+  it('of a tab named without a screen is where that tab stands now', () => {
+    const live = onTab('PlacesListTab', [
+      { name: 'PlacesListScreen', state: { routes: [{ name: 'RoutesScreen' }] } },
+      { name: 'PlaceScreen', params: { place: feature(23) } },
+    ]);
+    expect(getPathFromState(tabLink('PlacesListTab'), live)).toBe('/list/place/23');
+    // a tab that has not been opened yet is at its first screen
+    expect(getPathFromState(tabLink('MoreTab'), live)).toBe('/more');
   });
 
   it('is the start address while the activation screen is open, so the used link is not kept', () => {

@@ -379,8 +379,43 @@ function galleryQuery(params: object | undefined): string {
   return typeof index === 'number' && Number.isInteger(index) && index > 0 ? `?photo=${index}` : '';
 }
 
-/** The address of a navigation state: the path of its focused screen with the parameters it needs. */
-export function getPathFromState(state: AddressState): string {
+const TAB_FIRST_SCREENS: Record<string, string> = {
+  MapTab: 'MapScreen',
+  PlacesListTab: 'PlacesListScreen',
+  FavoritesTab: 'FavoritesTopBar',
+  ProfileTab: 'ProfileScreen',
+  MoreTab: 'MoreScreen',
+};
+
+/**
+ * The state with each tab that is named without a screen (as a tab bar's link names its tab) standing on
+ * the screens it shows in `live` (the navigation state as it is now), or else on its first screen: a tab's
+ * link leads where that tab is, not to the start address.
+ */
+export function withTabScreens(state: AddressState, live?: AddressState): AddressState {
+  const index = focusedIndex(state);
+  const route = state.routes[index];
+  if (!route) return state;
+  const liveRoute = live?.routes.find((entry) => entry.name === route.name);
+  let next: AddressRoute = route;
+  if (route.state) next = { ...route, state: withTabScreens(route.state, liveRoute?.state) };
+  else if (
+    Object.hasOwn(TAB_FIRST_SCREENS, route.name) &&
+    typeof (route.params as NestedScreenParams | undefined)?.screen !== 'string'
+  )
+    next = { ...route, state: liveRoute?.state ?? { routes: [{ name: TAB_FIRST_SCREENS[route.name] }] } };
+  if (next === route) return state;
+  const routes = [...state.routes];
+  routes[index] = next;
+  return { ...state, routes };
+}
+
+/**
+ * The address of a navigation state: the path of its focused screen with the parameters it needs. `live`
+ * is the navigation state as it stands, where the given one is a link's target that names only a tab.
+ */
+export function getPathFromState(given: AddressState, live?: AddressState): string {
+  const state = withTabScreens(given, live);
   const top = state.routes[focusedIndex(state)];
   if (!top) return '/';
   if (top.name === 'ActivateUserAccountScreen') return '/';

@@ -2,6 +2,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 
 import { getPathFromState, getStateFromPath, linkingConfig } from './addresses';
 import type { LinkingModule } from './linkingTypes';
+import { liveNavigationState } from './liveState';
 import { stateOfNestedParams } from './nestedParams';
 import type { RootStackParamList } from './routes';
 
@@ -16,8 +17,12 @@ export const linking: Options = {
   config: linkingConfig,
   getStateFromPath: (path) => getStateFromPath(path) as ReturnType<NonNullable<Options['getStateFromPath']>>,
   // the header's back link names the screen below by its route and parameters, a tab stack's child among them
+  // a tab bar's link names only its tab: it is addressed where that tab stands now
   getPathFromState: (state) =>
-    getPathFromState(stateOfNestedParams(state as Parameters<typeof getPathFromState>[0])),
+    getPathFromState(
+      stateOfNestedParams(state as Parameters<typeof getPathFromState>[0]),
+      liveNavigationState(),
+    ),
 };
 
 ({ linking }) satisfies LinkingModule;

@@ -1,8 +1,14 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
+import type { AddressState } from './addresses';
+import { setLiveNavigationStateSource } from './liveState';
 import type { RootStackParamList } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+setLiveNavigationStateSource(() =>
+  navigationRef.isReady() ? (navigationRef.getRootState() as AddressState | undefined) : undefined,
+);
 
 type PendingNavigation = () => void;
 const pending: PendingNavigation[] = [];
