@@ -840,7 +840,8 @@ describe('a place the user may edit', () => {
     await logIn(page, 'spravce@tarpel.localhost', setting('TARPEL_ADMIN_PASSWORD'));
     await openPlaceDetail(page, place.properties.id);
     await page.getByTestId('detail-edit').waitFor();
-    await page.getByTestId('detail-delete').click();
+    // the bin is named by what it deletes, apart from a comment's or a photo's bin
+    await page.getByRole('button', { name: 'Delete place', exact: true }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Delete place?').waitFor();
     // going back keeps the place

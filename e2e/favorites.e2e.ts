@@ -173,7 +173,7 @@ describe('my places', () => {
     await e2e.backend.setFaults([
       { path: `^/api/v1/maps/9288/pois/${created.id}/$`, method: 'DELETE', status: 500 },
     ]);
-    await page.getByTestId('detail-delete').click();
+    await page.getByRole('button', { name: 'Smazat místo', exact: true }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Smazat místo?').or(dialog.getByRole('heading')).first().waitFor();
     await dialog.getByRole('button', { name: 'Smazat' }).click();

@@ -293,13 +293,14 @@ describe('comments', () => {
 
     // one's own comment has the bin, the other's the report sign
     const own = items.filter({ hasText: text });
-    await expect(own.getByRole('button', { name: 'Delete' }).count()).resolves.toBe(1);
+    // named by what it deletes, not just "Delete" like the place's own bin
+    await expect(own.getByRole('button', { name: 'Delete comment', exact: true }).count()).resolves.toBe(1);
     await expect(
       items.filter({ hasText: 'Strom je bohužel' }).getByRole('button', { name: 'Report' }).count(),
     ).resolves.toBe(1);
 
     // a failed deletion: the dialog closes with the error toast and the comment stays
-    await own.getByRole('button', { name: 'Delete' }).click();
+    await own.getByRole('button', { name: 'Delete comment', exact: true }).click();
     await dialog(page).getByText('Remove?').waitFor();
     await e2e.backend.setFaults([{ path: '/comments/\\d+/$', method: 'DELETE', status: 500 }]);
     await dialog(page).getByRole('button', { name: 'Delete' }).click();
@@ -313,7 +314,7 @@ describe('comments', () => {
 
     const recorded = recordApiRequests(page);
     const requests = () => recorded.filter((request) => request.url.includes('/comments/'));
-    await own.getByRole('button', { name: 'Delete' }).click();
+    await own.getByRole('button', { name: 'Delete comment', exact: true }).click();
     await dialog(page).getByText('If you choose to delete this comment', { exact: false }).waitFor();
     await page.waitForTimeout(400); // the dialog fades in
     await screenshot(page, 'rating-comments-delete-dialog');
@@ -440,7 +441,7 @@ describe('logged out', () => {
     // every comment offers the report sign, and reporting needs a login too
     const items = page.getByRole('article');
     await items.first().waitFor();
-    await expect(items.getByRole('button', { name: 'Delete' }).count()).resolves.toBe(0);
+    await expect(items.getByRole('button', { name: 'Delete comment' }).count()).resolves.toBe(0);
     const reportsBefore = contentReports().length;
     await items.first().getByRole('button', { name: 'Report' }).click();
     await dialog(page).getByRole('button', { name: 'Report' }).click();

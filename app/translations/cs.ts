@@ -420,6 +420,8 @@ export const cs: Record<string, string> = {
   add_place_leave_discard: 'Zahodit',
   add_place_leave_stay: 'Pokračovat v úpravách',
   add_place_photo_change: 'Změnit fotografii',
+  detail_delete_place: 'Smazat místo',
+  detail_delete_comment: 'Smazat komentář',
   detail_delete_failed: 'Místo se nepodařilo smazat. Zkuste to prosím znovu.',
   favorite_change_failed: 'Oblíbená místa se nepodařilo změnit. Zkuste to prosím znovu.',
 };

@@ -276,6 +276,8 @@ export const en: Record<string, string> = {
   add_place_leave_discard: 'Discard',
   add_place_leave_stay: 'Keep editing',
   add_place_photo_change: 'Change the photo',
+  detail_delete_place: 'Delete place',
+  detail_delete_comment: 'Delete comment',
   detail_delete_failed: 'The place could not be deleted. Please try again.',
   favorite_change_failed: 'The favourites could not be changed. Please try again.',
 };

@@ -26,7 +26,7 @@ export function CommentItem({ comment, canDelete, onOpenDialog }: CommentItemPro
   const name = commentAuthorName(comment.creator, translate.get('user_placeholder'));
   const picture = commentPictureAddress(comment.creator);
   const actionLabel = translate.get(
-    canDelete ? 'detail_delete_comment_modal_action_button' : 'detail_report_comment_modal_action_button',
+    canDelete ? 'detail_delete_comment' : 'detail_report_comment_modal_action_button',
   );
 
   return (

@@ -55,7 +55,7 @@ export function DetailTopBar({ title, scrollY, onBack, onEdit, onDelete }: Detai
             <TopBarButton
               icon="delete"
               size={24}
-              label={translate.get('detail_delete_modal_action_button')}
+              label={translate.get('detail_delete_place')}
               onPress={onDelete}
               discOpacity={discOpacity}
               testID="detail-delete"
