@@ -12,6 +12,7 @@ import {
   openPlaceFromMapTab,
   screenshot,
   setupE2e,
+  standInVideos,
   waitForRoute,
   waitForStartup,
 } from './harness';
@@ -40,6 +41,17 @@ async function placeWithPhotos(): Promise<number> {
     }
   }
   throw new Error('No seeded place with photos');
+}
+
+/** The first seeded route: an address of a route that does not exist gives way to the map. */
+async function seededRoute(): Promise<number> {
+  const routes = await fetchApi<{ features: { properties: { id: number } }[] }>(
+    e2e.backend,
+    'maps/9288/routes.geojson/',
+  );
+  const first = routes.features[0];
+  if (!first) throw new Error('No seeded route');
+  return first.properties.id;
 }
 
 /** Opens an address of the app and waits for its screen and for what it loads. */
@@ -159,15 +171,19 @@ describe('the other screens', () => {
     ['/search', 'SearchScreen'],
     ['/filters', 'FiltersModal'],
     ['/register', 'RegisterScreen'],
-    ['/route/1', 'RouteScreen'],
+    ['/route/:id', 'RouteScreen'],
     ['/map/place?lat=49.1951&lng=16.6068&name=Brno', 'DetailMapScreen'],
     ['/report/place/5', 'ReportScreen'],
     ['/add-place', 'AddPlaceScreen'],
   ])('%s has names for everything a screen reader finds', async (path, route) => {
     const page = await e2e.newPage();
-    await openAt(page, path, route);
+    const address = path.includes(':id') ? path.replace(':id', String(await seededRoute())) : path;
+    await standInVideos(page);
+    await openAt(page, address, route);
     await page.waitForTimeout(500);
-    await expectAccessible(page, path);
+    // the screen checked is still the one the address names
+    await waitForRoute(page, route);
+    await expectAccessible(page, address);
   });
 
   it('the favourites and the own places of a logged-in user, and an about page', async () => {
