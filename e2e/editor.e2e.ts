@@ -302,6 +302,9 @@ describe.each([CS, EN])('the place form opened at its own address ($locale)', (t
     const { page } = await openLoggedIn(t);
     await page.goto(`${e2e.backend.url}/add-place`);
     await waitForRoute(page, 'AddPlaceScreen');
+    // what covers the app while it starts at an address is gone before a select's dialog is opened
+    await eventually(async () => (await page.getByRole('dialog').count()) === 0, 'the app started');
+    await page.getByRole('button', { name: new RegExp(`^${t.category}:`) }).waitFor();
     await choose(page, t, t.category, [t.apple]);
     await page.getByRole('button', { name: `${t.category}: ${t.apple}` }).waitFor();
     expect(await page.getByTestId('add-place-location-preview').count()).toBe(0);
