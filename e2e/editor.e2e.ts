@@ -304,8 +304,12 @@ describe.each([CS, EN])('the place form opened at its own address ($locale)', (t
     await waitForRoute(page, 'AddPlaceScreen');
     // what covers the app while it starts at an address is gone before a select's dialog is opened
     await eventually(async () => (await page.getByRole('dialog').count()) === 0, 'the app started');
-    await page.getByRole('button', { name: new RegExp(`^${t.category}:`) }).waitFor();
-    await choose(page, t, t.category, [t.apple]);
+    await page.getByRole('button', { name: new RegExp(`^${t.category}:`) }).click();
+    // the select's dialog may still be coming in over a backdrop of its own: its choices are in the last one
+    const select = page.getByRole('dialog').last();
+    await select.getByRole('radio', { name: t.apple, exact: true }).click();
+    await select.getByRole('button', { name: t.confirm, exact: true }).click();
+    await eventually(async () => (await page.getByRole('dialog').count()) === 0, 'the select closed');
     await page.getByRole('button', { name: `${t.category}: ${t.apple}` }).waitFor();
     expect(await page.getByTestId('add-place-location-preview').count()).toBe(0);
     await screenshot(page, `editor-address-form-${t.locale}`);

@@ -239,6 +239,10 @@ describe('the address of what is in view', () => {
       { name: 'PlaceScreen', params: { place: feature(23) } },
     ]);
     expect(getPathFromState(tabLink('PlacesListTab'), live)).toBe('/list/place/23');
+    // told earlier to show a detail that has been left since
+    const left = onTab('MapTab', [{ name: 'MapScreen' }]);
+    const told = { screen: 'PlaceScreen', params: { place: feature(17) } };
+    expect(getPathFromState(tabLink('MapTab', told), left)).toBe('/map');
     // a tab that has not been opened yet is at its first screen
     expect(getPathFromState(tabLink('MoreTab'), live)).toBe('/more');
   });

@@ -398,12 +398,13 @@ export function withTabScreens(state: AddressState, live?: AddressState): Addres
   if (!route) return state;
   const liveRoute = live?.routes.find((entry) => entry.name === route.name);
   let next: AddressRoute = route;
+  const isTab = Object.hasOwn(TAB_FIRST_SCREENS, route.name);
   if (route.state) next = { ...route, state: withTabScreens(route.state, liveRoute?.state) };
-  else if (
-    Object.hasOwn(TAB_FIRST_SCREENS, route.name) &&
-    typeof (route.params as NestedScreenParams | undefined)?.screen !== 'string'
-  )
-    next = { ...route, state: liveRoute?.state ?? { routes: [{ name: TAB_FIRST_SCREENS[route.name] }] } };
+  // a tab's link keeps the screen it was last told to show, also after that screen was left: what the
+  // tab shows now wins
+  else if (isTab && liveRoute?.state) next = { name: route.name, state: liveRoute.state };
+  else if (isTab && typeof (route.params as NestedScreenParams | undefined)?.screen !== 'string')
+    next = { ...route, state: { routes: [{ name: TAB_FIRST_SCREENS[route.name] }] } };
   if (next === route) return state;
   const routes = [...state.routes];
   routes[index] = next;
