@@ -21,25 +21,13 @@ import { createMemoryStore } from '../app/services/platform/keyValueStoreCore';
 import { MAIN_INDEX_OPTIONS } from '../app/stores/clustering';
 import { type MapView, mapViewFromRegion, type Region } from '../app/stores/mapMath';
 import { RootStore } from '../app/stores/rootStore';
+import { COUNTRY, median, prng } from './common';
 
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000,1000000').split(',').map(Number);
 const VIEW_SAMPLES = 2000;
 
 // ---- data ----
 
-/** Deterministic pseudo-random numbers, so every run measures the same places. */
-function prng(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const COUNTRY = { west: 12.1, east: 18.86, south: 48.55, north: 51.05 };
 const CATEGORY_IDS = [52101, 52102, 52103, 52104, 52105, 52106, 52107, 52108];
 
 /** Places as the backend sends them: most around towns, the rest spread over the country. */
@@ -163,7 +151,6 @@ function showView(root: RootStore, view: MapView): void {
 // ---- measuring ----
 
 const now = () => performance.now();
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const percentile = (xs: number[], p: number) =>
   [...xs].sort((a, b) => a - b)[Math.ceil((p / 100) * xs.length) - 1];
 

@@ -14,12 +14,11 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from '../e2e/harness/browser';
 import { ensureE2eBuild } from '../e2e/harness/build';
 import { startServer } from '../server/startServer';
+import { median, verdict } from './common';
 import { waitFor } from './pageWait';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const COMMENTS = 20_000;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 
 const WATCH = `
   (function watch() {

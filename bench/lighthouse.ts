@@ -13,10 +13,9 @@ import path from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/browser';
 import { startServer } from '../server/startServer';
 import { buildProductionWeb } from './bundleSize';
+import { median, verdict } from './common';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 
 interface Run {
   score: number;

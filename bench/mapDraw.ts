@@ -15,13 +15,13 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from '../e2e/harness/browser';
 import { ensureE2eBuild, ROOT } from '../e2e/harness/build';
 import { startServer } from '../server/startServer';
+import { median, verdict } from './common';
 import { waitFor } from './pageWait';
 
 const sizes = (process.env.BENCH_PLACES ?? '50000,100000').split(',').map(Number);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const goals: Record<number, number> = { 50_000: 5, 100_000: 8 };
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const file = (...parts: string[]) => fs.readFileSync(path.join(ROOT, 'node_modules', ...parts), 'utf8');
 
 // The scripts that run in the page are plain text: the TypeScript runner adds helper calls to compiled
@@ -132,7 +132,6 @@ const INDEX_RUN = `async (url) => {
 const run = <T = number>(page: Page, script: string, url: string) =>
   page.evaluate(`(${script})(${JSON.stringify(url)})`) as Promise<T>;
 
-const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 const label = (places: number) => (places >= 1e6 ? `${places / 1e6}M` : `${places / 1000}k`);
 
 async function main() {

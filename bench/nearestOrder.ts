@@ -10,24 +10,11 @@ import { runInAction } from 'mobx';
 
 import type { PlaceFeature } from '../app/services/api/types';
 import { createTestRootStore, UNREACHABLE } from '../app/stores/__tests__/harness';
+import { COUNTRY, median, prng } from './common';
 
 const COUNT = Number(process.env.BENCH_PLACES ?? 100_000);
 const ROUNDS = 15;
 const GOAL_MS = 60;
-
-/** Deterministic pseudo-random numbers, so every run measures the same places. */
-function prng(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const COUNTRY = { west: 12.1, east: 18.86, south: 48.55, north: 51.05 };
 
 function makePlaces(count: number): PlaceFeature[] {
   const random = prng(7);
@@ -62,8 +49,6 @@ function haversineSort(lat: number, lng: number, places: PlaceFeature[]): PlaceF
   }
   return [...places].sort((a, b) => (a.distance ?? 0) - (b.distance ?? 0));
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function main(): void {
   const places = makePlaces(COUNT);

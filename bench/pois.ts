@@ -12,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer } from '../server/startServer';
+import { median } from './common';
 
 const places = Number(process.env.BENCH_PLACES ?? 100_000);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
@@ -28,7 +29,6 @@ async function timed(url: string): Promise<{ ms: number; bytes: number }> {
   return { ms: Number(process.hrtime.bigint() - started) / 1e6, bytes };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 const label = places >= 1e6 ? `${places / 1e6}M` : `${places / 1000}k`;
 

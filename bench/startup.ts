@@ -15,10 +15,10 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from '../e2e/harness/browser';
 import { ensureE2eBuild } from '../e2e/harness/build';
 import { startServer } from '../server/startServer';
+import { median, verdict } from './common';
 import { waitFor } from './pageWait';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const OBSERVE = `
   window.__tasks = [];
@@ -58,8 +58,6 @@ async function load(browser: Browser, origin: string): Promise<Load> {
     await guarded.close();
   }
 }
-
-const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 
 async function main() {
   const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarpel-bench-app-'));

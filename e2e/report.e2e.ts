@@ -11,6 +11,7 @@ import {
   expectAccessible,
   loginThroughApi,
   openApp,
+  openDetailOnMapTab,
   recordApiRequests,
   screenshot,
   setupE2e,
@@ -112,28 +113,6 @@ async function openLoggedIn(page: Page, email?: string) {
   return login.user;
 }
 
-/** Opens the detail of a place or route on top of the map tab, as a tap on its marker would. */
-async function openDetail(page: Page, kind: 'poi' | 'route', place: PlaceRow) {
-  await page.evaluate(
-    ({ kind: detailKind, place: row }) => {
-      const navigation = globalThis.__TARPEL_NAVIGATION__;
-      if (!navigation) throw new Error('No navigation');
-      const feature = {
-        type: 'Feature',
-        geometry: { type: 'Point', coordinates: [0, 0] },
-        properties: { id: row.id, name: row.name, slug: row.slug },
-      };
-      const screen = detailKind === 'poi' ? 'PlaceScreen' : 'RouteScreen';
-      (navigation.navigate as (name: string, params: object) => void)('App', {
-        screen: 'Main',
-        params: { screen: 'MapTab', params: { screen, params: { place: feature } } },
-      });
-    },
-    { kind, place },
-  );
-  await waitForRoute(page, kind === 'poi' ? 'PlaceScreen' : 'RouteScreen');
-}
-
 /** The web link the detail shows, once the record and the map are in. */
 function detailUrl(page: Page, kind: 'poi' | 'route'): Promise<string> {
   return eventually(
@@ -170,7 +149,7 @@ describe('a place report', () => {
     const page = await newPage(ENGLISH);
     await openApp(page, e2e.backend);
     const place = freshPlace('poi');
-    await openDetail(page, 'poi', place);
+    await openDetailOnMapTab(page, 'poi', place);
     const placeUrl = await detailUrl(page, 'poi');
     await pressReport(page, 'poi');
     await page.getByText('Let us know if you have found some inaccuracies.').waitFor();
@@ -225,7 +204,7 @@ describe('a place report', () => {
     const page = await newPage();
     const user = await openLoggedIn(page);
     const place = freshPlace('poi');
-    await openDetail(page, 'poi', place);
+    await openDetailOnMapTab(page, 'poi', place);
     await detailUrl(page, 'poi');
     await pressReport(page, 'poi', 'Nahlásit');
     await page.getByRole('heading', { name: 'Navrhnout úpravu' }).waitFor();
@@ -253,7 +232,7 @@ describe('a place report', () => {
     const page = await newPage(ENGLISH);
     await openLoggedIn(page);
     const place = freshPlace('poi');
-    await openDetail(page, 'poi', place);
+    await openDetailOnMapTab(page, 'poi', place);
     await detailUrl(page, 'poi');
     await pressReport(page, 'poi');
     await input(page, 'Description').fill('Místo je na soukromém pozemku.');
@@ -306,10 +285,10 @@ describe('a route report', () => {
     const page = await newPage(ENGLISH);
     await openApp(page, e2e.backend);
     // a place opened before must not be what the route's bar reports
-    await openDetail(page, 'poi', freshPlace('poi'));
+    await openDetailOnMapTab(page, 'poi', freshPlace('poi'));
     await detailUrl(page, 'poi');
     const route = freshPlace('route');
-    await openDetail(page, 'route', route);
+    await openDetailOnMapTab(page, 'route', route);
     const routeUrl = await detailUrl(page, 'route');
     await pressReport(page, 'route');
     await input(page, 'Name').fill('Eva');
@@ -349,7 +328,7 @@ describe('a comment report', () => {
     db()
       .prepare('INSERT INTO comments (place_id, user_id, text, created) VALUES (?, ?, ?, ?)')
       .run(place.id, author.id, 'Kdo tohle čte, je hlupák.', new Date().toISOString());
-    await openDetail(page, 'poi', place);
+    await openDetailOnMapTab(page, 'poi', place);
     const item = page.getByRole('article').filter({ hasText: 'Kdo tohle čte' });
     await item.waitFor();
     const contentReports = () =>
