@@ -151,13 +151,15 @@ describe('places list', () => {
       return shown.length > 0 && shown[0].name !== first.name ? shown : null;
     }, 'the list to scroll');
     const target = before[2];
-
     // back by the detail's own button, then by the browser's
     for (const back of [
       () => page.getByRole('button', { name: 'Zpět' }).filter({ visible: true }).click(),
       () => page.goBack(),
     ]) {
-      await page.getByRole('button', { name: target.name, exact: true }).click();
+      // by where the row is: seeded names repeat (a plant and a place word), another row may share it
+      const row = (await shownRows(page, 'Místa')).find((shown) => shown.name === target.name);
+      if (!row) throw new Error(`${target.name} is not shown`);
+      await page.mouse.click(200, (row.top + row.bottom) / 2);
       const route = await waitForRoute(page, 'PlaceScreen');
       expect((route.params?.place as { properties: { name: string } }).properties.name).toBe(target.name);
       const state = await page.evaluate(() =>

@@ -34,6 +34,7 @@ function countTests() {
   let passed = 0;
   let failed = 0;
   let skipped = 0;
+  const failures = [];
   for (const project of ['unit', 'server', 'e2e']) {
     const file = path.join(tmp, `${project}.json`);
     if (!existsSync(file)) continue;
@@ -41,8 +42,26 @@ function countTests() {
     passed += report.numPassedTests ?? 0;
     failed += report.numFailedTests ?? 0;
     skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+    for (const suite of report.testResults ?? []) {
+      const where = path.relative(root, suite.name ?? '');
+      for (const test of suite.assertionResults ?? []) {
+        if (test.status !== 'failed') continue;
+        const reason = String(test.failureMessages?.[0] ?? '')
+          .split('\n')[0]
+          .slice(0, 300);
+        failures.push(`${where} > ${test.fullName ?? test.title}\n      ${reason}`);
+      }
+      // a file that failed before any of its tests ran (an import or a hook)
+      if (suite.status === 'failed' && !(suite.assertionResults ?? []).some((t) => t.status === 'failed')) {
+        failures.push(
+          `${where}\n      ${String(suite.message ?? '')
+            .split('\n')[0]
+            .slice(0, 300)}`,
+        );
+      }
+    }
   }
-  return { passed, failed, skipped };
+  return { passed, failed, skipped, failures };
 }
 
 await ensureDependencies();
@@ -70,11 +89,16 @@ if (hasApp) {
   }
 }
 
-const { passed, failed, skipped } = countTests();
+const { passed, failed, skipped, failures } = countTests();
 const failedSteps = results.filter((result) => !result.ok);
+// the failing tests come last, next to the totals: a log cut to its tail still names them
 process.stdout.write('\nSummary\n');
 for (const result of results) {
   process.stdout.write(`  ${result.ok ? 'ok  ' : 'FAIL'}  ${result.name} (${result.seconds} s)\n`);
+}
+if (failures.length > 0) {
+  process.stdout.write('\nFailed tests\n');
+  for (const failure of failures) process.stdout.write(`  ${failure}\n`);
 }
 process.stdout.write(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}\n`);
 process.exit(failedSteps.length === 0 && failed === 0 ? 0 : 1);
