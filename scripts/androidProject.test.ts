@@ -14,6 +14,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 const run = promisify(execFile);
 const root = path.resolve(__dirname, '..');
 const MAPS_KEY = 'AIzaSyTestKeyForTheGeneratedProject000';
+/** The settings that a production deployment gives its build. */
+const DEPLOYMENT = {
+  APP_VARIANT: 'production',
+  TARPEL_GOOGLE_MAPS_ANDROID_KEY: MAPS_KEY,
+  TARPEL_DEV_PASSWORD: 'a-deployment-password',
+  TARPEL_SOCIAL_SIGN_IN: 'sdk',
+  TARPEL_FB_CLIENT_TOKEN: 'deploymentclienttoken',
+  TARPEL_DOMAIN: 'https://api.tarpel.example',
+};
 
 interface Generated {
   dir: string;
@@ -102,12 +111,7 @@ beforeAll(async () => {
   [development, production] = await Promise.all([
     generate({ TARPEL_GOOGLE_MAPS_ANDROID_KEY: MAPS_KEY }),
     generate({
-      APP_VARIANT: 'production',
-      TARPEL_GOOGLE_MAPS_ANDROID_KEY: MAPS_KEY,
-      TARPEL_DEV_PASSWORD: 'a-deployment-password',
-      TARPEL_SOCIAL_SIGN_IN: 'sdk',
-      TARPEL_FB_CLIENT_TOKEN: 'deploymentclienttoken',
-      TARPEL_DOMAIN: 'https://api.tarpel.example',
+      ...DEPLOYMENT,
       TARPEL_WEB_APP_URL: 'https://tarpel.example',
       TARPEL_BACKEND_DEVELOPMENT_URL: 'http://192.0.2.10:8081',
       TARPEL_SENTRY_DSN: 'https://abcdef0123456789abcdef0123456789@crash.tarpel.example/7',
@@ -260,12 +264,7 @@ describe('the sign-in setting', () => {
 
 describe('a production build', () => {
   const deployment: Record<string, string | undefined> = {
-    APP_VARIANT: 'production',
-    TARPEL_GOOGLE_MAPS_ANDROID_KEY: MAPS_KEY,
-    TARPEL_DEV_PASSWORD: 'a-deployment-password',
-    TARPEL_SOCIAL_SIGN_IN: 'sdk',
-    TARPEL_FB_CLIENT_TOKEN: 'deploymentclienttoken',
-    TARPEL_DOMAIN: 'https://api.tarpel.example',
+    ...DEPLOYMENT,
     // crash reporting switched off on purpose
     TARPEL_SENTRY_DSN: '',
   };
