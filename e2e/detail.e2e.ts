@@ -14,6 +14,7 @@ import {
   loginThroughApi,
   openApp,
   openPlaceFromMapTab,
+  placesOnOneSpot,
   screenshot,
   setting,
   setupE2e,
@@ -581,6 +582,18 @@ describe('the gallery', () => {
   });
 });
 
+/** Whether the map tab's camera is centred close over the point. */
+const mapTabOver = (page: Page, point: { latitude: number; longitude: number }) =>
+  page.evaluate(({ latitude, longitude }) => {
+    const region = globalThis.__TARPEL_STORES__?.mapStore.region;
+    return (
+      !!region &&
+      Math.abs(region.latitude - latitude) < 0.001 &&
+      Math.abs(region.longitude - longitude) < 0.001 &&
+      region.longitudeDelta < 0.01
+    );
+  }, point);
+
 describe('the location button', () => {
   it('after the location was refused it shows the prompt, which closes with cancel', async () => {
     const page = await e2e.newPage();
@@ -600,20 +613,7 @@ describe('the location button', () => {
     const page = await pageAt(BRNO);
     await openMap(page);
     await page.getByRole('button', { name: 'My location' }).click();
-    await eventually(
-      () =>
-        page.evaluate(({ latitude, longitude }) => {
-          const region = globalThis.__TARPEL_STORES__?.mapStore.region;
-          return (
-            !!region &&
-            Math.abs(region.latitude - latitude) < 0.001 &&
-            Math.abs(region.longitude - longitude) < 0.001 &&
-            region.longitudeDelta < 0.01
-          );
-        }, BRNO),
-      'the map over the user',
-      15_000,
-    );
+    await eventually(() => mapTabOver(page, BRNO), 'the map over the user', 15_000);
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(
       (await analyticsCalls(page)).some(
@@ -622,18 +622,6 @@ describe('the location button', () => {
     ).toBe(true);
   });
 });
-
-/** Whether the map tab's camera is centred close over the point. */
-const mapTabOver = (page: Page, point: { latitude: number; longitude: number }) =>
-  page.evaluate(({ latitude, longitude }) => {
-    const region = globalThis.__TARPEL_STORES__?.mapStore.region;
-    return (
-      !!region &&
-      Math.abs(region.latitude - latitude) < 0.001 &&
-      Math.abs(region.longitude - longitude) < 0.001 &&
-      region.longitudeDelta < 0.01
-    );
-  }, point);
 
 /** Whether the user's position dot stands in the middle of the map shown. */
 async function dotInMiddle(page: Page): Promise<boolean> {
@@ -908,13 +896,7 @@ describe('the rules', () => {
 describe('a stack of places on one spot', () => {
   it('opens the list of its places; a row opens the place', async () => {
     const places = await fetchApi<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
-    const spots = new Map<string, Feature[]>();
-    for (const feature of places.features) {
-      const key = feature.geometry.coordinates.join(',');
-      spots.set(key, [...(spots.get(key) ?? []), feature]);
-    }
-    const stack = [...spots.values()].find((list) => list.length >= 3)!;
-    expect(stack, 'a seeded stack of places on one spot').toBeDefined();
+    const stack = placesOnOneSpot(places.features);
     const [longitude, latitude] = stack[0].geometry.coordinates;
 
     const page = await pageAt({ latitude: latitude - 0.02, longitude });

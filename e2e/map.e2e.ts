@@ -6,9 +6,10 @@ import { describe, expect, it } from 'vitest';
 
 import {
   analyticsCalls,
-  type Backend,
   eventually,
+  fetchApi,
   openApp,
+  placesOnOneSpot,
   screenshot,
   setupE2e,
   waitForRoute,
@@ -100,12 +101,6 @@ async function mapData(page: Page, key: string): Promise<string | undefined> {
     .then((value) => value ?? undefined);
 }
 
-async function fetchJson<T>(backend: Backend, path: string): Promise<T> {
-  const response = await fetch(`${backend.url}/api/v1/${path}`, { headers: { Accept: 'application/json' } });
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-  return (await response.json()) as T;
-}
-
 async function openMap(page: Page): Promise<DrawnMarker[]> {
   await openApp(page, e2e.backend);
   return eventually(
@@ -132,8 +127,8 @@ describe('the map at start', () => {
     expect(bounds?.northEast.latitude).toBeGreaterThan(50.74);
 
     // every place and every route end stands in a cluster or as its own pin
-    const places = await fetchJson<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
-    const routes = await fetchJson<{ features: unknown[] }>(e2e.backend, 'maps/9288/routes.geojson/');
+    const places = await fetchApi<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
+    const routes = await fetchApi<{ features: unknown[] }>(e2e.backend, 'maps/9288/routes.geojson/');
     const clusters = clustersOf(markers);
     const shown = countOf(clusters) + pinsOf(markers).length;
     const all = places.features.length + 2 * routes.features.length;
@@ -271,8 +266,8 @@ describe('zooming in', () => {
   it('at street level in Brno single pins show their category’s colour and symbol', async () => {
     const page = await e2e.newPage();
     await openMap(page);
-    const places = await fetchJson<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
-    const categories = await fetchJson<{ id: number; color: string; icon: string }[]>(
+    const places = await fetchApi<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
+    const categories = await fetchApi<{ id: number; color: string; icon: string }[]>(
       e2e.backend,
       'maps/9288/public-categories/',
     );
@@ -379,7 +374,7 @@ describe('zooming in', () => {
     const page = await e2e.newPage();
     await openMap(page);
     expect(await page.locator('[data-testid="secondary-place-marker"]').count()).toBe(0);
-    const secondary = await fetchJson<{ features: Feature[] }>(e2e.backend, 'maps/8045/pois.geojson/');
+    const secondary = await fetchApi<{ features: Feature[] }>(e2e.backend, 'maps/8045/pois.geojson/');
     const [longitude, latitude] = secondary.features[0].geometry.coordinates;
 
     await jumpTo(page, regionAt(latitude, longitude, 14));
@@ -402,22 +397,14 @@ describe('zooming in', () => {
   it('a stack of places on one spot opens the list of its places', async () => {
     const page = await e2e.newPage();
     await openMap(page);
-    const places = await fetchJson<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
-    const spots = new Map<string, Feature[]>();
-    for (const feature of places.features) {
-      const key = feature.geometry.coordinates.join(',');
-      spots.set(key, [...(spots.get(key) ?? []), feature]);
-    }
-    const stack = [...spots.values()].find((list) => list.length >= 3);
-    expect(stack, 'a seeded stack of places on one spot').toBeDefined();
-    const [longitude, latitude] = stack![0].geometry.coordinates;
+    const places = await fetchApi<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
+    const stack = placesOnOneSpot(places.features);
+    const [longitude, latitude] = stack[0].geometry.coordinates;
 
     await jumpTo(page, regionAt(latitude, longitude, 18));
     const cluster = await eventually(
       async () => {
-        const found = clustersOf(await drawnMarkers(page)).find(
-          (marker) => countIn(marker) === stack!.length,
-        );
+        const found = clustersOf(await drawnMarkers(page)).find((marker) => countIn(marker) === stack.length);
         return found ?? null;
       },
       'the stack as one cluster at the highest zoom',
@@ -425,7 +412,7 @@ describe('zooming in', () => {
     );
     await page.locator(`[data-marker-id="${cluster.id}"]`).click();
     // the list of the cluster's places, every one of them
-    for (const place of stack!) {
+    for (const place of stack) {
       await page.getByText(place.properties.name, { exact: true }).first().waitFor({ timeout: 10_000 });
     }
     await screenshot(page, 'map-stack-list');
@@ -436,7 +423,7 @@ describe('routes', () => {
   it('a tap on a route’s start pin shows only that route, with its arrows and both end pins', async () => {
     const page = await e2e.newPage();
     await openMap(page);
-    const routes = await fetchJson<{
+    const routes = await fetchApi<{
       features: { geometry: { coordinates: [number, number][] }; properties: Feature['properties'] }[];
     }>(e2e.backend, 'maps/9288/routes.geojson/');
     const route = routes.features.find((feature) => feature.geometry.coordinates.length === 32);
@@ -489,7 +476,7 @@ describe('routes', () => {
   it('a tap on a route’s line opens it too, and closing its card brings the other routes back', async () => {
     const page = await e2e.newPage();
     await openMap(page);
-    const routes = await fetchJson<{
+    const routes = await fetchApi<{
       features: { geometry: { coordinates: [number, number][] }; properties: Feature['properties'] }[];
     }>(e2e.backend, 'maps/9288/routes.geojson/');
     const route = routes.features.find((feature) => feature.geometry.coordinates.length === 32)!;
@@ -566,23 +553,17 @@ describe('a place and a route with the same id', () => {
   // The platform numbers places and routes separately, so a route may carry a place's id: what the user
   // tapped decides which detail opens, never the bare id.
   it('the place’s pin, card and cluster row open the place; the route’s row opens the route', async () => {
-    const places = await fetchJson<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
-    const routes = await fetchJson<{
+    const places = await fetchApi<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
+    const routes = await fetchApi<{
       type: string;
       features: {
         geometry: { type: string; coordinates: [number, number][] };
         properties: Feature['properties'];
       }[];
     }>(e2e.backend, 'maps/9288/routes.geojson/');
-    const spots = new Map<string, Feature[]>();
-    for (const feature of places.features) {
-      const key = feature.geometry.coordinates.join(',');
-      spots.set(key, [...(spots.get(key) ?? []), feature]);
-    }
-    const stack = [...spots.values()].find((list) => list.length >= 3)!;
-    expect(stack, 'a seeded stack of places on one spot').toBeDefined();
+    const stack = placesOnOneSpot(places.features);
     // a place with no neighbour close by, so that it stands as a pin of its own
-    const categories = await fetchJson<{ id: number }[]>(e2e.backend, 'maps/9288/public-categories/');
+    const categories = await fetchApi<{ id: number }[]>(e2e.backend, 'maps/9288/public-categories/');
     const shownCategories = new Set(categories.map((category) => category.id));
     const alone = places.features.find((place) => {
       if (!shownCategories.has(place.properties.category)) return false;

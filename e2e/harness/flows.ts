@@ -23,6 +23,21 @@ export async function fetchApi<T>(backend: Backend, path: string, token?: string
   return (await response.json()) as T;
 }
 
+/**
+ * The places of the first spot where three or more of them stand on one point, as the seed puts a few
+ * stacks; fails when there is none.
+ */
+export function placesOnOneSpot<F extends { geometry: { coordinates: [number, number] } }>(places: F[]): F[] {
+  const spots = new Map<string, F[]>();
+  for (const place of places) {
+    const key = place.geometry.coordinates.join(',');
+    spots.set(key, [...(spots.get(key) ?? []), place]);
+  }
+  const stack = [...spots.values()].find((list) => list.length >= 3);
+  if (!stack) throw new Error('No seeded stack of places on one spot');
+  return stack;
+}
+
 /** A POST of JSON to the backend's API under a login ("maps/9288/add-pois/" …); the answer, if any. */
 export async function postApi<T = unknown>(
   backend: Backend,

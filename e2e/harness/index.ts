@@ -20,6 +20,7 @@ export {
   openAppLoggedIn,
   openDetailOnMapTab,
   openPlaceFromMapTab,
+  placesOnOneSpot,
   postApi,
   registerThroughApi,
 } from './flows';
