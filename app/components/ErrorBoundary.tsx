@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ComponentType, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 
 import { reportBoundaryError } from '../services/errorReporting';
 
@@ -30,4 +30,23 @@ export class ErrorBoundary extends Component<Props, State> {
   override render() {
     return this.state.failed ? null : this.props.children;
   }
+}
+
+/**
+ * `Screen` inside a boundary of its own: a failure in it is reported under `name` and leaves the navigator and
+ * the other screens standing.
+ */
+export function withErrorBoundary<P extends object>(
+  name: string,
+  Screen: ComponentType<P>,
+): (props: P) => ReactElement {
+  function Guarded(props: P) {
+    return (
+      <ErrorBoundary name={name}>
+        <Screen {...props} />
+      </ErrorBoundary>
+    );
+  }
+  Guarded.displayName = `withErrorBoundary(${Screen.displayName ?? Screen.name})`;
+  return Guarded;
 }

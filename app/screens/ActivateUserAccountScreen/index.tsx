@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
-import { ErrorBoundary } from '../../components/ErrorBoundary';
+import { withErrorBoundary } from '../../components/ErrorBoundary';
 import { useStores } from '../../components/StoresProvider';
 import type { RootStackScreenProps } from '../../navigation/navigationTypes';
 import { appStylesValues } from '../../theme';
@@ -70,13 +70,7 @@ function ActivationContent({ navigation, route }: Props) {
 }
 
 /** Activates the account of an e-mailed link, which logs its user in. */
-export function ActivateUserAccountScreen({ navigation, route }: Props) {
-  return (
-    <ErrorBoundary name="activate-user-account">
-      <ActivationContent navigation={navigation} route={route} />
-    </ErrorBoundary>
-  );
-}
+export const ActivateUserAccountScreen = withErrorBoundary('activate-user-account', ActivationContent);
 
 const styles = StyleSheet.create({
   screen: {

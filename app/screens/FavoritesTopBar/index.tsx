@@ -1,14 +1,11 @@
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { observer } from 'mobx-react-lite';
 
-import { ErrorBoundary } from '../../components/ErrorBoundary';
+import { withErrorBoundary } from '../../components/ErrorBoundary';
 import { useStores } from '../../components/StoresProvider';
-import { topTabScreenOptions } from '../../navigation/options';
 import type { FavoritesTopBarParamList } from '../../navigation/routes';
+import { createTopTabsScreen } from '../../navigation/topTabs';
 import { translate } from '../../translations/translate';
 import { CollectionScreen } from './CollectionScreen';
-
-const TopTabs = createMaterialTopTabNavigator<FavoritesTopBarParamList>();
 
 const FavoritesList = observer(function FavoritesList() {
   const { favoritePlacesStore } = useStores();
@@ -43,43 +40,23 @@ const MyPlacesList = observer(function MyPlacesList() {
 });
 
 /** The user's favourite places. */
-export function FavoritesScreen() {
-  return (
-    <ErrorBoundary name="favorites">
-      <FavoritesList />
-    </ErrorBoundary>
-  );
-}
+export const FavoritesScreen = withErrorBoundary('favorites', FavoritesList);
 
 /** The places that the user added to this map. */
-export function MyPlacesScreen() {
-  return (
-    <ErrorBoundary name="myPlaces">
-      <MyPlacesList />
-    </ErrorBoundary>
-  );
-}
+export const MyPlacesScreen = withErrorBoundary('myPlaces', MyPlacesList);
 
 /** The favourites tab's first screen: the favourites and the user's own places, each in a top tab. */
-export function FavoritesTopBar() {
-  return (
-    <TopTabs.Navigator screenOptions={topTabScreenOptions}>
-      <TopTabs.Screen
-        name="FavoritesScreen"
-        component={FavoritesScreen}
-        options={{
-          title: translate.get('favorites_top_bar_favorites'),
-          tabBarButtonTestID: 'top-tab-favorites',
-        }}
-      />
-      <TopTabs.Screen
-        name="MyPlacesScreen"
-        component={MyPlacesScreen}
-        options={{
-          title: translate.get('favorites_top_bar_my_places'),
-          tabBarButtonTestID: 'top-tab-my-places',
-        }}
-      />
-    </TopTabs.Navigator>
-  );
-}
+export const FavoritesTopBar = createTopTabsScreen<FavoritesTopBarParamList>([
+  {
+    name: 'FavoritesScreen',
+    component: FavoritesScreen,
+    titleKey: 'favorites_top_bar_favorites',
+    testID: 'top-tab-favorites',
+  },
+  {
+    name: 'MyPlacesScreen',
+    component: MyPlacesScreen,
+    titleKey: 'favorites_top_bar_my_places',
+    testID: 'top-tab-my-places',
+  },
+]);

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AddPlaceButton } from '../../components/AddPlaceButton';
-import { ErrorBoundary } from '../../components/ErrorBoundary';
+import { withErrorBoundary } from '../../components/ErrorBoundary';
 import { PlacesList } from '../../components/PlacesList';
 import { useStores } from '../../components/StoresProvider';
 import type { PlaceFeature } from '../../services/api/types';
@@ -14,15 +14,6 @@ import { useListScreen } from './useListScreen';
 
 /** The last row can scroll clear of the floating add-place button. */
 const ADD_BUTTON_SPACE = 90;
-
-/** The map's places, nearest to the user first once the position is known. */
-export function PlacesScreen() {
-  return (
-    <ErrorBoundary name="placesList">
-      <PlacesPart />
-    </ErrorBoundary>
-  );
-}
 
 const PlacesPart = observer(function PlacesPart() {
   const { nearestPlacesStore } = useStores();
@@ -68,6 +59,9 @@ const PlacesPart = observer(function PlacesPart() {
     </View>
   );
 });
+
+/** The map's places, nearest to the user first once the position is known. */
+export const PlacesScreen = withErrorBoundary('placesList', PlacesPart);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appStylesValues.screenBackgroundColor },

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ErrorBoundary } from '../../components/ErrorBoundary';
+import { withErrorBoundary } from '../../components/ErrorBoundary';
 import { PlacesList } from '../../components/PlacesList';
 import { useStores } from '../../components/StoresProvider';
 import type { RouteFeature } from '../../services/api/types';
@@ -10,15 +10,6 @@ import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { ListEmpty } from './ListStates';
 import { useListScreen } from './useListScreen';
-
-/** The map's routes, in the routes store's order. */
-export function RoutesScreen() {
-  return (
-    <ErrorBoundary name="routesList">
-      <RoutesPart />
-    </ErrorBoundary>
-  );
-}
 
 const RoutesPart = observer(function RoutesPart() {
   const { routesStore } = useStores();
@@ -54,6 +45,9 @@ const RoutesPart = observer(function RoutesPart() {
     </View>
   );
 });
+
+/** The map's routes, in the routes store's order. */
+export const RoutesScreen = withErrorBoundary('routesList', RoutesPart);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appStylesValues.screenBackgroundColor },

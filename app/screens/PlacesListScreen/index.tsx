@@ -1,27 +1,10 @@
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-
-import { topTabScreenOptions } from '../../navigation/options';
 import type { PlacesListTopTabParamList } from '../../navigation/routes';
-import { translate } from '../../translations/translate';
+import { createTopTabsScreen } from '../../navigation/topTabs';
 import { PlacesScreen } from './PlacesScreen';
 import { RoutesScreen } from './RoutesScreen';
 
-const TopTabs = createMaterialTopTabNavigator<PlacesListTopTabParamList>();
-
 /** The list tab's first screen: the places nearest first and the routes, each in its own top tab. */
-export function PlacesListScreen() {
-  return (
-    <TopTabs.Navigator screenOptions={topTabScreenOptions}>
-      <TopTabs.Screen
-        name="PlacesScreen"
-        component={PlacesScreen}
-        options={{ title: translate.get('screen_title_places') }}
-      />
-      <TopTabs.Screen
-        name="RoutesScreen"
-        component={RoutesScreen}
-        options={{ title: translate.get('screen_title_routes') }}
-      />
-    </TopTabs.Navigator>
-  );
-}
+export const PlacesListScreen = createTopTabsScreen<PlacesListTopTabParamList>([
+  { name: 'PlacesScreen', component: PlacesScreen, titleKey: 'screen_title_places' },
+  { name: 'RoutesScreen', component: RoutesScreen, titleKey: 'screen_title_routes' },
+]);

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppText } from '../../components/AppText';
-import { ErrorBoundary } from '../../components/ErrorBoundary';
+import { withErrorBoundary } from '../../components/ErrorBoundary';
 import { EMAIL_INPUT_PROPS, FormInput, FormScreen, FormSubmit } from '../../components/form';
 import { useStores } from '../../components/StoresProvider';
 import type { SharedScreenProps } from '../../navigation/navigationTypes';
@@ -59,13 +59,7 @@ const ReportScreenContent = observer(function ReportScreenContent({
 });
 
 /** Tells the map's administrators that something about a place or a route is wrong. */
-export function ReportScreen({ navigation, route }: SharedScreenProps<'ReportScreen'>) {
-  return (
-    <ErrorBoundary name="report">
-      <ReportScreenContent navigation={navigation} route={route} />
-    </ErrorBoundary>
-  );
-}
+export const ReportScreen = withErrorBoundary('report', ReportScreenContent);
 
 const styles = StyleSheet.create({
   description: {
