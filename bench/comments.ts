@@ -5,17 +5,12 @@
  *
  *   npx tsx bench/comments.ts   (BENCH_STATIC takes another web build than the browser tests' one)
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
+import type Database from 'better-sqlite3';
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, newPhoneContext } from '../e2e/harness/browser';
 import { ensureE2eBuild } from '../e2e/harness/build';
-import { startServer } from '../server/startServer';
-import { median, verdict } from './common';
-import { waitFor } from './pageWait';
+import { measurePage, withBenchServer, withBrowser } from './browserRuns';
+import { goalLine, median, withCopyOf } from './common';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const COMMENTS = 20_000;
@@ -36,81 +31,65 @@ const TIMES = `(() => {
 })()`;
 
 async function load(browser: Browser, url: string) {
-  const guarded = await newPhoneContext(browser);
-  try {
-    const page = await guarded.context.newPage();
-    await page.addInitScript(WATCH);
-    await page.goto(url);
-    await waitFor(page, 'window.__firstComment');
+  return measurePage(browser, url, WATCH, 'window.__firstComment', async (page) => {
     const { ms, drawn } = (await page.evaluate(TIMES)) as { ms: number; drawn: number };
     await page.waitForTimeout(2000);
-    const cdp = await guarded.context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     return { ms, heap: usedSize / 1e6, drawn };
-  } finally {
-    await guarded.close();
-  }
+  });
+}
+
+/** Gives the map's first place many comments and its second a few; their ids. */
+function seedComments(db: Database.Database): { many: number; few: number } {
+  const [many, few] = db
+    .prepare(
+      "SELECT id FROM places WHERE map_id = 9288 AND kind = 'poi' AND published = 1 ORDER BY id LIMIT 2",
+    )
+    .all() as { id: number }[];
+  const user = db.prepare('SELECT id FROM users ORDER BY id LIMIT 1').get() as { id: number };
+  const insert = db.prepare('INSERT INTO comments (place_id, user_id, text, created) VALUES (?, ?, ?, ?)');
+  db.transaction(() => {
+    db.prepare('DELETE FROM comments WHERE place_id IN (?, ?)').run(many.id, few.id);
+    for (let i = 0; i < COMMENTS; i++) {
+      insert.run(many.id, user.id, `Komentář číslo ${i}: ${'slovo '.repeat(i % 30)}`, '2026-01-01T10:00:00Z');
+    }
+    for (let i = 0; i < 20; i++) insert.run(few.id, user.id, `Komentář ${i}`, '2026-01-01T10:00:00Z');
+  })();
+  return { many: many.id, few: few.id };
 }
 
 async function main() {
-  const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarpel-bench-app-'));
-  fs.cpSync(process.env.BENCH_STATIC || (await ensureE2eBuild()), staticDir, { recursive: true });
-  const data = fs.mkdtempSync(path.join(os.tmpdir(), 'tarpel-bench-comments-'));
-  const server = await startServer({ port: 0, data, static: staticDir, log: () => undefined });
-  const browser = await launchBrowser();
-  try {
-    const db = server.db;
-    const [many, few] = db
-      .prepare(
-        "SELECT id FROM places WHERE map_id = 9288 AND kind = 'poi' AND published = 1 ORDER BY id LIMIT 2",
-      )
-      .all() as { id: number }[];
-    const user = db.prepare('SELECT id FROM users ORDER BY id LIMIT 1').get() as { id: number };
-    const insert = db.prepare('INSERT INTO comments (place_id, user_id, text, created) VALUES (?, ?, ?, ?)');
-    db.transaction(() => {
-      db.prepare('DELETE FROM comments WHERE place_id IN (?, ?)').run(many.id, few.id);
-      for (let i = 0; i < COMMENTS; i++) {
-        insert.run(
-          many.id,
-          user.id,
-          `Komentář číslo ${i}: ${'slovo '.repeat(i % 30)}`,
-          '2026-01-01T10:00:00Z',
+  const build = process.env.BENCH_STATIC || (await ensureE2eBuild());
+  await withCopyOf(build, 'tarpel-bench-app-', (staticDir) =>
+    withBenchServer('tarpel-bench-comments-', { static: staticDir }, (server, origin) =>
+      withBrowser(async (browser) => {
+        const { many, few } = seedComments(server.db);
+        const results: Record<string, { ms: number; heap: number; drawn: number }[]> = { many: [], few: [] };
+        await load(browser, `${origin}/place/${few}`); // warm
+        for (let i = 0; i < rounds; i++) {
+          results.many.push(await load(browser, `${origin}/place/${many}`));
+          results.few.push(await load(browser, `${origin}/place/${few}`));
+        }
+        const ms = median(results.many.map((r) => r.ms));
+        const heap = median(results.many.map((r) => r.heap));
+        const fewMs = median(results.few.map((r) => r.ms));
+        const fewHeap = median(results.few.map((r) => r.heap));
+        console.log(
+          `20 comments: first on screen ${fewMs.toFixed(0)} ms after the answer, heap ${fewHeap.toFixed(0)} MB; ` +
+            `${COMMENTS} comments: ${results.many.map((r) => r.ms.toFixed(0)).join(', ')} ms, ` +
+            `heap ${results.many.map((r) => r.heap.toFixed(0)).join(', ')} MB, ${results.many[0].drawn} items drawn at first`,
         );
-      }
-      for (let i = 0; i < 20; i++) insert.run(few.id, user.id, `Komentář ${i}`, '2026-01-01T10:00:00Z');
-    })();
-    const origin = server.url.replace(/\/$/, '');
-    const results: Record<string, { ms: number; heap: number; drawn: number }[]> = { many: [], few: [] };
-    await load(browser, `${origin}/place/${few.id}`); // warm
-    for (let i = 0; i < rounds; i++) {
-      results.many.push(await load(browser, `${origin}/place/${many.id}`));
-      results.few.push(await load(browser, `${origin}/place/${few.id}`));
-    }
-    const ms = median(results.many.map((r) => r.ms));
-    const heap = median(results.many.map((r) => r.heap));
-    const fewMs = median(results.few.map((r) => r.ms));
-    const fewHeap = median(results.few.map((r) => r.heap));
-    console.log(
-      `20 comments: first on screen ${fewMs.toFixed(0)} ms after the answer, heap ${fewHeap.toFixed(0)} MB; ` +
-        `${COMMENTS} comments: ${results.many.map((r) => r.ms.toFixed(0)).join(', ')} ms, ` +
-        `heap ${results.many.map((r) => r.heap.toFixed(0)).join(', ')} MB, ${results.many[0].drawn} items drawn at first`,
-    );
-    console.log(
-      `${COMMENTS} comments against 20: time ${(ms / fewMs).toFixed(2)}×, heap ${(heap / fewHeap).toFixed(2)}×`,
-    );
-    console.log(
-      `place with ${COMMENTS} comments, until they appear: ${ms.toFixed(0)} ms = ${(ms / 1000).toFixed(2)}× the goal (goal: at most 1000 ms) ${verdict(ms <= 1000)}`,
-    );
-    console.log(
-      `place with ${COMMENTS} comments, JS heap: ${heap.toFixed(0)} MB = ${(heap / 150).toFixed(2)}× the goal (goal: at most 150 MB) ${verdict(heap <= 150)}`,
-    );
-  } finally {
-    await browser.close();
-    await server.close();
-    fs.rmSync(data, { recursive: true, force: true });
-    fs.rmSync(staticDir, { recursive: true, force: true });
-  }
+        console.log(
+          `${COMMENTS} comments against 20: time ${(ms / fewMs).toFixed(2)}×, heap ${(heap / fewHeap).toFixed(2)}×`,
+        );
+        const what = `place with ${COMMENTS} comments`;
+        console.log(goalLine(`${what}, until they appear`, ms, { atMost: 1000 }, ' ms'));
+        console.log(goalLine(`${what}, JS heap`, heap, { atMost: 150 }, ' MB'));
+      }),
+    ),
+  );
 }
 
 main().catch((error) => {

@@ -7,16 +7,14 @@
  *                              takes another web build than the browser tests' one)
  */
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPhoneContext } from '../e2e/harness/browser';
+import { newPhoneContext } from '../e2e/harness/browser';
 import { ensureE2eBuild, ROOT } from '../e2e/harness/build';
-import { startServer } from '../server/startServer';
-import { median, verdict } from './common';
-import { waitFor } from './pageWait';
+import { measurePage, withBenchServer, withBrowser } from './browserRuns';
+import { median, verdict, withCopyOf } from './common';
 
 const sizes = (process.env.BENCH_PLACES ?? '50000,100000').split(',').map(Number);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -41,17 +39,14 @@ const APP_TIMES = `(() => {
 })()`;
 
 /** The app: from the end of the places answer to the first cluster marker in the page. */
-async function timeApp(browser: Browser, url: string): Promise<{ ms: number; placesUrl: string }> {
-  const guarded = await newPhoneContext(browser);
-  try {
-    const page = await guarded.context.newPage();
-    await page.addInitScript(WATCH_FIRST_CLUSTER);
-    await page.goto(url);
-    await waitFor(page, 'window.firstCluster');
-    return (await page.evaluate(APP_TIMES)) as { ms: number; placesUrl: string };
-  } finally {
-    await guarded.close();
-  }
+function timeApp(browser: Browser, url: string): Promise<{ ms: number; placesUrl: string }> {
+  return measurePage(
+    browser,
+    url,
+    WATCH_FIRST_CLUSTER,
+    'window.firstCluster',
+    async (page) => (await page.evaluate(APP_TIMES)) as { ms: number; placesUrl: string },
+  );
 }
 
 const LEAFLET_PAGE = `<!doctype html><html><head><meta charset="utf-8">
@@ -135,71 +130,61 @@ const run = <T = number>(page: Page, script: string, url: string) =>
 const label = (places: number) => (places >= 1e6 ? `${places / 1e6}M` : `${places / 1000}k`);
 
 async function main() {
-  // a private copy: browser tests running meanwhile may rebuild the shared one
-  const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarpel-bench-app-'));
-  fs.cpSync(process.env.BENCH_STATIC || (await ensureE2eBuild()), staticDir, { recursive: true });
-  const browser = await launchBrowser();
-  try {
-    for (const places of sizes) {
-      const data = fs.mkdtempSync(path.join(os.tmpdir(), 'tarpel-bench-map-'));
-      const seeding = Date.now();
-      const server = await startServer({ port: 0, data, places, static: staticDir, log: () => undefined });
-      const origin = server.url.replace(/\/$/, '');
-      console.log(`\n${places} places (seeded in ${Date.now() - seeding} ms)`);
-      try {
-        const app: number[] = [];
-        let placesUrl = '';
-        for (let i = 0; i < rounds; i++) {
-          const run = await timeApp(browser, origin);
-          app.push(run.ms);
-          placesUrl = run.placesUrl;
-        }
-        const bench = await benchPage(browser, origin);
-        const leaflet: number[] = [];
-        const index: number[] = [];
-        const parseAndIndex: number[] = [];
-        try {
+  const build = process.env.BENCH_STATIC || (await ensureE2eBuild());
+  await withCopyOf(build, 'tarpel-bench-app-', (staticDir) =>
+    withBrowser(async (browser) => {
+      for (const places of sizes) {
+        const seeding = Date.now();
+        await withBenchServer('tarpel-bench-map-', { places, static: staticDir }, async (_server, origin) => {
+          console.log(`\n${places} places (seeded in ${Date.now() - seeding} ms)`);
+          const app: number[] = [];
+          let placesUrl = '';
           for (let i = 0; i < rounds; i++) {
-            leaflet.push(await run(bench.page, LEAFLET_RUN, placesUrl));
-            const least = await run<{ parseAndIndex: number; index: number }>(
-              bench.page,
-              INDEX_RUN,
-              placesUrl,
-            );
-            index.push(least.index);
-            parseAndIndex.push(least.parseAndIndex);
+            const run = await timeApp(browser, origin);
+            app.push(run.ms);
+            placesUrl = run.placesUrl;
           }
-        } finally {
-          await bench.close();
-        }
-        const ratio = median(leaflet) / median(app);
-        console.log(
-          `  app: answer → first clusters  median ${median(app).toFixed(0)} ms  (${app.map((x) => x.toFixed(0)).join(', ')})`,
-        );
-        console.log(
-          `  Leaflet.markercluster         median ${median(leaflet).toFixed(0)} ms  (${leaflet.map((x) => x.toFixed(0)).join(', ')})`,
-        );
-        console.log(`  parse + supercluster index     median ${median(parseAndIndex).toFixed(0)} ms`);
-        console.log(`  supercluster index alone      median ${median(index).toFixed(0)} ms`);
-        const goal = goals[places];
-        const least = median(app) / median(parseAndIndex);
-        console.log(`  ratio app / index alone: ${(median(app) / median(index)).toFixed(2)}×`);
-        console.log(
-          `  ${label(places)} answer → first clusters, app / (parse + index alone): ${least.toFixed(2)}× (goal: at most 1.3×) ${verdict(least <= 1.3)}`,
-        );
-        console.log(
-          `  ${label(places)} answer → first clusters, Leaflet.markercluster / app: ${ratio.toFixed(1)}×` +
-            (goal ? ` (goal: at least ${goal}×) ${verdict(ratio >= goal)}` : ''),
-        );
-      } finally {
-        await server.close();
-        fs.rmSync(data, { recursive: true, force: true });
+          const bench = await benchPage(browser, origin);
+          const leaflet: number[] = [];
+          const index: number[] = [];
+          const parseAndIndex: number[] = [];
+          try {
+            for (let i = 0; i < rounds; i++) {
+              leaflet.push(await run(bench.page, LEAFLET_RUN, placesUrl));
+              const least = await run<{ parseAndIndex: number; index: number }>(
+                bench.page,
+                INDEX_RUN,
+                placesUrl,
+              );
+              index.push(least.index);
+              parseAndIndex.push(least.parseAndIndex);
+            }
+          } finally {
+            await bench.close();
+          }
+          const ratio = median(leaflet) / median(app);
+          console.log(
+            `  app: answer → first clusters  median ${median(app).toFixed(0)} ms  (${app.map((x) => x.toFixed(0)).join(', ')})`,
+          );
+          console.log(
+            `  Leaflet.markercluster         median ${median(leaflet).toFixed(0)} ms  (${leaflet.map((x) => x.toFixed(0)).join(', ')})`,
+          );
+          console.log(`  parse + supercluster index     median ${median(parseAndIndex).toFixed(0)} ms`);
+          console.log(`  supercluster index alone      median ${median(index).toFixed(0)} ms`);
+          const goal = goals[places];
+          const least = median(app) / median(parseAndIndex);
+          console.log(`  ratio app / index alone: ${(median(app) / median(index)).toFixed(2)}×`);
+          console.log(
+            `  ${label(places)} answer → first clusters, app / (parse + index alone): ${least.toFixed(2)}× (goal: at most 1.3×) ${verdict(least <= 1.3)}`,
+          );
+          console.log(
+            `  ${label(places)} answer → first clusters, Leaflet.markercluster / app: ${ratio.toFixed(1)}×` +
+              (goal ? ` (goal: at least ${goal}×) ${verdict(ratio >= goal)}` : ''),
+          );
+        });
       }
-    }
-  } finally {
-    await browser.close();
-    fs.rmSync(staticDir, { recursive: true, force: true });
-  }
+    }),
+  );
 }
 
 main().catch((error) => {
