@@ -7,13 +7,11 @@
  *   npx tsx bench/lighthouse.ts   (BENCH_STATIC takes an existing production build)
  */
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/browser';
-import { startServer } from '../server/startServer';
+import { withBenchServer } from './browserRuns';
 import { buildProductionWeb } from './bundleSize';
-import { median, verdict } from './common';
+import { goalLine, median, withCopyOf } from './common';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 
@@ -25,23 +23,15 @@ interface Run {
   bytes: number;
 }
 
-async function main() {
+/** BENCH_ROUNDS Lighthouse runs on the page, in a Chromium of their own. */
+async function lighthouseRuns(url: string): Promise<Run[]> {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
-  const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarpel-bench-lh-'));
-  fs.cpSync(process.env.BENCH_STATIC || buildProductionWeb(), staticDir, { recursive: true });
-  const { precompress } = (await import('../scripts/precompress.mjs' as string)) as {
-    precompress: (dir: string) => Promise<number>;
-  };
-  await precompress(staticDir);
-  const data = fs.mkdtempSync(path.join(os.tmpdir(), 'tarpel-bench-lh-data-'));
-  const server = await startServer({ port: 0, data, static: staticDir, log: () => undefined });
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
     chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
   });
   try {
-    const url = `${server.url}/`;
     const runs: Run[] = [];
     for (let i = 0; i < rounds; i++) {
       const result = await lighthouse(url, {
@@ -64,24 +54,33 @@ async function main() {
       const warnings = lhr.runWarnings.filter((w) => !/Chrome extensions/.test(w));
       if (warnings.length) console.log(`  Lighthouse warnings: ${warnings.join(' | ')}`);
     }
-    const m = (key: keyof Run) => median(runs.map((r) => r[key]));
-    console.log(
-      `Lighthouse mobile on /: scores ${runs.map((r) => r.score).join(', ')}; first contentful paint ` +
-        `${(m('fcp') / 1000).toFixed(1)} s; total blocking ${m('tbt').toFixed(0)} ms; ` +
-        `${(m('bytes') / 1e6).toFixed(2)} MB transferred`,
-    );
-    console.log(
-      `Lighthouse mobile performance: ${m('score')} = ${(m('score') / 80).toFixed(2)}× the goal (goal: at least 80) ${verdict(m('score') >= 80)}`,
-    );
-    console.log(
-      `Lighthouse mobile largest contentful paint: ${(m('lcp') / 1000).toFixed(1)} s = ${(m('lcp') / 4000).toFixed(2)}× the goal (goal: at most 4 s) ${verdict(m('lcp') <= 4000)}`,
-    );
+    return runs;
   } finally {
     chrome.kill();
-    await server.close();
-    fs.rmSync(data, { recursive: true, force: true });
-    fs.rmSync(staticDir, { recursive: true, force: true });
   }
+}
+
+async function main() {
+  const { precompress } = (await import('../scripts/precompress.mjs' as string)) as {
+    precompress: (dir: string) => Promise<number>;
+  };
+  const build = process.env.BENCH_STATIC || buildProductionWeb();
+  const runs = await withCopyOf(build, 'tarpel-bench-lh-', async (staticDir) => {
+    await precompress(staticDir);
+    return withBenchServer('tarpel-bench-lh-data-', { static: staticDir }, (_server, origin) =>
+      lighthouseRuns(`${origin}/`),
+    );
+  });
+  const m = (key: keyof Run) => median(runs.map((r) => r[key]));
+  console.log(
+    `Lighthouse mobile on /: scores ${runs.map((r) => r.score).join(', ')}; first contentful paint ` +
+      `${(m('fcp') / 1000).toFixed(1)} s; total blocking ${m('tbt').toFixed(0)} ms; ` +
+      `${(m('bytes') / 1e6).toFixed(2)} MB transferred`,
+  );
+  console.log(goalLine('Lighthouse mobile performance', m('score'), { atLeast: 80 }));
+  console.log(
+    goalLine('Lighthouse mobile largest contentful paint', m('lcp') / 1000, { atMost: 4 }, ' s', 1),
+  );
 }
 
 main().catch((error) => {
