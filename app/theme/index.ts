@@ -82,6 +82,14 @@ export const appStyles = StyleSheet.create({
     fontSize: 16,
     fontWeight: '400',
   },
+  /** A page that shows one message (and its button) in its middle. */
+  messageScreen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: v.screenPaddingHorizontal,
+    backgroundColor: v.screenBackgroundColor,
+  },
   mainButtonBig: {
     paddingVertical: 11,
     width: '40%',

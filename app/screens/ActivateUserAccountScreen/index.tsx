@@ -8,7 +8,7 @@ import { AppText } from '../../components/AppText';
 import { withErrorBoundary } from '../../components/ErrorBoundary';
 import { useStores } from '../../components/StoresProvider';
 import type { RootStackScreenProps } from '../../navigation/navigationTypes';
-import { appStylesValues } from '../../theme';
+import { appStyles, appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { activateAccount, type ActivationState } from './activation';
 
@@ -44,7 +44,7 @@ function ActivationContent({ navigation, route }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={appStyles.messageScreen}>
       {activationState === 'pending' && (
         <>
           <ActivityIndicator size="large" color={appStylesValues.highlightColor} />
@@ -73,12 +73,5 @@ function ActivationContent({ navigation, route }: Props) {
 export const ActivateUserAccountScreen = withErrorBoundary('activate-user-account', ActivationContent);
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: appStylesValues.screenBackgroundColor,
-    paddingHorizontal: appStylesValues.screenPaddingHorizontal,
-  },
   text: { textAlign: 'center', fontSize: 16, marginVertical: 20 },
 });

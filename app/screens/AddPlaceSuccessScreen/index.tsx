@@ -7,7 +7,7 @@ import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
 import { useStores } from '../../components/StoresProvider';
 import type { RootStackScreenProps } from '../../navigation/navigationTypes';
-import { appStylesValues } from '../../theme';
+import { appStyles, appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { afterAddShown } from '../AddPlaceScreen/afterSave';
 
@@ -23,7 +23,7 @@ export const AddPlaceSuccessScreen = observer(function AddPlaceSuccessScreen({
   }, [rootStore]);
 
   return (
-    <View style={styles.screen}>
+    <View style={[appStyles.messageScreen, styles.screen]}>
       <AppText style={styles.emoji} accessibilityElementsHidden importantForAccessibility="no">
         {'\u{1F389}'}
       </AppText>
@@ -50,13 +50,7 @@ export const AddPlaceSuccessScreen = observer(function AddPlaceSuccessScreen({
 });
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: appStylesValues.screenPaddingHorizontal,
-    backgroundColor: appStylesValues.screenBackgroundColor,
-  },
+  screen: { paddingVertical: appStylesValues.screenPaddingHorizontal },
   emoji: { fontSize: 60, lineHeight: 72 },
   title: { fontSize: 20, textAlign: 'center', marginVertical: 16, color: appStylesValues.defaultFontColor },
   text: { fontSize: 16, textAlign: 'center', marginBottom: 8, color: appStylesValues.defaultFontColor },

@@ -13,13 +13,13 @@ import {
   FormSubmit,
 } from '../../components/form';
 import { useStores } from '../../components/StoresProvider';
-import { appStylesValues } from '../../theme';
+import { appStyles, appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { getRegisterForm } from './registerForm';
 
 function RegistrationSent() {
   return (
-    <View style={styles.success}>
+    <View style={appStyles.messageScreen}>
       <MaterialIcons name="check-circle" size={72} color={appStylesValues.successColor} />
       <AppText style={styles.successTitle} role="heading">
         {translate.get('registration_title_success')}
@@ -73,13 +73,6 @@ export const RegisterScreen = observer(function RegisterScreen() {
 });
 
 const styles = StyleSheet.create({
-  success: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: appStylesValues.screenBackgroundColor,
-    paddingHorizontal: appStylesValues.screenPaddingHorizontal,
-  },
   successTitle: {
     fontSize: 18,
     textAlign: 'center',
