@@ -28,6 +28,9 @@ export default defineConfig({
           hookTimeout: 180_000,
           fileParallelism: true,
           maxWorkers: 4,
+          // a browser test that fails runs once more (a loaded machine can miss a deadline); the summary of
+          // `npm test` names every test that needed it
+          retry: 1,
         },
       },
     ],

@@ -30,11 +30,19 @@ function vitestProject(project) {
   ]);
 }
 
+/** The first line of a test's first error, short enough for one line of the summary. */
+function firstLine(message) {
+  return String(message ?? '')
+    .split('\n')[0]
+    .slice(0, 300);
+}
+
 function countTests() {
   let passed = 0;
   let failed = 0;
   let skipped = 0;
   const failures = [];
+  const retried = [];
   for (const project of ['unit', 'server', 'e2e']) {
     const file = path.join(tmp, `${project}.json`);
     if (!existsSync(file)) continue;
@@ -44,24 +52,20 @@ function countTests() {
     skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
     for (const suite of report.testResults ?? []) {
       const where = path.relative(root, suite.name ?? '');
-      for (const test of suite.assertionResults ?? []) {
-        if (test.status !== 'failed') continue;
-        const reason = String(test.failureMessages?.[0] ?? '')
-          .split('\n')[0]
-          .slice(0, 300);
-        failures.push(`${where} > ${test.fullName ?? test.title}\n      ${reason}`);
+      const tests = suite.assertionResults ?? [];
+      for (const test of tests) {
+        const line = `${where} > ${test.fullName ?? test.title}\n      ${firstLine(test.failureMessages?.[0])}`;
+        if (test.status === 'failed') failures.push(line);
+        // passed on its retry: named too, so that an unsteady test gets looked at
+        else if (test.status === 'passed' && test.failureMessages?.length > 0) retried.push(line);
       }
       // a file that failed before any of its tests ran (an import or a hook)
-      if (suite.status === 'failed' && !(suite.assertionResults ?? []).some((t) => t.status === 'failed')) {
-        failures.push(
-          `${where}\n      ${String(suite.message ?? '')
-            .split('\n')[0]
-            .slice(0, 300)}`,
-        );
+      if (suite.status === 'failed' && !tests.some((test) => test.status === 'failed')) {
+        failures.push(`${where}\n      ${firstLine(suite.message)}`);
       }
     }
   }
-  return { passed, failed, skipped, failures };
+  return { passed, failed, skipped, failures, retried };
 }
 
 await ensureDependencies();
@@ -89,12 +93,16 @@ if (hasApp) {
   }
 }
 
-const { passed, failed, skipped, failures } = countTests();
+const { passed, failed, skipped, failures, retried } = countTests();
 const failedSteps = results.filter((result) => !result.ok);
 // the failing tests come last, next to the totals: a log cut to its tail still names them
 process.stdout.write('\nSummary\n');
 for (const result of results) {
   process.stdout.write(`  ${result.ok ? 'ok  ' : 'FAIL'}  ${result.name} (${result.seconds} s)\n`);
+}
+if (retried.length > 0) {
+  process.stdout.write('\nPassed on a retry (failed once)\n');
+  for (const test of retried) process.stdout.write(`  ${test}\n`);
 }
 if (failures.length > 0) {
   process.stdout.write('\nFailed tests\n');

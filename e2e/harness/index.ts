@@ -5,7 +5,13 @@ import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 
-import { type ContextOptions, type GuardedContext, launchBrowser, newPhoneContext } from './browser';
+import {
+  type ContextOptions,
+  type GuardedContext,
+  launchBrowser,
+  newPhoneContext,
+  screenshot,
+} from './browser';
 import { snapshotE2eBuild } from './build';
 import { type Backend, startBackend } from './server';
 
@@ -50,7 +56,16 @@ export function setupE2e(): E2e {
     [backend, browser] = await Promise.all([startBackend(staticDir), launchBrowser()]);
   });
 
-  afterEach(async () => {
+  afterEach(async ({ task }) => {
+    // what each page showed when its test failed, under .tmp/screenshots/failed-…
+    if (task.result?.state === 'fail') {
+      const name = task.name.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 80);
+      await Promise.all(
+        [...contexts.keys()].map((page, index) =>
+          screenshot(page, `failed-${name}-${index}`).catch(() => undefined),
+        ),
+      );
+    }
     const outside = [...contexts.values()].flatMap((guarded) => guarded.outsideRequests);
     const errors = pageErrors.splice(0);
     await Promise.all([...contexts.values()].map((guarded) => guarded.close()));
