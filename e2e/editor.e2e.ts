@@ -56,6 +56,14 @@ interface Texts {
   stay: string;
   leaveTitle: string;
   setLocation: string;
+  /** The word that names a required field to a screen reader. */
+  required: string;
+  /** What a one-choice select shows before a choice. */
+  chooseOne: string;
+  requiredNote: string;
+  website: string;
+  webAddressError: string;
+  validationToast: string;
 }
 
 const CS: Texts = {
@@ -86,6 +94,12 @@ const CS: Texts = {
   stay: 'Pokračovat v úpravách',
   leaveTitle: 'Zahodit změny?',
   setLocation: 'Určit polohu',
+  required: 'povinné',
+  chooseOne: 'vybrat...',
+  requiredNote: 'Pole označená * jsou povinná.',
+  website: 'Web',
+  webAddressError: 'Zadejte webovou adresu, např. https://www.priklad.cz.',
+  validationToast: 'Opravte prosím všechny zvýrazněné chyby.',
 };
 
 const EN: Texts = {
@@ -116,6 +130,12 @@ const EN: Texts = {
   stay: 'Keep editing',
   leaveTitle: 'Discard changes?',
   setLocation: 'Set the location',
+  required: 'required',
+  chooseOne: 'select...',
+  requiredNote: 'Fields marked * are required.',
+  website: 'Website',
+  webAddressError: 'Enter a web address, e.g. https://www.example.com.',
+  validationToast: 'Please correct all highlighted errors.',
 };
 
 interface PlaceRecord {
@@ -190,8 +210,18 @@ async function goBack(page: Page): Promise<void> {
     .click();
 }
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A select field's name as a screen reader reads it: its label, "(required)" where it is, and its choice. */
+function selectName(t: Texts, label: string, choice?: string): RegExp {
+  const required = [t.category, t.access].includes(label) ? ` \\(${t.required}\\)` : '';
+  return new RegExp(
+    `^${escapeRegExp(label)}${required}: ${choice === undefined ? '' : escapeRegExp(choice)}`,
+  );
+}
+
 async function choose(page: Page, t: Texts, label: string, choices: string[]): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${label}:`) }).click();
+  await page.getByRole('button', { name: selectName(t, label) }).click();
   const dialog = page.getByRole('dialog');
   for (const choice of choices) {
     await dialog
@@ -232,9 +262,19 @@ describe.each([CS, EN])('adding a place ($locale)', (t) => {
     await page.getByTestId('add-place-location-preview').waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, `editor-2-form-${t.locale}`);
+    // before any submit the required fields are marked: an asterisk to see, "required" in the name
+    await page.getByText(t.requiredNote, { exact: true }).waitFor();
+    await page.getByText(`${t.category} *`, { exact: true }).waitFor();
+    await page.getByRole('button', { name: selectName(t, t.category, t.chooseOne) }).waitFor();
 
     await choose(page, t, t.category, [t.apple]);
-    await page.getByRole('button', { name: new RegExp(`^${t.access}:`) }).waitFor();
+    await page.getByRole('button', { name: selectName(t, t.access) }).waitFor();
+    // (its label starts with the attribute's icon)
+    await page.getByText(new RegExp(`${escapeRegExp(t.access)} \\*$`)).waitFor();
+    // the optional ones are named by their label alone
+    await page.getByRole('button', { name: new RegExp(`^${t.harvest}: `) }).waitFor();
+    await page.getByLabel(t.description, { exact: true }).waitFor();
+    expect(await page.getByText(`${t.description} *`, { exact: true }).count()).toBe(0);
     await screenshot(page, `editor-3-attributes-${t.locale}`);
     await choose(page, t, t.access, [t.owners]);
     await choose(page, t, t.harvest, [t.september, t.october]);
@@ -244,13 +284,28 @@ describe.each([CS, EN])('adding a place ($locale)', (t) => {
     await screenshot(page, `editor-4-filled-${t.locale}`);
     await expectAccessible(page, 'the filled place form');
 
+    // a web address field takes only a web address, and keeps what was typed when it refuses it
+    const website = page.getByLabel(t.website, { exact: true });
+    await website.fill('u cesty za vsí');
+    await page.getByRole('button', { name: t.submit, exact: true }).click();
+    await page.getByText(t.webAddressError, { exact: true }).waitFor();
+    expect(await toastsShown(page)).toEqual([{ kind: 'error', text: t.validationToast }]);
+    expect(await website.inputValue()).toBe('u cesty za vsí');
+    expect(await page.evaluate(() => globalThis.__TARPEL_NAVIGATION__?.getCurrentRoute()?.name)).toBe(
+      'AddPlaceScreen',
+    );
+    await page.getByRole('button', { name: t.changePhoto }).locator('img').waitFor();
+    await screenshot(page, `editor-4-web-address-refused-${t.locale}`);
+    // a bare host name is taken, and saved as an https address
+    await website.fill('www.example.org/sad');
+
     await page.getByRole('button', { name: t.submit, exact: true }).click();
     await waitForRoute(page, 'AddPlaceSuccessScreen', 20_000);
     await page.getByText(t.success).waitFor();
     await page.getByText(t.published).waitFor();
     await screenshot(page, `editor-5-success-${t.locale}`);
     await expectAccessible(page, 'the success screen');
-    expect(await toastsShown(page)).toEqual([]);
+    expect(await toastsShown(page)).toEqual([{ kind: 'error', text: t.validationToast }]);
 
     const { results } = await fetchApi<{ results: { id: number }[] }>(
       e2e.backend,
@@ -258,7 +313,11 @@ describe.each([CS, EN])('adding a place ($locale)', (t) => {
     );
     const id = Math.max(...results.map((r) => r.id));
     const place = await fetchApi<PlaceRecord>(e2e.backend, `maps/9288/public-pois/${id}/`);
-    expect(valuesOf(place)).toMatchObject({ '42625': '2', '42626': ['9', '10'] });
+    expect(valuesOf(place)).toMatchObject({
+      '42625': '2',
+      '42626': ['9', '10'],
+      '42634': 'https://www.example.org/sad',
+    });
     expect(String(valuesOf(place)['42631'])).toContain('Stará jabloň u cesty');
     expect(place.image.is_dummy).toBe(false);
 
@@ -304,13 +363,13 @@ describe.each([CS, EN])('the place form opened at its own address ($locale)', (t
     await waitForRoute(page, 'AddPlaceScreen');
     // what covers the app while it starts at an address is gone before a select's dialog is opened
     await eventually(async () => (await page.getByRole('dialog').count()) === 0, 'the app started');
-    await page.getByRole('button', { name: new RegExp(`^${t.category}:`) }).click();
+    await page.getByRole('button', { name: selectName(t, t.category) }).click();
     // the select's dialog may still be coming in over a backdrop of its own: its choices are in the last one
     const select = page.getByRole('dialog').last();
     await select.getByRole('radio', { name: t.apple, exact: true }).click();
     await select.getByRole('button', { name: t.confirm, exact: true }).click();
     await eventually(async () => (await page.getByRole('dialog').count()) === 0, 'the select closed');
-    await page.getByRole('button', { name: `${t.category}: ${t.apple}` }).waitFor();
+    await page.getByRole('button', { name: selectName(t, t.category, t.apple) }).waitFor();
     expect(await page.getByTestId('add-place-location-preview').count()).toBe(0);
     await screenshot(page, `editor-address-form-${t.locale}`);
 
@@ -322,7 +381,7 @@ describe.each([CS, EN])('the place form opened at its own address ($locale)', (t
     // back on the same form, not on a second one above it, and nothing asked on the way
     await waitForRoute(page, 'AddPlaceScreen');
     await page.getByTestId('add-place-location-preview').waitFor();
-    await page.getByRole('button', { name: `${t.category}: ${t.apple}` }).waitFor();
+    await page.getByRole('button', { name: selectName(t, t.category, t.apple) }).waitFor();
     expect(await page.getByText(t.leaveTitle).count()).toBe(0);
     const forms = await page.evaluate(
       () =>
@@ -342,7 +401,7 @@ async function startAddition(page: Page, t: Texts, category: string): Promise<vo
   await page.getByRole('button', { name: t.next }).click();
   await waitForRoute(page, 'AddPlaceScreen');
   await choose(page, t, t.category, [category]);
-  await page.getByRole('button', { name: new RegExp(`^${t.access}:`) }).waitFor();
+  await page.getByRole('button', { name: selectName(t, t.access) }).waitFor();
 }
 
 describe('a map that does not publish new places at once', () => {
@@ -400,8 +459,8 @@ describe('a save the backend refuses', () => {
     expect(await page.evaluate(() => globalThis.__TARPEL_NAVIGATION__?.getCurrentRoute()?.name)).toBe(
       'AddPlaceScreen',
     );
-    await page.getByRole('button', { name: `${EN.category}: ${EN.apple}` }).waitFor();
-    await page.getByRole('button', { name: `${EN.access}: ${EN.owners}` }).waitFor();
+    await page.getByRole('button', { name: selectName(EN, EN.category, EN.apple) }).waitFor();
+    await page.getByRole('button', { name: selectName(EN, EN.access, EN.owners) }).waitFor();
     await page.getByRole('button', { name: new RegExp(`^${EN.harvest}: 1 `) }).waitFor();
     expect(await page.getByLabel(EN.description, { exact: true }).inputValue()).toBe(
       'Three old trees by the road',
@@ -448,7 +507,7 @@ describe('leaving the editor', () => {
     // the next addition starts empty
     await page.getByRole('button', { name: CS.addPlace }).click();
     await page.getByRole('button', { name: CS.next }).click();
-    await page.getByRole('button', { name: `${CS.category}: vybrat...` }).waitFor();
+    await page.getByRole('button', { name: selectName(CS, CS.category, CS.chooseOne) }).waitFor();
     expect(await page.getByLabel(CS.description, { exact: true }).count()).toBe(0);
   });
 });
@@ -466,8 +525,8 @@ function waitForRouteName(page: Page, name: string): Promise<boolean> {
   );
 }
 
-describe('editing a place', () => {
-  it('opens on the place’s own values; a new category and value are saved and shown on the detail', async () => {
+describe.each([CS, EN])('editing a place ($locale)', (t) => {
+  it('opens on the place’s own values and photo; a new category and value are saved and shown on the detail', async () => {
     const { token } = await loginThroughApi(e2e.backend);
     const created = await postApi<{ id: number; key: string }>(
       e2e.backend,
@@ -481,7 +540,25 @@ describe('editing a place', () => {
     ]) {
       await postApi(e2e.backend, `maps/9288/add-pois/${created.key}/attributes-values/`, value, token);
     }
-    const { page } = await openLoggedIn(CS);
+    // the place has a photo of its own, which the form shows in its photo box
+    const photo = new FormData();
+    photo.append(
+      'file_data',
+      new Blob([new Uint8Array(sceneJpeg(160, 120, [200, 120, 60], 21))], { type: 'image/jpeg' }),
+      'jablon.jpg',
+    );
+    const upload = await fetch(`${e2e.backend.url}/api/v1/maps/9288/add-pois/${created.key}/images/`, {
+      method: 'POST',
+      headers: { authorization: `Token ${token}`, Accept: 'application/json' },
+      body: photo,
+    });
+    expect(upload.ok).toBe(true);
+    const before = await fetchApi<PlaceRecord & { image: { image: Record<string, string> } }>(
+      e2e.backend,
+      `maps/9288/public-pois/${created.id}/`,
+    );
+    expect(before.image.is_dummy).toBe(false);
+    const { page } = await openLoggedIn(t);
     await page.evaluate(async () => {
       await globalThis.__TARPEL_STORES__?.placesStore.fetchPlaces({}, true);
     });
@@ -494,31 +571,41 @@ describe('editing a place', () => {
         page.evaluate(() => globalThis.__TARPEL_NAVIGATION__?.getCurrentRoute()?.name === 'AddPlaceScreen'),
       'the edit form',
     );
-    await page.getByRole('button', { name: `${CS.access}: ${CS.freely}` }).waitFor();
-    expect(await page.getByLabel(CS.description, { exact: true }).inputValue()).toContain('Původní popis');
-    await screenshot(page, 'editor-edit-cs-CZ');
+    await page.getByRole('button', { name: selectName(t, t.access, t.freely) }).waitFor();
+    expect(await page.getByLabel(t.description, { exact: true }).inputValue()).toContain('Původní popis');
+    const shownPhoto = page.getByRole('button', { name: t.changePhoto, exact: true }).locator('img');
+    await shownPhoto.waitFor();
+    await eventually(
+      () => shownPhoto.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      'the place’s photo loaded in the photo box',
+    );
+    // the place's own picture, by its file name on the backend
+    const own = before.image.image.large.split('/').pop()!;
+    expect(await shownPhoto.getAttribute('src')).toContain(own);
+    expect(await page.getByRole('button', { name: t.addPhoto, exact: true }).count()).toBe(0);
+    await screenshot(page, `editor-edit-${t.locale}`);
 
     // the preview leads to the position of the place, and back to the form as it was
     await page.getByTestId('add-place-location-preview').click();
     await waitForRouteName(page, 'AddPlaceLocateScreen');
     await page.getByTestId('add-place-pin').waitFor();
-    expect(await page.getByRole('button', { name: CS.next }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: t.next }).count()).toBe(0);
     await goBack(page);
     await waitForRouteName(page, 'AddPlaceScreen');
-    await page.getByRole('button', { name: `${CS.access}: ${CS.freely}` }).waitFor();
+    await page.getByRole('button', { name: selectName(t, t.access, t.freely) }).waitFor();
 
-    await choose(page, CS, CS.category, [CS.herbs]);
-    await page.getByRole('button', { name: `${CS.category}: ${CS.herbs}` }).waitFor();
-    await choose(page, CS, CS.access, [CS.owners]);
-    await page.getByLabel(CS.description, { exact: true }).fill('');
-    await page.getByRole('button', { name: CS.saveChanges, exact: true }).click();
+    await choose(page, t, t.category, [t.herbs]);
+    await page.getByRole('button', { name: selectName(t, t.category, t.herbs) }).waitFor();
+    await choose(page, t, t.access, [t.owners]);
+    await page.getByLabel(t.description, { exact: true }).fill('');
+    await page.getByRole('button', { name: t.saveChanges, exact: true }).click();
 
     await waitForRouteName(page, 'PlaceScreen');
     await eventually(
-      async () => (await page.getByText(CS.herbs, { exact: true }).count()) > 0,
+      async () => (await page.getByText(t.herbs, { exact: true }).count()) > 0,
       'the new category',
     );
-    await eventually(async () => (await page.getByText(CS.owners).count()) > 0, 'the new access value');
+    await eventually(async () => (await page.getByText(t.owners).count()) > 0, 'the new access value');
     const after = await fetchApi<PlaceRecord>(e2e.backend, `maps/9288/public-pois/${created.id}/`);
     expect(after.category.id).toBe(52107);
     expect(valuesOf(after)['42625']).toBe('2');

@@ -10,7 +10,7 @@ import {
   NON_FIELD_ERRORS,
   scrollOffsetForField,
 } from './formErrors';
-import type { FieldValidator } from './validators';
+import { type FieldValidator, isRequiredCheck } from './validators';
 
 export type FieldType = 'text' | 'password' | 'checkbox' | 'customSelect';
 
@@ -52,6 +52,11 @@ export interface CustomSelectField {
   icon?: unknown;
   attrType?: string;
   attrChoices?: unknown[];
+}
+
+/** Set on every field: whether its validators start with a required check, so its widget can say so. */
+export interface RequiredMarkField {
+  requiresValue?: boolean;
 }
 
 type MakeFieldData = Parameters<MobxReactForm['makeField']>[0];
@@ -99,6 +104,7 @@ export class BaseForm extends MobxReactForm {
   override makeField(data: MakeFieldData, FieldClass?: typeof Field): Field {
     const field = super.makeField(data, FieldClass);
     const definition = (data.data ?? {}) as FormFieldDefinition;
+    (field as Field & RequiredMarkField).requiresValue = (definition.validators ?? []).some(isRequiredCheck);
     if (definition.type === 'customSelect') {
       Object.assign(field as Field & CustomSelectField, {
         icon: definition.icon,

@@ -12,12 +12,15 @@ import {
 import { appStylesValues } from '../../theme';
 import { AppText } from '../AppText';
 import { FORM_ERROR_COLOR, FormFieldError } from './FormFieldError';
+import { isMarkedRequired, RequiredAsterisk, requiredLabel } from './RequiredMark';
 
 export interface FormInputProps {
   formField: Field;
   /** Passed to the text input; `containerStyle` styles the outer box. */
   inputProps?: TextInputProps & { containerStyle?: StyleProp<ViewStyle> };
   secureTextEntry?: boolean;
+  /** Marks the label of a required field, for forms where not every field is required. */
+  markRequired?: boolean;
 }
 
 /** A text field with its label above and its error below, bound to a form field. */
@@ -25,6 +28,7 @@ export const FormInput = observer(function FormInput({
   formField,
   inputProps,
   secureTextEntry,
+  markRequired = false,
 }: FormInputProps) {
   const { containerStyle, ...textInputProps } = inputProps ?? {};
   const bound = formField.bind() as Record<string, unknown>;
@@ -32,12 +36,17 @@ export const FormInput = observer(function FormInput({
   const { label, error, disabled, type: _type, name: _name, ...inputBinding } = bound;
   const labelText = typeof label === 'string' ? label : '';
   const errorText = typeof error === 'string' ? error : '';
+  const required = isMarkedRequired(formField, markRequired);
   return (
     <View style={containerStyle}>
       <View style={[styles.item, errorText !== '' && styles.itemError]}>
-        <AppText style={styles.label}>{labelText}</AppText>
+        <AppText style={styles.label}>
+          {labelText}
+          {required && <RequiredAsterisk />}
+        </AppText>
         <TextInput
-          accessibilityLabel={labelText}
+          accessibilityLabel={required ? requiredLabel(labelText) : labelText}
+          aria-required={required || undefined}
           style={styles.input}
           {...textInputProps}
           secureTextEntry={secureTextEntry}

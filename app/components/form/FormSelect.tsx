@@ -11,6 +11,7 @@ import { categoryIcon } from '../icons/categoryIcon';
 import { ICON_FONT } from '../map/markerFonts';
 import { FORM_ERROR_COLOR, FormFieldError } from './FormFieldError';
 import { revalidateShownError } from './formHelpers';
+import { isMarkedRequired, RequiredAsterisk, requiredLabel } from './RequiredMark';
 import { FORM_SELECT_TEXT_SIZE, SelectListModal } from './SelectListModal';
 import { selectButtonText, type SelectItem, toggledChoice } from './selectText';
 
@@ -31,6 +32,8 @@ export interface FormSelectProps<C> {
   onSelectedItemsChange?(value: string[]): void;
   /** Shown under the list with an information icon. */
   hintText?: string;
+  /** Marks the label of a required field, for forms where not every field is required. */
+  markRequired?: boolean;
 }
 
 const asKeys = (value: unknown): string[] =>
@@ -52,6 +55,7 @@ function FormSelectInner<C>({
   single = false,
   onSelectedItemsChange,
   hintText,
+  markRequired = false,
 }: FormSelectProps<C>) {
   const [open, setOpen] = useState(false);
   const confirmed = useRef(false);
@@ -60,6 +64,7 @@ function FormSelectInner<C>({
   const value = asKeys(formField.value);
   const label = typeof formField.label === 'string' ? formField.label : '';
   const error = typeof formField.error === 'string' ? formField.error : '';
+  const required = isMarkedRequired(formField, markRequired);
   const icon = (formField as Field & { icon?: string }).icon;
   const glyph = categoryIcon.getIconUtf8(icon);
   const items = toItems(choices).flatMap((section) => section.children);
@@ -101,11 +106,12 @@ function FormSelectInner<C>({
       <AppText style={[styles.label, error !== '' && styles.labelError]}>
         {glyph !== '' && <AppText style={styles.labelIcon}>{`${glyph} `}</AppText>}
         {label}
+        {required && <RequiredAsterisk />}
       </AppText>
       <Pressable
         onPress={openList}
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${buttonText}`}
+        accessibilityLabel={`${required ? requiredLabel(label) : label}: ${buttonText}`}
         style={[styles.selector, error !== '' && styles.selectorError]}
       >
         <AppText style={styles.selectorText} numberOfLines={1}>

@@ -5,6 +5,7 @@ export {
   type FormFieldDefinition,
   type FormHooks,
   type FormSetup,
+  type RequiredMarkField,
   type ScrollTarget,
 } from './BaseForm';
 export { FormCheckBoxComponent } from './FormCheckBoxComponent';
@@ -27,6 +28,7 @@ export {
   createFormValidators,
   type FieldValidator,
   type FormValidators,
+  isRequiredCheck,
   type MessageLookup,
   type ValidatorArgs,
 } from './validators';

@@ -29,12 +29,22 @@ export function valueAsText(value: unknown): string {
   return isPresent(value) ? String(value) : '';
 }
 
+/** The required checks made here, so that a form can tell its required fields from the others. */
+const requiredChecks = new WeakSet<FieldValidator>();
+
+/** Whether a validator is a form's required check. */
+export function isRequiredCheck(validator: unknown): boolean {
+  return typeof validator === 'function' && requiredChecks.has(validator as FieldValidator);
+}
+
 export function createFormValidators(messages: MessageLookup): FormValidators {
+  const isRequired: FieldValidator = ({ field }) => [
+    valueAsText(field.value) !== '',
+    messages.get('form_field_is_required_error'),
+  ];
+  requiredChecks.add(isRequired);
   return {
-    isRequired: ({ field }) => [
-      valueAsText(field.value) !== '',
-      messages.get('form_field_is_required_error'),
-    ],
+    isRequired,
     isEmail: ({ field, validator }) => {
       const check = validator?.isEmail ?? isEmailSyntax;
       return [check(valueAsText(field.value)), messages.get('form_email_format_error')];

@@ -15,8 +15,19 @@ import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import type { AttributeField, NewPlaceForm } from './newPlaceForm';
 
+/** How a web address is typed: the address keyboard, no capitals and no corrections. */
+const WEB_ADDRESS_INPUT_PROPS: TextInputProps = {
+  keyboardType: 'url',
+  inputMode: 'url',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'url',
+  textContentType: 'URL',
+};
+
 /** How a text field of each attribute type is typed in. */
-function inputPropsOf(type: string | undefined): TextInputProps {
+function inputPropsOf(type: string | undefined, webAddress: boolean): TextInputProps {
+  if (webAddress) return WEB_ADDRESS_INPUT_PROPS;
   switch (type) {
     case 'number':
       return { keyboardType: 'decimal-pad', inputMode: 'decimal' };
@@ -61,9 +72,14 @@ export const AttributeFields = observer(function AttributeFields({
                 toItems={toItems}
                 single={field.attrType === 'select'}
                 hintText={getAttributeHintText(key, (k) => translate.get(k))}
+                markRequired
               />
             ) : (
-              <FormInput formField={field} inputProps={inputPropsOf(field.attrType)} />
+              <FormInput
+                formField={field}
+                inputProps={inputPropsOf(field.attrType, form.isWebAddressField(key))}
+                markRequired
+              />
             )}
           </View>
         );

@@ -4,17 +4,27 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { useStores } from '../../components/StoresProvider';
+import type { PlaceImage } from '../../services/api/types';
 import { imagePicker } from '../../services/imagePickerService';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 
+/** The picture an edited place already has, if it is a photo and not the placeholder. */
+export function existingPhotoOf(image: PlaceImage | null | undefined): string | undefined {
+  if (!image || image.is_dummy) return undefined;
+  const sizes = image.image ?? {};
+  return sizes.large || sizes.medium || sizes.hd_plus || undefined;
+}
+
 /**
- * The photo of the place: the first picked photo, or a camera for adding one. A tap opens the photo
- * library; the picked photos wait in the new place store until the place is saved.
+ * The photo of the place: the first picked photo, else the photo an edited place has (which a picked one
+ * replaces), or a camera for adding one. A tap opens the photo library; the picked photos wait in the new
+ * place store until the place is saved.
  */
-export const PhotoBox = observer(function PhotoBox() {
+export const PhotoBox = observer(function PhotoBox({ existingPhoto }: { existingPhoto?: string }) {
   const { newPlaceStore, services } = useStores();
   const first = newPlaceStore.photoResponse[0];
+  const shown = first?.uri ?? existingPhoto;
 
   const pick = async () => {
     const result = await imagePicker.launchImageLibrary();
@@ -35,16 +45,24 @@ export const PhotoBox = observer(function PhotoBox() {
         onPress={() => void pick()}
         style={styles.box}
         accessibilityRole="button"
-        accessibilityLabel={translate.get(first ? 'add_place_photo_change' : 'add_place_photo')}
+        accessibilityLabel={translate.get(shown ? 'add_place_photo_change' : 'add_place_photo')}
         testID="add-place-photo"
       >
-        {first ? (
-          <Image
-            source={{ uri: first.uri }}
-            style={styles.photo}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-          />
+        {shown ? (
+          <>
+            <Image
+              source={{ uri: shown }}
+              style={styles.photo}
+              resizeMode="cover"
+              accessibilityIgnoresInvertColors
+            />
+            <MaterialIcons
+              name="add-a-photo"
+              size={22}
+              color={appStylesValues.themeColors.onColorContentColor}
+              style={styles.changeBadge}
+            />
+          </>
         ) : (
           <MaterialIcons name="add-a-photo" size={48} color={appStylesValues.secondaryFontColor} />
         )}
@@ -64,4 +82,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   photo: { width: '100%', height: '100%' },
+  // says over the photo that a tap changes it
+  changeBadge: {
+    position: 'absolute',
+    right: 10,
+    bottom: 10,
+    padding: 8,
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: appStylesValues.themeColors.topBarDiscColor,
+  },
 });

@@ -23,7 +23,7 @@ import { afterEditSaved } from './afterSave';
 import { AttributeFields } from './AttributeFields';
 import { LocationPreview } from './LocationPreview';
 import { getNewPlaceForm } from './newPlaceForm';
-import { PhotoBox } from './PhotoBox';
+import { existingPhotoOf, PhotoBox } from './PhotoBox';
 import { screenBelow } from './screenBelow';
 import { useLeaveGuard } from './useLeaveGuard';
 
@@ -112,12 +112,14 @@ export const AddPlaceScreen = observer(function AddPlaceScreen({
       >
         <View onLayout={(event) => form.addFormFieldPageY('name', event.nativeEvent.layout.y)} />
         <View style={styles.gap} />
+        <AppText style={styles.requiredNote}>{translate.get('form_required_fields_note')}</AppText>
         <View onLayout={(event) => form.addFormFieldPageY('category', event.nativeEvent.layout.y)}>
           <FormSelect
             formField={form.$('category')}
             choices={categoriesStore.categories}
             toItems={categoryItems}
             single
+            markRequired
             onSelectedItemsChange={(keys) => {
               if (keys.length > 0) void form.changeCategory(Number(keys[0]));
               else form.dropCategory();
@@ -126,7 +128,7 @@ export const AddPlaceScreen = observer(function AddPlaceScreen({
         </View>
         <View style={styles.section}>
           <LocationPreview onPress={editLocation} />
-          <PhotoBox />
+          <PhotoBox existingPhoto={editMode ? existingPhotoOf(place?.image) : undefined} />
         </View>
         {form.loadingAttributes === 'pending' && (
           <View style={styles.loading}>
@@ -153,7 +155,12 @@ const noUnsavedInput = () => false;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appStylesValues.screenBackgroundColor },
   content: { paddingBottom: 40 },
-  gap: { height: 32 },
+  gap: { height: 20 },
+  requiredNote: {
+    paddingHorizontal: appStylesValues.screenPaddingHorizontal,
+    fontSize: 13,
+    color: appStylesValues.secondaryFontColor,
+  },
   section: { paddingHorizontal: appStylesValues.screenPaddingHorizontal },
   loading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   loadingText: { marginLeft: 10, color: appStylesValues.secondaryFontColor },

@@ -23,6 +23,7 @@ const HARVEST = '42626';
 const DESCRIPTION = '42631';
 const VIDEO = '42630';
 const NOTE = '42637';
+const WEBSITE = '42634';
 const BRNO = { latitude: 49.1951, longitude: 16.6068, latitudeDelta: 0.01, longitudeDelta: 0.01 };
 
 interface Editor {
@@ -193,6 +194,7 @@ describe('adding a place', () => {
     const { t, form, screen } = await openEditor();
     await chooseCategory(form, APPLE_TREES);
     setValue(form, '42635', 'many');
+    setValue(form, WEBSITE, 'u cesty za vsí');
     const scrolls: number[] = [];
     form.setScrollViewRef({ scrollTo: ({ y }) => void scrolls.push(y) });
     form.addFormFieldPageY(ACCESS, 700);
@@ -206,10 +208,26 @@ describe('adding a place', () => {
     expect(t.recordings.toasts).toEqual([{ kind: 'error', text: 'Please correct all highlighted errors.' }]);
     expect(attribute(form, ACCESS).error).toBe('This field is required.');
     expect(attribute(form, '42635').error).toBe('Enter a number.');
+    expect(attribute(form, WEBSITE).error).toBe('Enter a web address, e.g. https://www.example.com.');
+    expect(attribute(form, WEBSITE).value).toBe('u cesty za vsí');
     // the required access comes before the number of trees in the category's order
     expect(scrolls).toEqual([700 - 80]);
     expect(form.$('anonym_name').error).toBeFalsy();
     expect(form.$('anonym_email').error).toBeFalsy();
+  });
+});
+
+describe('required fields', () => {
+  it('are told apart from the others, so that their widgets can mark them before a submit', async () => {
+    const { form } = await openEditor();
+    await chooseCategory(form, APPLE_TREES);
+    const requires = (field: unknown) => (field as { requiresValue?: boolean }).requiresValue;
+    expect(requires(form.$('category'))).toBe(true);
+    expect(requires(attribute(form, ACCESS))).toBe(true);
+    expect(requires(attribute(form, DESCRIPTION))).toBe(false);
+    expect(requires(attribute(form, WEBSITE))).toBe(false);
+    expect(form.isWebAddressField(WEBSITE)).toBe(true);
+    expect(form.isWebAddressField(DESCRIPTION)).toBe(false);
   });
 });
 
@@ -218,7 +236,9 @@ describe('every attribute type the map has', () => {
     ['select', '44359', ['11'], '11'],
     ['multiple select', '42628', ['plana', 'krajova'], ['plana', 'krajova']],
     ['html text', DESCRIPTION, '<p>Popis <b>tučně</b></p>', '<p>Popis <b>tučně</b></p>'],
-    ['plain text', '42634', 'https://www.example.org/sad', 'https://www.example.org/sad'],
+    ['web address', WEBSITE, 'https://www.example.org/sad', 'https://www.example.org/sad'],
+    ['bare web address', WEBSITE, ' www.example.org/sad ', 'https://www.example.org/sad'],
+    ['plain text', '42632', '+420 777 123 456', '+420 777 123 456'],
     ['number', '42635', '12', '12'],
     ['date', '42629', '2025-09-01', '2025-09-01'],
     ['video', VIDEO, 'https://www.youtube.com/watch?v=aqz-KE-bpKQ', { youtube: 'aqz-KE-bpKQ' }],

@@ -26,6 +26,7 @@ import {
   unsavedMessage,
   unsavedParts,
 } from './placeSave';
+import { isWebAddressAttribute, webAddressOf } from './webAddress';
 
 /** What the form needs from the screen that shows it. */
 export interface NewPlaceFormScreen {
@@ -55,16 +56,23 @@ function whenFilled(
 const isNumberText = (text: string) => /^[-+]?\d+([.,]\d+)?$/.test(text);
 const isDateText = (text: string) => !Number.isNaN(Date.parse(text));
 
-/** The validators of an attribute field: required when the attribute is, and the form of its type. */
+const isWebAddressText = (text: string) => webAddressOf(text) !== null;
+
+/**
+ * The validators of an attribute field: required when the attribute is, and the form of its type or, for
+ * a web address, of an address.
+ */
 function attributeValidators(
   type: string | undefined,
   required: boolean,
   validators: FormValidators,
   texts: MessageLookup,
+  webAddress = false,
 ): FieldValidator[] {
   const list: FieldValidator[] = required ? [validators.isRequired] : [];
   if (type === 'number') list.push(whenFilled(isNumberText, 'form_number_format_error', texts));
   if (type === 'datetime') list.push(whenFilled(isDateText, 'form_date_format_error', texts));
+  if (webAddress) list.push(whenFilled(isWebAddressText, 'form_web_address_error', texts));
   return list;
 }
 
@@ -83,6 +91,8 @@ export class NewPlaceForm extends BaseForm {
   placeEdit: PlaceDetail | undefined = undefined;
   /** Fields that took the edited place's value already, so a redraw does not overwrite the user's input. */
   private readonly setUpFields = new Set<string>();
+  /** Attribute fields that hold a web address. */
+  private readonly webAddressFields = new Set<string>();
   private readonly saving = observable.box(false);
   private readonly attributesState = observable.box<LoadState | undefined>(undefined);
   /** The category whose attributes were asked for last; older answers are dropped. */
@@ -170,6 +180,7 @@ export class NewPlaceForm extends BaseForm {
             sortAttributeChoices(attribute.settings?.choices, attribute.settings?.ordering),
             this.texts.get('picker_select_placeholder'),
             attribute.is_required === true,
+            isWebAddressAttribute(attribute),
           );
         }
         this.takeEditedValue(key, attribute.attribute_type);
@@ -188,8 +199,12 @@ export class NewPlaceForm extends BaseForm {
     choices: unknown[],
     placeholder: string,
     required: boolean,
+    webAddress = false,
   ): void {
     const select = SELECT_TYPES.has(type ?? '');
+    const isWeb = webAddress && !select;
+    if (isWeb) this.webAddressFields.add(name);
+    else this.webAddressFields.delete(name);
     const definition: FormFieldDefinition = {
       key: name,
       type: 'customSelect',
@@ -197,11 +212,16 @@ export class NewPlaceForm extends BaseForm {
       label,
       placeholder: select ? placeholder : '',
       bindings: 'TextInputField',
-      validators: attributeValidators(type, required, this.validators, this.texts),
+      validators: attributeValidators(type, required, this.validators, this.texts, isWeb),
       attrType: type,
       attrChoices: select ? choices : undefined,
     };
     this.$('attributes').add(definition as Parameters<Field['add']>[0]);
+  }
+
+  /** Whether the attribute field holds a web address (typed as one, checked as one). */
+  isWebAddressField(key: string): boolean {
+    return this.webAddressFields.has(key);
   }
 
   /** In edit mode a field takes the place's value once, the first time it is there. */
@@ -311,12 +331,17 @@ export class NewPlaceForm extends BaseForm {
 
   /** The attribute fields as saving reads them, in field order. */
   private attributeStates(): AttributeFieldState[] {
-    return this.attributeFields.map((field) => ({
-      key: String(field.key),
-      attrType: field.attrType,
-      value: field.value,
-      label: String(field.label ?? field.key),
-    }));
+    return this.attributeFields.map((field) => {
+      const key = String(field.key);
+      // a bare host name is stored with its scheme, so that the detail opens it as a link
+      const address = this.isWebAddressField(key) ? webAddressOf(String(field.value ?? '')) : null;
+      return {
+        key,
+        attrType: field.attrType,
+        value: address ?? field.value,
+        label: String(field.label ?? field.key),
+      };
+    });
   }
 
   /** Validates and saves. A user who is not logged in is sent to the login screen by the screen instead. */
@@ -471,6 +496,7 @@ export class NewPlaceForm extends BaseForm {
       this.mode = undefined;
       this.placeEdit = undefined;
       this.setUpFields?.clear();
+      this.webAddressFields?.clear();
       this.requestedCategory = undefined;
       this.attributesState?.set(undefined);
       super.clear(deep, execHook);
