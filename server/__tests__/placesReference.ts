@@ -3,31 +3,27 @@
 import type Database from 'better-sqlite3';
 
 import { attributeFilterCondition } from '../db/placeFilters';
+import type { PlaceRow } from '../db/queries';
+import type { parseQuery } from '../routes/placeLists';
 
-export interface ReferenceQuery {
-  categories: number[] | null;
-  filters: { attributeId: number; values: string[] }[];
-  attrs: number[];
-  extra: Set<string>;
-  image: string | null;
-  center: { lng: number; lat: number } | null;
-  limit: number | null;
-}
+/** The request's parameters, as the route reads them. */
+type ReferenceQuery = ReturnType<typeof parseQuery>;
 
-interface ListRow {
-  id: number;
-  name: string;
-  slug: string;
-  category_id: number;
-  color: string | null;
-  icon: string | null;
-  lng: number;
-  lat: number;
-  line: string | null;
-  owner_id: number | null;
-  created: string;
-  address: string;
-}
+type ListRow = Pick<
+  PlaceRow,
+  | 'id'
+  | 'name'
+  | 'slug'
+  | 'category_id'
+  | 'color'
+  | 'icon'
+  | 'lng'
+  | 'lat'
+  | 'line'
+  | 'owner_id'
+  | 'created'
+  | 'address'
+>;
 
 function nearness(lng: number, lat: number, center: { lng: number; lat: number }): number {
   const dx = (lng - center.lng) * Math.cos((center.lat * Math.PI) / 180);
@@ -42,27 +38,23 @@ export function referenceAnswer(
   kind: 'poi' | 'route',
   q: ReferenceQuery,
 ): Buffer {
-  const where = ['p.map_id = ?', 'p.kind = ?', 'p.published = 1'];
-  const args: (string | number)[] = [mapId, kind];
-  if (q.categories) {
-    if (q.categories.length === 0) where.push('0');
-    else {
-      where.push(`p.category_id IN (${q.categories.map(() => '?').join(',')})`);
-      args.push(...q.categories);
-    }
+  // Each condition with its own arguments, joined at the end.
+  const conditions: { sql: string; args: (string | number)[] }[] = [
+    { sql: 'p.map_id = ? AND p.kind = ? AND p.published = 1', args: [mapId, kind] },
+  ];
+  if (q.categories?.length === 0) conditions.push({ sql: '0', args: [] });
+  else if (q.categories) {
+    const marks = q.categories.map(() => '?').join(',');
+    conditions.push({ sql: `p.category_id IN (${marks})`, args: q.categories });
   }
-  for (const filter of q.filters) {
-    const condition = attributeFilterCondition(db, mapId, filter);
-    if ('notANumber' in condition) {
-      throw new Error('not a number');
-    }
-    where.push(condition.sql);
-    args.push(...condition.args);
+  for (const condition of q.filters.map((filter) => attributeFilterCondition(db, mapId, filter))) {
+    if ('notANumber' in condition) throw new Error('not a number');
+    conditions.push(condition);
   }
   const withImage = q.image !== null;
   const sql = `SELECT p.id, p.name, p.slug, p.category_id, p.color, p.icon, p.lng, p.lat, p.line, p.owner_id,
-        p.created, p.address FROM places p WHERE ${where.join(' AND ')} ORDER BY p.id`;
-  let rows = db.prepare(sql).all(...args) as ListRow[];
+        p.created, p.address FROM places p WHERE ${conditions.map((c) => c.sql).join(' AND ')} ORDER BY p.id`;
+  let rows = db.prepare(sql).all(...conditions.flatMap((c) => c.args)) as ListRow[];
   // The first photo of each place is its picture.
   const pictures = new Map<number, string>();
   if (withImage) {

@@ -97,6 +97,7 @@ describe('the places answer written as a stream', () => {
     ['pois', '?image=720x720'],
     ['pois', '?attr42625=1,2'],
     ['pois', '?categories='],
+    ['pois', '?categories=52101,52102&attrs=42625'],
     ['pois', '?center=14.4|50.08&limit=40&attrs=42625'],
     ['pois', '?center=14.4|50.08'],
     ['routes', ''],
