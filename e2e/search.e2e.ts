@@ -109,3 +109,50 @@ describe('search', () => {
     await eventually(async () => (await resultRow(page, name).count()) === 0, 'the rows to go');
   });
 });
+
+describe.each([
+  {
+    locale: 'cs-CZ',
+    search: 'Hledat',
+    cancel: 'Zrušit',
+    instruction: 'Pomocí vyhledávacího pole nahoře najdete místa, města a další.',
+    nothingFound: 'Pro „Qxzqwv“ jsme nic nenašli. Zkuste jiný výraz.',
+  },
+  {
+    locale: 'en-US',
+    search: 'Search',
+    cancel: 'Cancel',
+    instruction: 'Use search box above to find places, cities and more.',
+    nothingFound: 'Nothing found for “Qxzqwv”. Try other words.',
+  },
+])('a search that finds nothing ($locale)', (t) => {
+  it('says so in words, unlike the bar before typing, until a text finds something', async () => {
+    const page = await e2e.newPage({ locale: t.locale });
+    await openApp(page, e2e.backend);
+    await openSearch(page, t.search);
+    await page.getByText(t.instruction).waitFor();
+    expect(await page.getByTestId('search-nothing-found').count()).toBe(0);
+
+    const bar = page.getByRole('searchbox', { name: t.search });
+    const requests = recordApiRequests(page);
+    await bar.fill('Qxzqwv');
+    await page.getByText(t.nothingFound, { exact: true }).waitFor();
+    expect(requests.filter((request) => request.url.includes('/search/'))).toHaveLength(1);
+    expect(await page.getByText(t.instruction).count()).toBe(0);
+    await screenshot(page, `search-nothing-found-${t.locale}`);
+
+    // a text with rows puts them in place of the message
+    await bar.fill('Plz');
+    await resultRow(page, /^Plzeň, /)
+      .first()
+      .waitFor();
+    expect(await page.getByText(t.nothingFound).count()).toBe(0);
+
+    // back to nothing found, then the cleared bar is the state before typing again
+    await bar.fill('Qxzqwv');
+    await page.getByText(t.nothingFound, { exact: true }).waitFor();
+    await page.getByRole('button', { name: t.cancel }).filter({ visible: true }).click();
+    await page.getByText(t.instruction).waitFor();
+    expect(await page.getByText(t.nothingFound).count()).toBe(0);
+  });
+});

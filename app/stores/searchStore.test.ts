@@ -165,6 +165,34 @@ describe('fetchResults', () => {
   });
 });
 
+describe('foundNothing', () => {
+  it('tells an answer without rows from the time before an answer, and from a failed search', async () => {
+    const { store } = searchRoot();
+    store.setQuery('Qxzqw');
+    expect(store.foundNothing).toBe(false);
+    await store.fetchResults('Qxzqw');
+    expect(store.results).toEqual([]);
+    expect(store.foundNothing).toBe(true);
+    expect(store.resultsQuery).toBe('Qxzqw');
+
+    // rows for the next text end it; a failed search after them does not bring it back
+    store.setQuery('Brno');
+    await store.fetchResults('Brno');
+    expect(store.foundNothing).toBe(false);
+    await backend().setFaults([{ path: '/search/', status: 500 }]);
+    store.setQuery('Qxzqw');
+    await store.fetchResults('Qxzqw');
+    expect(store.foundNothing).toBe(false);
+    expect(store.resultsQuery).toBe('Brno');
+
+    // the cleared bar is the state before typing again
+    store.setQuery('');
+    await store.fetchResults('');
+    expect(store.foundNothing).toBe(false);
+    expect(store.resultsQuery).toBe('');
+  });
+});
+
 describe('searchResultRows', () => {
   const answer = (pois: number, places: number): SearchResults => ({
     results: {

@@ -44,6 +44,8 @@ export function searchResultRows(answer: SearchResults | null | undefined): Sear
 export class SearchStore {
   query = '';
   results: SearchResult[] = [];
+  /** The text that `results` answer; "" before any answer and once the bar is cleared. */
+  resultsQuery = '';
 
   readonly rootStore: RootStore;
   private waiting: ReturnType<typeof setTimeout> | null = null;
@@ -79,6 +81,7 @@ export class SearchStore {
     const number = this.sequence;
     if (text === '') {
       this.results = [];
+      this.resultsQuery = '';
       return;
     }
     const { mapStore, services } = this.rootStore;
@@ -94,8 +97,16 @@ export class SearchStore {
     if (!rows) return;
     services.analytics.logEvent('search_query', { query: text });
     runInAction(() => {
-      if (number === this.sequence && this.query !== '') this.results = rows;
+      if (number === this.sequence && this.query !== '') {
+        this.results = rows;
+        this.resultsQuery = text;
+      }
     });
+  }
+
+  /** Whether the last answer found nothing for a text that is still being searched. */
+  get foundNothing(): boolean {
+    return this.query !== '' && this.resultsQuery !== '' && this.results.length === 0;
   }
 
   /** Stops the throttle (tests and teardown). */

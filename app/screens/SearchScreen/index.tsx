@@ -60,7 +60,13 @@ export const SearchScreen = observer(function SearchScreen({
         stickyHeaderIndices={[0]}
         keyboardShouldPersistTaps="handled"
         ItemSeparatorComponent={Line}
-        ListFooterComponent={searchStore.query === '' ? <Instruction /> : null}
+        ListFooterComponent={
+          searchStore.query === '' ? (
+            <Instruction />
+          ) : searchStore.foundNothing ? (
+            <NothingFound query={searchStore.resultsQuery} />
+          ) : null
+        }
       />
     </View>
   );
@@ -75,6 +81,18 @@ function Instruction() {
     <View style={styles.instruction}>
       <Ionicons name="search" size={90} color={appStylesValues.defaultGrey} />
       <AppText style={styles.instructionText}>{translate.get('search_instruction')}</AppText>
+    </View>
+  );
+}
+
+/** An answer without rows: said in words, so that it does not look like a search still running. */
+function NothingFound({ query }: { query: string }) {
+  return (
+    <View style={styles.instruction} testID="search-nothing-found">
+      <Ionicons name="search-outline" size={48} color={appStylesValues.defaultGrey} />
+      <AppText style={styles.instructionText} accessibilityLiveRegion="polite">
+        {translate.get('search_no_results').replace('{query}', query.trim())}
+      </AppText>
     </View>
   );
 }
