@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 
+import { useFeatureFunctions } from './featureText';
+
 export const SCHEMA_VERSION = 1;
 
 const statements = `
@@ -119,7 +121,13 @@ CREATE TABLE IF NOT EXISTS places (
   created TEXT NOT NULL,
   published INTEGER NOT NULL DEFAULT 1,
   add_key TEXT UNIQUE,
-  add_key_expires INTEGER
+  add_key_expires INTEGER,
+  -- Kept up to date by the triggers below, for the places lists: the feature's text up to the properties that
+  -- depend on the request, the address as JSON, and the first photo (the place's picture).
+  feature TEXT,
+  address_json TEXT,
+  picture_id INTEGER,
+  picture_ext TEXT
 );
 CREATE INDEX IF NOT EXISTS places_map ON places (map_id, kind, published, id);
 CREATE INDEX IF NOT EXISTS places_owner ON places (owner_id);
@@ -130,6 +138,8 @@ CREATE TABLE IF NOT EXISTS attribute_values (
   value TEXT NOT NULL,
   value_html TEXT NOT NULL,
   value_folded TEXT NOT NULL,
+  -- the value as the places lists write it, kept up to date by a trigger
+  value_json TEXT,
   PRIMARY KEY (place_id, attribute_id)
 );
 
@@ -220,14 +230,73 @@ CREATE TABLE IF NOT EXISTS gazetteer (
 /** Columns added after a data folder may have been seeded: added to older databases on start. */
 const addedColumns: [table: string, column: string, definition: string][] = [
   ['tokens', 'last_used', 'INTEGER'],
+  ['places', 'feature', 'TEXT'],
+  ['places', 'address_json', 'TEXT'],
+  ['places', 'picture_id', 'INTEGER'],
+  ['places', 'picture_ext', 'TEXT'],
+  ['attribute_values', 'value_json', 'TEXT'],
 ];
 
+/** The stored texts of a place, from its own columns (`row`: NEW in a trigger, the table in a fill). */
+const placeTexts = (row: string) =>
+  `feature = place_feature(${row}.id, ${row}.kind, ${row}.name, ${row}.slug, ${row}.category_id, ${row}.color,
+   ${row}.icon, ${row}.lng, ${row}.lat, ${row}.line), address_json = json_text(${row}.address)`;
+/** A place's picture: the first of its photos. */
+const pictureOf = (placeId: string) =>
+  `(picture_id, picture_ext) = (SELECT id, file_extension(file) FROM photos WHERE place_id = ${placeId}
+   ORDER BY id LIMIT 1)`;
+
+/**
+ * The stored texts follow every write in its own transaction, whichever code (or test) makes it: a place
+ * added or edited, a photo added, replaced or deleted, a value set. Deleting a place deletes its rows.
+ */
+const triggers = `
+CREATE TRIGGER IF NOT EXISTS places_texts_insert AFTER INSERT ON places BEGIN
+  UPDATE places SET ${placeTexts('NEW')} WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS places_texts_update
+AFTER UPDATE OF id, kind, name, slug, category_id, color, icon, lng, lat, line, address ON places BEGIN
+  UPDATE places SET ${placeTexts('NEW')} WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS photos_picture_insert AFTER INSERT ON photos BEGIN
+  UPDATE places SET ${pictureOf('NEW.place_id')} WHERE id = NEW.place_id;
+END;
+CREATE TRIGGER IF NOT EXISTS photos_picture_update AFTER UPDATE OF id, place_id, file ON photos BEGIN
+  UPDATE places SET ${pictureOf('OLD.place_id')} WHERE id = OLD.place_id;
+  UPDATE places SET ${pictureOf('NEW.place_id')} WHERE id = NEW.place_id;
+END;
+CREATE TRIGGER IF NOT EXISTS photos_picture_delete AFTER DELETE ON photos BEGIN
+  UPDATE places SET ${pictureOf('OLD.place_id')} WHERE id = OLD.place_id;
+END;
+CREATE TRIGGER IF NOT EXISTS attribute_values_json_insert AFTER INSERT ON attribute_values BEGIN
+  UPDATE attribute_values SET value_json = json_normal(NEW.value)
+  WHERE place_id = NEW.place_id AND attribute_id = NEW.attribute_id;
+END;
+CREATE TRIGGER IF NOT EXISTS attribute_values_json_update AFTER UPDATE OF value ON attribute_values BEGIN
+  UPDATE attribute_values SET value_json = json_normal(NEW.value)
+  WHERE place_id = NEW.place_id AND attribute_id = NEW.attribute_id;
+END;
+`;
+
+/** Fills the stored texts of a database that was made before they were kept. */
+const fillStoredTexts = `
+UPDATE places SET ${placeTexts('places')}, ${pictureOf('places.id')};
+UPDATE attribute_values SET value_json = json_normal(value);
+`;
+
 export function createSchema(db: Database.Database): void {
+  useFeatureFunctions(db);
   db.exec(statements);
+  let added = false;
   for (const [table, column, definition] of addedColumns) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
     if (!columns.some((c) => c.name === column)) {
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+      added = true;
     }
   }
+  db.transaction(() => {
+    db.exec(triggers);
+    if (added) db.exec(fillStoredTexts);
+  })();
 }
