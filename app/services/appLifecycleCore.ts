@@ -89,20 +89,34 @@ interface Subscriptions {
   connectivity: (() => void) | null;
 }
 
+/** What every part is built from: the whole lifecycle (to call the other parts), the stores and the platform. */
+interface PartContext {
+  lifecycle: AppLifecycle;
+  rootStore: RootStore;
+  services: Services;
+  deps: AppLifecycleDeps;
+  subscriptions: Subscriptions;
+}
+
 const warnWith = (services: Services, what: string) => (error: unknown) => services.logger.warn(what, error);
 
+/** A failed remote-configuration fetch keeps the configuration the app has, and is only logged. */
+function fetchRemoteConfig(services: Services): void {
+  services.remoteConfig
+    .fetchRemoteConfig(false)
+    .catch(warnWith(services, 'Remote configuration fetch failed'));
+}
+
 /** Remote configuration and map data fetched again when the app returns after a long absence. */
-function backgroundRefresh(
-  lifecycle: AppLifecycle,
-  rootStore: RootStore,
-  deps: AppLifecycleDeps,
-): Part<'refreshMapData' | 'handleAppStateChange'> {
-  const { services } = rootStore;
+function backgroundRefresh({
+  lifecycle,
+  rootStore,
+  services,
+  deps,
+}: PartContext): Part<'refreshMapData' | 'handleAppStateChange'> {
   return {
     refreshMapData() {
-      services.remoteConfig
-        .fetchRemoteConfig(false)
-        .catch(warnWith(services, 'Remote configuration fetch failed'));
+      fetchRemoteConfig(services);
       void rootStore.mapService.initMapCategoriesPlacesStores(true);
       if (rootStore.userStore.user) void rootStore.myPlacesStore.getPlaces();
     },
@@ -124,10 +138,10 @@ function backgroundRefresh(
 }
 
 /** The screen views reported to analytics. */
-function screenTracking(
-  lifecycle: AppLifecycle,
-  services: Services,
-): Part<'onScreenView' | 'trackScreen' | 'onNavigationStateChange'> {
+function screenTracking({
+  lifecycle,
+  services,
+}: PartContext): Part<'onScreenView' | 'trackScreen' | 'onNavigationStateChange'> {
   return {
     onScreenView(routeName) {
       services.analytics.setCurrentScreen(routeName);
@@ -148,13 +162,13 @@ function screenTracking(
 }
 
 /** The start-up data: stored backend first, then everything at once, then the stored user. */
-function dataLoading(
-  lifecycle: AppLifecycle,
-  rootStore: RootStore,
-  deps: AppLifecycleDeps,
-  subscriptions: Subscriptions,
-): Part<'fetchDataInStores' | 'initStores'> {
-  const { services } = rootStore;
+function dataLoading({
+  lifecycle,
+  rootStore,
+  services,
+  deps,
+  subscriptions,
+}: PartContext): Part<'fetchDataInStores' | 'initStores'> {
   return {
     async fetchDataInStores() {
       const { api, keyValueStore } = services;
@@ -175,9 +189,7 @@ function dataLoading(
 
       void rootStore.aboutItemsStore.fetchMoreScreenAttributes();
       rootStore.userLocationStore.getUsersLocation().catch(() => undefined);
-      services.remoteConfig
-        .fetchRemoteConfig(false)
-        .catch(warnWith(services, 'Remote configuration fetch failed'));
+      fetchRemoteConfig(services);
       void rootStore.mapService.initMapCategoriesPlacesStores();
 
       let token: string | null = null;
@@ -198,12 +210,12 @@ function dataLoading(
 }
 
 /** The one-shot connectivity check: an offline start is told once. */
-function connectivityCheck(
-  lifecycle: AppLifecycle,
-  services: Services,
-  deps: AppLifecycleDeps,
-  subscriptions: Subscriptions,
-): Part<'checkNetworkStatus' | 'handleFirstConnectivityChange'> {
+function connectivityCheck({
+  lifecycle,
+  services,
+  deps,
+  subscriptions,
+}: PartContext): Part<'checkNetworkStatus' | 'handleFirstConnectivityChange'> {
   let connectivityReported = false;
   return {
     checkNetworkStatus() {
@@ -234,13 +246,13 @@ function connectivityCheck(
 }
 
 /** The first show of the root widget, in the order the app starts in, and the teardown. */
-function startAndStop(
-  lifecycle: AppLifecycle,
-  rootStore: RootStore,
-  deps: AppLifecycleDeps,
-  subscriptions: Subscriptions,
-): Part<'setStatusBarColor' | 'codePushSync' | 'onFirstShown' | 'dispose'> {
-  const { services } = rootStore;
+function startAndStop({
+  lifecycle,
+  rootStore,
+  services,
+  deps,
+  subscriptions,
+}: PartContext): Part<'setStatusBarColor' | 'codePushSync' | 'onFirstShown' | 'dispose'> {
   let started: Promise<void> | null = null;
   return {
     setStatusBarColor(style) {
@@ -281,8 +293,6 @@ function startAndStop(
 }
 
 export function createAppLifecycle(rootStore: RootStore, deps: AppLifecycleDeps): AppLifecycle {
-  const { services } = rootStore;
-  const subscriptions: Subscriptions = { appState: null, connectivity: null };
   // the parts call one another through the object, so each sees the others as they are
   const lifecycle = {
     navigationInit: false,
@@ -290,12 +300,19 @@ export function createAppLifecycle(rootStore: RootStore, deps: AppLifecycleDeps)
     lastAppBecameActiveTimeStamp: deps.now(),
     latestRouteName: '',
   } as AppLifecycle;
+  const context: PartContext = {
+    lifecycle,
+    rootStore,
+    services: rootStore.services,
+    deps,
+    subscriptions: { appState: null, connectivity: null },
+  };
   return Object.assign(
     lifecycle,
-    backgroundRefresh(lifecycle, rootStore, deps),
-    screenTracking(lifecycle, services),
-    dataLoading(lifecycle, rootStore, deps, subscriptions),
-    connectivityCheck(lifecycle, services, deps, subscriptions),
-    startAndStop(lifecycle, rootStore, deps, subscriptions),
+    backgroundRefresh(context),
+    screenTracking(context),
+    dataLoading(context),
+    connectivityCheck(context),
+    startAndStop(context),
   );
 }
