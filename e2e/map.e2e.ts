@@ -164,6 +164,23 @@ describe('the map at start', () => {
     expect(colours.some(({ count }) => count < 10)).toBe(true);
   });
 
+  it.each([
+    { locale: 'cs-CZ', name: 'Mapa', other: 'Map' },
+    { locale: 'en-US', name: 'Map', other: 'Mapa' },
+  ])(
+    'names the map and its drawing surface in the app’s language ($locale)',
+    async ({ locale, name, other }) => {
+      const page = await e2e.newPage({ locale });
+      await openMap(page);
+      const canvas = page.locator('.app-map canvas');
+      await expect(canvas.getAttribute('aria-label')).resolves.toBe(name);
+      // the widget and the surface it draws on, and nothing named in the other language
+      await expect(page.getByRole('region', { name, exact: true }).count()).resolves.toBe(2);
+      await expect(page.getByRole('region', { name: other, exact: true }).count()).resolves.toBe(0);
+      await screenshot(page, `map-named-${locale}`);
+    },
+  );
+
   it('shows a spinner while the data load and the error box when they fail; "Try again" loads them', async () => {
     await e2e.backend.setFaults([{ path: '^/api/v1/', status: 503 }]);
     const page = await e2e.newPage({ locale: 'en-US' });

@@ -87,6 +87,10 @@ export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function Ma
       touchPitch: false,
       interactive: !isStatic,
       fadeDuration: 0,
+      // the library names its canvas in English; it is named in the app's language like the widget
+      ...(latest.current.accessibilityLabel
+        ? { locale: { 'Map.Title': latest.current.accessibilityLabel } }
+        : {}),
     });
     map.touchZoomRotate.disableRotation();
     map.keyboard.disableRotation();
@@ -169,6 +173,13 @@ export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function Ma
     controller.map.jumpTo({ center: [camera.center.lng, camera.center.lat], zoom: camera.zoom });
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a new but equal region is no camera move
   }, [controller, regionKey]);
+
+  const { accessibilityLabel } = props;
+  useEffect(() => {
+    if (controller && accessibilityLabel) {
+      controller.map.getCanvas().setAttribute('aria-label', accessibilityLabel);
+    }
+  }, [controller, accessibilityLabel]);
 
   useEffect(() => {
     if (!controller) return;
