@@ -4,7 +4,8 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { parseQuery } from '../routes/placeLists';
-import { placesQuery, rawGet, startTestServer, type TestServer } from './helpers';
+import { placesQuery, rawGet, settings, startTestServer, type TestServer, users } from './helpers';
+import { tinyJpeg, tinyPng } from './images';
 import { referenceAnswer } from './placesReference';
 
 let server: TestServer;
@@ -93,6 +94,7 @@ describe('the places answer written as a stream', () => {
     ['pois', ''],
     ['pois', placesQuery],
     ['pois', '?attrs=42625'],
+    ['pois', '?attrs=44359,42631,42625,42625&image=small'],
     ['pois', '?extra_fields=owner,created,address'],
     ['pois', '?image=720x720'],
     ['pois', '?attr42625=1,2'],
@@ -156,5 +158,120 @@ describe('the places answer written as a stream', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     res.resume();
+  });
+});
+
+describe('the places answer after writes', () => {
+  const queries = [
+    placesQuery,
+    '?attrs=42631,42625&image=small',
+    '?center=16.61|49.19&limit=400&attrs=42625,42631&extra_fields=owner,address&image=720x720',
+  ];
+
+  /** Every query's first answer after a step against the reference read from the rows as they are now. */
+  const showsNow = async (step: string) => {
+    server.clearCache();
+    for (const query of queries) {
+      const expected = referenceAnswer(
+        server.db,
+        server.url,
+        9288,
+        'poi',
+        parseQuery(new URLSearchParams(query)),
+      );
+      const answer = await get(`/api/v1/maps/9288/pois.geojson/${query}`, { 'Accept-Encoding': 'identity' });
+      expect(answer.body.equals(expected), `${step}: ${query}`).toBe(true);
+    }
+  };
+
+  it('shows each change of a place, its photos and values in the next answer', async () => {
+    const token = await server.login(users.admin, settings.adminPassword);
+    const api = (path: string, init: Parameters<TestServer['api']>[1] = {}) =>
+      server.api(`maps/9288/${path}`, { token, ...init });
+    const created = (await (
+      await api('add-pois/', {
+        method: 'POST',
+        json: {
+          name: 'Nová "jabloň" 🍏',
+          category: 52101,
+          point: { type: 'Point', coordinates: [16.61, 49.19] },
+        },
+      })
+    ).json()) as { id: number; key: string };
+    await showsNow('added');
+
+    await api(`pois/${created.id}/`, {
+      method: 'PATCH',
+      json: {
+        name: 'Přejmenovaná \\ „hruška“',
+        category: 52102,
+        point: { type: 'Point', coordinates: [16.6, 49.2] },
+      },
+    });
+    await showsNow('renamed, moved, another category');
+
+    const addPhoto = async (bytes: Buffer) => {
+      const form = new FormData();
+      form.append('file_data', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'photo.jpg');
+      const res = await api(`pois/${created.id}/images/`, { method: 'POST', body: form });
+      expect(res.status).toBe(201);
+      return ((await res.json()) as { id: number }).id;
+    };
+    const firstPhoto = await addPhoto(tinyJpeg());
+    await showsNow('first photo');
+    await addPhoto(tinyPng());
+    await showsNow('second photo');
+    const replacement = new FormData();
+    replacement.append(
+      'file_data',
+      new Blob([new Uint8Array(tinyPng())], { type: 'image/jpeg' }),
+      'photo.jpg',
+    );
+    expect(
+      (await api(`pois/${created.id}/images/${firstPhoto}/`, { method: 'PUT', body: replacement })).status,
+    ).toBe(200);
+    await showsNow('first photo replaced by another kind of picture');
+    expect((await api(`pois/${created.id}/images/${firstPhoto}/`, { method: 'DELETE' })).status).toBe(204);
+    await showsNow('first photo deleted');
+
+    for (const [attributeId, value] of [
+      [42625, '2'],
+      [42631, 'Popis s "uvozovkami", <b>tučně</b> a\nřádkem'],
+    ] as const) {
+      const res = await api(`pois/${created.id}/attributes-values/`, {
+        method: 'POST',
+        json: { attribute_id: attributeId, lang: 'cs', value },
+      });
+      expect(res.status).toBe(201);
+    }
+    await showsNow('values set');
+    await api(`pois/${created.id}/attributes-values/42625/`, { method: 'PATCH', json: { value: '3' } });
+    await api(`pois/${created.id}/attributes-values/42631/`, { method: 'PATCH', json: { value: '' } });
+    await showsNow('one value changed, one cleared');
+
+    expect((await api(`pois/${created.id}/`, { method: 'DELETE' })).status).toBe(204);
+    await showsNow('deleted');
+  });
+
+  it('shows rows written by other code straight into the database', async () => {
+    const db = server.db;
+    const [place] = db
+      .prepare("SELECT id FROM places WHERE map_id = 9288 AND kind = 'poi' ORDER BY id LIMIT 1")
+      .pluck()
+      .all() as number[];
+    db.prepare(
+      "UPDATE places SET name = ?, address = ?, lng = 16.605, lat = 49.195, color = '', icon = 'im-x' WHERE id = ?",
+    ).run('Jméno s "uvozovkami"\u0001', 'Adresa \u2028 s řádkem', place);
+    db.prepare(
+      `INSERT INTO attribute_values (place_id, attribute_id, value, value_html, value_folded) VALUES (?, 42631, ' [ 1.50 , "a" ] ', '', '')
+       ON CONFLICT (place_id, attribute_id) DO UPDATE SET value = excluded.value`,
+    ).run(place);
+    db.prepare(
+      "INSERT INTO photos (place_id, owner_id, file, mime, created) VALUES (?, NULL, 'no-extension', 'image/jpeg', '')",
+    ).run(place);
+    await showsNow('updated by hand');
+    db.prepare('DELETE FROM photos WHERE place_id = ?').run(place);
+    db.prepare('UPDATE places SET published = 0 WHERE id = ?').run(place);
+    await showsNow('photos gone, unpublished');
   });
 });
