@@ -18,6 +18,7 @@ import {
   screenshot,
   setting,
   setupE2e,
+  standInVideos,
   toastsShown,
   waitForRoute,
 } from './harness';
@@ -109,10 +110,7 @@ async function pageAt(
     geolocation.getCurrentPosition = (success, error, options) =>
       original(success, error, { ...options, enableHighAccuracy: true });
   });
-  // the video service cannot be reached from here: its player is stood in for by an empty page
-  await context.route(/^https:\/\/www\.youtube-nocookie\.com\//, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>player</title>' }),
-  );
+  await standInVideos(page);
   return page;
 }
 

@@ -13,6 +13,7 @@ import {
   recordApiRequests,
   screenshot,
   setupE2e,
+  standInVideos,
   toastsShown,
   waitForRoute,
 } from './harness';
@@ -101,11 +102,7 @@ function insertComment(placeId: number, userId: number, text: string): number {
  */
 async function newPage(): Promise<Page> {
   const page = await e2e.newPage(ENGLISH);
-  await e2e
-    .contextOf(page)
-    .context.route(/^https:\/\/www\.youtube-nocookie\.com\//, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>player</title>' }),
-    );
+  await standInVideos(page);
   return page;
 }
 

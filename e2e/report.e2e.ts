@@ -6,21 +6,17 @@ import { describe, expect, it } from 'vitest';
 
 import {
   analyticsCalls,
-  AUTH_TOKEN_KEY,
   eventually,
   expectAccessible,
-  loginThroughApi,
   openApp,
+  openAppLoggedIn,
   openDetailOnMapTab,
   recordApiRequests,
   screenshot,
   setupE2e,
+  standInVideos,
   toastsShown,
-  USER_KEY,
   waitForRoute,
-  waitForStartup,
-  waitForTabBar,
-  writeStoredItems,
 } from './harness';
 
 const e2e = setupE2e();
@@ -77,11 +73,7 @@ function reportsSince(count: number): ReportRow[] {
  */
 async function newPage(options: { locale?: string } = {}): Promise<Page> {
   const page = await e2e.newPage(options);
-  await e2e
-    .contextOf(page)
-    .context.route(/^https:\/\/www\.youtube-nocookie\.com\//, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>player</title>' }),
-    );
+  await standInVideos(page);
   return page;
 }
 
@@ -97,21 +89,6 @@ function recordReportBodies(page: Page): Record<string, string>[] {
 }
 
 const reportCount = () => (db().prepare('SELECT COUNT(*) AS n FROM reports').get() as { n: number }).n;
-
-async function openLoggedIn(page: Page, email?: string) {
-  const login = await loginThroughApi(e2e.backend, email);
-  await openApp(page, e2e.backend);
-  // the logged-out start-up clears the stored login once the backend has answered: write it after that
-  await waitForStartup(page);
-  await writeStoredItems(page, { [AUTH_TOKEN_KEY]: login.token, [USER_KEY]: JSON.stringify(login.user) });
-  await page.reload();
-  await waitForTabBar(page);
-  await eventually(
-    () => page.evaluate(() => globalThis.__TARPEL_STORES__?.userStore.user?.id ?? null),
-    'the restored login',
-  );
-  return login.user;
-}
 
 /** The web link the detail shows, once the record and the map are in. */
 function detailUrl(page: Page, kind: 'poi' | 'route'): Promise<string> {
@@ -202,7 +179,7 @@ describe('a place report', () => {
 
   it('from a logged-in user asks only for the description and sends the user’s name and e-mail', async () => {
     const page = await newPage();
-    const user = await openLoggedIn(page);
+    const user = await openAppLoggedIn(page, e2e.backend);
     const place = freshPlace('poi');
     await openDetailOnMapTab(page, 'poi', place);
     await detailUrl(page, 'poi');
@@ -230,7 +207,7 @@ describe('a place report', () => {
 
   it('that the backend refuses keeps the text, says so, and is sent once per press', async () => {
     const page = await newPage(ENGLISH);
-    await openLoggedIn(page);
+    await openAppLoggedIn(page, e2e.backend);
     const place = freshPlace('poi');
     await openDetailOnMapTab(page, 'poi', place);
     await detailUrl(page, 'poi');
@@ -320,7 +297,7 @@ describe('a route report', () => {
 describe('a comment report', () => {
   it('closes the dialog, confirms with a toast and is sent once however often it is pressed', async () => {
     const page = await newPage(ENGLISH);
-    const user = await openLoggedIn(page);
+    const user = await openAppLoggedIn(page, e2e.backend);
     const place = freshPlace('poi');
     const author = db()
       .prepare("SELECT id FROM users WHERE id != ? AND last_name != '' ORDER BY id LIMIT 1")
