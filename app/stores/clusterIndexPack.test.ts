@@ -1,7 +1,7 @@
 import Supercluster from 'supercluster';
 import { describe, expect, it } from 'vitest';
 
-import { buildPacked, packedBuffers, unpackIndex } from './clusterIndexPack';
+import { buildPacked, indexPositions, packedBuffers, unpackIndex } from './clusterIndexPack';
 import { MAIN_INDEX_OPTIONS, positionsOf, SECONDARY_INDEX_OPTIONS } from './clustering';
 
 /** Deterministic positions around a few towns, some without a usable point. */
@@ -34,31 +34,30 @@ const views: [number, number, number, number, number][] = [
   [14.15, 49.45, 14.2, 49.5, 18],
 ];
 
-describe('an index built in one thread and used in another', () => {
+describe('an index built from the positions alone, here or in another thread', () => {
   it.each([
     ['main', MAIN_INDEX_OPTIONS, 5000],
     ['secondary', SECONDARY_INDEX_OPTIONS, 800],
     ['main, one point', MAIN_INDEX_OPTIONS, 1],
     ['main, no point', MAIN_INDEX_OPTIONS, 0],
-  ])('answers as the index built in place (%s)', (_name, options, count) => {
+  ])('answers as the index of the features themselves (%s)', (_name, options, count) => {
     const points = positions(count);
-    const packed = buildPacked(
-      options,
-      positionsOf(
-        points.map((p) => ({ geometry: p ? { type: 'Point', coordinates: p } : null, properties: {} })),
-      ),
+    const sent = positionsOf(
+      points.map((p) => ({ geometry: p ? { type: 'Point', coordinates: p } : null, properties: {} })),
     );
+    const packed = buildPacked(options, sent.slice());
     // what a worker's message would carry: a structured copy of the record, the buffers handed over
     const copy = structuredClone(packed, { transfer: packedBuffers(packed) });
-    const restored = unpackIndex(copy);
     const reference = direct(options, points);
-    for (const [w, s, e, n, z] of views) {
-      const got = restored.getClusters([w, s, e, n], z);
-      expect(got).toEqual(reference.getClusters([w, s, e, n], z));
-      for (const item of got.filter((f) => f.properties && 'cluster' in f.properties).slice(0, 5)) {
-        const id = item.id as number;
-        expect(restored.getClusterExpansionZoom(id)).toBe(reference.getClusterExpansionZoom(id));
-        expect(restored.getLeaves(id, Infinity)).toEqual(reference.getLeaves(id, Infinity));
+    for (const index of [unpackIndex(copy), indexPositions(options, sent)]) {
+      for (const [w, s, e, n, z] of views) {
+        const got = index.getClusters([w, s, e, n], z);
+        expect(got).toEqual(reference.getClusters([w, s, e, n], z));
+        for (const item of got.filter((f) => f.properties && 'cluster' in f.properties).slice(0, 5)) {
+          const id = item.id as number;
+          expect(index.getClusterExpansionZoom(id)).toBe(reference.getClusterExpansionZoom(id));
+          expect(index.getLeaves(id, Infinity)).toEqual(reference.getLeaves(id, Infinity));
+        }
       }
     }
   });

@@ -50,22 +50,63 @@ interface SuperclusterState {
   ids: ArrayLike<number> | null;
 }
 
+/**
+ * The positions as the list of points the library loads: one point record, filled anew for each position
+ * (the library copies what it reads into its own arrays), so that no record per point is made and dropped
+ * again. A NaN longitude is a point without a usable position: it keeps its slot and is left out.
+ */
+function pointsOf(positions: Float64Array): unknown {
+  const count = positions.length / 2;
+  const coordinates = [0, 0];
+  const geometry = { type: 'Point', coordinates };
+  const point: { type: 'Feature'; properties: null; geometry: typeof geometry | null } = {
+    type: 'Feature',
+    properties: null,
+    geometry,
+  };
+  const step = { done: false, value: point };
+  const end = { done: true, value: undefined };
+  return {
+    length: count,
+    [Symbol.iterator]() {
+      let i = 0;
+      return {
+        next() {
+          if (i >= count) return end;
+          const lng = positions[2 * i];
+          coordinates[0] = lng;
+          coordinates[1] = positions[2 * i + 1];
+          point.geometry = Number.isNaN(lng) ? null : geometry;
+          i++;
+          return step;
+        },
+      };
+    },
+  };
+}
+
+/** Point i answers with id i, as an index of features with ids 0, 1, 2… does. */
+function identityIds(count: number): Int32Array {
+  const ids = new Int32Array(count);
+  for (let i = 0; i < ids.length; i++) ids[i] = i;
+  return ids;
+}
+
+/** The index of the positions (pairs of longitude and latitude); point i has id i. */
+export function indexPositions(
+  options: ClusterIndexOptions,
+  positions: Float64Array,
+): Supercluster<Record<string, never>, Record<string, never>> {
+  const index = new Supercluster<Record<string, never>, Record<string, never>>({ ...options });
+  index.load(pointsOf(positions) as Parameters<typeof index.load>[0]);
+  const state = index as unknown as SuperclusterState;
+  state.ids = identityIds(state.numPoints);
+  return index;
+}
+
 /** Builds the index of the positions (point i has id i) and packs it. */
 export function buildPacked(options: ClusterIndexOptions, positions: Float64Array): PackedIndex {
-  const count = positions.length / 2;
-  const points = new Array(count);
-  for (let i = 0; i < count; i++) {
-    const lng = positions[2 * i];
-    const lat = positions[2 * i + 1];
-    points[i] = {
-      type: 'Feature',
-      id: i,
-      properties: null,
-      geometry: Number.isNaN(lng) ? null : { type: 'Point', coordinates: [lng, lat] },
-    };
-  }
-  const index = new Supercluster({ ...options }).load(points);
-  const state = index as unknown as SuperclusterState;
+  const state = indexPositions(options, positions) as unknown as SuperclusterState;
   const distinct: TreeWithData[] = [];
   const zoomTrees = state.trees.map((tree) => {
     let at = distinct.indexOf(tree);
@@ -104,8 +145,6 @@ export function unpackIndex(packed: PackedIndex): Supercluster<Record<string, ne
   state.numPoints = packed.numPoints;
   state.coords = packed.coords;
   state.props = new Array(packed.numPoints).fill(null);
-  const ids = new Int32Array(packed.numPoints);
-  for (let i = 0; i < ids.length; i++) ids[i] = i;
-  state.ids = ids;
+  state.ids = identityIds(packed.numPoints);
   return index;
 }

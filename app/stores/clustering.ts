@@ -1,10 +1,10 @@
 // The clustering index and the rules around it: how the indexes are configured, which zoom a view is
 // queried at, and what a tap on a cluster does.
 
-import Supercluster from 'supercluster';
+import type Supercluster from 'supercluster';
 
 import type { GeoPoint } from '../services/api';
-import { type PackedIndex, unpackIndex } from './clusterIndexPack';
+import { indexPositions, type PackedIndex, unpackIndex } from './clusterIndexPack';
 import { type MapView, type Region, regionFromZoom } from './mapMath';
 
 /** The highest zoom the clusters are computed for; the map widget's maximum zoom is the same. */
@@ -79,12 +79,7 @@ export function isCompleteView(view: Partial<MapView> | null | undefined): view 
   );
 }
 
-interface IndexedPoint {
-  type: 'Feature';
-  id: number;
-  geometry: { type: 'Point'; coordinates: [number, number] } | null;
-  properties: null;
-}
+type PointGeometry = { type: 'Point'; coordinates: [number, number] } | null;
 
 /**
  * A clustering index over a list of features that hands back the features themselves. The library returns
@@ -99,17 +94,8 @@ export class ClusterIndex<F extends ClusterInput> {
   /** `built`: the same features' index made elsewhere (a worker, from `positionsOf(features)`). */
   constructor(options: ClusterIndexOptions, features: readonly F[], built?: PackedIndex) {
     this.features = features;
-    if (built) {
-      this.index = unpackIndex(built);
-      return;
-    }
-    const points: IndexedPoint[] = new Array(features.length);
-    for (let i = 0; i < features.length; i++) {
-      points[i] = { type: 'Feature', id: i, geometry: pointGeometry(features[i]), properties: null };
-    }
-    this.index = new Supercluster<Record<string, never>, Record<string, never>>({ ...options });
-    // Points without usable coordinates keep their slot (null geometry) and are left out of the index.
-    this.index.load(points as unknown as Parameters<typeof this.index.load>[0]);
+    // Points without usable coordinates keep their slot and are left out of the index.
+    this.index = built ? unpackIndex(built) : indexPositions(options, positionsOf(features));
   }
 
   get size(): number {
@@ -157,7 +143,7 @@ export class ClusterIndex<F extends ClusterInput> {
   }
 }
 
-/** The features' positions as the index takes them, for an index built elsewhere. */
+/** The features' positions as the index takes them: longitude and latitude, NaN where there is no point. */
 export function positionsOf(features: readonly ClusterInput[]): Float64Array {
   const positions = new Float64Array(features.length * 2);
   for (let i = 0; i < features.length; i++) {
@@ -169,7 +155,7 @@ export function positionsOf(features: readonly ClusterInput[]): Float64Array {
 }
 
 /** The feature's own geometry when it is a usable point (shared, not copied), else null. */
-function pointGeometry(feature: ClusterInput): IndexedPoint['geometry'] {
+function pointGeometry(feature: ClusterInput): PointGeometry {
   const geometry = feature?.geometry as { type?: unknown; coordinates: unknown } | null | undefined;
   const coordinates = geometry?.coordinates;
   if (!Array.isArray(coordinates) || coordinates.length < 2 || geometry?.type === 'MultiPoint') return null;
@@ -178,7 +164,7 @@ function pointGeometry(feature: ClusterInput): IndexedPoint['geometry'] {
   if (typeof lng !== 'number' || typeof lat !== 'number' || !Number.isFinite(lng) || !Number.isFinite(lat)) {
     return null;
   }
-  return geometry as IndexedPoint['geometry'];
+  return geometry as PointGeometry;
 }
 
 export type ClusterTapAction = { kind: 'none' } | { kind: 'list' } | { kind: 'zoom'; region: Region };

@@ -180,9 +180,16 @@ export class PlacesStore {
   /**
    * Attaches the client's fields (`category`, `mapKey`), stores the list and rebuilds the clustering index,
    * the routes' start and end points first. Until the routes have been asked for, the index is left alone.
+   * The index is begun first: it reads only the positions, and a worker building it meanwhile then does so
+   * while the fields are attached here.
    */
   setPlaces(list: PlaceFeature[]): void {
     const { categoriesStore, routesStore, clustersStore } = this.rootStore;
+    if (routesStore.state !== 'pending') {
+      clustersStore.initClustererWithPlaces(list);
+    } else {
+      this.rootStore.services.logger.info(ROUTES_FIRST_MESSAGE);
+    }
     const categories = firstCategoryById(categoriesStore.categories);
     for (const place of list) {
       if (!place || typeof place !== 'object') continue;
@@ -191,11 +198,6 @@ export class PlacesStore {
       place.mapKey = `${properties.slug ?? ''}${properties.id ?? ''}`;
     }
     this.places = list;
-    if (routesStore.state !== 'pending') {
-      clustersStore.initClustererWithPlaces(list);
-    } else {
-      this.rootStore.services.logger.info(ROUTES_FIRST_MESSAGE);
-    }
   }
 
   /** Sets `isFavorite` on the places with these identifiers and publishes a new list. */
