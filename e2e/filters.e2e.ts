@@ -9,6 +9,7 @@ import {
   analyticsCalls,
   type Backend,
   eventually,
+  fetchApi,
   openApp,
   screenshot,
   setupE2e,
@@ -25,10 +26,7 @@ interface Feature {
 }
 
 async function placesOf(backend: Backend, query = ''): Promise<Feature[]> {
-  const response = await fetch(`${backend.url}/api/v1/maps/9288/pois.geojson/${query}`, {
-    headers: { Accept: 'application/json' },
-  });
-  return ((await response.json()) as { features: Feature[] }).features;
+  return (await fetchApi<{ features: Feature[] }>(backend, `maps/9288/pois.geojson/${query}`)).features;
 }
 
 /** How many places the map draws: the counts of its clusters and its single pins, each marker once. */
