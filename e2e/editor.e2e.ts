@@ -222,7 +222,7 @@ function selectName(t: Texts, label: string, choice?: string): RegExp {
 
 async function choose(page: Page, t: Texts, label: string, choices: string[]): Promise<void> {
   await page.getByRole('button', { name: selectName(t, label) }).click();
-  const dialog = page.getByRole('dialog');
+  const dialog = page.getByRole('dialog').last();
   for (const choice of choices) {
     await dialog
       .getByRole('radio', { name: choice, exact: true })
