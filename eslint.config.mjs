@@ -110,8 +110,9 @@ export default tseslint.config(
     },
   },
   {
-    // Expo loads config plugins and the bundler's settings with Node's own require, so they are CommonJS
-    files: ['plugins/**/*.js', 'metro.config.js', 'scripts/**/*.cjs'],
+    // Expo loads config plugins and the bundler's settings with Node's own require, so they are CommonJS;
+    // so is the loader of a server worker thread
+    files: ['plugins/**/*.js', 'metro.config.js', 'scripts/**/*.cjs', 'server/**/*.cjs'],
     languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable' } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import type { FeatureReader } from './db/featureReader';
 import type { FaultRules } from './http/faults';
 import type { ResponseCache } from './http/responseCache';
 import type { Settings } from './settings';
@@ -15,6 +16,8 @@ export interface AppContext {
   testMode: boolean;
   faults: FaultRules;
   cache: ResponseCache;
+  /** Reads the pages of long place lists beside this thread. */
+  reader: FeatureReader;
   /** Origin the server listens on, known once it listens. */
   serverUrl: string;
   log(line: string): void;

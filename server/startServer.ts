@@ -7,6 +7,7 @@ import type Database from 'better-sqlite3';
 
 import type { AppContext } from './appContext';
 import { openDatabase, takePendingActivation } from './db/database';
+import { FeatureReader } from './db/featureReader';
 import { FaultRules } from './http/faults';
 import { ResponseCache } from './http/responseCache';
 import { removeStaleUploads } from './http/upload';
@@ -77,6 +78,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     testMode,
     faults: new FaultRules(),
     cache: new ResponseCache(),
+    reader: new FeatureReader(db.name),
     serverUrl: '',
     log,
   };
@@ -98,6 +100,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const port = (server.address() as AddressInfo).port;
   app.serverUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  app.reader.start();
 
   // The seeded user awaiting activation gets a link once the server knows its own address.
   const pendingId = takePendingActivation(db);
@@ -114,8 +117,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {
-          db.close();
-          resolve();
+          void app.reader.close().finally(() => {
+            db.close();
+            resolve();
+          });
         });
         server.closeAllConnections();
       }),

@@ -95,6 +95,7 @@ describe('the places answer written as a stream', () => {
     ['pois', placesQuery],
     ['pois', '?attrs=42625'],
     ['pois', '?attrs=44359,42631,42625,42625&image=small'],
+    ['pois', '?limit=7&attrs=42625'],
     ['pois', '?extra_fields=owner,created,address'],
     ['pois', '?image=720x720'],
     ['pois', '?attr42625=1,2'],

@@ -58,6 +58,8 @@ export function openDatabase(options: OpenDatabaseOptions): Database.Database {
     db.pragma('synchronous = OFF');
     createSchema(db);
     seedDatabase(db, { mediaDir, settings, places: options.places, log });
+    // the planner's statistics: a map with most of the places is read in table order, a small one by index
+    db.exec('ANALYZE');
     db.pragma('wal_checkpoint(TRUNCATE)');
   }
   db.pragma('journal_mode = WAL');

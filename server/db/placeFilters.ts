@@ -21,7 +21,8 @@ export function numberOf(text: string): number | null {
 
 const withNumberFunction = new WeakSet<Database.Database>();
 
-function useNumberFunction(db: Database.Database): void {
+/** The function that the number filters call: a connection that reads with them needs it. */
+export function useNumberFunction(db: Database.Database): void {
   if (withNumberFunction.has(db)) return;
   db.function('number_of', { deterministic: true }, (text: unknown) =>
     typeof text === 'string' ? numberOf(text) : null,

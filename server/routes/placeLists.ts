@@ -5,6 +5,7 @@ import zlib from 'node:zlib';
 
 import type Database from 'better-sqlite3';
 
+import type { AppContext } from '../appContext';
 import { featureTailSql } from '../db/featureText';
 import { attributeFilterCondition } from '../db/placeFilters';
 import { getMap } from '../db/queries';
@@ -99,9 +100,6 @@ function nearness(lng: number, lat: number, center: { lng: number; lat: number }
   return dx * dx + dy * dy;
 }
 
-/** Rows read from the database per step of a streamed answer (about 1 MB of text): what is held at a time. */
-const pageRows = 4000;
-
 interface ListPlan {
   kind: 'poi' | 'route';
   mapId: number;
@@ -137,12 +135,11 @@ function listPlan(ctx: Ctx, kind: 'poi' | 'route', mapId: number, q: ListQuery):
  * The answer's features in order, a page of rows at a time, each page the features' texts joined by
  * commas. The database keeps each place's text up to its request-dependent properties (written with every
  * change of the place, its photos or values); a page is that text with the fields the request asks for,
- * concatenated by the database itself into one piece of bytes. A list nearest to a centre is limited to a
- * few hundred places, read at once (it must be sorted whole).
+ * concatenated by the database itself into one piece of bytes, read beside this thread (FeatureReader).
+ * A list nearest to a centre is limited to a few hundred places, read here at once (it is sorted whole).
  */
-function* featurePages(db: Database.Database, plan: ListPlan): Generator<Buffer> {
+async function* featurePages(app: AppContext, plan: ListPlan): AsyncGenerator<Buffer> {
   const { q } = plan;
-  const whereSql = plan.where.join(' AND ');
   const tail = featureTailSql({
     owner: q.extra.has('owner'),
     created: q.extra.has('created'),
@@ -152,30 +149,27 @@ function* featurePages(db: Database.Database, plan: ListPlan): Generator<Buffer>
     attrs: q.attrs,
   });
   if (q.center) {
-    yield nearestFirst(db, plan, tail);
+    yield nearestFirst(app.db, plan, tail);
     return;
   }
-  // ordered by id, each page reads the rows after the last one of the page before
-  const next = db
-    .prepare(
-      `SELECT max(id), CAST(group_concat(feature, ',') AS BLOB) FROM (
-         SELECT p.id AS id, p.feature || ${tail.sql} AS feature FROM places p
-         WHERE ${whereSql} AND p.id > @after ORDER BY p.id LIMIT @rows)`,
-    )
-    .raw(true);
-  let after = -1;
-  let left = q.limit ?? Infinity;
-  while (left > 0) {
-    const rows = Math.min(pageRows, left);
-    const [last, text] = next.get(...plan.args, { ...tail.params, after, rows }) as [
-      number | null,
-      Buffer | null,
-    ];
-    if (last === null || text === null) return;
-    yield text;
-    after = last;
-    left -= rows;
+  const pageSql = `SELECT CAST(group_concat(feature, ',') AS BLOB) FROM (
+      SELECT p.feature || ${tail.sql} AS feature FROM places p
+      WHERE ${plan.where.join(' AND ')} AND p.id >= @from AND p.id < @to ORDER BY p.id LIMIT @rows)`;
+  if (q.limit !== null) {
+    // a thousand places at most: read here at once
+    const page = app.db
+      .prepare(pageSql)
+      .pluck(true)
+      .get(...plan.args, {
+        ...tail.params,
+        from: Number.MIN_SAFE_INTEGER,
+        to: Number.MAX_SAFE_INTEGER,
+        rows: q.limit,
+      }) as Buffer | null;
+    if (page) yield page;
+    return;
   }
+  yield* app.reader.pages({ sql: pageSql, args: plan.args, named: { ...tail.params, rows: -1 } });
 }
 
 /** The features nearest to the centre first (the same distance: by id), with their categories' names. */
@@ -247,7 +241,7 @@ export function featureCollection(kind: 'poi' | 'route') {
       ctx.res.end();
       return;
     }
-    const kept = await streamAnswer(ctx.res, featurePages(db, plan), encoding);
+    const kept = await streamAnswer(ctx.res, featurePages(ctx.app, plan), encoding);
     // kept only if no write came in meanwhile: it could hold rows from before the write
     if (kept && cache.tag(key) === tag) cache.set(key, kept);
   };
@@ -285,7 +279,7 @@ const comma = Buffer.from(',');
  */
 async function streamAnswer(
   res: ServerResponse,
-  pages: Iterable<Buffer>,
+  pages: AsyncIterable<Buffer>,
   encoding: Encoding | null,
 ): Promise<Buffer | null> {
   // the gzip copy is what a gzip client gets; a brotli client gets a stream of its own
@@ -312,7 +306,7 @@ async function streamAnswer(
 
   await send(collectionStart);
   let first = true;
-  for (const page of pages) {
+  for await (const page of pages) {
     if (res.destroyed) {
       copy?.destroy();
       own?.destroy();
