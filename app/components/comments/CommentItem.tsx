@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { timeAgo } from '../../services/dateFormat';
 import type { DetailComment } from '../../stores/commentsStore';
@@ -8,6 +8,7 @@ import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { AppText } from '../AppText';
 import { DetailSeparator } from '../detail/DetailSeparator';
+import { IconButton } from '../IconButton';
 import { commentAuthorName, commentPictureAddress } from './commentHelpers';
 
 export interface CommentItemProps {
@@ -46,18 +47,13 @@ export function CommentItem({ comment, canDelete, onOpenDialog }: CommentItemPro
             </AppText>
             <AppText style={styles.when}>{timeAgo(comment.created)}</AppText>
           </View>
-          <Pressable
-            onPress={() => onOpenDialog(comment)}
-            accessibilityRole="button"
-            accessibilityLabel={actionLabel}
-            hitSlop={8}
-          >
+          <IconButton label={actionLabel} onPress={() => onOpenDialog(comment)}>
             <MaterialIcons
               name={canDelete ? 'delete-outline' : 'report'}
               size={ICON_SIZE}
               color={canDelete ? appStylesValues.highlightColor : appStylesValues.secondaryFontColor}
             />
-          </Pressable>
+          </IconButton>
         </View>
         <AppText style={styles.text}>{comment.text}</AppText>
       </View>

@@ -22,6 +22,7 @@ import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { AppText } from '../AppText';
 import { ConfirmModal } from '../ConfirmModal';
+import { IconButton } from '../IconButton';
 import { useStores } from '../StoresProvider';
 import { openGallery } from './navigation';
 
@@ -120,20 +121,19 @@ export const PhotoSection = observer(function PhotoSection({ galleryStore, recor
                 />
               </Pressable>
               {canDelete(photo) && (
-                <Pressable
-                  onPress={() => setAwaitingDelete(photo)}
-                  style={styles.bin}
-                  accessibilityRole="button"
+                <IconButton
                   // the photo's own name tells this bin from the comments' ones, which say "Delete" too
-                  accessibilityLabel={`${translate.get('detail_delete_image_modal_action_button')}: ${photoLabel}`}
+                  label={`${translate.get('detail_delete_image_modal_action_button')}: ${photoLabel}`}
+                  onPress={() => setAwaitingDelete(photo)}
                   hitSlop={6}
+                  style={styles.bin}
                 >
                   <MaterialIcons
                     name="delete"
                     size={18}
                     color={appStylesValues.themeColors.onColorContentColor}
                   />
-                </Pressable>
+                </IconButton>
               )}
             </View>
           );

@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { Animated, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Category, PlaceImage } from '../../services/api/types';
 import type { PlaceStore } from '../../stores/placeStore';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { pickTranslatedText } from '../../translations/translatedText';
+import { IconButton } from '../IconButton';
 import { categoryIcon } from '../icons/categoryIcon';
 import { ICON_FONT } from '../map/markerFonts';
 import { useStores } from '../StoresProvider';
@@ -88,15 +89,9 @@ export const PlaceHeaderPhoto = observer(function PlaceHeaderPhoto({
           </Text>
         </View>
       )}
-      <Pressable
-        onPress={share}
-        style={styles.share}
-        accessibilityRole="button"
-        accessibilityLabel={translate.get('share')}
-        hitSlop={6}
-      >
+      <IconButton label={translate.get('share')} onPress={share} hitSlop={6} style={styles.share}>
         <MaterialIcons name="share" size={22} color={appStylesValues.themeColors.onColorContentColor} />
-      </Pressable>
+      </IconButton>
     </View>
   );
 });

@@ -10,6 +10,7 @@ import { appStyles, appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { pickTranslatedText } from '../../translations/translatedText';
 import { AppText } from '../AppText';
+import { IconButton } from '../IconButton';
 import { CategoryPin } from '../map/markers/CategoryPin';
 import { useStores } from '../StoresProvider';
 import { categoryOfDetail } from './detailCategory';
@@ -58,14 +59,9 @@ export const PlacePopup = observer(function PlacePopup({ place, onClosePress }: 
           {pickTranslatedText(category?.name, translate.getShortLanguageCode())}
         </AppText>
       </View>
-      <Pressable
-        onPress={onClosePress}
-        accessibilityRole="button"
-        accessibilityLabel={translate.get('cancel')}
-        hitSlop={12}
-      >
+      <IconButton label={translate.get('cancel')} onPress={onClosePress} hitSlop={12}>
         <MaterialIcons name="close" size={24} color={appStylesValues.themeColors.closeIconColor} />
-      </Pressable>
+      </IconButton>
     </Pressable>
   );
 });

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AttributeValue, SecondaryPlaceDetail } from '../../services/api/types';
 import { appStyles } from '../../theme';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { AppText } from '../AppText';
+import { IconButton } from '../IconButton';
 import { useStores } from '../StoresProvider';
 
 /** Attributes of the secondary map that the bubble shows. */
@@ -67,15 +68,14 @@ export function SecondaryPlacePopup({
             {translate.get('secondary_place_more_info')}
           </AppText>
         )}
-        <Pressable
+        <IconButton
+          label={translate.get('cancel')}
           onPress={closePlaceDetail}
-          accessibilityRole="button"
-          accessibilityLabel={translate.get('cancel')}
           hitSlop={10}
           style={styles.close}
         >
           <MaterialIcons name="close" size={16} color={appStylesValues.themeColors.closeIconColor} />
-        </Pressable>
+        </IconButton>
       </View>
       {placement === 'marker' && <View style={styles.pointer} />}
     </View>

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { AppText } from '../AppText';
+import { IconButton } from '../IconButton';
 import { useStores } from '../StoresProvider';
 
 /** Height of the bar below the top safe-area inset. */
@@ -70,14 +71,12 @@ export const FilterHeaderBar = observer(function FilterHeaderBar({
         </Pressable>
         <View style={styles.side}>
           {showSearch && (
-            <Pressable
+            <IconButton
+              label={translate.get('search')}
               onPress={() => navigation.navigate('SearchScreen', { mapSearch: showSearch })}
-              accessibilityRole="button"
-              accessibilityLabel={translate.get('search')}
-              hitSlop={8}
             >
               <Ionicons name="search" size={36} color={appStylesValues.headerTitleColor} />
-            </Pressable>
+            </IconButton>
           )}
         </View>
       </View>

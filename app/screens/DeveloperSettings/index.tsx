@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, TextInput } from 'react-native';
+import { Modal, ScrollView, StyleSheet, TextInput } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
+import { IconButton } from '../../components/IconButton';
 import { useStores } from '../../components/StoresProvider';
 import { matchesPasswordDigest } from '../../config/passwordDigest';
 import { BACKEND_URI_KEY } from '../../services/appLifecycleCore';
@@ -111,15 +112,9 @@ export function DeveloperSettingsModal({ isVisible, hideModal }: Props) {
         contentContainerStyle={styles.panel}
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Zavřít"
-          onPress={hideModal}
-          style={styles.close}
-          hitSlop={8}
-        >
+        <IconButton label="Zavřít" onPress={hideModal} style={styles.close}>
           <MaterialIcons name="close" size={24} color={appStylesValues.themeColors.developerCloseColor} />
-        </Pressable>
+        </IconButton>
         {!unlocked ? (
           <>
             <AppText style={styles.title}>Zadej prosím heslo:</AppText>

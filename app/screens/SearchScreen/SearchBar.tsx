@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
-import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
+import { IconButton } from '../../components/IconButton';
 import { useStores } from '../../components/StoresProvider';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
@@ -29,17 +30,15 @@ export const SearchBar = observer(function SearchBar() {
           role="searchbox"
         />
         {searchStore.query !== '' && (
-          <Pressable
+          <IconButton
+            label={translate.get('cancel')}
             onPress={() => {
               searchStore.setQuery('');
               Keyboard.dismiss();
             }}
-            accessibilityRole="button"
-            accessibilityLabel={translate.get('cancel')}
-            hitSlop={8}
           >
             <Ionicons name="close-circle" size={20} color={appStylesValues.secondaryFontColor} />
-          </Pressable>
+          </IconButton>
         )}
       </View>
     </View>
