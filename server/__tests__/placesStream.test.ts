@@ -1,6 +1,10 @@
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import zlib from 'node:zlib';
 
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { parseQuery } from '../routes/placeLists';
@@ -274,5 +278,47 @@ describe('the places answer after writes', () => {
     db.prepare('DELETE FROM photos WHERE place_id = ?').run(place);
     db.prepare('UPDATE places SET published = 0 WHERE id = ?').run(place);
     await showsNow('photos gone, unpublished');
+  });
+});
+
+describe('a data folder made before the stored feature texts', () => {
+  it('has them filled on start, and the answer is the same', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarpel-old-'));
+    try {
+      await (await startTestServer({ data: dataDir })).close();
+      const old = new Database(path.join(dataDir, 'tarpel.sqlite'));
+      for (const trigger of old
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'")
+        .pluck()
+        .all()) {
+        old.exec(`DROP TRIGGER ${String(trigger)}`);
+      }
+      for (const [table, column] of [
+        ['places', 'feature'],
+        ['places', 'address_json'],
+        ['places', 'picture_id'],
+        ['places', 'picture_ext'],
+        ['attribute_values', 'value_json'],
+      ]) {
+        old.exec(`ALTER TABLE ${table} DROP COLUMN ${column}`);
+      }
+      old.close();
+      const again = await startTestServer({ data: dataDir });
+      try {
+        const expected = referenceAnswer(
+          again.db,
+          again.url,
+          9288,
+          'poi',
+          parseQuery(new URLSearchParams(placesQuery)),
+        );
+        const answer = await rawGet(`${again.url}/api/v1/maps/9288/pois.geojson/${placesQuery}`);
+        expect(answer.body.equals(expected)).toBe(true);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
