@@ -133,6 +133,43 @@ describe('the places answer written as a stream', () => {
     },
   );
 
+  it('answers lists asked at once, also after clients that went away halfway', async () => {
+    server.clearCache();
+    for (let i = 0; i < 8; i++) {
+      await new Promise<void>((resolve) => {
+        const req = http
+          .get(`${server.url}/api/v1/maps/9288/pois.geojson/${placesQuery}`, (res) =>
+            res.once('data', () => {
+              req.destroy();
+              resolve();
+            }),
+          )
+          .on('error', () => resolve());
+      });
+    }
+    const lists = [
+      [9288, 'pois', placesQuery],
+      [9288, 'pois', '?attrs=42625'],
+      [8045, 'pois', placesQuery],
+      [9288, 'routes', ''],
+    ] as const;
+    const answers = await Promise.all(
+      lists.map(([map, kind, query]) =>
+        get(`/api/v1/maps/${map}/${kind}.geojson/${query}`, { 'Accept-Encoding': 'identity' }),
+      ),
+    );
+    lists.forEach(([map, kind, query], i) => {
+      const expected = referenceAnswer(
+        server.db,
+        server.url,
+        map,
+        kind === 'pois' ? 'poi' : 'route',
+        parseQuery(new URLSearchParams(query)),
+      );
+      expect(answers[i].body.equals(expected), `${map} ${kind} ${query}`).toBe(true);
+    });
+  });
+
   it('answers 304 to a request that names the current tag, and the answer again after a write', async () => {
     const path = `/api/v1/maps/9288/pois.geojson/${placesQuery}`;
     const first = await get(path);
