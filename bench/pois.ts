@@ -1,9 +1,10 @@
 /**
  * Places list of a map with 100k (or BENCH_PLACES) places against the same bytes served as a plain static
  * file, both from this machine in the same run, uncompressed on both sides. Prints the ratio of the median
- * times of the uncached answer (the answer cache emptied before each request) and of the cached one
- * (goal: at most 2 for the uncached one), and the memory the server process held while it wrote one
- * uncached answer.
+ * times of the uncached answer (the answer cache emptied before each request) and of the same request
+ * again (goal: at most 2 for the uncached one), and the memory the server process held while it wrote one
+ * uncached answer. The cache keeps the gzip copy of compressed answers; an uncompressed one is read anew
+ * from the stored feature texts every time (faster than unpacking the copy), so both lines measure that.
  */
 import fs from 'node:fs';
 import http from 'node:http';
