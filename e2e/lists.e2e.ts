@@ -157,8 +157,10 @@ describe('places list', () => {
       () => page.goBack(),
     ]) {
       // by where the row is: seeded names repeat (a plant and a place word), another row may share it
-      const row = (await shownRows(page, 'Místa')).find((shown) => shown.name === target.name);
-      if (!row) throw new Error(`${target.name} is not shown`);
+      const row = await eventually(
+        async () => (await shownRows(page, 'Místa')).find((shown) => shown.name === target.name),
+        `${target.name} shown`,
+      );
       await page.mouse.click(200, (row.top + row.bottom) / 2);
       const route = await waitForRoute(page, 'PlaceScreen');
       expect((route.params?.place as { properties: { name: string } }).properties.name).toBe(target.name);
