@@ -56,6 +56,42 @@ describe('crash reporting', () => {
     await screenshot(page, 'crash-report-sent-en');
   });
 
+  it('sends an error thrown in a listener of the page to the backend', async () => {
+    const page = await e2e.newPage({ locale: 'en-US' });
+    await openApp(page, e2e.backend);
+    await waitForStartup(page);
+    // the SDK arrives after the first screen: the listener fails again until a report of it is in
+    const event = await eventually(
+      async () => {
+        await page.evaluate(() => {
+          // reported by the SDK, not left as an uncaught error of the page (which fails every test)
+          window.addEventListener('error', (error) => {
+            if (String(error.message).includes('Listener failed on request of a test'))
+              error.preventDefault();
+          });
+          const button = document.createElement('button');
+          document.body.append(button);
+          button.addEventListener('click', () => {
+            throw new Error('Listener failed on request of a test');
+          });
+          button.click();
+          button.remove();
+        });
+        const events = (await keptReports())
+          .flatMap((report) => report.items)
+          .filter((item) => item.type === 'event');
+        return (
+          events.find((item) =>
+            JSON.stringify(item.payload.exception ?? '').includes('Listener failed on request of a test'),
+          ) ?? null
+        );
+      },
+      'the report of the failed listener at the backend',
+      15_000,
+    );
+    expect(JSON.stringify(event.payload.exception)).toContain('Error');
+  });
+
   it('adds no tracing headers to the backend requests, which a backend on another origin would refuse', async () => {
     const page = await e2e.newPage();
     const headerNames: string[] = [];

@@ -49,8 +49,25 @@ function plainExtra(extra: Record<string, unknown>): Record<string, unknown> {
 
 type Sdk = Pick<
   typeof SentrySdk,
-  'init' | 'setUser' | 'captureException' | 'captureMessage' | 'addBreadcrumb'
+  'init' | 'setUser' | 'captureException' | 'captureMessage' | 'addBreadcrumb' | 'browserApiErrorsIntegration'
 >;
+
+type Integrations = NonNullable<Parameters<Sdk['init']>[0]>['integrations'];
+type Integration = Extract<Integrations, unknown[]>[number];
+
+/**
+ * In the browser the SDK would wrap every listener the page adds (to name the listener in a report): the
+ * map adds a few hundred for each set of markers it draws, and that doubled the time of drawing them. An
+ * error thrown in a listener is still reported, by the SDK's handler of uncaught errors.
+ */
+function lighterIntegrations(loaded: Sdk): (defaults: Integration[]) => Integration[] {
+  return (defaults) =>
+    defaults.map((integration) =>
+      integration.name === 'BrowserApiErrors'
+        ? loaded.browserApiErrorsIntegration({ eventTarget: false })
+        : integration,
+    );
+}
 
 /** `load` gives the SDK at once (bundled) or a promise of it (fetched when reporting is switched on). */
 export function createCrashReporting(load: () => Sdk | Promise<Sdk>) {
@@ -103,6 +120,7 @@ export function createCrashReporting(load: () => Sdk | Promise<Sdk>) {
           sendDefaultPii: false,
           // no tracing: trace headers on the backend requests would fail a cross-origin backend's preflight
           tracePropagationTargets: [],
+          integrations: lighterIntegrations(loaded),
         }),
       );
     },
