@@ -57,7 +57,7 @@ type Integration = Extract<Integrations, unknown[]>[number];
 
 /**
  * In the browser the SDK would wrap every listener the page adds (to name the listener in a report): the
- * map adds a few hundred for each set of markers it draws, and that doubled the time of drawing them. An
+ * map adds a few hundred for each set of markers it draws, a third of the time of drawing them. An
  * error thrown in a listener is still reported, by the SDK's handler of uncaught errors.
  */
 function lighterIntegrations(loaded: Sdk): (defaults: Integration[]) => Integration[] {
