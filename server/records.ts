@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { fileExtension } from './db/featureText';
 import {
   type AttributeRow,
   attributeSettings,
@@ -61,7 +62,7 @@ export function attributeRecord(row: AttributeRow) {
 }
 
 export function photoUrls(origin: string, photo: Pick<PhotoRow, 'id' | 'file'>): Record<string, string> {
-  const ext = photo.file.slice(photo.file.lastIndexOf('.') + 1);
+  const ext = fileExtension(photo.file);
   const urls: Record<string, string> = {};
   for (const size of photoSizes) urls[size] = `${origin}/media/photos/${photo.id}/${size}.${ext}`;
   return urls;
@@ -75,7 +76,7 @@ export function placeholderUrls(origin: string): Record<string, string> {
 
 /** The address of one picture size, as the list endpoints give it ("720x720" and the like). */
 export function photoUrl(origin: string, photo: Pick<PhotoRow, 'id' | 'file'>, size: string): string {
-  const ext = photo.file.slice(photo.file.lastIndexOf('.') + 1);
+  const ext = fileExtension(photo.file);
   return `${origin}/media/photos/${photo.id}/${size}.${ext}`;
 }
 

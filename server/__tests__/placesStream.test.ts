@@ -93,6 +93,26 @@ const decoded = (res: { headers: http.IncomingHttpHeaders; body: Buffer }) =>
       ? zlib.gunzipSync(res.body)
       : res.body;
 
+/** Whether the server's uncompressed list is byte for byte the reference built from the rows as they are. */
+async function answersAsReference(
+  target: TestServer,
+  map: number,
+  kind: 'pois' | 'routes',
+  query: string,
+): Promise<boolean> {
+  const expected = referenceAnswer(
+    target.db,
+    target.url,
+    map,
+    kind === 'pois' ? 'poi' : 'route',
+    parseQuery(new URLSearchParams(query)),
+  );
+  const answer = await rawGet(`${target.url}/api/v1/maps/${map}/${kind}.geojson/${query}`, {
+    'Accept-Encoding': 'identity',
+  });
+  return answer.body.equals(expected);
+}
+
 describe('the places answer written as a stream', () => {
   it.each([
     ['pois', ''],
@@ -153,21 +173,10 @@ describe('the places answer written as a stream', () => {
       [8045, 'pois', placesQuery],
       [9288, 'routes', ''],
     ] as const;
-    const answers = await Promise.all(
-      lists.map(([map, kind, query]) =>
-        get(`/api/v1/maps/${map}/${kind}.geojson/${query}`, { 'Accept-Encoding': 'identity' }),
-      ),
+    const same = await Promise.all(
+      lists.map(([map, kind, query]) => answersAsReference(server, map, kind, query)),
     );
-    lists.forEach(([map, kind, query], i) => {
-      const expected = referenceAnswer(
-        server.db,
-        server.url,
-        map,
-        kind === 'pois' ? 'poi' : 'route',
-        parseQuery(new URLSearchParams(query)),
-      );
-      expect(answers[i].body.equals(expected), `${map} ${kind} ${query}`).toBe(true);
-    });
+    expect(same).toEqual(lists.map(() => true));
   });
 
   it('answers 304 to a request that names the current tag, and the answer again after a write', async () => {
@@ -214,15 +223,7 @@ describe('the places answer after writes', () => {
   const showsNow = async (step: string) => {
     server.clearCache();
     for (const query of queries) {
-      const expected = referenceAnswer(
-        server.db,
-        server.url,
-        9288,
-        'poi',
-        parseQuery(new URLSearchParams(query)),
-      );
-      const answer = await get(`/api/v1/maps/9288/pois.geojson/${query}`, { 'Accept-Encoding': 'identity' });
-      expect(answer.body.equals(expected), `${step}: ${query}`).toBe(true);
+      expect(await answersAsReference(server, 9288, 'pois', query), `${step}: ${query}`).toBe(true);
     }
   };
 
@@ -342,15 +343,7 @@ describe('a data folder made before the stored feature texts', () => {
       old.close();
       const again = await startTestServer({ data: dataDir });
       try {
-        const expected = referenceAnswer(
-          again.db,
-          again.url,
-          9288,
-          'poi',
-          parseQuery(new URLSearchParams(placesQuery)),
-        );
-        const answer = await rawGet(`${again.url}/api/v1/maps/9288/pois.geojson/${placesQuery}`);
-        expect(answer.body.equals(expected)).toBe(true);
+        expect(await answersAsReference(again, 9288, 'pois', placesQuery)).toBe(true);
       } finally {
         await again.close();
       }
