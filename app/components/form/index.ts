@@ -8,6 +8,7 @@ export {
   type RequiredMarkField,
   type ScrollTarget,
 } from './BaseForm';
+export { emailField } from './commonFields';
 export { FormCheckBoxComponent } from './FormCheckBoxComponent';
 export { FormError } from './FormError';
 export {
@@ -24,6 +25,7 @@ export { FormInput } from './FormInput';
 export { FormScreen } from './FormScreen';
 export { FormSubmit } from './FormSubmit';
 export { formValidators } from './formValidators';
+export { SendingForm } from './SendingForm';
 export {
   createFormValidators,
   type FieldValidator,

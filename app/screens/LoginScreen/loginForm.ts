@@ -1,10 +1,4 @@
-import {
-  BaseForm,
-  type FormFieldDefinition,
-  formPerRootStore,
-  formValidators,
-  textField,
-} from '../../components/form';
+import { emailField, formPerRootStore, formValidators, SendingForm, textField } from '../../components/form';
 import { isHttpFailure } from '../../services/api/apiClient';
 import type { RootStore } from '../../stores/rootStore';
 import { translate } from '../../translations/translate';
@@ -15,7 +9,7 @@ export interface LoginFormScreen {
 }
 
 /** The e-mail and password form of the login screen. */
-export class LoginForm extends BaseForm {
+export class LoginForm extends SendingForm {
   private readonly rootStore: RootStore;
 
   constructor(rootStore: RootStore) {
@@ -25,21 +19,15 @@ export class LoginForm extends BaseForm {
 
   // runs inside the base constructor, before the fields of this class are set
   setup() {
-    const fields: FormFieldDefinition[] = [
-      textField('email', translate.get('email'), [formValidators.isRequired, formValidators.isEmail]),
+    const fields = [
+      emailField(translate.get('email')),
       textField('password', translate.get('password'), [formValidators.isRequired]),
     ];
     return { fields };
   }
 
-  hooks() {
-    return {
-      onSuccess: (form: LoginForm) => form.submitLogin(),
-      onError: () => undefined,
-    };
-  }
-
-  private async submitLogin(): Promise<void> {
+  /** Logs in; the backend's refusal is put on the fields, or said by the form when it names none of them. */
+  protected async sendValid(): Promise<void> {
     const { api, analytics, toast } = this.rootStore.services;
     const { email, password } = this.values() as { email: string; password: string };
     try {

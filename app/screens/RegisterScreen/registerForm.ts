@@ -1,9 +1,9 @@
 import {
-  BaseForm,
+  emailField,
   type FieldValidator,
-  type FormFieldDefinition,
   formPerRootStore,
   formValidators,
+  SendingForm,
   textField,
 } from '../../components/form';
 import { isHttpFailure } from '../../services/api/apiClient';
@@ -24,7 +24,7 @@ export interface RegisterValues {
 }
 
 /** Name, e-mail, password and the agreement switch of the registration screen. */
-export class RegisterForm extends BaseForm {
+export class RegisterForm extends SendingForm {
   private readonly rootStore: RootStore;
 
   constructor(rootStore: RootStore) {
@@ -36,24 +36,18 @@ export class RegisterForm extends BaseForm {
   setup() {
     const text = (name: string, labelKey: string, validators: FieldValidator[]) =>
       textField(name, translate.get(labelKey), validators);
-    const fields: FormFieldDefinition[] = [
+    const fields = [
       text('first_name', 'register_name', [formValidators.isRequired]),
       text('last_name', 'register_surname', [formValidators.isRequired]),
-      text('email', 'email', [formValidators.isRequired, formValidators.isEmail]),
+      emailField(translate.get('email')),
       text('password', 'password', [formValidators.isRequired, formValidators.passWordMinLen6chars]),
       { name: 'agreement', type: 'checkbox', value: false, validators: [formValidators.haveToBeChecked] },
     ];
     return { fields };
   }
 
-  hooks() {
-    return {
-      onSuccess: (form: RegisterForm) => form.submitRegistration(),
-      onError: () => undefined,
-    };
-  }
-
-  private async submitRegistration(): Promise<void> {
+  /** Registers the new user, who then waits for the e-mail that activates the account. */
+  protected async sendValid(): Promise<void> {
     const { email, password, first_name, last_name } = this.values() as RegisterValues;
     try {
       await this.rootStore.services.api.register(email, password, first_name, last_name);

@@ -1,10 +1,4 @@
-import {
-  BaseForm,
-  type FormFieldDefinition,
-  formPerRootStore,
-  formValidators,
-  textField,
-} from '../../components/form';
+import { emailField, formPerRootStore, formValidators, SendingForm, textField } from '../../components/form';
 import { isHttpFailure } from '../../services/api/apiClient';
 import type { RootStore } from '../../stores/rootStore';
 import { translate } from '../../translations/translate';
@@ -28,7 +22,7 @@ interface ReportValues {
 }
 
 /** The report form: a description and, from someone not logged in, a name and an e-mail. */
-export class ReportForm extends BaseForm {
+export class ReportForm extends SendingForm {
   private readonly rootStore: RootStore;
   private target: ReportTarget | null = null;
 
@@ -39,19 +33,12 @@ export class ReportForm extends BaseForm {
 
   // runs inside the base constructor, before the fields of this class are set
   setup() {
-    const fields: FormFieldDefinition[] = [
+    const fields = [
       textField('name', translate.get('name'), [formValidators.isRequired]),
-      textField('email', translate.get('email'), [formValidators.isRequired, formValidators.isEmail]),
+      emailField(translate.get('email')),
       textField('text', translate.get('description'), [formValidators.isRequired]),
     ];
     return { fields };
-  }
-
-  hooks() {
-    return {
-      onSuccess: (form: ReportForm) => form.sendReport(),
-      onError: () => undefined,
-    };
   }
 
   /**
@@ -107,7 +94,8 @@ export class ReportForm extends BaseForm {
     return { name: placeStore.placeDetail?.name ?? '', id: target.placeId, url: placeStore.placeUrl };
   }
 
-  private async sendReport(): Promise<void> {
+  /** Sends the report about the screen's place or route; a failure keeps the text for another try. */
+  protected async sendValid(): Promise<void> {
     const target = this.target;
     if (!target) return;
     const { api, analytics, toast } = this.rootStore.services;
