@@ -1,15 +1,21 @@
 /**
  * Time from the places answer to the first cluster markers on screen, in Chromium, for the app's map and
  * for a page drawing the same answer with Leaflet.markercluster, with 50k and 100k places. Also the time
- * the clustering library alone takes to index the same features in that page. Prints ratios of medians.
+ * the least client takes: parse the same answer and index it with the clustering library. Prints ratios
+ * of medians.
  *
- *   npx tsx bench/mapDraw.ts   (BENCH_PLACES=50000,100000 and BENCH_ROUNDS=3 change the runs; BENCH_STATIC
+ * All three are measured alike: each run in a page of its own, loaded afresh (as a user's first visit is:
+ * no code warmed up by an earlier run), timed from the end of its own places answer (resource timing's
+ * `responseEnd`, so the reading of the body is inside every figure), and the rounds taken in turn (app,
+ * Leaflet, parse + index), so that a change of load on the machine falls on all three.
+ *
+ *   npx tsx bench/mapDraw.ts   (BENCH_PLACES=50000,100000 and BENCH_ROUNDS=5 change the runs; BENCH_STATIC
  *                              takes another web build than the browser tests' one)
  */
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { newPhoneContext } from '../e2e/harness/browser';
 import { ensureE2eBuild, ROOT } from '../e2e/harness/build';
@@ -17,7 +23,7 @@ import { measurePage, withBenchServer, withBrowser } from './browserRuns';
 import { median, verdict, withCopyOf } from './common';
 
 const sizes = (process.env.BENCH_PLACES ?? '50000,100000').split(',').map(Number);
-const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const goals: Record<number, number> = { 50_000: 5, 100_000: 8 };
 
 const file = (...parts: string[]) => fs.readFileSync(path.join(ROOT, 'node_modules', ...parts), 'utf8');
@@ -56,45 +62,58 @@ const LEAFLET_PAGE = `<!doctype html><html><head><meta charset="utf-8">
 <script src="/__bench/leaflet.js"></script><script src="/__bench/leaflet.markercluster.js"></script>
 <script src="/__bench/supercluster.min.js"></script></body></html>`;
 
-async function benchPage(
-  browser: Browser,
-  origin: string,
-): Promise<{ page: Page; close: () => Promise<void> }> {
+const BENCH_ASSETS: Record<string, [string, string]> = {
+  'leaflet.css': [file('leaflet', 'dist', 'leaflet.css'), 'text/css'],
+  'MarkerCluster.css': [file('leaflet.markercluster', 'dist', 'MarkerCluster.css'), 'text/css'],
+  'MarkerCluster.Default.css': [
+    file('leaflet.markercluster', 'dist', 'MarkerCluster.Default.css'),
+    'text/css',
+  ],
+  'leaflet.js': [file('leaflet', 'dist', 'leaflet.js'), 'text/javascript'],
+  'leaflet.markercluster.js': [
+    file('leaflet.markercluster', 'dist', 'leaflet.markercluster.js'),
+    'text/javascript',
+  ],
+  'supercluster.min.js': [file('supercluster', 'dist', 'supercluster.min.js'), 'text/javascript'],
+};
+
+/**
+ * Fetches the answer and gives its text with the moment its last byte came in (`responseEnd`, the
+ * moment the app's figure starts at as well): reading the body into text is part of every figure.
+ */
+const FETCH_ANSWER = `async function fetchAnswer(url) {
+  const response = await fetch(url, { cache: 'no-store' });
+  const text = await response.text();
+  const entry = performance.getEntriesByName(response.url, 'resource').pop();
+  return { text, started: entry.responseEnd };
+}`;
+
+/** Runs `script` with `url` in a new page holding Leaflet, Leaflet.markercluster and the clustering library. */
+async function inBenchPage<T>(browser: Browser, origin: string, script: string, url: string): Promise<T> {
   const guarded = await newPhoneContext(browser);
-  const assets: Record<string, [string, string]> = {
-    'leaflet.css': [file('leaflet', 'dist', 'leaflet.css'), 'text/css'],
-    'MarkerCluster.css': [file('leaflet.markercluster', 'dist', 'MarkerCluster.css'), 'text/css'],
-    'MarkerCluster.Default.css': [
-      file('leaflet.markercluster', 'dist', 'MarkerCluster.Default.css'),
-      'text/css',
-    ],
-    'leaflet.js': [file('leaflet', 'dist', 'leaflet.js'), 'text/javascript'],
-    'leaflet.markercluster.js': [
-      file('leaflet.markercluster', 'dist', 'leaflet.markercluster.js'),
-      'text/javascript',
-    ],
-    'supercluster.min.js': [file('supercluster', 'dist', 'supercluster.min.js'), 'text/javascript'],
-  };
-  await guarded.context.route(`${origin}/__bench/**`, async (route) => {
-    const name = new URL(route.request().url()).pathname.replace('/__bench/', '');
-    if (name === 'leaflet.html') return route.fulfill({ body: LEAFLET_PAGE, contentType: 'text/html' });
-    const asset = assets[name];
-    return asset ? route.fulfill({ body: asset[0], contentType: asset[1] }) : route.fulfill({ status: 404 });
-  });
-  const page = await guarded.context.newPage();
-  await page.goto(`${origin}/__bench/leaflet.html`);
-  return { page, close: () => guarded.close() };
+  try {
+    await guarded.context.route(`${origin}/__bench/**`, async (route) => {
+      const name = new URL(route.request().url()).pathname.replace('/__bench/', '');
+      if (name === 'leaflet.html') return route.fulfill({ body: LEAFLET_PAGE, contentType: 'text/html' });
+      const asset = BENCH_ASSETS[name];
+      return asset
+        ? route.fulfill({ body: asset[0], contentType: asset[1] })
+        : route.fulfill({ status: 404 });
+    });
+    const page = await guarded.context.newPage();
+    await page.goto(`${origin}/__bench/leaflet.html`);
+    return (await page.evaluate(`(${script})(${JSON.stringify(url)})`)) as T;
+  } finally {
+    await guarded.close();
+  }
 }
 
 /** Leaflet.markercluster over the same answer: parse, add every marker, wait for a cluster icon. */
 const LEAFLET_RUN = `async (url) => {
-  document.getElementById('map').remove();
-  const container = document.createElement('div');
-  container.id = 'map';
-  document.body.appendChild(container);
+  ${FETCH_ANSWER}
+  const container = document.getElementById('map');
   const map = L.map(container, { maxZoom: 18 }).setView([49.8, 15.3], 7);
-  const text = await (await fetch(url, { cache: 'no-store' })).text();
-  const started = performance.now();
+  const { text, started } = await fetchAnswer(url);
   const features = JSON.parse(text).features;
   const group = L.markerClusterGroup();
   group.addLayers(features.map((f) => L.marker([f.geometry.coordinates[1], f.geometry.coordinates[0]])));
@@ -105,9 +124,7 @@ const LEAFLET_RUN = `async (url) => {
       else requestAnimationFrame(check);
     })();
   });
-  const ms = performance.now() - started;
-  map.remove();
-  return ms;
+  return performance.now() - started;
 }`;
 
 /**
@@ -115,17 +132,14 @@ const LEAFLET_RUN = `async (url) => {
  * index the features (also timed apart: the index alone).
  */
 const INDEX_RUN = `async (url) => {
-  const text = await (await fetch(url, { cache: 'no-store' })).text();
-  const started = performance.now();
+  ${FETCH_ANSWER}
+  const { text, started } = await fetchAnswer(url);
   const features = JSON.parse(text).features;
   const parsed = performance.now();
   new Supercluster({ radius: 40, extent: 512, maxZoom: 18 }).load(features);
   const done = performance.now();
   return { parseAndIndex: done - started, index: done - parsed };
 }`;
-
-const run = <T = number>(page: Page, script: string, url: string) =>
-  page.evaluate(`(${script})(${JSON.stringify(url)})`) as Promise<T>;
 
 const label = (places: number) => (places >= 1e6 ? `${places / 1e6}M` : `${places / 1000}k`);
 
@@ -137,30 +151,23 @@ async function main() {
         const seeding = Date.now();
         await withBenchServer('tarpel-bench-map-', { places, static: staticDir }, async (_server, origin) => {
           console.log(`\n${places} places (seeded in ${Date.now() - seeding} ms)`);
+          // not counted: the backend compresses each file of the build on its first request
+          const { placesUrl } = await timeApp(browser, origin);
           const app: number[] = [];
-          let placesUrl = '';
-          for (let i = 0; i < rounds; i++) {
-            const run = await timeApp(browser, origin);
-            app.push(run.ms);
-            placesUrl = run.placesUrl;
-          }
-          const bench = await benchPage(browser, origin);
           const leaflet: number[] = [];
           const index: number[] = [];
           const parseAndIndex: number[] = [];
-          try {
-            for (let i = 0; i < rounds; i++) {
-              leaflet.push(await run(bench.page, LEAFLET_RUN, placesUrl));
-              const least = await run<{ parseAndIndex: number; index: number }>(
-                bench.page,
-                INDEX_RUN,
-                placesUrl,
-              );
-              index.push(least.index);
-              parseAndIndex.push(least.parseAndIndex);
-            }
-          } finally {
-            await bench.close();
+          for (let i = 0; i < rounds; i++) {
+            app.push((await timeApp(browser, origin)).ms);
+            leaflet.push(await inBenchPage<number>(browser, origin, LEAFLET_RUN, placesUrl));
+            const least = await inBenchPage<{ parseAndIndex: number; index: number }>(
+              browser,
+              origin,
+              INDEX_RUN,
+              placesUrl,
+            );
+            index.push(least.index);
+            parseAndIndex.push(least.parseAndIndex);
           }
           const ratio = median(leaflet) / median(app);
           console.log(
@@ -169,7 +176,9 @@ async function main() {
           console.log(
             `  Leaflet.markercluster         median ${median(leaflet).toFixed(0)} ms  (${leaflet.map((x) => x.toFixed(0)).join(', ')})`,
           );
-          console.log(`  parse + supercluster index     median ${median(parseAndIndex).toFixed(0)} ms`);
+          console.log(
+            `  parse + supercluster index    median ${median(parseAndIndex).toFixed(0)} ms  (${parseAndIndex.map((x) => x.toFixed(0)).join(', ')})`,
+          );
           console.log(`  supercluster index alone      median ${median(index).toFixed(0)} ms`);
           const goal = goals[places];
           const least = median(app) / median(parseAndIndex);
