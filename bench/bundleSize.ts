@@ -30,11 +30,9 @@ export function buildProductionWeb(): string {
   const out = path.join(ROOT, '.tmp', 'bench-web');
   const script = `
     import { exportEnv } from './scripts/build-web.mjs';
-    import { copyMapWorker } from './scripts/copy-map-worker.mjs';
-    import { bundleClusterWorker } from './scripts/cluster-worker.mjs';
+    import { prepareWebAssets } from './scripts/web-assets.mjs';
     import { spawnSync } from 'node:child_process';
-    copyMapWorker();
-    bundleClusterWorker();
+    await prepareWebAssets();
     const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', ${JSON.stringify(out)}],
       { env: exportEnv('web'), stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' });
     if (r.status !== 0) { process.stderr.write(r.stdout + r.stderr); process.exit(1); }

@@ -5,10 +5,9 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { bundleClusterWorker } from './cluster-worker.mjs';
-import { copyMapWorker } from './copy-map-worker.mjs';
 import { root, runOrExit } from './lib.mjs';
 import { precompress } from './precompress.mjs';
+import { prepareWebAssets } from './web-assets.mjs';
 
 export const E2E_OUTPUT_DIR = '.tmp/dist-e2e';
 
@@ -46,8 +45,7 @@ export function exportEnv(platform, extra = {}) {
 async function buildWeb(e2e) {
   const outputDir = e2e ? E2E_OUTPUT_DIR : 'dist';
   const env = exportEnv('web', e2e ? { TARPEL_TEST_HOOKS: '1' } : {});
-  copyMapWorker();
-  bundleClusterWorker();
+  await prepareWebAssets();
   if (!e2e) {
     await runOrExit('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], { env });
     await precompress(outputDir);

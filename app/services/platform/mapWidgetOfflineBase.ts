@@ -1,34 +1,18 @@
 // The web map's own ground: country outlines from Natural Earth, shipped with the app, so that the map
-// draws without any tile service and without a network.
-import type { FeatureCollection, Geometry, MultiLineString } from 'geojson';
-import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
+// draws without any tile service. They are served beside the app as GeoJSON files made at build
+// (scripts/web-assets.mjs) and handed to the map library by address: its worker fetches and reads them,
+// so the page's thread neither converts nor copies them while the app starts.
 
 export interface OfflineBase {
-  land: FeatureCollection<Geometry>;
-  borders: FeatureCollection<MultiLineString>;
+  /** Address of all land as one shape. */
+  land: string;
+  /** Address of the borders between countries, as lines. */
+  borders: string;
 }
 
-type Countries = Topology<{ countries: GeometryCollection }>;
+const OFFLINE_BASE: OfflineBase = { land: '/offline-land.json', borders: '/offline-borders.json' };
 
-let loading: Promise<OfflineBase> | null = null;
-
-/** Converted once per page; the data module is loaded on first use, apart from the app's main code. */
+/** The addresses of the outlines (a promise, as the map widget asks for them once its style is in). */
 export function loadOfflineBase(): Promise<OfflineBase> {
-  loading ??= import('world-atlas/countries-50m.json').then((module) => {
-    const topology = ((module as { default?: unknown }).default ?? module) as Countries;
-    const land = feature(topology, topology.objects.countries) as FeatureCollection<Geometry>;
-    const borders: FeatureCollection<MultiLineString> = {
-      type: 'FeatureCollection',
-      features: [
-        {
-          type: 'Feature',
-          properties: {},
-          geometry: mesh(topology, topology.objects.countries, (a, b) => a !== b),
-        },
-      ],
-    };
-    return { land, borders };
-  });
-  return loading;
+  return Promise.resolve(OFFLINE_BASE);
 }
