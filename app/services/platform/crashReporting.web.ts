@@ -1,6 +1,7 @@
-// Crash-reporting adapter in the browser: the same SDK, fetched as a chunk of its own once the page has
-// loaded and the first screen is drawn, so that it does not compete with what the first screen waits for.
-// What is reported meanwhile is handed to it when it arrives.
+// Crash-reporting adapter in the browser: the service's browser SDK (which the phone's SDK itself wraps on the
+// web, with the phone's own parts besides), fetched as a chunk of its own once the page has loaded and the
+// first screen is drawn, so that it does not compete with what the first screen waits for. What is
+// reported meanwhile is handed to it when it arrives.
 import { createCrashReporting } from './crashReportingCore';
 
 export * from './crashReportingCore';
@@ -21,5 +22,5 @@ function afterPageLoad(): Promise<void> {
 }
 
 export const crashReporting = createCrashReporting(() =>
-  afterPageLoad().then(() => import('@sentry/react-native')),
+  afterPageLoad().then(() => import('./crashReportingBrowserSdk')),
 );
