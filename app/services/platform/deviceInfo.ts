@@ -1,21 +1,10 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import * as Device from 'expo-device';
-import { getLocales } from 'expo-localization';
 
 import { getBundleId } from './application';
 
-const DEFAULT_LOCALE = 'cs-CZ';
-
-/** The device's preferred locale as a language tag, e.g. "cs-CZ" or "en-US". */
-export function getDeviceLocale(): string {
-  try {
-    const [first] = getLocales();
-    return first?.languageTag || DEFAULT_LOCALE;
-  } catch {
-    return DEFAULT_LOCALE;
-  }
-}
+export { getDeviceLocale } from './deviceLocale';
 
 export interface DeviceInfo {
   buildNumber: string;
