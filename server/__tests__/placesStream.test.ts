@@ -340,6 +340,7 @@ describe('a data folder made before the stored feature texts', () => {
       ]) {
         old.exec(`ALTER TABLE ${table} DROP COLUMN ${column}`);
       }
+      old.exec("DELETE FROM meta WHERE key = 'stored_texts'");
       old.close();
       const again = await startTestServer({ data: dataDir });
       try {

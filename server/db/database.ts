@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 
 import { seedDatabase } from '../seed';
 import type { Settings } from '../settings';
-import { createSchema } from './schema';
+import { createSchema, createTables } from './schema';
 
 export interface OpenDatabaseOptions {
   dataDir: string;
@@ -56,8 +56,9 @@ export function openDatabase(options: OpenDatabaseOptions): Database.Database {
     // Seeding writes a lot at once; it runs unsynchronised and the log is folded in afterwards.
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = OFF');
-    createSchema(db);
+    createTables(db);
     seedDatabase(db, { mediaDir, settings, places: options.places, log });
+    createSchema(db);
     // the planner's statistics: a map with most of the places is read in table order, a small one by index
     db.exec('ANALYZE');
     db.pragma('wal_checkpoint(TRUNCATE)');

@@ -250,53 +250,82 @@ const pictureOf = (placeId: string) =>
  * The stored texts follow every write in its own transaction, whichever code (or test) makes it: a place
  * added or edited, a photo added, replaced or deleted, a value set. Deleting a place deletes its rows.
  */
-const triggers = `
-CREATE TRIGGER IF NOT EXISTS places_texts_insert AFTER INSERT ON places BEGIN
-  UPDATE places SET ${placeTexts('NEW')} WHERE id = NEW.id;
-END;
-CREATE TRIGGER IF NOT EXISTS places_texts_update
-AFTER UPDATE OF id, kind, name, slug, category_id, color, icon, lng, lat, line, address ON places BEGIN
-  UPDATE places SET ${placeTexts('NEW')} WHERE id = NEW.id;
-END;
-CREATE TRIGGER IF NOT EXISTS photos_picture_insert AFTER INSERT ON photos BEGIN
-  UPDATE places SET ${pictureOf('NEW.place_id')} WHERE id = NEW.place_id;
-END;
-CREATE TRIGGER IF NOT EXISTS photos_picture_update AFTER UPDATE OF id, place_id, file ON photos BEGIN
-  UPDATE places SET ${pictureOf('OLD.place_id')} WHERE id = OLD.place_id;
-  UPDATE places SET ${pictureOf('NEW.place_id')} WHERE id = NEW.place_id;
-END;
-CREATE TRIGGER IF NOT EXISTS photos_picture_delete AFTER DELETE ON photos BEGIN
-  UPDATE places SET ${pictureOf('OLD.place_id')} WHERE id = OLD.place_id;
-END;
-CREATE TRIGGER IF NOT EXISTS attribute_values_json_insert AFTER INSERT ON attribute_values BEGIN
-  UPDATE attribute_values SET value_json = json_normal(NEW.value)
-  WHERE place_id = NEW.place_id AND attribute_id = NEW.attribute_id;
-END;
-CREATE TRIGGER IF NOT EXISTS attribute_values_json_update AFTER UPDATE OF value ON attribute_values BEGIN
-  UPDATE attribute_values SET value_json = json_normal(NEW.value)
-  WHERE place_id = NEW.place_id AND attribute_id = NEW.attribute_id;
-END;
-`;
+const triggers: [name: string, definition: string][] = [
+  [
+    'places_texts_insert',
+    `AFTER INSERT ON places BEGIN UPDATE places SET ${placeTexts('NEW')} WHERE id = NEW.id; END`,
+  ],
+  [
+    'places_texts_update',
+    `AFTER UPDATE OF id, kind, name, slug, category_id, color, icon, lng, lat, line, address ON places BEGIN
+       UPDATE places SET ${placeTexts('NEW')} WHERE id = NEW.id;
+     END`,
+  ],
+  [
+    'photos_picture_insert',
+    `AFTER INSERT ON photos BEGIN UPDATE places SET ${pictureOf('NEW.place_id')} WHERE id = NEW.place_id; END`,
+  ],
+  [
+    'photos_picture_update',
+    `AFTER UPDATE OF id, place_id, file ON photos BEGIN
+       UPDATE places SET ${pictureOf('OLD.place_id')} WHERE id = OLD.place_id;
+       UPDATE places SET ${pictureOf('NEW.place_id')} WHERE id = NEW.place_id;
+     END`,
+  ],
+  [
+    'photos_picture_delete',
+    `AFTER DELETE ON photos BEGIN UPDATE places SET ${pictureOf('OLD.place_id')} WHERE id = OLD.place_id; END`,
+  ],
+  [
+    'attribute_values_json_insert',
+    `AFTER INSERT ON attribute_values BEGIN
+       UPDATE attribute_values SET value_json = json_normal(NEW.value)
+       WHERE place_id = NEW.place_id AND attribute_id = NEW.attribute_id;
+     END`,
+  ],
+  [
+    'attribute_values_json_update',
+    `AFTER UPDATE OF value ON attribute_values BEGIN
+       UPDATE attribute_values SET value_json = json_normal(NEW.value)
+       WHERE place_id = NEW.place_id AND attribute_id = NEW.attribute_id;
+     END`,
+  ],
+];
 
-/** Fills the stored texts of a database that was made before they were kept. */
+/** Changes when the stored texts are written otherwise: a database with older ones gets them anew. */
+const STORED_TEXTS_VERSION = '1';
+
+/** Writes every stored text from the rows. */
 const fillStoredTexts = `
 UPDATE places SET ${placeTexts('places')}, ${pictureOf('places.id')};
 UPDATE attribute_values SET value_json = json_normal(value);
+INSERT OR REPLACE INTO meta (key, value) VALUES ('stored_texts', '${STORED_TEXTS_VERSION}');
 `;
 
-export function createSchema(db: Database.Database): void {
-  useFeatureFunctions(db);
+/** The tables, and the columns that later versions added to them. */
+export function createTables(db: Database.Database): void {
   db.exec(statements);
-  let added = false;
   for (const [table, column, definition] of addedColumns) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
     if (!columns.some((c) => c.name === column)) {
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
-      added = true;
     }
   }
+}
+
+/**
+ * The tables and the triggers that keep the stored texts (as defined now, also in an older database).
+ * The texts are written whole where they are missing or older: after seeding, which writes its rows
+ * without the triggers (many times faster than row by row through them), or in an older data folder.
+ */
+export function createSchema(db: Database.Database): void {
+  useFeatureFunctions(db);
+  createTables(db);
   db.transaction(() => {
-    db.exec(triggers);
-    if (added) db.exec(fillStoredTexts);
+    for (const [name, definition] of triggers) {
+      db.exec(`DROP TRIGGER IF EXISTS ${name}; CREATE TRIGGER ${name} ${definition};`);
+    }
+    const version = db.prepare("SELECT value FROM meta WHERE key = 'stored_texts'").pluck().get();
+    if (version !== STORED_TEXTS_VERSION) db.exec(fillStoredTexts);
   })();
 }
