@@ -132,11 +132,12 @@ function listPlan(ctx: Ctx, kind: 'poi' | 'route', mapId: number, q: ListQuery):
 }
 
 /**
- * The answer's features in order, a page of rows at a time, each page the features' texts joined by
- * commas. The database keeps each place's text up to its request-dependent properties (written with every
- * change of the place, its photos or values); a page is that text with the fields the request asks for,
- * concatenated by the database itself into one piece of bytes, read beside this thread (FeatureReader).
- * A list nearest to a centre is limited to a few hundred places, read here at once (it is sorted whole).
+ * The answer's features in order, a page (a range of ids) at a time, each page the features' texts joined
+ * by commas. The database keeps each place's text up to its request-dependent properties (written with
+ * every change of the place, its photos or values); a page is that text with the fields the request asks
+ * for, concatenated by the database itself into one piece of bytes (group_concat takes the rows of the
+ * sorted subquery in its order), read beside this thread (FeatureReader). A list nearest to a centre is
+ * limited to a few hundred places, read here at once (it is sorted whole).
  */
 async function* featurePages(app: AppContext, plan: ListPlan): AsyncGenerator<Buffer> {
   const { q } = plan;
