@@ -67,30 +67,33 @@ export class ClustersStore {
   private debounceTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   /** Counts the main index builds begun, so that only the newest one is shown. */
   private buildJob = 0;
+  /** The worker's main index build under way, settled once its index is shown (or built here instead). */
+  private mainBuild: Promise<void> | null = null;
   private readonly disposeRecomputation: IReactionDisposer;
 
   constructor(rootStore: RootStore) {
     this.rootStore = rootStore;
-    makeAutoObservable<ClustersStore, 'builtIndexes' | 'debounceTimer' | 'disposeRecomputation' | 'buildJob'>(
-      this,
-      {
-        rootStore: false,
-        MAP_VIEW_DEBOUNCE_TIME: false,
-        clustererIndex: false,
-        secondaryClustererIndex: false,
-        clusterLoaded: false,
-        secondaryClusterLoaded: false,
-        mapViewInited: false,
-        builtIndexes: false,
-        buildJob: false,
-        debounceTimer: false,
-        disposeRecomputation: false,
-        clusteredPlaces: observableRef,
-        secondaryClusteredPlaces: observableRef,
-        mapView: observableRef,
-        mapViewDebounced: observableRef,
-      },
-    );
+    makeAutoObservable<
+      ClustersStore,
+      'builtIndexes' | 'debounceTimer' | 'disposeRecomputation' | 'buildJob' | 'mainBuild'
+    >(this, {
+      rootStore: false,
+      MAP_VIEW_DEBOUNCE_TIME: false,
+      clustererIndex: false,
+      secondaryClustererIndex: false,
+      clusterLoaded: false,
+      secondaryClusterLoaded: false,
+      mapViewInited: false,
+      builtIndexes: false,
+      buildJob: false,
+      mainBuild: false,
+      debounceTimer: false,
+      disposeRecomputation: false,
+      clusteredPlaces: observableRef,
+      secondaryClusteredPlaces: observableRef,
+      mapView: observableRef,
+      mapViewDebounced: observableRef,
+    });
     // Runs now and whenever the debounced view, the places, the routes or the route selection is replaced.
     this.disposeRecomputation = reaction(
       () => [
@@ -148,7 +151,7 @@ export class ClustersStore {
       return;
     }
     if (!this.clustererIndex) this.clusterLoaded = false;
-    builder.build(MAIN_INDEX_OPTIONS, positionsOf(features)).then(
+    const shown = builder.build(MAIN_INDEX_OPTIONS, positionsOf(features)).then(
       (packed) =>
         runInAction(() => {
           if (job !== this.buildJob) return;
@@ -165,6 +168,19 @@ export class ClustersStore {
           this.clusteredPlaces = this.queryMain(this.mapViewDebounced);
         }),
     );
+    this.mainBuild = shown;
+    const settled = () => {
+      if (this.mainBuild === shown) this.mainBuild = null;
+    };
+    shown.then(settled, settled);
+  }
+
+  /**
+   * Settles once the main index that is being built elsewhere (the worker) is in and shown; at once when
+   * none is. Work that can wait (the stored copy of the places) waits for it, not to hold up the markers.
+   */
+  whenMainIndexShown(): Promise<void> {
+    return (this.mainBuild ?? Promise.resolve()).catch(() => undefined);
   }
 
   /**

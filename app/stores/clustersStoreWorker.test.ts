@@ -6,6 +6,7 @@ import type { ClusterBuilder } from '../services/platform/clusterBuilderTypes';
 import { createTestRootStore, UNREACHABLE } from './__tests__/harness';
 import { buildPacked } from './clusterIndexPack';
 import { WORKER_MIN_POINTS } from './clustersStore';
+import { PLACES_KEY } from './placesStore';
 import type { MapView } from './mapMath';
 
 const VIEW: MapView = { westLng: 12, southLat: 48.5, eastLng: 19, northLat: 51, zoom: 8 };
@@ -46,6 +47,11 @@ function setup(builder?: ClusterBuilder) {
   return {
     ...t.rootStore,
     setPlaces: (list: PlaceFeature[]) => runInAction(() => placesStore.setPlaces(list)),
+    /** The backend answers with these places. */
+    answerWith: (list: PlaceFeature[]) => {
+      t.rootStore.services.api.getPlaces = async () => ({ type: 'FeatureCollection', features: list });
+    },
+    stored: () => t.keyValueStore.dump()[PLACES_KEY],
   };
 }
 
@@ -110,6 +116,23 @@ describe('a large list clustered by the worker', () => {
     expect(summary(stores.clustersStore.clusteredPlaces)).toBe(
       summary(inPlace.clustersStore.clusteredPlaces),
     );
+  });
+
+  it('writes the stored copy of the answer once the index is shown, not while the worker builds it', async () => {
+    const { builder, held } = heldBuilder();
+    const stores = setup(builder);
+    const list = placesAround(WORKER_MIN_POINTS + 2500, 14);
+    stores.answerWith(list);
+    await stores.placesStore.fetchPlaces({}, true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(stores.stored()).toBeUndefined();
+
+    held.shift()!.run();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(stores.clustersStore.clusteredPlaces.length).toBeGreaterThan(0);
+    const stored = JSON.parse(stores.stored() ?? 'null') as PlaceFeature[];
+    expect(stored).toHaveLength(list.length);
+    expect(stored[7]).toEqual({ ...list[7], category: undefined, mapKey: undefined });
   });
 
   it('clusters a short list in place at once', () => {

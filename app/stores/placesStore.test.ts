@@ -247,7 +247,9 @@ describe('failed places requests', () => {
       index: clustersStore.clustererIndex,
     };
     // the answer of the first fetch is written to storage in the background
-    await until(() => t.timeline.some((entry) => entry.kind === 'store' && entry.op === 'set'));
+    await until(() =>
+      t.timeline.some((entry) => entry.kind === 'store' && entry.op === 'set' && entry.key === PLACES_KEY),
+    );
     await backend.setFaults([faults.places]);
     t.timeline.length = 0;
 

@@ -233,7 +233,9 @@ export class PlacesStore {
   /**
    * Writes the answer as it came (without the client's fields), not waited for. The text is made a few
    * thousand places at a time between other work, so that a large answer does not hold up the first draw
-   * of the map; a newer answer stops the writing of an older one.
+   * of the map; a newer answer stops the writing of an older one. It begins once the map's index of the
+   * places is shown: a worker building it meanwhile would otherwise answer into the long last step (one
+   * write of the whole text) and the first markers wait for it.
    */
   private storePlaces(features: PlaceFeature[]): void {
     const job = ++this.storeJob;
@@ -256,7 +258,10 @@ export class PlacesStore {
         warn(error);
       }
     };
-    setTimeout(step, 0);
+    // by then the list has been handed to the map (the answer's caller sets it before any timer runs)
+    setTimeout(() => {
+      void this.rootStore.clustersStore.whenMainIndexShown().then(() => setTimeout(step, 0));
+    }, 0);
   }
 
   private async readStoredPlaces(): Promise<PlaceFeature[] | undefined> {
