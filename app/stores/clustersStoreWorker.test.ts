@@ -6,8 +6,8 @@ import type { ClusterBuilder } from '../services/platform/clusterBuilderTypes';
 import { createTestRootStore, UNREACHABLE } from './__tests__/harness';
 import { buildPacked } from './clusterIndexPack';
 import { WORKER_MIN_POINTS } from './clustersStore';
-import { PLACES_KEY } from './placesStore';
 import type { MapView } from './mapMath';
+import { PLACES_KEY } from './placesStore';
 
 const VIEW: MapView = { westLng: 12, southLat: 48.5, eastLng: 19, northLat: 51, zoom: 8 };
 
