@@ -316,6 +316,11 @@ describe('the places answer after writes', () => {
     db.prepare('DELETE FROM photos WHERE place_id = ?').run(place);
     db.prepare('UPDATE places SET published = 0 WHERE id = ?').run(place);
     await showsNow('photos gone, unpublished');
+    // a value the lists could not write is refused when it is written, not when a list is asked for
+    expect(() =>
+      db.prepare("UPDATE attribute_values SET value = '{not json' WHERE place_id = ?").run(place),
+    ).toThrow(/JSON/);
+    await showsNow('a value refused');
   });
 });
 
