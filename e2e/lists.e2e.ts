@@ -1,7 +1,7 @@
 // The list tab in a browser against the real backend: the places in the store's order before the position
 // is known and nearest first after it, a row opening its detail and the list coming back where it was left,
-// the routes, a failed load and its retry, the favourites' hearts, 10,000 places scrolled to the end, and
-// the map's position dot appearing as soon as the location is allowed.
+// the routes, a failed load and its retry, empty lists leading to the filters, the favourites' hearts,
+// 10,000 places scrolled to the end, and the map's position dot appearing as soon as the location is allowed.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -323,6 +323,25 @@ describe('a failed load', () => {
     }, 'the places’ retry button at rest in view');
     await resting.click();
     await eventually(async () => (await shownRows(page, 'Místa')).length >= 5, 'the rows after the retry');
+  });
+});
+
+describe('lists that the data leaves empty', () => {
+  it.each([
+    ['/list', 'Zadaným filtrům neodpovídají žádná místa.'],
+    ['/list/routes', 'Zadaným filtrům neodpovídají žádné trasy.'],
+  ])('%s says so, and its button opens the filters', async (address, notice) => {
+    const none = { type: 'FeatureCollection', features: [] };
+    await e2e.backend.setFaults([
+      { path: '^/api/v1/maps/9288/pois\\.geojson/', status: 200, body: none },
+      { path: '^/api/v1/maps/9288/routes\\.geojson/', status: 200, body: none },
+    ]);
+    const page = await e2e.newPage();
+    await openApp(page, e2e.backend, address);
+    await eventually(() => inView(page, notice), 'the empty list’s notice');
+    // the other top tab's page lies beside this one, hidden from the accessibility tree
+    await page.getByRole('button', { name: 'Změnit filtry' }).click();
+    await waitForRoute(page, 'FiltersModal');
   });
 });
 

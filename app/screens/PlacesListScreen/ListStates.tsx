@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
+import { useAppNavigation } from '../../navigation/navigationTypes';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 
@@ -29,23 +31,22 @@ export function ListError({ onReload }: { onReload(): void }) {
   );
 }
 
-/** The filters leave nothing: the notice and the way to the filters. */
-export function ListEmpty({
-  text,
-  buttonText,
-  onPress,
+/** The filters leave nothing: the notice and the way to the filters, both texts given by their keys. */
+export const ListEmpty = observer(function ListEmpty({
+  textKey,
+  buttonKey,
 }: {
-  text: string;
-  buttonText: string;
-  onPress(): void;
+  textKey: string;
+  buttonKey: string;
 }) {
+  const navigation = useAppNavigation();
   return (
     <View style={styles.centred}>
-      <AppText style={styles.text}>{text}</AppText>
-      <AppButton title={buttonText} onPress={onPress} />
+      <AppText style={styles.text}>{translate.get(textKey)}</AppText>
+      <AppButton title={translate.get(buttonKey)} onPress={() => navigation.navigate('FiltersModal')} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   pending: { paddingTop: 40, alignItems: 'center' },

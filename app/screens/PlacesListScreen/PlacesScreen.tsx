@@ -17,7 +17,7 @@ const ADD_BUTTON_SPACE = 90;
 
 const PlacesPart = observer(function PlacesPart() {
   const { nearestPlacesStore } = useStores();
-  const { navigation, openFilters, forDetail, loadState } = useListScreen();
+  const { navigation, forDetail, loadState } = useListScreen();
   const askedForPosition = useRef(false);
 
   useEffect(() => {
@@ -42,11 +42,7 @@ const PlacesPart = observer(function PlacesPart() {
       accessibilityLabel={translate.get('screen_title_places')}
       header={
         places.length === 0 ? (
-          <ListEmpty
-            text={translate.get('places_list_no_places')}
-            buttonText={translate.get('places_list_no_places_button')}
-            onPress={openFilters}
-          />
+          <ListEmpty textKey="places_list_no_places" buttonKey="places_list_no_places_button" />
         ) : null
       }
     />

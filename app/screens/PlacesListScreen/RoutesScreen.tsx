@@ -13,7 +13,7 @@ import { useListScreen } from './useListScreen';
 
 const RoutesPart = observer(function RoutesPart() {
   const { routesStore } = useStores();
-  const { navigation, openFilters, forDetail, loadState } = useListScreen();
+  const { navigation, forDetail, loadState } = useListScreen();
 
   const onOpen = useCallback(
     (route: RouteFeature) => navigation.navigate('RouteScreen', { place: forDetail(route) }),
@@ -32,11 +32,7 @@ const RoutesPart = observer(function RoutesPart() {
         accessibilityLabel={translate.get('screen_title_routes')}
         header={
           routes.length === 0 ? (
-            <ListEmpty
-              text={translate.get('routes_list_no_routes')}
-              buttonText={translate.get('routes_list_no_routes_button')}
-              onPress={openFilters}
-            />
+            <ListEmpty textKey="routes_list_no_routes" buttonKey="routes_list_no_routes_button" />
           ) : (
             <View style={styles.band} />
           )

@@ -8,14 +8,13 @@ import { ListError, ListPending } from './ListStates';
 
 /**
  * What both list tabs share: the map data's spinner or failure with a reload (null once the data is in),
- * a row's feature with its category record for the detail, and the filters from an empty list. Call it
- * from an observer, which then follows the load state.
+ * and a row's feature with its category record for the detail. Call it from an observer, which then
+ * follows the load state.
  */
 export function useListScreen() {
   const { mapService, categoriesStore } = useStores();
   const navigation = useAppNavigation();
   const onReload = useCallback(() => void mapService.initMapCategoriesPlacesStores(), [mapService]);
-  const openFilters = useCallback(() => navigation.navigate('FiltersModal'), [navigation]);
   const forDetail = useCallback(
     <F extends PlaceFeature | RouteFeature>(feature: F) =>
       featureForDetail(feature, (id) => categoriesStore.getCategoryById(id)),
@@ -24,5 +23,5 @@ export function useListScreen() {
   let loadState = null;
   if (mapService.state === 'pending') loadState = <ListPending />;
   else if (mapService.state === 'error') loadState = <ListError onReload={onReload} />;
-  return { navigation, openFilters, forDetail, loadState };
+  return { navigation, forDetail, loadState };
 }
