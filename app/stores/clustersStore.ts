@@ -33,6 +33,21 @@ const NO_ENDPOINTS: readonly RoutePoiFeature[] = [];
 /** Lists at least this long are clustered by the worker where there is one; shorter ones take no time. */
 export const WORKER_MIN_POINTS = 2000;
 
+/**
+ * A worker that has not answered by then is taken as failed and the index is built here: a stuck worker
+ * must not leave the map without markers, nor the places without their stored copy (which waits for it).
+ */
+export const WORKER_ANSWER_TIMEOUT_MS = 20_000;
+
+/** The build's answer, or a failure once `ms` have gone by without one. */
+function answeredWithin<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`No answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 /** A view as last reported; every member is absent until the map screen reports one. */
 export type ReportedMapView = Partial<MapView>;
 
@@ -151,7 +166,8 @@ export class ClustersStore {
       return;
     }
     if (!this.clustererIndex) this.clusterLoaded = false;
-    const shown = builder.build(MAIN_INDEX_OPTIONS, positionsOf(features)).then(
+    const answer = builder.build(MAIN_INDEX_OPTIONS, positionsOf(features));
+    const shown = answeredWithin(answer, WORKER_ANSWER_TIMEOUT_MS).then(
       (packed) =>
         runInAction(() => {
           if (job !== this.buildJob) return;

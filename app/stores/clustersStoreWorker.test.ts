@@ -5,7 +5,7 @@ import type { PlaceFeature } from '../services/api/types';
 import type { ClusterBuilder } from '../services/platform/clusterBuilderTypes';
 import { createTestRootStore, UNREACHABLE } from './__tests__/harness';
 import { buildPacked } from './clusterIndexPack';
-import { WORKER_MIN_POINTS } from './clustersStore';
+import { WORKER_ANSWER_TIMEOUT_MS, WORKER_MIN_POINTS } from './clustersStore';
 import type { MapView } from './mapMath';
 import { PLACES_KEY } from './placesStore';
 
@@ -133,6 +133,25 @@ describe('a large list clustered by the worker', () => {
     const stored = JSON.parse(stores.stored() ?? 'null') as PlaceFeature[];
     expect(stored).toHaveLength(list.length);
     expect(stored[7]).toEqual({ ...list[7], category: undefined, mapKey: undefined });
+  });
+
+  it('clusters in place and stores the answer when the worker never answers', async () => {
+    const { builder } = heldBuilder();
+    const stores = setup(builder);
+    const list = placesAround(WORKER_MIN_POINTS + 100, 14);
+    stores.answerWith(list);
+    await stores.placesStore.fetchPlaces({}, true);
+    await vi.advanceTimersByTimeAsync(WORKER_ANSWER_TIMEOUT_MS - 1000);
+    expect(stores.clustersStore.clusteredPlaces).toEqual([]);
+    expect(stores.stored()).toBeUndefined();
+
+    await vi.advanceTimersByTimeAsync(2000);
+    const inPlace = setup();
+    inPlace.setPlaces(list);
+    expect(summary(stores.clustersStore.clusteredPlaces)).toBe(
+      summary(inPlace.clustersStore.clusteredPlaces),
+    );
+    expect(JSON.parse(stores.stored() ?? 'null')).toHaveLength(list.length);
   });
 
   it('clusters a short list in place at once', () => {
