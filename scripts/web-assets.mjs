@@ -1,6 +1,6 @@
 // Files that the web export serves from public/ beside the app, made from the app's sources before each
-// web build: the map library's worker, the clustering worker, the start-up logo of the page's shell
-// (public/index.html) and the web map's offline ground.
+// web build (the map library's worker, the clustering worker, the start-up logo of the page's shell in
+// public/index.html, the web map's offline ground), and the last touch to the export's entry scripts.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -41,29 +41,29 @@ export async function writeSplashImage() {
 const round = (_key, value) => (typeof value === 'number' ? Math.round(value * 1000) / 1000 : value);
 
 /**
- * The country outlines as the map draws them: all land as one shape and the borders between countries as
- * lines. The map library's worker fetches and reads these itself, so the page's own thread never converts
- * or copies them.
+ * The country outlines as the map draws them, in one file: all land as one shape and the borders between
+ * countries as lines, told apart by their `kind`. The map library's worker fetches and reads it itself, so
+ * the page's own thread never converts or copies it; one source gives the map half the tiles to wait for.
  */
 export function writeOfflineBase() {
   const topology = require('world-atlas/countries-50m.json');
   const { countries } = topology.objects;
-  const land = {
-    type: 'FeatureCollection',
-    features: [{ type: 'Feature', properties: {}, geometry: merge(topology, countries.geometries) }],
-  };
-  const borders = {
+  const outlines = {
     type: 'FeatureCollection',
     features: [
       {
         type: 'Feature',
-        properties: {},
+        properties: { kind: 'land' },
+        geometry: merge(topology, countries.geometries),
+      },
+      {
+        type: 'Feature',
+        properties: { kind: 'border' },
         geometry: mesh(topology, countries, (a, b) => a !== b),
       },
     ],
   };
-  writeIfChanged(path.join(publicDir, 'offline-land.json'), Buffer.from(JSON.stringify(land, round)));
-  writeIfChanged(path.join(publicDir, 'offline-borders.json'), Buffer.from(JSON.stringify(borders, round)));
+  writeIfChanged(path.join(publicDir, 'offline-base.json'), Buffer.from(JSON.stringify(outlines, round)));
 }
 
 /** Everything in public/ that is made from other files, before `expo export` copies the folder. */
@@ -72,6 +72,24 @@ export async function prepareWebAssets() {
   bundleClusterWorker();
   writeOfflineBase();
   await writeSplashImage();
+}
+
+/**
+ * Tells the browser's script engine that the functions of the page's entry scripts run while the page
+ * starts (a compile hint, which engines without it read as a comment): it then compiles them while the
+ * script downloads, on a thread of its own, instead of one by one on the page's thread when each is first
+ * called, which was a third of the start-up's longest task.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** The finishing step of `expo export --platform web` into `dir`: the compile hint on the entry scripts. */
+export function finishWebExport(dir) {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  for (const [, src] of html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)) {
+    const file = path.join(dir, src);
+    const code = readFileSync(file, 'utf8');
+    if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, COMPILE_HINT + code);
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await prepareWebAssets();

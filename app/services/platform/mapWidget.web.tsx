@@ -8,7 +8,6 @@ import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, us
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { cameraMaxZoom, cameraToRegion, regionToCamera, type WidgetSize } from './mapWidgetCamera';
-import { loadOfflineBase } from './mapWidgetOfflineBase';
 import type { CameraRegion, MapWidgetHandle, MapWidgetPlatform, MapWidgetProps } from './mapWidgetTypes';
 import {
   boundsOf,
@@ -19,7 +18,7 @@ import {
   WebMapController,
 } from './mapWidgetWebController';
 import { MapWidgetLine, MapWidgetMarker, MapWidgetTileOverlay, UserLocationDot } from './mapWidgetWebMarkers';
-import { initialStyle, LAYER } from './mapWidgetWebStyle';
+import { initialStyle, LAYER, OFFLINE_BASE_SOURCE, OFFLINE_BASE_URL } from './mapWidgetWebStyle';
 
 export type * from './mapWidgetTypes';
 export { MapWidgetLine, MapWidgetMarker, MapWidgetTileOverlay };
@@ -125,16 +124,11 @@ export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function Ma
       latest.current.onMapReady?.();
       // a phone reports the region it placed the initial camera on; do the same
       latest.current.onRegionChangeComplete?.(regionOf(map, container));
-      loadOfflineBase()
-        .then(({ land, borders }) => {
-          (map.getSource('offline-land') as GeoJSONSource | undefined)?.setData(land);
-          (map.getSource('offline-borders') as GeoJSONSource | undefined)?.setData(borders);
-          // drawn once the map has processed the outlines and settled
-          map.once('idle', () => {
-            container.dataset.offlineBase = 'loaded';
-          });
-        })
-        .catch((error: unknown) => console.warn('Offline base map failed to load', error));
+      (map.getSource(OFFLINE_BASE_SOURCE) as GeoJSONSource | undefined)?.setData(OFFLINE_BASE_URL);
+      // drawn once the map has read the outlines and settled
+      map.once('idle', () => {
+        container.dataset.offlineBase = 'loaded';
+      });
     });
 
     // follow the widget's size (the layout may change it without the window changing)

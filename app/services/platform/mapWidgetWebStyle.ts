@@ -26,22 +26,36 @@ export const LAYER = {
 } as const;
 export const BASE_RASTER = 'base-raster';
 
+/**
+ * The country outlines (land and borders, told apart by `kind`): served beside the app as a file made at
+ * build (scripts/web-assets.mjs), handed to the map by address once its style is in, so that the library's
+ * worker fetches and reads it and the first markers do not wait for it.
+ */
+export const OFFLINE_BASE_SOURCE = 'offline-base';
+export const OFFLINE_BASE_URL = '/offline-base.json';
+
 export function initialStyle(): StyleSpecification {
   const ground = GROUND.standard;
   return {
     version: 8,
     sources: {
-      'offline-land': { type: 'geojson', data: EMPTY },
-      'offline-borders': { type: 'geojson', data: EMPTY },
+      [OFFLINE_BASE_SOURCE]: { type: 'geojson', data: EMPTY },
       'app-lines': { type: 'geojson', data: EMPTY },
     },
     layers: [
       { id: LAYER.sea, type: 'background', paint: { 'background-color': ground.sea } },
-      { id: LAYER.land, type: 'fill', source: 'offline-land', paint: { 'fill-color': ground.land } },
+      {
+        id: LAYER.land,
+        type: 'fill',
+        source: OFFLINE_BASE_SOURCE,
+        filter: ['==', ['get', 'kind'], 'land'],
+        paint: { 'fill-color': ground.land },
+      },
       {
         id: LAYER.borders,
         type: 'line',
-        source: 'offline-borders',
+        source: OFFLINE_BASE_SOURCE,
+        filter: ['==', ['get', 'kind'], 'border'],
         paint: { 'line-color': ground.border, 'line-width': 1 },
       },
       { id: LAYER.baseSlot, type: 'background', layout: { visibility: 'none' } },
