@@ -30,12 +30,13 @@ export function buildProductionWeb(): string {
   const out = path.join(ROOT, '.tmp', 'bench-web');
   const script = `
     import { exportEnv } from './scripts/build-web.mjs';
-    import { prepareWebAssets } from './scripts/web-assets.mjs';
+    import { finishWebExport, prepareWebAssets } from './scripts/web-assets.mjs';
     import { spawnSync } from 'node:child_process';
     await prepareWebAssets();
     const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', ${JSON.stringify(out)}],
       { env: exportEnv('web'), stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' });
     if (r.status !== 0) { process.stderr.write(r.stdout + r.stderr); process.exit(1); }
+    finishWebExport(${JSON.stringify(out)});
   `;
   const result = spawnSync('node', ['--input-type=module', '-e', script], {
     cwd: ROOT,

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { root, runOrExit } from './lib.mjs';
 import { precompress } from './precompress.mjs';
-import { prepareWebAssets } from './web-assets.mjs';
+import { finishWebExport, prepareWebAssets } from './web-assets.mjs';
 
 export const E2E_OUTPUT_DIR = '.tmp/dist-e2e';
 
@@ -48,6 +48,7 @@ async function buildWeb(e2e) {
   await prepareWebAssets();
   if (!e2e) {
     await runOrExit('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], { env });
+    finishWebExport(outputDir);
     await precompress(outputDir);
     return;
   }
@@ -56,6 +57,7 @@ async function buildWeb(e2e) {
   const next = `${final}.next-${process.pid}`;
   const old = `${final}.old-${process.pid}`;
   await runOrExit('npx', ['expo', 'export', '--platform', 'web', '--output-dir', next], { env });
+  finishWebExport(next);
   await precompress(next);
   try {
     renameSync(final, old);
