@@ -1,13 +1,14 @@
 // The app's text faces, "OpenSans-Regular" and "OpenSans-Bold", are Open Sans from its font package
 // (licence: app/assets/fonts/OpenSans-LICENSE.txt), registered under those names with expo-font on the
-// phone and in the browser alike. Until they are in, text is drawn in the platform's own sans-serif face.
+// phone and in the browser alike. Until they are in, text is drawn in the platform's own sans-serif face
+// (in the browser too: "swap", where the browser's default would leave the text invisible meanwhile).
 import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
-import { loadAsync } from 'expo-font';
+import { FontDisplay, loadAsync } from 'expo-font';
 
 export const APP_FONTS = {
-  'OpenSans-Regular': OpenSans_400Regular,
-  'OpenSans-Bold': OpenSans_700Bold,
+  'OpenSans-Regular': { uri: OpenSans_400Regular, display: FontDisplay.SWAP },
+  'OpenSans-Bold': { uri: OpenSans_700Bold, display: FontDisplay.SWAP },
 } as const;
 
 const loadings = new Map<object, Promise<void>>();
