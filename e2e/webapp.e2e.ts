@@ -408,6 +408,43 @@ describe('the page', () => {
     await expectTitle(page, language.lang === 'cs' ? 'Tarpel – Přihlásit se' : 'Tarpel – Login');
     expect(await pageLanguage(page)).toBe(language.lang);
   });
+
+  it.each(LANGUAGES)(
+    'shows its launch screen before the app has arrived, hidden from screen readers, and gives way to the app ($lang)',
+    async (language) => {
+      const page = await e2e.newPage({ locale: language.locale });
+      // the app's code is held back: what shows meanwhile comes from the page alone
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/_expo\/static\/js\/web\/index-[^/]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(e2e.backend.url, { waitUntil: 'commit' });
+      const shell = page.locator('#app-shell');
+      await shell.waitFor({ state: 'visible' });
+      const logo = shell.locator('img');
+      await eventually(
+        () => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+        'the launch screen logo',
+      );
+      const box = await logo.boundingBox();
+      expect(box?.width).toBeGreaterThan(100);
+      expect(box?.width).toBeLessThanOrEqual(412 / 2);
+      await expect(shell.getAttribute('aria-hidden')).resolves.toBe('true');
+      expect(await page.locator('body').ariaSnapshot()).not.toMatch(/img|Tarpel/);
+      await screenshot(page, `launch-screen-${language.lang}`);
+
+      release();
+      await waitForTabBar(page);
+      await shell.waitFor({ state: 'detached' });
+      // nothing lies over the app any more: a tab takes the tap
+      await page.getByRole('tab', { name: language.profile }).click();
+      await expectTitle(page, `Tarpel – ${language.profile}`);
+      await page.getByRole('tab', { name: language.map }).click();
+      await screenshot(page, `app-started-${language.lang}`);
+    },
+  );
 });
 
 describe('Escape', () => {
