@@ -161,6 +161,8 @@ describe('registration and activation', () => {
 
     await page.getByLabel('Password', { exact: true }).fill('123456');
     await page.getByRole('switch').click();
+    // the password validates again when it loses focus: its message goes and the button moves up
+    await page.getByText('Password must be at least 6 characters long.').waitFor({ state: 'detached' });
     await signUp.click();
     // the address is taken and the password too common: the backend's messages under their inputs, the
     // other inputs keep their values
