@@ -174,20 +174,27 @@ async function openLoggedIn(
     () => page.evaluate(() => !!globalThis.__TARPEL_STORES__?.mapStore.mapComponent),
     'the map widget',
   );
-  await page.evaluate((target: typeof BRNO) => {
-    globalThis.__TARPEL_STORES__?.mapStore.mapComponent?.animateToRegion(
-      { ...target, latitudeDelta: 0.01, longitudeDelta: 0.01 },
-      1,
-    );
-  }, at);
+  const moveToTarget = () =>
+    page.evaluate((target: typeof BRNO) => {
+      globalThis.__TARPEL_STORES__?.mapStore.mapComponent?.animateToRegion(
+        { ...target, latitudeDelta: 0.01, longitudeDelta: 0.01 },
+        1,
+      );
+    }, at);
+  await moveToTarget();
+  // a map still starting may set its own first region after the move: move again until it is there
   await eventually(
-    () =>
-      page.evaluate(
+    async () => {
+      const there = await page.evaluate(
         (target: typeof BRNO) =>
           Math.abs((globalThis.__TARPEL_STORES__?.mapStore.region.latitude ?? 0) - target.latitude) < 0.01,
         at,
-      ),
+      );
+      if (!there) await moveToTarget();
+      return there;
+    },
     'the map at Brno',
+    20_000,
   );
   return { page, token, userId: user.id };
 }

@@ -146,10 +146,16 @@ describe('places list', () => {
     const first = (await shownRows(page, 'Místa'))[0];
     await page.mouse.move(200, 400);
     for (let i = 0; i < 6; i += 1) await page.mouse.wheel(0, 600);
+    // scrolled, and come to rest: the rows stand where they stood a moment before
     const before = await eventually(async () => {
       const shown = await shownRows(page, 'Místa');
-      return shown.length > 0 && shown[0].name !== first.name ? shown : null;
-    }, 'the list to scroll');
+      await page.waitForTimeout(300);
+      const again = await shownRows(page, 'Místa');
+      const still =
+        again.length === shown.length &&
+        again.every((row, i) => row.name === shown[i].name && Math.abs(row.top - shown[i].top) < 1);
+      return again.length > 0 && again[0].name !== first.name && still ? again : null;
+    }, 'the list to scroll and stop');
     const target = before[2];
     // back by the detail's own button, then by the browser's
     for (const back of [
