@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { placeColumns, type PlaceRow } from './queries';
+import { oneRow } from './rows';
 
 export interface NewUser {
   email: string;
@@ -56,10 +57,7 @@ export function addActivation(
 }
 
 export function activationByTokenHash(db: Database.Database, tokenHash: string): ActivationRow | null {
-  return (
-    (db.prepare('SELECT user_id, expires, used FROM activations WHERE token_hash = ?').get(tokenHash) as
-      ActivationRow | undefined) ?? null
-  );
+  return oneRow(db, 'SELECT user_id, expires, used FROM activations WHERE token_hash = ?', tokenHash);
 }
 
 /** Marks the link used and the user active, both or neither. */
@@ -180,7 +178,10 @@ export function changePassword(
 }
 
 export function passwordHashOf(db: Database.Database, userId: number): string | null {
-  const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as
-    { password_hash: string | null } | undefined;
+  const row = oneRow<{ password_hash: string | null }>(
+    db,
+    'SELECT password_hash FROM users WHERE id = ?',
+    userId,
+  );
   return row?.password_hash ?? null;
 }

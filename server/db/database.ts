@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 
 import { seedDatabase } from '../seed';
 import type { Settings } from '../settings';
+import { oneRow } from './rows';
 import { createSchema, createTables } from './schema';
 
 export interface OpenDatabaseOptions {
@@ -18,6 +19,10 @@ export interface OpenDatabaseOptions {
   log(line: string): void;
 }
 
+function metaValue(db: Database.Database, key: string): string | null {
+  return oneRow<{ value: string }>(db, 'SELECT value FROM meta WHERE key = ?', key)?.value ?? null;
+}
+
 function databaseFiles(file: string): string[] {
   return [file, `${file}-wal`, `${file}-shm`];
 }
@@ -25,12 +30,8 @@ function databaseFiles(file: string): string[] {
 /** The number of places of the last seed, or null when the database was never seeded. */
 function seededPlaces(db: Database.Database): number | null {
   try {
-    const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get() as
-      { value: string } | undefined;
-    if (!seeded) return null;
-    const places = db.prepare("SELECT value FROM meta WHERE key = 'places'").get() as
-      { value: string } | undefined;
-    return Number(places?.value ?? 0);
+    if (metaValue(db, 'seeded') === null) return null;
+    return Number(metaValue(db, 'places') ?? 0);
   } catch {
     return null;
   }
@@ -73,9 +74,8 @@ export function openDatabase(options: OpenDatabaseOptions): Database.Database {
 
 /** The seeded user still waiting for an activation link, handed out once. */
 export function takePendingActivation(db: Database.Database): number | null {
-  const pending = db.prepare("SELECT value FROM meta WHERE key = 'pending_activation'").get() as
-    { value: string } | undefined;
-  if (!pending) return null;
+  const pending = metaValue(db, 'pending_activation');
+  if (pending === null) return null;
   db.prepare("DELETE FROM meta WHERE key = 'pending_activation'").run();
-  return Number(pending.value);
+  return Number(pending);
 }

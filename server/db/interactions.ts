@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 
+import { oneRow } from './rows';
+
 export interface RatingRow {
   id: number;
   place_id: number;
@@ -17,14 +19,11 @@ export interface CommentRow {
 }
 
 export function ratingById(db: Database.Database, id: number): RatingRow | null {
-  return (db.prepare('SELECT * FROM ratings WHERE id = ?').get(id) as RatingRow | undefined) ?? null;
+  return oneRow(db, 'SELECT * FROM ratings WHERE id = ?', id);
 }
 
 export function userRating(db: Database.Database, placeId: number, userId: number): RatingRow | null {
-  return (
-    (db.prepare('SELECT * FROM ratings WHERE place_id = ? AND user_id = ?').get(placeId, userId) as
-      RatingRow | undefined) ?? null
-  );
+  return oneRow(db, 'SELECT * FROM ratings WHERE place_id = ? AND user_id = ?', placeId, userId);
 }
 
 /** The user's rating of the place, replacing an earlier one. */
@@ -58,7 +57,7 @@ export function placeComments(db: Database.Database, placeId: number): CommentRo
 }
 
 export function commentById(db: Database.Database, id: number): CommentRow | null {
-  return (db.prepare('SELECT * FROM comments WHERE id = ?').get(id) as CommentRow | undefined) ?? null;
+  return oneRow(db, 'SELECT * FROM comments WHERE id = ?', id);
 }
 
 export function addComment(

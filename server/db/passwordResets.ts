@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 
+import { oneRow } from './rows';
+
 // Password reset links: only the digest of a link's secret is kept, like login tokens.
 
 export interface PasswordResetRow {
@@ -32,10 +34,7 @@ export function lastPasswordResetCreated(db: Database.Database, userId: number):
 }
 
 export function passwordResetByTokenHash(db: Database.Database, tokenHash: string): PasswordResetRow | null {
-  return (
-    (db.prepare('SELECT user_id, expires, used FROM password_resets WHERE token_hash = ?').get(tokenHash) as
-      PasswordResetRow | undefined) ?? null
-  );
+  return oneRow(db, 'SELECT user_id, expires, used FROM password_resets WHERE token_hash = ?', tokenHash);
 }
 
 /**

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { fold } from '../lib/text';
+import { oneRow } from './rows';
 import { containsPattern } from './search';
 
 export interface AttributeFilter {
@@ -40,9 +41,12 @@ export function attributeFilterCondition(
   mapId: number,
   filter: AttributeFilter,
 ): FilterCondition {
-  const attribute = db
-    .prepare('SELECT attribute_type FROM attributes WHERE id = ? AND map_id = ?')
-    .get(filter.attributeId, mapId) as { attribute_type: string } | undefined;
+  const attribute = oneRow<{ attribute_type: string }>(
+    db,
+    'SELECT attribute_type FROM attributes WHERE id = ? AND map_id = ?',
+    filter.attributeId,
+    mapId,
+  );
   const marks = filter.values.map(() => '?').join(',');
   if (!attribute) return { sql: '0', args: [] };
   switch (attribute.attribute_type) {

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { fold, slugify } from '../lib/text';
 import { type AttributeRow, type PhotoRow, placeColumns, type PlaceRow, type ValueRow } from './queries';
+import { oneRow } from './rows';
 
 export interface NewPlace {
   mapId: number;
@@ -52,10 +53,12 @@ export function placeByAddKeyHash(
   keyHash: string,
   now: number,
 ): PlaceRow | null {
-  return (
-    (db
-      .prepare(`SELECT ${placeColumns} FROM places WHERE add_key = ? AND add_key_expires > ? AND map_id = ?`)
-      .get(keyHash, now, mapId) as PlaceRow | undefined) ?? null
+  return oneRow(
+    db,
+    `SELECT ${placeColumns} FROM places WHERE add_key = ? AND add_key_expires > ? AND map_id = ?`,
+    keyHash,
+    now,
+    mapId,
   );
 }
 
@@ -96,13 +99,12 @@ export function placeValue(
   placeId: number,
   attributeId: number,
 ): (ValueRow & AttributeRow) | null {
-  return (
-    (db
-      .prepare(
-        `SELECT a.*, v.attribute_id, v.value, v.value_html FROM attribute_values v
-         JOIN attributes a ON a.id = v.attribute_id WHERE v.place_id = ? AND v.attribute_id = ?`,
-      )
-      .get(placeId, attributeId) as (ValueRow & AttributeRow) | undefined) ?? null
+  return oneRow(
+    db,
+    `SELECT a.*, v.attribute_id, v.value, v.value_html FROM attribute_values v
+     JOIN attributes a ON a.id = v.attribute_id WHERE v.place_id = ? AND v.attribute_id = ?`,
+    placeId,
+    attributeId,
   );
 }
 
@@ -124,7 +126,7 @@ export function clearValue(db: Database.Database, placeId: number, attributeId: 
 }
 
 export function photoById(db: Database.Database, id: number): PhotoRow | null {
-  return (db.prepare('SELECT * FROM photos WHERE id = ?').get(id) as PhotoRow | undefined) ?? null;
+  return oneRow(db, 'SELECT * FROM photos WHERE id = ?', id);
 }
 
 /** The new photo, or null when its place is gone. */

@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 
+import { oneRow } from './rows';
+
 export interface MapRow {
   id: number;
   name: string;
@@ -80,17 +82,15 @@ export const placeColumns =
   'id, map_id, kind, name, slug, category_id, color, icon, lng, lat, line, address, owner_id, anonym_name, created, published';
 
 export function getMap(db: Database.Database, id: number): MapRow | null {
-  return (db.prepare('SELECT * FROM maps WHERE id = ?').get(id) as MapRow | undefined) ?? null;
+  return oneRow(db, 'SELECT * FROM maps WHERE id = ?', id);
 }
 
 export function getPlace(db: Database.Database, id: number): PlaceRow | null {
-  return (
-    (db.prepare(`SELECT ${placeColumns} FROM places WHERE id = ?`).get(id) as PlaceRow | undefined) ?? null
-  );
+  return oneRow(db, `SELECT ${placeColumns} FROM places WHERE id = ?`, id);
 }
 
 export function getCategory(db: Database.Database, id: number): CategoryRow | null {
-  return (db.prepare('SELECT * FROM categories WHERE id = ?').get(id) as CategoryRow | undefined) ?? null;
+  return oneRow(db, 'SELECT * FROM categories WHERE id = ?', id);
 }
 
 export function categoryAttributeIds(db: Database.Database, categoryId: number): number[] {
@@ -102,7 +102,7 @@ export function categoryAttributeIds(db: Database.Database, categoryId: number):
 }
 
 export function getAttribute(db: Database.Database, id: number): AttributeRow | null {
-  return (db.prepare('SELECT * FROM attributes WHERE id = ?').get(id) as AttributeRow | undefined) ?? null;
+  return oneRow(db, 'SELECT * FROM attributes WHERE id = ?', id);
 }
 
 export function attributeSettings(row: AttributeRow): AttributeSettings {

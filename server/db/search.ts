@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 
+import { oneRow } from './rows';
+
 export interface GazetteerRow {
   id: string;
   name: string;
@@ -45,5 +47,5 @@ export function townsNamed(db: Database.Database, foldedQuery: string): Iterable
 }
 
 export function townById(db: Database.Database, id: string): GazetteerRow | null {
-  return (db.prepare('SELECT * FROM gazetteer WHERE id = ?').get(id) as GazetteerRow | undefined) ?? null;
+  return oneRow(db, 'SELECT * FROM gazetteer WHERE id = ?', id);
 }

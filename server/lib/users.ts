@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { oneRow } from '../db/rows';
 import { digest } from './passwords';
 import { emailKey } from './text';
 
@@ -37,12 +38,12 @@ export function userFromAuthHeader(
   const match = /^Token\s+(\S+)\s*$/i.exec(header);
   if (!match) return null;
   const tokenHash = digest(match[1]);
-  const row = db
-    .prepare(
-      `SELECT ${userColumns.replace(/(\w+)/g, 'u.$1')}, t.last_used AS token_last_used FROM tokens t
-       JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.revoked = 0 AND u.is_active = 1`,
-    )
-    .get(tokenHash) as (UserRow & { token_last_used: number | null }) | undefined;
+  const row = oneRow<UserRow & { token_last_used: number | null }>(
+    db,
+    `SELECT ${userColumns.replace(/(\w+)/g, 'u.$1')}, t.last_used AS token_last_used FROM tokens t
+     JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.revoked = 0 AND u.is_active = 1`,
+    tokenHash,
+  );
   if (!row) return null;
   const { token_last_used: lastUsed, ...user } = row;
   if (lastUsed !== null && lastUsed < now - idleDays * dayMs) return null;
@@ -53,7 +54,7 @@ export function userFromAuthHeader(
 }
 
 export function userById(db: Database.Database, id: number): UserRow | null {
-  return (db.prepare(`SELECT ${userColumns} FROM users WHERE id = ?`).get(id) as UserRow | undefined) ?? null;
+  return oneRow(db, `SELECT ${userColumns} FROM users WHERE id = ?`, id);
 }
 
 const withEmailKey = new WeakSet<Database.Database>();
@@ -74,9 +75,7 @@ export function userByEmail(
   }
   // A scan of the users table: a stand-in backend has a few hundred users at most.
   const sql = `SELECT ${userColumns}, password_hash FROM users WHERE email_key(email) = ? ORDER BY id LIMIT 1`;
-  return (
-    (db.prepare(sql).get(emailKey(email)) as (UserRow & { password_hash: string | null }) | undefined) ?? null
-  );
+  return oneRow(db, sql, emailKey(email));
 }
 
 /** Whether the user administers the site or any map. */
