@@ -3,9 +3,8 @@ import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { issueIdpToken } from '../lib/idpTokens';
-import { msg } from '../lib/messages';
 import { devIdpEnabled } from '../settings';
-import { settings, startTestServer, type TestServer, users } from './helpers';
+import { expectFieldMessage, settings, startTestServer, type TestServer, users } from './helpers';
 import { photoForm, tinyJpeg } from './images';
 
 const googleToken = (email: string) =>
@@ -60,8 +59,7 @@ describe('when the development identity provider is on', () => {
     ['the admin with another spelling', users.admin.toUpperCase()],
   ])('its tokens never sign in %s, who administers the maps', async (_who, email) => {
     const res = await googleSignup(server, email);
-    expect(res.status).toBe(400);
-    expect(await res.json()).toEqual({ non_field_errors: [msg('en', 'staffSocial')] });
+    await expectFieldMessage(res, 'non_field_errors', 'staffSocial');
   });
 
   it('its tokens still sign in an ordinary user', async () => {
@@ -140,8 +138,7 @@ describe('when the development identity provider is off', () => {
 
   it('signs nobody in with a token of its secret', async () => {
     const res = await googleSignup(server, users.jana);
-    expect(res.status).toBe(400);
-    expect(await res.json()).toEqual({ non_field_errors: [msg('en', 'socialUnavailable')] });
+    await expectFieldMessage(res, 'non_field_errors', 'socialUnavailable');
   });
 
   it('is off on a server listening on all addresses unless set explicitly', async () => {

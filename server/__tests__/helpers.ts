@@ -3,13 +3,20 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 
 import { TEST_CONTROL_HEADER } from '../http/faults';
+import { type MessageKey, msg } from '../lib/messages';
 import { loadSettings } from '../settings';
 import { type RunningServer, type ServerOptions, startServer } from '../startServer';
 
 export const settings = loadSettings();
+
+/** The answer refuses the request with one message for one field, in English. */
+export async function expectFieldMessage(res: Response, field: string, key: MessageKey): Promise<void> {
+  expect(res.status).toBe(400);
+  expect(await res.json()).toEqual({ [field]: [msg('en', key)] });
+}
 
 export interface TestServer extends RunningServer {
   dataDir: string;

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import { TEST_CONTROL_HEADER } from '../http/faults';
 import { type MessageKey, msg } from '../lib/messages';
-import { settings, setupTestServer, users } from './helpers';
+import { expectFieldMessage, settings, setupTestServer, users } from './helpers';
 
 const server = setupTestServer();
 let token: string;
@@ -90,6 +90,8 @@ describe('the test controls', () => {
 describe('texts that are stored', () => {
   const comment = (text: string) =>
     server().api(`maps/9288/pois/${placeId}/comments/`, { method: 'POST', token, json: { text } });
+  const addPlace = (changes: Record<string, unknown>) =>
+    server().api('maps/9288/add-pois/', { method: 'POST', token, json: { ...newPlace, ...changes } });
 
   it.each([
     ['a NUL', 'Pěkný\u0000strom'],
@@ -101,18 +103,12 @@ describe('texts that are stored', () => {
     ['half of a surrogate pair', 'a\uD800b'],
   ])('refuse %s with a field message', async (_name, text) => {
     const res = await comment(text);
-    expect(res.status).toBe(400);
-    expect(await res.json()).toEqual({ text: [msg('en', 'badCharacters')] });
+    await expectFieldMessage(res, 'text', 'badCharacters');
   });
 
   it('names the field even when the text sits deeper in the body', async () => {
-    const res = await server().api('maps/9288/add-pois/', {
-      method: 'POST',
-      token,
-      json: { ...newPlace, point: { type: 'Point\u0000', coordinates: [15.8, 50.2] } },
-    });
-    expect(res.status).toBe(400);
-    expect(await res.json()).toEqual({ point: [msg('en', 'badCharacters')] });
+    const res = await addPlace({ point: { type: 'Point\u0000', coordinates: [15.8, 50.2] } });
+    await expectFieldMessage(res, 'point', 'badCharacters');
   });
 
   it('keeps line breaks, tabs, emoji and ordinary direction marks', async () => {
@@ -126,14 +122,8 @@ describe('texts that are stored', () => {
     ['a byte order mark and a Hangul filler', '\uFEFF\u3164'],
   ])('count a required text of only %s as empty', async (_name, text) => {
     const res = await comment(text);
-    expect(res.status).toBe(400);
-    expect(await res.json()).toEqual({ text: [msg('en', 'required')] });
-    const place = await server().api('maps/9288/add-pois/', {
-      method: 'POST',
-      token,
-      json: { ...newPlace, name: text },
-    });
-    expect(await place.json()).toEqual({ name: [msg('en', 'required')] });
+    await expectFieldMessage(res, 'text', 'required');
+    await expectFieldMessage(await addPlace({ name: text }), 'name', 'required');
   });
 });
 
@@ -158,8 +148,7 @@ describe('e-mail addresses and passwords', () => {
     ['capitals', 'Tomas.KRAL@tarpel.localhost'],
   ])('find the existing account when written with %s', async (_name, email) => {
     const res = await register(email);
-    expect(res.status).toBe(400);
-    expect(await res.json()).toEqual({ email: [msg('en', 'emailTaken')] });
+    await expectFieldMessage(res, 'email', 'emailTaken');
     const login = await server().api('auth/login/', {
       method: 'POST',
       json: { email, password: settings.seedPassword },
@@ -175,7 +164,6 @@ describe('e-mail addresses and passwords', () => {
     ['a short one', 'ab1', 'passwordTooShort'],
   ])('refuse a password of %s with a field message', async (_name, password, problem) => {
     const res = await register('nove.heslo@example.org', password);
-    expect(res.status).toBe(400);
-    expect(await res.json()).toEqual({ password: [msg('en', problem as MessageKey)] });
+    await expectFieldMessage(res, 'password', problem as MessageKey);
   });
 });

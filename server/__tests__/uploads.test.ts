@@ -7,8 +7,8 @@ import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { maxPhotoBytes } from '../http/upload';
-import { type MessageKey, msg } from '../lib/messages';
-import { setupTestServer, startTestServer, users } from './helpers';
+import type { MessageKey } from '../lib/messages';
+import { expectFieldMessage, setupTestServer, startTestServer, users } from './helpers';
 import {
   blankPng,
   cameraJpeg,
@@ -189,8 +189,7 @@ describe('what an upload has to be', () => {
   ])('refuses %s with a field message and keeps nothing of it', async (_name, make, problem) => {
     const before = uploadedFiles();
     const res = await upload(photoForm(make()));
-    expect(res.status).toBe(400);
-    expect(await res.json()).toEqual({ file_data: [msg('en', problem as MessageKey)] });
+    await expectFieldMessage(res, 'file_data', problem as MessageKey);
     expect(uploadedFiles()).toEqual(before);
   });
 
@@ -258,8 +257,7 @@ describe('what an upload has to be', () => {
         });
       expect((await send(blankPng(1000, 1000))).status).toBe(201);
       const over = await send(blankPng(1001, 1000));
-      expect(over.status).toBe(400);
-      expect(await over.json()).toEqual({ file_data: [msg('en', 'imageTooManyPixels')] });
+      await expectFieldMessage(over, 'file_data', 'imageTooManyPixels');
     } finally {
       await strict.close();
     }
