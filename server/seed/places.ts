@@ -20,8 +20,13 @@ import type { Town } from './gazetteer';
 import { isoDaysAgo, type Random, random, round } from './random';
 import { contributors as contributorsOf, type SeededUsers } from './users';
 
-/** A place row as the seed writes it; the slug follows from the name. */
-type NewPlace = Omit<PlaceRow, 'id' | 'slug'>;
+type Defaulted = 'kind' | 'color' | 'icon' | 'line' | 'anonym_name' | 'published';
+
+/**
+ * A place row as the seed writes it; the slug follows from the name. Left out, a place is a published point
+ * with no colour, icon or anonymous author.
+ */
+type NewPlace = Omit<PlaceRow, 'id' | 'slug' | Defaulted> & Partial<Pick<PlaceRow, Defaulted>>;
 
 export interface PlaceWriter {
   insert(place: NewPlace): number;
@@ -42,21 +47,21 @@ export function placeWriter(db: Database.Database): PlaceWriter {
       Number(
         insertPlace.run(
           p.map_id,
-          p.kind,
+          p.kind ?? 'poi',
           p.name,
           fold(p.name),
           slugify(p.name),
           p.category_id,
-          p.color,
-          p.icon,
+          p.color ?? null,
+          p.icon ?? null,
           p.lng,
           p.lat,
-          p.line,
+          p.line ?? null,
           p.address,
           p.owner_id,
-          p.anonym_name,
+          p.anonym_name ?? null,
           p.created,
-          p.published,
+          p.published ?? 1,
         ).lastInsertRowid,
       ),
     setValue: (placeId, attributeId, value) => {
@@ -107,17 +112,15 @@ export function seedPlaces(
   const addPlace = (p: HandMadePlace): number => {
     const id = writer.insert({
       map_id: MAIN_MAP,
-      kind: 'poi',
       name: p.name,
       category_id: p.categoryId,
-      color: p.color ?? null,
-      icon: p.icon ?? null,
+      color: p.color,
+      icon: p.icon,
       lng: round(p.lng),
       lat: round(p.lat),
-      line: null,
       address: p.town.name,
       owner_id: p.owner,
-      anonym_name: p.anonymName ?? null,
+      anonym_name: p.anonymName,
       created: isoDaysAgo(rnd.int(720), rnd),
       published: p.published === false ? 0 : 1,
     });
@@ -295,15 +298,12 @@ export function seedRoutes(writer: PlaceWriter, rnd: Random, towns: Town[], user
       name,
       category_id: ROUTE_CATEGORY,
       color,
-      icon: null,
       lng: points[0][0],
       lat: points[0][1],
       line: JSON.stringify(points),
       address: town.name,
       owner_id: users.admin,
-      anonym_name: null,
       created: isoDaysAgo(300 + rnd.int(100), rnd),
-      published: 1,
     });
     writer.setValue(id, 44359, town.region);
     writer.setValue(id, 39495, town.region);
@@ -335,19 +335,14 @@ export function seedGeneratedPlaces(writer: PlaceWriter, towns: Town[], from: nu
     const categoryId = mainCategories[gen.int(mainCategories.length)];
     const id = writer.insert({
       map_id: MAIN_MAP,
-      kind: 'poi',
       name: `${speciesNames[categoryId][0]} č. ${i + 1}`,
       category_id: categoryId,
-      color: null,
-      icon: null,
       lng: round(town.lng + gen.gauss() * 0.02, 5),
       lat: round(town.lat + gen.gauss() * 0.014, 5),
-      line: null,
       address: town.name,
       owner_id: null,
       anonym_name: 'Generátor',
       created: '2025-01-01T00:00:00Z',
-      published: 1,
     });
     writer.setValue(id, 44359, town.region);
   }
@@ -369,19 +364,13 @@ export function seedSecondaryPlaces(
         : `Farma ${rnd.pick(['U Lípy', 'Na Výsluní', 'Pod Hájem', 'Zelený dvůr'])} ${town.name}`;
     const id = writer.insert({
       map_id: SECONDARY_MAP,
-      kind: 'poi',
       name,
       category_id: categoryId,
-      color: null,
-      icon: null,
       lng: round(town.lng + rnd.gauss() * 0.01),
       lat: round(town.lat + rnd.gauss() * 0.007),
-      line: null,
       address: town.name,
       owner_id: users.admin,
-      anonym_name: null,
       created: isoDaysAgo(rnd.int(500), rnd),
-      published: 1,
     });
     writer.setValue(
       id,
