@@ -1,6 +1,8 @@
 // Bundler settings for the web export: it drops the code that nothing imports (tree shaking, which needs
-// the bundler's own ES-module import support), and the icon fonts' glyph maps hold only the icons that the
-// app names (scripts/iconGlyphs.cjs). The phone's bundle is made as before.
+// the bundler's own ES-module import support), a module runs when its first import is used rather than
+// when the importing module runs (inline requires: the screens that the start does not show are not run
+// at start), and the icon fonts' glyph maps hold only the icons that the app names
+// (scripts/iconGlyphs.cjs). The phone's bundle is made as before.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -12,7 +14,7 @@ const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async (_entryPoints, options) => ({
   transform: {
     experimentalImportSupport: options.platform === 'web',
-    inlineRequires: false,
+    inlineRequires: options.platform === 'web',
   },
 });
 

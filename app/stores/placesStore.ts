@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import type { AttributeFilter, PlaceFeature } from '../services/api/types';
+import { beginItem } from '../services/platform/keyValueStoreCore';
 import { categoryOf, firstCategoryById } from './categoriesStore';
 import type { RootStore } from './rootStore';
 import type { LoadState } from './storeServices';
@@ -241,19 +242,24 @@ export class PlacesStore {
     const job = ++this.storeJob;
     const warn = (error: unknown) =>
       this.rootStore.services.logger.warn('The places could not be stored', error);
-    const parts: string[] = new Array(features.length);
+    // the same text as the list written whole
+    const writer = beginItem(this.rootStore.services.keyValueStore, PLACES_KEY);
+    writer.append('[');
     let next = 0;
     const step = () => {
       if (job !== this.storeJob) return;
       try {
         const end = Math.min(next + STORE_STEP, features.length);
-        for (; next < end; next++) parts[next] = JSON.stringify(asReceived(features[next])) ?? 'null';
+        const texts: string[] = [];
+        for (let i = next; i < end; i++) texts.push(JSON.stringify(asReceived(features[i])) ?? 'null');
+        if (texts.length > 0) writer.append(`${next > 0 ? ',' : ''}${texts.join(',')}`);
+        next = end;
         if (next < features.length) {
           setTimeout(step, 0);
           return;
         }
-        // the same text as the list written whole
-        this.rootStore.services.keyValueStore.setItem(PLACES_KEY, `[${parts.join(',')}]`).catch(warn);
+        writer.append(']');
+        writer.finish().catch(warn);
       } catch (error) {
         warn(error);
       }

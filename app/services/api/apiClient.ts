@@ -1,4 +1,5 @@
 import { AUTH_TOKEN_KEY, type KeyValueStore } from '../platform/keyValueStoreCore';
+import { parseJsonInSteps } from './jsonInSteps';
 import { attributeFilterQuery, encodeQueryValue, objToQueryString, pathSegment } from './query';
 import type {
   AboutPage,
@@ -135,7 +136,7 @@ export class ApiClient {
     }
     if (text === '') return {} as T;
     try {
-      return JSON.parse(text) as T;
+      return (await parseJsonInSteps(text)) as T;
     } catch {
       throw response;
     }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import {
   AUTH_TOKEN_KEY,
+  beginItem,
   createIndexedDbStore,
   createMemoryStore,
   createSecretAwareStore,
@@ -57,5 +58,31 @@ describe('IndexedDB store', () => {
     const big = 'x'.repeat(18 * 1024 * 1024);
     await store.setItem('@AppStore:places', big);
     expect((await store.getItem('@AppStore:places'))?.length).toBe(big.length);
+  });
+
+  it('stores a value written in pieces as their text, and a later text replaces it', async () => {
+    const factory = new IDBFactory();
+    const store = createIndexedDbStore(factory, 'pieces');
+    const writer = beginItem(store, '@AppStore:places');
+    for (const piece of ['[{"name":"Višně 🍒"}', ',', '{"name":"\\u0000 \\""}', ']']) writer.append(piece);
+    expect(await store.getItem('@AppStore:places')).toBeNull(); // nothing before finish
+    await writer.finish();
+    const text = await createIndexedDbStore(factory, 'pieces').getItem('@AppStore:places');
+    expect(JSON.parse(text ?? '')).toEqual([{ name: 'Višně 🍒' }, { name: '\u0000 "' }]);
+    await store.setItem('@AppStore:places', '[]');
+    expect(await store.getItem('@AppStore:places')).toBe('[]');
+  });
+});
+
+describe('beginItem', () => {
+  it('joins the pieces and stores them with setItem where the store has no writer of its own', async () => {
+    const store = createMemoryStore();
+    const writer = beginItem(store, 'k');
+    writer.append('a');
+    writer.append('');
+    writer.append('bc');
+    expect(store.dump()).toEqual({});
+    await writer.finish();
+    expect(store.dump()).toEqual({ k: 'abc' });
   });
 });

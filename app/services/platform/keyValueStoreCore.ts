@@ -4,6 +4,28 @@ export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /**
+   * A writer of one value in pieces, where the platform can keep them without joining them into one
+   * string first (a large text joined and copied at once holds up the thread).
+   */
+  beginItem?(key: string): ValueWriter;
+}
+
+/** Writes one value piece by piece; nothing is stored until `finish`. */
+export interface ValueWriter {
+  append(text: string): void;
+  /** Stores the pieces appended, in their order, as the key's value. */
+  finish(): Promise<void>;
+}
+
+/** The store's own writer of a value in pieces, or pieces joined and stored by `setItem` at the end. */
+export function beginItem(store: KeyValueStore, key: string): ValueWriter {
+  if (store.beginItem) return store.beginItem(key);
+  const pieces: string[] = [];
+  return {
+    append: (text) => void pieces.push(text),
+    finish: () => store.setItem(key, pieces.join('')),
+  };
 }
 
 export const AUTH_TOKEN_KEY = '@AppStore:auth_token';
@@ -180,10 +202,12 @@ export function createIndexedDbStore(factory: IDBFactory, dbName = 'tarpel'): Ke
     await done;
     return result;
   };
+  const hasBlobs = typeof Blob === 'function';
   return {
     async getItem(key) {
       const value = await run('readonly', (store) => store.get(key) as IDBRequest<unknown>);
-      return typeof value === 'string' ? value : null;
+      if (typeof value === 'string') return value;
+      return hasBlobs && value instanceof Blob ? value.text() : null;
     },
     async setItem(key, value) {
       await run('readwrite', (store) => store.put(String(value), key));
@@ -191,6 +215,20 @@ export function createIndexedDbStore(factory: IDBFactory, dbName = 'tarpel'): Ke
     async removeItem(key) {
       await run('readwrite', (store) => store.delete(key));
     },
+    // Each piece becomes a Blob as it comes, and the value is the Blob of those: stored by reference,
+    // where a 25 MB string is copied for the database in one go (~90 ms) and joining it costs as much.
+    ...(hasBlobs && {
+      beginItem(key: string): ValueWriter {
+        const pieces: Blob[] = [];
+        return {
+          append: (text) => void pieces.push(new Blob([text])),
+          finish: async () => {
+            const value = new Blob(pieces, { type: 'text/plain;charset=utf-8' });
+            await run('readwrite', (store) => store.put(value, key));
+          },
+        };
+      },
+    }),
   };
 }
 
