@@ -23,6 +23,8 @@ export interface AppButtonProps {
   /** Replaces the primary button colour as the background. */
   backgroundColor?: string;
   titleColor?: string;
+  /** A secondary button: no fill, and its text and a thin outline in this colour. */
+  outlineColor?: string;
   /** Further button style, applied last. */
   addedButtonStyle?: StyleProp<ViewStyle>;
   // each of these replaces the computed style of the same name
@@ -78,7 +80,8 @@ function AppButtonView({
   loading = false,
   icon,
   backgroundColor,
-  titleColor,
+  outlineColor,
+  titleColor = outlineColor,
   addedButtonStyle,
   containerStyle = appButtonStyles.containerStyle,
   buttonStyle = appButtonStyles.buttonStyle,
@@ -101,6 +104,11 @@ function AppButtonView({
         style={[
           buttonStyle,
           backgroundColor !== undefined && { backgroundColor },
+          outlineColor !== undefined && {
+            backgroundColor: 'transparent',
+            borderWidth: 1,
+            borderColor: outlineColor,
+          },
           disabled && disabledStyle,
           addedButtonStyle,
         ]}

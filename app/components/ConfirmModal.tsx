@@ -1,9 +1,10 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { appStylesValues } from '../theme';
 import { translate } from '../translations/translate';
 import { AppButton } from './AppButton';
 import { AppText } from './AppText';
+import { DialogModal } from './DialogModal';
 
 export type ConfirmState = 'done' | 'pending' | 'error';
 
@@ -30,53 +31,40 @@ export function ConfirmModal({
   const text = (suffix: string) => translate.get(`${translationPrefix}${suffix}`);
   const pending = state === 'pending';
   return (
-    <Modal transparent visible={isVisible} animationType="fade" onRequestClose={closeModal}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={closeModal}
-        accessibilityRole="button"
-        accessibilityLabel={text('_back_button')}
-      >
-        <View style={styles.card} onStartShouldSetResponder={() => true} role="dialog" aria-modal>
-          <AppText style={styles.title} role="heading" aria-level={2}>
-            {text(state === 'done' ? '_title' : '_title_in_proccess')}
-          </AppText>
-          {state === 'done' && <AppText style={styles.text}>{text('_text')}</AppText>}
-          {pending && (
-            <ActivityIndicator size="large" color={appStylesValues.highlightColor} style={styles.spinner} />
-          )}
-          <View style={styles.buttons}>
-            <AppButton
-              title={text('_action_button')}
-              onPress={confirmFunction}
-              disabled={pending}
-              backgroundColor={appStylesValues.errorColor}
-              containerStyle={styles.button}
-            />
-            <AppButton
-              title={text('_back_button')}
-              onPress={closeModal}
-              disabled={pending}
-              backgroundColor="transparent"
-              titleColor={appStylesValues.highlightColor}
-              addedButtonStyle={styles.outlined}
-              containerStyle={styles.button}
-            />
-          </View>
-        </View>
-      </Pressable>
-    </Modal>
+    <DialogModal
+      visible={isVisible}
+      onClose={closeModal}
+      closeLabel={text('_back_button')}
+      dialogStyle={styles.card}
+    >
+      <AppText style={styles.title} role="heading" aria-level={2}>
+        {text(state === 'done' ? '_title' : '_title_in_proccess')}
+      </AppText>
+      {state === 'done' && <AppText style={styles.text}>{text('_text')}</AppText>}
+      {pending && (
+        <ActivityIndicator size="large" color={appStylesValues.highlightColor} style={styles.spinner} />
+      )}
+      <View style={styles.buttons}>
+        <AppButton
+          title={text('_action_button')}
+          onPress={confirmFunction}
+          disabled={pending}
+          backgroundColor={appStylesValues.errorColor}
+          containerStyle={styles.button}
+        />
+        <AppButton
+          title={text('_back_button')}
+          onPress={closeModal}
+          disabled={pending}
+          outlineColor={appStylesValues.highlightColor}
+          containerStyle={styles.button}
+        />
+      </View>
+    </DialogModal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    padding: 24,
-    backgroundColor: appStylesValues.themeColors.dimmerColor,
-  },
   card: {
     width: '100%',
     maxWidth: 420,
@@ -95,5 +83,4 @@ const styles = StyleSheet.create({
   spinner: { marginVertical: 12 },
   buttons: { marginTop: 8 },
   button: { marginHorizontal: 0, marginVertical: 6 },
-  outlined: { borderWidth: 1, borderColor: appStylesValues.highlightColor },
 });

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { AppButton } from '../AppButton';
 import { AppText } from '../AppText';
+import { DialogModal } from '../DialogModal';
 import { CheckMark } from './CheckMark';
 import { searchItems, SELECT_SEARCH_FROM, type SelectItem } from './selectText';
 
@@ -50,91 +51,79 @@ export function SelectListModal({
   }, [visible]);
   const shown = searchItems(items, search);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel={translate.get('cancel')}
-      >
-        <Pressable
-          style={styles.sheet}
-          onPress={() => undefined}
-          accessible={false}
-          tabIndex={-1}
-          aria-modal
-          role="dialog"
-        >
-          <AppText style={styles.heading} role="heading">
-            {title}
-          </AppText>
-          {items.length >= SELECT_SEARCH_FROM && (
-            <TextInput
-              value={search}
-              onChangeText={setSearch}
-              placeholder={translate.get('form_select_search_placeholder')}
-              accessibilityLabel={translate.get('form_select_search_placeholder')}
-              style={styles.search}
-              returnKeyType="done"
-            />
-          )}
-          <FlatList
-            data={shown}
-            keyExtractor={(item) => item.id}
-            keyboardShouldPersistTaps="handled"
-            style={styles.list}
-            ListEmptyComponent={
-              <AppText style={styles.noResults}>{translate.get('attributes_search_no_results')}</AppText>
-            }
-            ListFooterComponent={
-              hintText ? (
-                <View style={styles.hint}>
-                  <Ionicons
-                    name="information-circle-outline"
-                    size={20}
-                    color={appStylesValues.secondaryFontColor}
-                  />
-                  <AppText style={styles.hintText}>{hintText}</AppText>
-                </View>
-              ) : null
-            }
-            renderItem={({ item }) => {
-              const chosen = value.includes(item.id);
-              return (
-                <Pressable
-                  onPress={() => onToggle(item.id)}
-                  role={single ? 'radio' : 'checkbox'}
-                  aria-checked={chosen}
-                  accessibilityLabel={item.name}
-                  style={styles.item}
-                >
-                  <AppText style={styles.itemText}>{item.name}</AppText>
-                  <CheckMark unchecked={!chosen} size={25} />
-                </Pressable>
-              );
-            }}
-          />
-          <View style={styles.buttons}>
-            {value.length > 0 && (
-              <AppButton
-                title={translate.get(value.length >= 2 ? 'form_select_remove_all' : 'form_select_remove')}
-                onPress={onRemoveAll}
-                backgroundColor="transparent"
-                titleColor={appStylesValues.removeColor}
-                addedButtonStyle={styles.removeButton}
-                titleStyle={styles.buttonTitle}
+    <DialogModal
+      visible={visible}
+      onClose={onClose}
+      closeLabel={translate.get('cancel')}
+      backdropStyle={styles.backdrop}
+      dialogStyle={styles.sheet}
+    >
+      <AppText style={styles.heading} role="heading">
+        {title}
+      </AppText>
+      {items.length >= SELECT_SEARCH_FROM && (
+        <TextInput
+          value={search}
+          onChangeText={setSearch}
+          placeholder={translate.get('form_select_search_placeholder')}
+          accessibilityLabel={translate.get('form_select_search_placeholder')}
+          style={styles.search}
+          returnKeyType="done"
+        />
+      )}
+      <FlatList
+        data={shown}
+        keyExtractor={(item) => item.id}
+        keyboardShouldPersistTaps="handled"
+        style={styles.list}
+        ListEmptyComponent={
+          <AppText style={styles.noResults}>{translate.get('attributes_search_no_results')}</AppText>
+        }
+        ListFooterComponent={
+          hintText ? (
+            <View style={styles.hint}>
+              <Ionicons
+                name="information-circle-outline"
+                size={20}
+                color={appStylesValues.secondaryFontColor}
               />
-            )}
-            <AppButton
-              title={translate.get('form_select_confirm')}
-              onPress={onConfirm}
-              titleStyle={styles.buttonTitle}
-              titleColor={appStylesValues.primaryButtonTextColor}
-            />
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+              <AppText style={styles.hintText}>{hintText}</AppText>
+            </View>
+          ) : null
+        }
+        renderItem={({ item }) => {
+          const chosen = value.includes(item.id);
+          return (
+            <Pressable
+              onPress={() => onToggle(item.id)}
+              role={single ? 'radio' : 'checkbox'}
+              aria-checked={chosen}
+              accessibilityLabel={item.name}
+              style={styles.item}
+            >
+              <AppText style={styles.itemText}>{item.name}</AppText>
+              <CheckMark unchecked={!chosen} size={25} />
+            </Pressable>
+          );
+        }}
+      />
+      <View style={styles.buttons}>
+        {value.length > 0 && (
+          <AppButton
+            title={translate.get(value.length >= 2 ? 'form_select_remove_all' : 'form_select_remove')}
+            onPress={onRemoveAll}
+            outlineColor={appStylesValues.removeColor}
+            titleStyle={styles.buttonTitle}
+          />
+        )}
+        <AppButton
+          title={translate.get('form_select_confirm')}
+          onPress={onConfirm}
+          titleStyle={styles.buttonTitle}
+          titleColor={appStylesValues.primaryButtonTextColor}
+        />
+      </View>
+    </DialogModal>
   );
 }
 
@@ -182,6 +171,5 @@ const styles = StyleSheet.create({
   hint: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   hintText: { flexShrink: 1, marginLeft: 8, fontSize: 14, color: appStylesValues.secondaryFontColor },
   buttons: { paddingHorizontal: 6 },
-  removeButton: { borderWidth: 1, borderColor: appStylesValues.removeColor },
   buttonTitle: { fontSize: FORM_SELECT_TEXT_SIZE },
 });
