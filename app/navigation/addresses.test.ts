@@ -148,6 +148,14 @@ describe('addresses of the screens', () => {
     '/gallery',
     '/map/gallery',
     '/place/abc/gallery',
+    // no shared link of a place or a route, though they look like one
+    '/0-nic',
+    '/abc-17',
+    '/17',
+    '/x/17-a',
+    '/tarpel/route/0-a',
+    '/tarpel/routes/7-a',
+    '/a/b/route/7-a',
   ])('%s names no screen (the app opens on the map)', (path) => {
     expect(getStateFromPath(path)).toBeUndefined();
   });
@@ -175,18 +183,6 @@ describe('addresses of the screens', () => {
     expect(chain(state).slice(0, 3)).toEqual(['App', 'Main', 'FavoritesTab']);
     expect(chain(state).slice(3)).toEqual(names);
     expect(getPathFromState(state)).toBe(address);
-  });
-
-  it.each([
-    '/0-nic',
-    '/abc-17',
-    '/17',
-    '/x/17-a',
-    '/tarpel/route/0-a',
-    '/tarpel/routes/7-a',
-    '/a/b/route/7-a',
-  ])('%s is no shared link and names no screen', (path) => {
-    expect(getStateFromPath(path)).toBeUndefined();
   });
 
   it('keeps the address of a detail when other parameters come with it', () => {
