@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { createDetailRootStore, janaLogin, logIn } from './__tests__/detailHarness';
+import { createDetailRootStore, janaLogin, loggedInRootStore } from './__tests__/detailHarness';
 import { until } from './__tests__/harness';
 import { setupFaultyBackend } from './__tests__/mapBackend';
 
@@ -24,8 +24,7 @@ let next = 0;
 
 /** Jana, logged in, with the comments of a place that has some loaded. */
 async function section() {
-  const t = createDetailRootStore({ domain: backend().url });
-  await logIn(t, janaLogin);
+  const t = await loggedInRootStore(backend().url, janaLogin);
   const id = placeIds[next++];
   const store = t.rootStore.placeStore.commentsStore;
   await store.fetchComments(id);

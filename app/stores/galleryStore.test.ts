@@ -3,10 +3,9 @@ import { describe, expect, it } from 'vitest';
 import type { Kind } from '../services/api/types';
 import { en } from '../translations/en';
 import {
-  createDetailRootStore,
   janaLogin,
   jpegUri,
-  logIn,
+  loggedInRootStore,
   notAPictureUri,
   setupSeededDetailBackend,
 } from './__tests__/detailHarness';
@@ -19,8 +18,7 @@ let nextPlace = 0;
 
 /** Jana, logged in, with the photo strip of a place (or route) loaded. */
 async function strip(kind: Kind = 'pois') {
-  const t = createDetailRootStore({ domain: seeded.backend.url });
-  await logIn(t, janaLogin);
+  const t = await loggedInRootStore(seeded.backend.url, janaLogin);
   const id = kind === 'pois' ? seeded.placeIds[nextPlace++] : seeded.routeIds[0];
   const store = kind === 'pois' ? t.rootStore.placeStore.galleryStore : t.rootStore.routeStore.galleryStore;
   await store.fetchPlaceGallery(id);

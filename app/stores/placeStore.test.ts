@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import type { AttributeValue, PlaceDetail, PlaceFeature } from '../services/api/types';
 import { CheapRulerService } from '../services/cheapRulerCore';
-import { adminLogin, createDetailRootStore, logIn, petrLogin } from './__tests__/detailHarness';
+import { adminLogin, createDetailRootStore, loggedInRootStore, petrLogin } from './__tests__/detailHarness';
 import { until } from './__tests__/harness';
 import { setupFaultyBackend } from './__tests__/mapBackend';
 import { orderAttributesValues } from './placeStore';
@@ -56,8 +56,7 @@ function detailRequests(t: ReturnType<typeof createDetailRootStore>, id: number)
 
 describe('opening a place', () => {
   it('shows the feature’s own properties at once and asks for the record, comments and rating together', async () => {
-    const t = createDetailRootStore({ domain: backend().url });
-    await logIn(t, petrLogin);
+    const t = await loggedInRootStore(backend().url, petrLogin);
     const { placeStore } = t.rootStore;
     const feature = features[0];
     const { id } = feature.properties;
@@ -186,8 +185,7 @@ describe('opening a place', () => {
 
 describe('attribute values of a place record', () => {
   it('keeps only the values of its category’s attributes, in the category’s order', async () => {
-    const admin = createDetailRootStore({ domain: backend().url });
-    await logIn(admin, adminLogin);
+    const admin = await loggedInRootStore(backend().url, adminLogin);
     const herbs = (await admin.api.getCategories(9288)).find((c) => c.id === 52107)!;
     // a tree with values of attributes that herbs do not have, moved to the herbs as an editor may do
     let tree: PlaceDetail | undefined;
@@ -234,10 +232,8 @@ describe('what the detail screen reads', () => {
   });
 
   it('may be edited only by a user the record allows', async () => {
-    const petr = createDetailRootStore({ domain: backend().url });
-    await logIn(petr, petrLogin);
-    const admin = createDetailRootStore({ domain: backend().url });
-    await logIn(admin, adminLogin);
+    const petr = await loggedInRootStore(backend().url, petrLogin);
+    const admin = await loggedInRootStore(backend().url, adminLogin);
     let feature = features[7];
     for (const candidate of features.slice(7)) {
       if (!(await petr.api.getPlace(candidate.properties.id)).perms.can_edit) {

@@ -4,6 +4,7 @@ import type { Kind } from '../services/api/types';
 import {
   createDetailRootStore,
   janaLogin,
+  loggedInRootStore,
   logIn,
   petrLogin,
   setupSeededDetailBackend,
@@ -35,8 +36,7 @@ let nextRoute = 0;
 
 /** A logged-in user's rating store for a detail nobody has used in this file yet, with no rating of theirs. */
 async function freshDetail(kind: Kind = 'pois') {
-  const t = createDetailRootStore({ domain: seeded.backend.url });
-  await logIn(t, petrLogin);
+  const t = await loggedInRootStore(seeded.backend.url, petrLogin);
   const id = kind === 'pois' ? seeded.placeIds[nextPlace++] : seeded.routeIds[nextRoute++];
   const store = kind === 'pois' ? t.rootStore.placeStore.ratingStore : t.rootStore.routeStore.ratingStore;
   await store.fetchMyRating(id);
@@ -213,8 +213,7 @@ describe('fetchMyRating', () => {
   it('loads the user’s own rating, and forgets it at once when another detail opens', async () => {
     const { id, store } = await freshDetail();
     await store.setMyRating(5, id);
-    const t = createDetailRootStore({ domain: seeded.backend.url });
-    await logIn(t, petrLogin);
+    const t = await loggedInRootStore(seeded.backend.url, petrLogin);
     const reopened = t.rootStore.placeStore.ratingStore;
 
     await reopened.fetchMyRating(id);
@@ -253,8 +252,7 @@ describe('a rating that arrives after the login changed', () => {
     const { t, id, store } = await freshDetail();
     await store.setMyRating(5, id);
     // Jana has a rating of her own for the same place
-    const jana = createDetailRootStore({ domain: seeded.backend.url });
-    await logIn(jana, janaLogin);
+    const jana = await loggedInRootStore(seeded.backend.url, janaLogin);
     await jana.rootStore.placeStore.ratingStore.fetchMyRating(id);
     await jana.rootStore.placeStore.ratingStore.setMyRating(2, id);
 

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import type { RouteDetail, RouteFeature } from '../services/api/types';
 import { CheapRulerService } from '../services/cheapRulerCore';
-import { createDetailRootStore, logIn, petrLogin } from './__tests__/detailHarness';
+import { createDetailRootStore, loggedInRootStore, petrLogin } from './__tests__/detailHarness';
 import { until } from './__tests__/harness';
 import { setupFaultyBackend } from './__tests__/mapBackend';
 
@@ -17,8 +17,7 @@ const routePath = (id: number) => `maps/9288/routes/${id}/`;
 
 describe('opening a route', () => {
   it('shows its name at once and asks for the record, comments, rating and photos together', async () => {
-    const t = createDetailRootStore({ domain: backend().url });
-    await logIn(t, petrLogin);
+    const t = await loggedInRootStore(backend().url, petrLogin);
     const { routeStore } = t.rootStore;
     const route = routes[0];
     const { id } = route.properties;

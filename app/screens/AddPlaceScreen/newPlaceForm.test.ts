@@ -4,10 +4,9 @@ import { describe, expect, it } from 'vitest';
 
 import type { PlaceDetail } from '../../services/api/types';
 import {
-  createDetailRootStore,
   janaLogin,
   jpegUri,
-  logIn,
+  loggedInRootStore,
   notAPictureUri,
   setupSeededDetailBackend,
 } from '../../stores/__tests__/detailHarness';
@@ -33,9 +32,8 @@ interface Editor {
 }
 
 async function openEditor(): Promise<Editor> {
-  const t = createDetailRootStore({ domain: seeded.backend.url });
+  const t = await loggedInRootStore(seeded.backend.url, janaLogin);
   await t.rootStore.categoriesStore.fetchCategories();
-  await logIn(t, janaLogin);
   const form = getNewPlaceForm(t.rootStore);
   const screen = { added: 0, edited: 0 };
   form.setComponent({ onAddSuccess: () => (screen.added += 1), onEditSuccess: () => (screen.edited += 1) });

@@ -47,6 +47,16 @@ export async function logIn(t: TestRootStore, login: { email: string; password: 
   if (!t.rootStore.userStore.isLoggedIn) throw new Error(`Login of ${login.email} failed`);
 }
 
+/** A root store over the backend with the user logged in. */
+export async function loggedInRootStore(
+  domain: string,
+  login: { email: string; password: string },
+): Promise<TestRootStore> {
+  const t = createDetailRootStore({ domain });
+  await logIn(t, login);
+  return t;
+}
+
 /** A picture as the photo picker hands it over in a browser. */
 export function jpegUri(seed = 1): string {
   return `data:image/jpeg;base64,${sceneJpeg(24, 16, [90, 150, 60], seed).toString('base64')}`;
