@@ -224,6 +224,8 @@ describe('the map at start', () => {
             request.onerror = () => resolve(undefined);
           });
           db.close();
+          // a large value is kept as a Blob of its pieces
+          if (stored instanceof Blob) return stored.size > 1000;
           return typeof stored === 'string' && stored.length > 1000;
         }),
       'the stored places',
