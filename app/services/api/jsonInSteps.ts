@@ -2,11 +2,14 @@
 // in one go, and nothing else runs on the JavaScript thread meanwhile: no frame, no tap. Its features are
 // therefore parsed a piece at a time, with the thread let go between pieces.
 
-/** Texts shorter than this are parsed at once: the pauses would cost more than they save. */
-export const STEPPED_PARSE_CHARACTERS = 2_000_000;
+/**
+ * Texts shorter than this (about 60,000 places) are parsed at once, in 100 ms or less here: each pause lets
+ * the map draw a frame first, and while the map is starting its frames would come before the places.
+ */
+export const STEPPED_PARSE_CHARACTERS = 16_000_000;
 
 /** Roughly how much text each step parses. */
-export const STEP_CHARACTERS = 1_000_000;
+export const STEP_CHARACTERS = 4_000_000;
 
 /** A feature collection as the backend writes it, or a bare list, up to the opening of the feature list. */
 const LIST_START = /^\s*(?:\{\s*"type"\s*:\s*"FeatureCollection"\s*,\s*"features"\s*:\s*)?\[/;
