@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from './components/AlertHost';
+import { DrawInSlices } from './components/DrawInSlices';
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { StoresProvider } from './components/StoresProvider';
 import { ToastHost } from './components/ToastHost';
@@ -114,36 +115,38 @@ export function App() {
 
   return (
     <>
-      <ErrorBoundary name="app">
-        <StoresProvider rootStore={rootStore}>
-          <ActionSheetProvider>
-            <SafeAreaProvider>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navigationTheme}
-                linking={linking}
-                documentTitle={documentTitle}
-                onReady={() => {
-                  // the first screen is reported by the start-up itself, not as a navigation change
-                  lifecycle.latestRouteName = activeLeafRouteName(navigationRef.getRootState()) ?? '';
-                  flushPendingNavigation();
-                  updatePageTitle();
-                }}
-                onStateChange={(state) => {
-                  lifecycle.onNavigationStateChange(state);
-                  updatePageTitle();
-                }}
-              >
-                <RootStack />
-              </NavigationContainer>
-              <ToastHost />
-              <PageTitle />
-              <Lifecycle lifecycle={lifecycle} />
-              {testHooks && <TestCrash />}
-            </SafeAreaProvider>
-          </ActionSheetProvider>
-        </StoresProvider>
-      </ErrorBoundary>
+      <DrawInSlices>
+        <ErrorBoundary name="app">
+          <StoresProvider rootStore={rootStore}>
+            <ActionSheetProvider>
+              <SafeAreaProvider>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navigationTheme}
+                  linking={linking}
+                  documentTitle={documentTitle}
+                  onReady={() => {
+                    // the first screen is reported by the start-up itself, not as a navigation change
+                    lifecycle.latestRouteName = activeLeafRouteName(navigationRef.getRootState()) ?? '';
+                    flushPendingNavigation();
+                    updatePageTitle();
+                  }}
+                  onStateChange={(state) => {
+                    lifecycle.onNavigationStateChange(state);
+                    updatePageTitle();
+                  }}
+                >
+                  <RootStack />
+                </NavigationContainer>
+                <ToastHost />
+                <PageTitle />
+                <Lifecycle lifecycle={lifecycle} />
+                {testHooks && <TestCrash />}
+              </SafeAreaProvider>
+            </ActionSheetProvider>
+          </StoresProvider>
+        </ErrorBoundary>
+      </DrawInSlices>
       <AlertHost />
     </>
   );
