@@ -41,10 +41,13 @@ afterAll(async () => {
 function makeClient(options: { store?: KeyValueStore; domain?: string; language?: 'cs' | 'en' } = {}): {
   client: ApiClient;
   sent: SentRequest[];
+  /** The answers as fetch gave them to the client. */
+  answers: Response[];
   store: KeyValueStore;
   userProperties: [string, string][];
 } {
   const sent: SentRequest[] = [];
+  const answers: Response[] = [];
   const userProperties: [string, string][] = [];
   const store = options.store ?? createMemoryStore();
   const recordingFetch: typeof fetch = async (input, init) => {
@@ -61,7 +64,9 @@ function makeClient(options: { store?: KeyValueStore; domain?: string; language?
       contentType: request.headers.get('content-type'),
       body,
     });
-    return fetch(input, init);
+    const answer = await fetch(input, init);
+    answers.push(answer);
+    return answer;
   };
   const client = new ApiClient({
     domain: options.domain ?? server.url,
@@ -74,7 +79,7 @@ function makeClient(options: { store?: KeyValueStore; domain?: string; language?
     setUserProperty: (name, value) => userProperties.push([name, value]),
     fetch: recordingFetch,
   });
-  return { client, sent, store, userProperties };
+  return { client, sent, answers, store, userProperties };
 }
 
 async function loggedIn(email = SEEDED_USERS.withPicture, password = settings.seedPassword) {
@@ -148,6 +153,17 @@ describe('request layer', () => {
     const failure = (await client.getCategories(9288).catch((e: unknown) => e)) as Response;
     expect(failure.status).toBe(status);
     expect(failure.bodyUsed).toBe(false);
+  });
+
+  it('reads the body of a refused answer, so that its connection is free again, and hands on a copy', async () => {
+    const { client, answers } = makeClient();
+    const failure = (await client.authUser().catch((e: unknown) => e)) as Response;
+    expect(answers[0].status).toBe(401);
+    expect(answers[0].bodyUsed).toBe(true);
+    expect(failure.status).toBe(401);
+    expect(failure.statusText).toBe(answers[0].statusText);
+    expect(failure.headers.get('content-type')).toMatch(/json/);
+    expect(await failure.json()).toEqual(expect.objectContaining({ detail: expect.any(String) }));
   });
 
   it('fails with a transport error without status when nothing answers', async () => {

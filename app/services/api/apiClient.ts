@@ -127,7 +127,7 @@ export class ApiClient {
   }
 
   async resolveResponse<T = unknown>(response: Response): Promise<T> {
-    if (response.status < 200 || response.status > 299) throw response;
+    if (response.status < 200 || response.status > 299) throw await readFailure(response);
     let text: string;
     try {
       text = await response.text();
@@ -500,6 +500,29 @@ function placeWriteBody(values: PlaceWriteValues): PlaceWriteBody {
 }
 
 /** True when a request failed with an HTTP answer (as opposed to no answer at all). */
+/** Statuses whose answers have no body (a Response made with one throws). */
+const NO_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
+
+/**
+ * A failed answer is thrown to the caller, which may or may not read its body (a form reads its field
+ * messages, most callers only the status). A body left unread keeps its connection busy, so the browser has
+ * one connection fewer to the backend for as long as the page lives: it is read here, and the caller gets
+ * an answer with the same status, headers and body that it can read as before.
+ */
+async function readFailure(response: Response): Promise<Response> {
+  if (typeof response.text !== 'function' || typeof Response !== 'function') return response;
+  try {
+    const body = await response.text();
+    return new Response(NO_BODY_STATUSES.has(response.status) || body === '' ? null : body, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
+  } catch {
+    return response;
+  }
+}
+
 export function isHttpFailure(error: unknown): error is Response {
   return typeof error === 'object' && error !== null && typeof (error as Response).status === 'number';
 }
