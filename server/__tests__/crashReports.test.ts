@@ -38,6 +38,7 @@ describe('crash reports of the development DSN', () => {
     };
     const answer = await send(envelope(settings.sentryDsn, event));
     expect(answer.status).toBe(200);
+    expect(await answer.text()).toBe('');
     const reports = await kept();
     expect(reports).toHaveLength(1);
     expect(reports[0].items).toEqual([

@@ -33,7 +33,10 @@ export function crashReportRoutes(router: Router, testMode: boolean): void {
       throw forbidden('Only reports of the development DSN are kept here.');
     }
     keepCrashReport(ctx.app, { received: new Date().toISOString(), ...envelope });
-    ctx.json(200, {});
+    // no body: the crash-reporting SDK never reads one, and a browser keeps an unread answer's request
+    // (and its connection) open
+    ctx.res.writeHead(200, { 'Content-Length': '0', 'Cache-Control': 'no-store' });
+    ctx.res.end();
   });
   if (testMode) {
     router.get('/__test/crash-reports', (ctx) => ctx.json(200, { reports: readCrashReports(ctx.app) }));
