@@ -1,7 +1,7 @@
 // Files that the web export serves from public/ beside the app, made from the app's sources before each
 // web build (the map library's worker, the clustering worker, the start-up logo of the page's shell in
-// public/index.html, the web map's offline ground), and the last touch to the export's entry scripts.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// public/index.html, the web map's offline ground), and the last touch to the export's scripts.
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -75,18 +75,25 @@ export async function prepareWebAssets() {
 }
 
 /**
- * Tells the browser's script engine that the functions of the page's entry scripts run while the page
- * starts (a compile hint, which engines without it read as a comment): it then compiles them while the
- * script downloads, on a thread of its own, instead of one by one on the page's thread when each is first
- * called, which was a third of the start-up's longest task.
+ * Tells the browser's script engine that the functions of a script run while the page starts (a compile
+ * hint, which engines without it read as a comment): it then compiles them while the script downloads, on
+ * a thread of its own, instead of one by one on the page's thread when each is first called. That was a
+ * third of the start-up's longest task for the entry script; the chunks fetched at start (the map
+ * library for the first map, crash reporting after the page's load) gain as much: their evaluation and
+ * the map's creation ran mostly compiling.
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-/** The finishing step of `expo export --platform web` into `dir`: the compile hint on the entry scripts. */
+/** The app's scripts in an export: the entry script and the chunks it fetches. */
+const SCRIPTS_DIR = path.join('_expo', 'static', 'js');
+
+/** The finishing step of `expo export --platform web` into `dir`: the compile hint on the app's scripts. */
 export function finishWebExport(dir) {
-  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  for (const [, src] of html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)) {
-    const file = path.join(dir, src);
+  const scripts = path.join(dir, SCRIPTS_DIR);
+  if (!existsSync(scripts)) return;
+  for (const entry of readdirSync(scripts, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !entry.name.endsWith('.js')) continue;
+    const file = path.join(entry.parentPath ?? entry.path, entry.name);
     const code = readFileSync(file, 'utf8');
     if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, COMPILE_HINT + code);
   }

@@ -30,14 +30,23 @@ function exportFolder(entry: string, scripts: Record<string, string>): string {
 }
 
 describe('finishing the web export', () => {
-  it('puts the compile hint on the script the page names, once, and leaves the lazy chunks alone', () => {
+  it("puts the compile hint on the app's scripts once, and on nothing else", () => {
     const entry = '_expo/static/js/web/index-abc.js';
     const chunk = '_expo/static/js/web/maplibre-gl-def.js';
-    const dir = exportFolder(entry, { [entry]: 'var a=1;\n', [chunk]: 'var b=2;\n' });
+    const sourceMap = '_expo/static/js/web/index-abc.js.map';
+    const worker = 'cluster-worker.js';
+    const dir = exportFolder(entry, {
+      [entry]: 'var a=1;\n',
+      [chunk]: 'var b=2;\n',
+      [sourceMap]: '{}',
+      [worker]: 'var c=3;\n',
+    });
     finishWebExport(dir);
     finishWebExport(dir);
     expect(fs.readFileSync(path.join(dir, entry), 'utf8')).toBe(`${COMPILE_HINT}var a=1;\n`);
-    expect(fs.readFileSync(path.join(dir, chunk), 'utf8')).toBe('var b=2;\n');
+    expect(fs.readFileSync(path.join(dir, chunk), 'utf8')).toBe(`${COMPILE_HINT}var b=2;\n`);
+    expect(fs.readFileSync(path.join(dir, sourceMap), 'utf8')).toBe('{}');
+    expect(fs.readFileSync(path.join(dir, worker), 'utf8')).toBe('var c=3;\n');
   });
 });
 

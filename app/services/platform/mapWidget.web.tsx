@@ -53,6 +53,8 @@ export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function Ma
     let removed = false;
     let remove: (() => void) | undefined;
     loadMapLibrary()
+      // the map is made in a task of its own: the library's evaluation is a long task already
+      .then((lib) => new Promise<MapLibrary>((resolve) => setTimeout(() => resolve(lib), 0)))
       .then((lib) => {
         if (!removed) remove = createMap(lib, container);
       })
