@@ -499,7 +499,6 @@ function placeWriteBody(values: PlaceWriteValues): PlaceWriteBody {
   };
 }
 
-/** True when a request failed with an HTTP answer (as opposed to no answer at all). */
 /** Statuses whose answers have no body (a Response made with one throws). */
 const NO_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
 
@@ -523,6 +522,7 @@ async function readFailure(response: Response): Promise<Response> {
   }
 }
 
+/** True when a request failed with an HTTP answer (as opposed to no answer at all). */
 export function isHttpFailure(error: unknown): error is Response {
   return typeof error === 'object' && error !== null && typeof (error as Response).status === 'number';
 }
