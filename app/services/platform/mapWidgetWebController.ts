@@ -11,6 +11,8 @@ import { BASE_RASTER, GROUND, LAYER, removeRaster, replaceRaster } from './mapWi
 
 export type MapLibrary = typeof MapLibreModule;
 
+const EMPTY_LINES: FeatureCollection<LineString> = { type: 'FeatureCollection', features: [] };
+
 /** The worker script is copied next to the app at build time (Metro gives the library no module URL). */
 const WORKER_PATH = '/maplibre-gl-worker.mjs';
 
@@ -56,6 +58,9 @@ export class WebMapController {
   private baseMap: BaseMapKind = 'standard';
   private baseTiles = '';
   private shownOverlays: string[] = [];
+  /** What the map was last given, so that a change to the same draws no frame (the style starts empty). */
+  private shownLines = JSON.stringify(EMPTY_LINES);
+  private shownGround = GROUND.standard;
 
   constructor(lib: MapLibrary, map: MapLibreMap, container: HTMLElement) {
     this.lib = lib;
@@ -101,7 +106,7 @@ export class WebMapController {
   private flushLines(): void {
     this.linesQueued = false;
     if (!this.styleReady) return;
-    const data: FeatureCollection<LineString> = { type: 'FeatureCollection', features: [] };
+    const data: FeatureCollection<LineString> = { ...EMPTY_LINES, features: [] };
     for (const [id, { props }] of this.lines) {
       if (props.coordinates.length < 2) continue;
       data.features.push({
@@ -114,8 +119,11 @@ export class WebMapController {
         },
       });
     }
-    (this.map.getSource('app-lines') as GeoJSONSource | undefined)?.setData(data);
     this.container.dataset.lines = String(data.features.length);
+    const text = JSON.stringify(data);
+    if (text === this.shownLines) return;
+    this.shownLines = text;
+    (this.map.getSource('app-lines') as GeoJSONSource | undefined)?.setData(data);
   }
 
   // base map and tile overlays ----------------------------------------------------------------------------
@@ -137,9 +145,12 @@ export class WebMapController {
     if (!this.styleReady) return;
     const map = this.map;
     const ground = GROUND[this.baseMap];
-    map.setPaintProperty(LAYER.sea, 'background-color', ground.sea);
-    map.setPaintProperty(LAYER.land, 'fill-color', ground.land);
-    map.setPaintProperty(LAYER.borders, 'line-color', ground.border);
+    if (ground !== this.shownGround) {
+      this.shownGround = ground;
+      map.setPaintProperty(LAYER.sea, 'background-color', ground.sea);
+      map.setPaintProperty(LAYER.land, 'fill-color', ground.land);
+      map.setPaintProperty(LAYER.borders, 'line-color', ground.border);
+    }
 
     replaceRaster(map, BASE_RASTER, this.baseTiles, LAYER.baseSlot, {});
 
