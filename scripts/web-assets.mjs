@@ -43,7 +43,8 @@ const round = (_key, value) => (typeof value === 'number' ? Math.round(value * 1
 /**
  * The country outlines as the map draws them, in one file: all land as one shape and the borders between
  * countries as lines, told apart by their `kind`. The map library's worker fetches and reads it itself, so
- * the page's own thread never converts or copies it; one source gives the map half the tiles to wait for.
+ * the page's own thread never parses or converts it (it does receive the worker's copy of the read data, ~50 ms
+ * with its garbage at this size); one source gives the map half the tiles to wait for.
  */
 export function writeOfflineBase() {
   const topology = require('world-atlas/countries-50m.json');
