@@ -7,11 +7,16 @@ import { createContext } from 'react';
 
 import type { WidgetSize } from './mapWidgetCamera';
 import type { BaseMapKind, BaseMapTiles, MapBounds, MapLineProps } from './mapWidgetTypes';
-import { BASE_RASTER, GROUND, LAYER, removeRaster, replaceRaster } from './mapWidgetWebStyle';
+import {
+  BASE_RASTER,
+  EMPTY_COLLECTION,
+  GROUND,
+  LAYER,
+  removeRaster,
+  replaceRaster,
+} from './mapWidgetWebStyle';
 
 export type MapLibrary = typeof MapLibreModule;
-
-const EMPTY_LINES: FeatureCollection<LineString> = { type: 'FeatureCollection', features: [] };
 
 /** The worker script is copied next to the app at build time (Metro gives the library no module URL). */
 const WORKER_PATH = '/maplibre-gl-worker.mjs';
@@ -59,7 +64,7 @@ export class WebMapController {
   private baseTiles = '';
   private shownOverlays: string[] = [];
   /** What the map was last given, so that a change to the same draws no frame (the style starts empty). */
-  private shownLines = JSON.stringify(EMPTY_LINES);
+  private shownLines = JSON.stringify(EMPTY_COLLECTION);
   private shownGround = GROUND.standard;
 
   constructor(lib: MapLibrary, map: MapLibreMap, container: HTMLElement) {
@@ -106,7 +111,7 @@ export class WebMapController {
   private flushLines(): void {
     this.linesQueued = false;
     if (!this.styleReady) return;
-    const data: FeatureCollection<LineString> = { ...EMPTY_LINES, features: [] };
+    const data: FeatureCollection<LineString> = { type: 'FeatureCollection', features: [] };
     for (const [id, { props }] of this.lines) {
       if (props.coordinates.length < 2) continue;
       data.features.push({

@@ -12,7 +12,8 @@ const LINE_HIT_WIDTH = 16;
 export const GROUND: Record<BaseMapKind, { sea: string; land: string; border: string }> =
   appStylesValues.themeColors.offlineGround;
 
-const EMPTY: FeatureCollection = { type: 'FeatureCollection', features: [] };
+/** What the style's GeoJSON sources hold until they are given data. */
+export const EMPTY_COLLECTION: FeatureCollection = { type: 'FeatureCollection', features: [] };
 
 export const LAYER = {
   sea: 'offline-sea',
@@ -39,8 +40,8 @@ export function initialStyle(): StyleSpecification {
   return {
     version: 8,
     sources: {
-      [OFFLINE_BASE_SOURCE]: { type: 'geojson', data: EMPTY },
-      'app-lines': { type: 'geojson', data: EMPTY },
+      [OFFLINE_BASE_SOURCE]: { type: 'geojson', data: EMPTY_COLLECTION },
+      'app-lines': { type: 'geojson', data: EMPTY_COLLECTION },
     },
     layers: [
       { id: LAYER.sea, type: 'background', paint: { 'background-color': ground.sea } },
