@@ -17,6 +17,7 @@ import { createPlatformLifecycleDeps } from './services/appLifecycle';
 import { activeLeafRouteName, type AppLifecycle, createAppLifecycle } from './services/appLifecycleCore';
 import { showAlert } from './services/platform/alert';
 import { setPageLanguage, setPageTitle, subscribeEscapeKey } from './services/platform/pageDocument';
+import { readInitialSafeAreaMetrics } from './services/platform/safeAreaMetrics';
 import { rootStore } from './stores';
 import type { RootStore } from './stores/rootStore';
 import { appStylesValues, uiKitTheme } from './theme';
@@ -84,8 +85,8 @@ function PageTitle() {
   return null;
 }
 
-/** Runs the start-up when the widget tree is first shown (the safe-area provider draws it once it knows
- * the insets), after the toast host is in place; ends the subscriptions when it is removed. */
+/** Runs the start-up when the widget tree is first shown, after the toast host is in place; ends the
+ * subscriptions when it is removed. */
 function Lifecycle({ lifecycle }: { lifecycle: AppLifecycle }) {
   useEffect(() => {
     void lifecycle.onFirstShown();
@@ -113,13 +114,17 @@ export function App() {
     ),
   );
 
+  // without them the safe-area provider draws nothing until it has measured the insets, and the whole tree
+  // is then drawn in one piece rather than in slices
+  const [safeAreaMetrics] = useState(readInitialSafeAreaMetrics);
+
   return (
     <>
       <DrawInSlices>
         <ErrorBoundary name="app">
           <StoresProvider rootStore={rootStore}>
             <ActionSheetProvider>
-              <SafeAreaProvider>
+              <SafeAreaProvider initialMetrics={safeAreaMetrics}>
                 <NavigationContainer
                   ref={navigationRef}
                   theme={navigationTheme}

@@ -10,22 +10,29 @@ export class AttributeFiltersStore {
   attributeFilters: AttributeDefinition[] = [];
   state: LoadState = 'pending';
   isFetched = false;
-  /** One field per filterable select attribute; lives as long as the app, like the list. */
-  readonly filterAttributesForm: FilterAttributesForm;
-
   readonly rootStore: RootStore;
   private loading: Promise<AttributeDefinition[]> | null = null;
+  private form: FilterAttributesForm | null = null;
 
   constructor(rootStore: RootStore) {
     this.rootStore = rootStore;
-    this.filterAttributesForm = new FilterAttributesForm(rootStore.services.translate);
-    makeAutoObservable<AttributeFiltersStore, 'loading'>(this, {
+    makeAutoObservable<AttributeFiltersStore, 'loading' | 'form'>(this, {
       rootStore: false,
       isFetched: false,
       loading: false,
+      form: false,
       filterAttributesForm: false,
       attributeFilters: observableRef,
     });
+  }
+
+  /**
+   * One field per filterable select attribute; lives as long as the app, like the list. Made when first
+   * asked for (the filters screen), not while the map starts.
+   */
+  get filterAttributesForm(): FilterAttributesForm {
+    this.form ??= new FilterAttributesForm(this.rootStore.services.translate);
+    return this.form;
   }
 
   /**
