@@ -5,8 +5,10 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { GeoJSONVT } from '@maplibre/geojson-vt';
+import { fromGeojsonVt } from '@maplibre/vt-pbf';
 import sharp from 'sharp';
-import { merge, mesh } from 'topojson-client';
+import { feature } from 'topojson-client';
 
 import { bundleClusterWorker } from './cluster-worker.mjs';
 import { copyMapWorker } from './copy-map-worker.mjs';
@@ -34,37 +36,50 @@ export async function writeSplashImage() {
   writeIfChanged(path.join(publicDir, 'splash-icon.webp'), image);
 }
 
-/**
- * Rounded to 0.001° (about 100 m): finer than the grid of the 1:50 million outlines, which is what keeps the
- * files small.
- */
-const round = (_key, value) => (typeof value === 'number' ? Math.round(value * 1000) / 1000 : value);
+/** Deepest zoom of the outline tiles (the map draws deeper views from these, enlarged). */
+const OFFLINE_BASE_MAX_ZOOM = require('../app/config/offlineBase.json').maxZoom;
+/** Units across a tile: at zoom 5 about 150 m, finer than the 1:50 million outlines. */
+const TILE_EXTENT = 8192;
 
 /**
- * The country outlines as the map draws them, in one file: all land as one shape and the borders between
- * countries as lines, told apart by their `kind`. The map library's worker fetches and reads it itself, so
- * the page's own thread never parses or converts it (it does receive the worker's copy of the read data, ~50 ms
- * with its garbage at this size); one source gives the map half the tiles to wait for.
+ * The country outlines as vector tiles, `offline-base/{z}/{x}/{y}.pbf` in public/ for zoom 0 to 5, one layer
+ * `land` holding every country's shape (the map outlines them, so the borders between them are drawn with
+ * the coasts). Every tile of the pyramid is written, the sea's as empty files, so that no tile address falls
+ * through to the app's page. The map library's worker fetches and reads only the tiles of the view, and
+ * hands the page nothing but what it draws.
  */
-export function writeOfflineBase() {
+export function writeOfflineBase(outDir = publicDir) {
   const topology = require('world-atlas/countries-50m.json');
-  const { countries } = topology.objects;
-  const outlines = {
-    type: 'FeatureCollection',
-    features: [
-      {
-        type: 'Feature',
-        properties: { kind: 'land' },
-        geometry: merge(topology, countries.geometries),
-      },
-      {
-        type: 'Feature',
-        properties: { kind: 'border' },
-        geometry: mesh(topology, countries, (a, b) => a !== b),
-      },
-    ],
+  const shapes = feature(topology, topology.objects.countries).features.flatMap(({ geometry }) => {
+    if (geometry?.type === 'Polygon') return [geometry.coordinates];
+    if (geometry?.type === 'MultiPolygon') return geometry.coordinates;
+    return [];
+  });
+  const land = {
+    type: 'Feature',
+    properties: {},
+    geometry: { type: 'MultiPolygon', coordinates: shapes },
   };
-  writeIfChanged(path.join(publicDir, 'offline-base.json'), Buffer.from(JSON.stringify(outlines, round)));
+  const index = new GeoJSONVT(land, {
+    maxZoom: OFFLINE_BASE_MAX_ZOOM,
+    indexMaxZoom: OFFLINE_BASE_MAX_ZOOM,
+    extent: TILE_EXTENT,
+    tolerance: 1,
+    buffer: TILE_EXTENT / 64,
+  });
+  const dir = path.join(outDir, 'offline-base');
+  const empty = Buffer.alloc(0);
+  for (let z = 0; z <= OFFLINE_BASE_MAX_ZOOM; z++) {
+    for (let x = 0; x < 1 << z; x++) {
+      for (let y = 0; y < 1 << z; y++) {
+        const tile = index.getTile(z, x, y);
+        const body = tile?.features.length
+          ? Buffer.from(fromGeojsonVt({ land: tile }, { version: 2, extent: TILE_EXTENT }))
+          : empty;
+        writeIfChanged(path.join(dir, String(z), String(x), `${y}.pbf`), body);
+      }
+    }
+  }
 }
 
 /** Everything in public/ that is made from other files, before `expo export` copies the folder. */

@@ -3,7 +3,7 @@
 // content as on a phone), lines are one GeoJSON layer, tile overlays are raster layers beneath the markers.
 import 'maplibre-gl/dist/maplibre-gl.css';
 
-import type { GeoJSONSource, Map as MapLibreMap, MapMouseEvent } from 'maplibre-gl';
+import type { Map as MapLibreMap, MapMouseEvent } from 'maplibre-gl';
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
@@ -18,7 +18,7 @@ import {
   WebMapController,
 } from './mapWidgetWebController';
 import { MapWidgetLine, MapWidgetMarker, MapWidgetTileOverlay, UserLocationDot } from './mapWidgetWebMarkers';
-import { initialStyle, LAYER, OFFLINE_BASE_SOURCE, OFFLINE_BASE_URL } from './mapWidgetWebStyle';
+import { initialStyle, LAYER } from './mapWidgetWebStyle';
 
 export type * from './mapWidgetTypes';
 export { MapWidgetLine, MapWidgetMarker, MapWidgetTileOverlay };
@@ -126,8 +126,7 @@ export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function Ma
       latest.current.onMapReady?.();
       // a phone reports the region it placed the initial camera on; do the same
       latest.current.onRegionChangeComplete?.(regionOf(map, container));
-      (map.getSource(OFFLINE_BASE_SOURCE) as GeoJSONSource | undefined)?.setData(OFFLINE_BASE_URL);
-      // drawn once the map has read the outlines and settled
+      // drawn once the map has read the outlines' tiles of the view and settled
       map.once('idle', () => {
         container.dataset.offlineBase = 'loaded';
       });

@@ -154,7 +154,7 @@ export class WebMapController {
       this.shownGround = ground;
       map.setPaintProperty(LAYER.sea, 'background-color', ground.sea);
       map.setPaintProperty(LAYER.land, 'fill-color', ground.land);
-      map.setPaintProperty(LAYER.borders, 'line-color', ground.border);
+      map.setPaintProperty(LAYER.land, 'fill-outline-color', ground.border);
     }
 
     replaceRaster(map, BASE_RASTER, this.baseTiles, LAYER.baseSlot, {});

@@ -3,6 +3,7 @@
 import type { FeatureCollection } from 'geojson';
 import type { Map as MapLibreMap, StyleSpecification } from 'maplibre-gl';
 
+import offlineBase from '../../config/offlineBase.json';
 import { appStylesValues } from '../../theme/values';
 import type { BaseMapKind } from './mapWidgetTypes';
 
@@ -18,7 +19,6 @@ export const EMPTY_COLLECTION: FeatureCollection = { type: 'FeatureCollection', 
 export const LAYER = {
   sea: 'offline-sea',
   land: 'offline-land',
-  borders: 'offline-borders',
   /** Anchors: base tiles go right below `baseSlot`, overlays right below `overlaySlot`. */
   baseSlot: 'slot-base',
   overlaySlot: 'slot-overlay',
@@ -28,36 +28,38 @@ export const LAYER = {
 export const BASE_RASTER = 'base-raster';
 
 /**
- * The country outlines (land and borders, told apart by `kind`): served beside the app as a file made at
- * build (scripts/web-assets.mjs), handed to the map by address once its style is in, so that the library's
- * worker fetches and reads it and the first markers do not wait for it.
+ * The country outlines: vector tiles served beside the app (made at build by scripts/web-assets.mjs, zoom 0
+ * to `offlineBase.maxZoom`), one layer `land` with every country's shape. The library's worker fetches only the tiles in view.
  */
 export const OFFLINE_BASE_SOURCE = 'offline-base';
-export const OFFLINE_BASE_URL = '/offline-base.json';
+
+function offlineBaseTiles(): string {
+  const origin = typeof location === 'undefined' ? '' : location.origin;
+  return `${origin}/offline-base/{z}/{x}/{y}.pbf`;
+}
 
 export function initialStyle(): StyleSpecification {
   const ground = GROUND.standard;
   return {
     version: 8,
     sources: {
-      [OFFLINE_BASE_SOURCE]: { type: 'geojson', data: EMPTY_COLLECTION },
+      [OFFLINE_BASE_SOURCE]: {
+        type: 'vector',
+        tiles: [offlineBaseTiles()],
+        maxzoom: offlineBase.maxZoom,
+      },
       'app-lines': { type: 'geojson', data: EMPTY_COLLECTION },
     },
     layers: [
       { id: LAYER.sea, type: 'background', paint: { 'background-color': ground.sea } },
       {
+        // the countries' outlines are the borders and the coasts: no line layer of their own, which would
+        // cost the map a drawing program of its own while it starts
         id: LAYER.land,
         type: 'fill',
         source: OFFLINE_BASE_SOURCE,
-        filter: ['==', ['get', 'kind'], 'land'],
-        paint: { 'fill-color': ground.land },
-      },
-      {
-        id: LAYER.borders,
-        type: 'line',
-        source: OFFLINE_BASE_SOURCE,
-        filter: ['==', ['get', 'kind'], 'border'],
-        paint: { 'line-color': ground.border, 'line-width': 1 },
+        'source-layer': 'land',
+        paint: { 'fill-color': ground.land, 'fill-outline-color': ground.border },
       },
       { id: LAYER.baseSlot, type: 'background', layout: { visibility: 'none' } },
       { id: LAYER.overlaySlot, type: 'background', layout: { visibility: 'none' } },
