@@ -48,13 +48,41 @@ const TILE_EXTENT = 8192;
  * through to the app's page. The map library's worker fetches and reads only the tiles of the view, and
  * hands the page nothing but what it draws.
  */
+/**
+ * A ring that crosses the 180th meridian (Russia, Fiji, Antarctica) jumps from one side of the world to the
+ * other, which the tiles would draw as an edge across the whole world. Its longitudes are made continuous
+ * instead (beyond ±180 where it crosses; the tiles wrap those parts round), and a ring that goes round a
+ * pole (Antarctica's coast) is closed along the pole.
+ */
+export function unwrapRing(ring) {
+  let shift = 0;
+  const out = ring.map(([longitude, latitude], i) => {
+    if (i > 0) {
+      const step = longitude - ring[i - 1][0];
+      if (step > 180) shift -= 360;
+      else if (step < -180) shift += 360;
+    }
+    return [longitude + shift, latitude];
+  });
+  if (shift !== 0) {
+    const pole = ring[0][1] < 0 ? -90 : 90;
+    out.push([out[out.length - 1][0], pole], [out[0][0], pole], out[0]);
+  }
+  return out;
+}
+
 export function writeOfflineBase(outDir = publicDir) {
   const topology = require('world-atlas/countries-50m.json');
-  const shapes = feature(topology, topology.objects.countries).features.flatMap(({ geometry }) => {
-    if (geometry?.type === 'Polygon') return [geometry.coordinates];
-    if (geometry?.type === 'MultiPolygon') return geometry.coordinates;
-    return [];
-  });
+  const shapes = feature(topology, topology.objects.countries)
+    .features.flatMap(({ geometry }) => {
+      if (geometry?.type === 'Polygon') return [geometry.coordinates];
+      if (geometry?.type === 'MultiPolygon') return geometry.coordinates;
+      return [];
+    })
+    // a ring that lies along a pole itself (Antarctica's) has no area on the map, but would stand as the
+    // outer ring of its polygon and make the coast a hole
+    .map((polygon) => polygon.filter((ring) => ring.some(([, latitude]) => Math.abs(latitude) < 89.9)))
+    .map((polygon) => polygon.map(unwrapRing));
   const land = {
     type: 'Feature',
     properties: {},

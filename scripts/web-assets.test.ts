@@ -2,13 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { VectorTile } from '@mapbox/vector-tile';
+import { classifyRings, VectorTile } from '@mapbox/vector-tile';
 import { PbfReader } from 'pbf';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import offlineBase from '../app/config/offlineBase.json';
 import { appStylesValues } from '../app/theme/values';
-import { COMPILE_HINT, finishWebExport, writeOfflineBase } from './web-assets.mjs';
+import { COMPILE_HINT, finishWebExport, unwrapRing, writeOfflineBase } from './web-assets.mjs';
 
 const ROOT = path.resolve(__dirname, '..');
 const dirs: string[] = [];
@@ -64,13 +64,13 @@ describe("the page's launch screen", () => {
   });
 });
 
-/** The web-mercator tile of zoom `z` holding a point. */
-function tileOf(z: number, longitude: number, latitude: number): [number, number] {
+/** The web-mercator tile of zoom `z` holding a point, and where in it the point lies (0 to 1 across). */
+function tileOf(z: number, longitude: number, latitude: number): [number, number, number, number] {
   const n = 2 ** z;
-  const x = Math.floor(((longitude + 180) / 360) * n);
+  const across = ((longitude + 180) / 360) * n;
   const rad = (latitude * Math.PI) / 180;
-  const y = Math.floor(((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * n);
-  return [x, y];
+  const down = ((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * n;
+  return [Math.floor(across), Math.floor(down), across % 1, down % 1];
 }
 
 describe("the web map's offline outlines", () => {
@@ -94,20 +94,103 @@ describe("the web map's offline outlines", () => {
   });
 
   it.each([
-    ['Brno', 16.61, 49.2, true],
-    ['the middle of the Atlantic', -35, 30, false],
-  ])('draws land over %s: %s', (_name, longitude, latitude, land) => {
-    const [x, y] = tileOf(offlineBase.maxZoom, longitude, latitude);
-    const body = fs.readFileSync(tileFile(offlineBase.maxZoom, x, y));
+    [
+      'a ring across the 180th meridian goes on beyond it instead of back across the world',
+      [
+        [170, 60],
+        [-170, 60],
+        [-170, 70],
+        [170, 70],
+        [170, 60],
+      ],
+      [
+        [170, 60],
+        [190, 60],
+        [190, 70],
+        [170, 70],
+        [170, 60],
+      ],
+    ],
+    [
+      'a ring round the south pole is closed along the pole',
+      [
+        [-170, -80],
+        [0, -70],
+        [170, -80],
+        [-170, -80],
+      ],
+      [
+        [-170, -80],
+        [0, -70],
+        [170, -80],
+        [190, -80],
+        [190, -90],
+        [-170, -90],
+        [-170, -80],
+      ],
+    ],
+    [
+      'a ring elsewhere stays as it is',
+      [
+        [16, 49],
+        [17, 49],
+        [17, 50],
+        [16, 49],
+      ],
+      [
+        [16, 49],
+        [17, 49],
+        [17, 50],
+        [16, 49],
+      ],
+    ],
+  ])('%s', (_case, ring, unwrapped) => {
+    expect(unwrapRing(ring)).toEqual(unwrapped);
+  });
+
+  /** Whether the map fills the point: inside an outer ring of the tile's shapes and none of its holes. */
+  function filledAt(z: number, longitude: number, latitude: number): boolean {
+    const [x, y, fx, fy] = tileOf(z, longitude, latitude);
+    const body = fs.readFileSync(tileFile(z, x, y));
     const layer = new VectorTile(new PbfReader(body)).layers.land;
-    if (!land) {
-      expect(body.length).toBe(0);
-      return;
+    if (!layer) return false;
+    const point = { x: fx * layer.extent, y: fy * layer.extent };
+    const inside = (ring: { x: number; y: number }[]) => {
+      let odd = false;
+      for (let i = 0, k = ring.length - 1; i < ring.length; k = i++) {
+        const [a, b] = [ring[i], ring[k]];
+        if (a.y > point.y !== b.y > point.y && point.x < ((b.x - a.x) * (point.y - a.y)) / (b.y - a.y) + a.x)
+          odd = !odd;
+      }
+      return odd;
+    };
+    // the land is one feature; where it wraps round the 180th meridian, the tile has its copies besides
+    for (let i = 0; i < layer.length; i++) {
+      const polygons = classifyRings(layer.feature(i).loadGeometry());
+      if (polygons.some(([outer, ...holes]) => inside(outer) && !holes.some(inside))) return true;
     }
-    expect(layer.length).toBeGreaterThan(0);
-    expect(layer.feature(0).type).toBe(3);
-    // the shapes are the countries themselves: a country's border is an edge of two of its rings
-    const rings = layer.feature(0).loadGeometry();
-    expect(rings.length).toBeGreaterThan(1);
+    return false;
+  }
+
+  it.each([
+    { place: 'Brno', longitude: 16.61, latitude: 49.2, land: true },
+    { place: 'Antarctica (its coast crosses the 180th meridian)', longitude: 0, latitude: -80, land: true },
+    { place: 'Chukotka (beyond the 180th meridian)', longitude: -175, latitude: 66, land: true },
+    { place: 'the middle of the Atlantic', longitude: -35, latitude: 30, land: false },
+    { place: 'the Norwegian Sea', longitude: 3, latitude: 68, land: false },
+  ])('$place: drawn as land $land', ({ longitude, latitude, land }) => {
+    expect([0, 2, offlineBase.maxZoom].map((z) => filledAt(z, longitude, latitude))).toEqual([
+      land,
+      land,
+      land,
+    ]);
+  });
+
+  it('draws the borders between countries: a country is a shape of its own', () => {
+    const [x, y] = tileOf(offlineBase.maxZoom, 16.61, 49.2);
+    const layer = new VectorTile(new PbfReader(fs.readFileSync(tileFile(offlineBase.maxZoom, x, y)))).layers
+      .land;
+    // Czechia and its neighbours: one outer ring each
+    expect(classifyRings(layer.feature(0).loadGeometry()).length).toBeGreaterThan(3);
   });
 });
