@@ -71,6 +71,9 @@ export class WebMapController {
     this.lib = lib;
     this.map = map;
     this.container = container;
+    // The sea is the container's colour showing through where the map draws nothing: a layer of its own
+    // would be one more drawing program to make and one more full-screen fill in every frame.
+    container.style.backgroundColor = this.shownGround.sea;
     // what the map draws, for assistive tools and tests: no line until the style is in
     container.dataset.lines = '0';
     container.dataset.baseMap = this.baseMap;
@@ -152,7 +155,7 @@ export class WebMapController {
     const ground = GROUND[this.baseMap];
     if (ground !== this.shownGround) {
       this.shownGround = ground;
-      map.setPaintProperty(LAYER.sea, 'background-color', ground.sea);
+      this.container.style.backgroundColor = ground.sea;
       map.setPaintProperty(LAYER.land, 'fill-color', ground.land);
       map.setPaintProperty(LAYER.land, 'fill-outline-color', ground.border);
     }

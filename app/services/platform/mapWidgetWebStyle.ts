@@ -17,7 +17,6 @@ export const GROUND: Record<BaseMapKind, { sea: string; land: string; border: st
 export const EMPTY_COLLECTION: FeatureCollection = { type: 'FeatureCollection', features: [] };
 
 export const LAYER = {
-  sea: 'offline-sea',
   land: 'offline-land',
   /** Anchors: base tiles go right below `baseSlot`, overlays right below `overlaySlot`. */
   baseSlot: 'slot-base',
@@ -51,7 +50,6 @@ export function initialStyle(): StyleSpecification {
       'app-lines': { type: 'geojson', data: EMPTY_COLLECTION },
     },
     layers: [
-      { id: LAYER.sea, type: 'background', paint: { 'background-color': ground.sea } },
       {
         // the countries' outlines are the borders and the coasts: no line layer of their own, which would
         // cost the map a drawing program of its own while it starts
