@@ -1,6 +1,6 @@
 // The entry point: crash reporting first, then the development aids, the background push handler and the
-// root widget. Importing the root widget loads the configuration, the translation service, the API client
-// and the root store, in that order.
+// root widget (in the browser in a task of its own). Loading the root widget loads the configuration, the
+// translation service, the API client and the root store, in that order.
 import { registerRootComponent } from 'expo';
 import { AppRegistry, LogBox } from 'react-native';
 import { enableScreens } from 'react-native-screens';
@@ -9,6 +9,7 @@ import { App } from './app/App';
 import { installMarkerFonts } from './app/components/map/markerFonts';
 import { config } from './app/config';
 import { firebaseMessagingService } from './app/services/firebaseMessagingService';
+import { startRootWidget } from './app/services/platform/rootWidgetStart';
 import { keepSplashVisible } from './app/services/platform/splash';
 import { sentryService } from './app/services/sentryService';
 import { installFonts } from './app/theme/fonts';
@@ -34,8 +35,9 @@ firebaseMessagingService.setupMessagingInIndexJS();
 
 if (config.disableYellowBox) LogBox.ignoreAllLogs(true);
 
-const Root = sentryService.wrap(App);
-
-AppRegistry.registerComponent('zelvora', () => Root);
-// Expo's native shell and the web page start the component registered as "main"
-registerRootComponent(Root);
+startRootWidget(() => {
+  const Root = sentryService.wrap(App);
+  AppRegistry.registerComponent('zelvora', () => Root);
+  // Expo's native shell and the web page start the component registered as "main"
+  registerRootComponent(Root);
+});
