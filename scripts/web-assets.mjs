@@ -42,13 +42,6 @@ const OFFLINE_BASE_MAX_ZOOM = require('../app/config/offlineBase.json').maxZoom;
 const TILE_EXTENT = 8192;
 
 /**
- * The country outlines as vector tiles, `offline-base/{z}/{x}/{y}.pbf` in public/ for zoom 0 to 5, one layer
- * `land` holding every country's shape (the map outlines them, so the borders between them are drawn with
- * the coasts). Every tile of the pyramid is written, the sea's as empty files, so that no tile address falls
- * through to the app's page. The map library's worker fetches and reads only the tiles of the view, and
- * hands the page nothing but what it draws.
- */
-/**
  * A ring that crosses the 180th meridian (Russia, Fiji, Antarctica) jumps from one side of the world to the
  * other, which the tiles would draw as an edge across the whole world. Its longitudes are made continuous
  * instead (beyond ±180 where it crosses; the tiles wrap those parts round), and a ring that goes round a
@@ -71,6 +64,13 @@ export function unwrapRing(ring) {
   return out;
 }
 
+/**
+ * The country outlines as vector tiles, `offline-base/{z}/{x}/{y}.pbf` in public/ from zoom 0 to the deepest
+ * one, one layer `land` holding every country's shape (the map outlines them, so the borders between them
+ * are drawn with the coasts). Every tile of the pyramid is written, the sea's as empty files, so that no tile
+ * address falls through to the app's page. The map library's worker fetches and reads only the tiles of the
+ * view, and hands the page nothing but what it draws.
+ */
 export function writeOfflineBase(outDir = publicDir) {
   const topology = require('world-atlas/countries-50m.json');
   const shapes = feature(topology, topology.objects.countries)

@@ -28,7 +28,8 @@ export const BASE_RASTER = 'base-raster';
 
 /**
  * The country outlines: vector tiles served beside the app (made at build by scripts/web-assets.mjs, zoom 0
- * to `offlineBase.maxZoom`), one layer `land` with every country's shape. The library's worker fetches only the tiles in view.
+ * to `offlineBase.maxZoom`), one layer `land` with every country's shape. The library's worker fetches only
+ * the tiles in view.
  */
 export const OFFLINE_BASE_SOURCE = 'offline-base';
 
