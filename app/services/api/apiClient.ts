@@ -1,4 +1,5 @@
 import { AUTH_TOKEN_KEY, type KeyValueStore } from '../platform/keyValueStoreCore';
+import { readResponseText } from '../platform/responseText';
 import { parseJsonInSteps } from './jsonInSteps';
 import { attributeFilterQuery, encodeQueryValue, objToQueryString, pathSegment } from './query';
 import type {
@@ -130,7 +131,7 @@ export class ApiClient {
     if (response.status < 200 || response.status > 299) throw await readFailure(response);
     let text: string;
     try {
-      text = await response.text();
+      text = await readResponseText(response);
     } catch {
       throw response;
     }

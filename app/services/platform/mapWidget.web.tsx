@@ -93,6 +93,10 @@ export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function Ma
         ? { locale: { 'Map.Title': latest.current.accessibilityLabel } }
         : {}),
     });
+    // This map is never tilted, so the horizon and the sky above it never come into view; the library would
+    // still shade its sky over the whole canvas in every frame, which on a phone without a fast graphics
+    // chip doubles the cost of a frame.
+    map.painter.drawFunctions = { ...map.painter.drawFunctions, sky: () => undefined };
     map.touchZoomRotate.disableRotation();
     map.keyboard.disableRotation();
     const ctl = new WebMapController(lib, map, container);

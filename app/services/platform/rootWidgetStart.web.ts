@@ -1,10 +1,12 @@
 // When the root widget is loaded and registered. In the browser, in a task of its own after the code's
 // first run (crash reporting, fonts, push): the page's thread is then not held up for the whole of the
 // start in one piece, and what the page has to do in between (input, a paint) can run.
+import { startTransition } from 'react';
+
 import type { RootWidgetStartPlatform } from './rootWidgetStartTypes';
 
 export function startRootWidget(register: () => void): void {
-  setTimeout(register, 0);
+  setTimeout(() => startTransition(register), 0);
 }
 
 ({ startRootWidget }) satisfies RootWidgetStartPlatform;
