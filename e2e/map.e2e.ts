@@ -181,6 +181,32 @@ describe('the map at start', () => {
     },
   );
 
+  it('follows a change of the window’s size: the drawing surface and the clusters’ view take the new size', async () => {
+    const page = await e2e.newPage();
+    await openMap(page);
+    const sizes = () =>
+      page.evaluate(() => {
+        const container = document.querySelector<HTMLElement>('.app-map');
+        const canvas = container?.querySelector('canvas');
+        const view = globalThis.__TARPEL_STORES__?.clustersStore.mapViewDebounced;
+        return {
+          container: container ? `${container.clientWidth}x${container.clientHeight}` : '',
+          canvas: canvas ? `${canvas.clientWidth}x${canvas.clientHeight}` : '',
+          west: view?.westLng,
+        };
+      });
+    const before = await sizes();
+    expect(before.canvas).toBe(before.container);
+    await page.setViewportSize({ width: 360, height: 700 });
+    const after = await eventually(async () => {
+      const now = await sizes();
+      return now.container !== before.container && now.canvas === now.container && now.west !== before.west
+        ? now
+        : null;
+    }, 'the map at the new size');
+    expect(after.canvas).toBe(after.container);
+  });
+
   it('shows a spinner while the data load and the error box when they fail; "Try again" loads them', async () => {
     await e2e.backend.setFaults([{ path: '^/api/v1/', status: 503 }]);
     const page = await e2e.newPage({ locale: 'en-US' });

@@ -88,6 +88,8 @@ export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function Ma
       touchPitch: false,
       interactive: !isStatic,
       fadeDuration: 0,
+      // the widget follows its own size (below), with the zoom limit that depends on it
+      trackResize: false,
       // the library names its canvas in English; it is named in the app's language like the widget
       ...(latest.current.accessibilityLabel
         ? { locale: { 'Map.Title': latest.current.accessibilityLabel } }
@@ -136,8 +138,13 @@ export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function Ma
       });
     });
 
-    // follow the widget's size (the layout may change it without the window changing)
+    // Follow the widget's size (the layout may change it without the window changing). The observer's
+    // first call, as it starts, finds the size the map was made with: nothing to do then.
+    let shown = `${container.clientWidth}x${container.clientHeight}`;
     const resize = new ResizeObserver(() => {
+      const measured = `${container.clientWidth}x${container.clientHeight}`;
+      if (measured === shown) return;
+      shown = measured;
       const next = sizeOf(container);
       map.setMaxZoom(cameraMaxZoom(latest.current.maxZoomLevel ?? DEFAULT_MAX_ZOOM_LEVEL, next.width));
       map.resize();
@@ -182,7 +189,8 @@ export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function Ma
 
   useEffect(() => {
     if (!controller) return;
-    controller.map.setMaxZoom(cameraMaxZoom(maxZoomLevel, sizeOf(controller.container).width));
+    const limit = cameraMaxZoom(maxZoomLevel, sizeOf(controller.container).width);
+    if (controller.map.getMaxZoom() !== limit) controller.map.setMaxZoom(limit);
   }, [controller, maxZoomLevel]);
 
   useImperativeHandle(
