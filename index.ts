@@ -1,11 +1,12 @@
 // The entry point: crash reporting first, then the development aids, the background push handler and the
-// root widget (in the browser in a task of its own). Loading the root widget loads the configuration, the
+// root widget (in the browser a script of its own). Loading the root widget loads the configuration, the
 // translation service, the API client and the root store, in that order.
-import { registerRootComponent } from 'expo';
-import { AppRegistry, LogBox } from 'react-native';
+// Expo's runtime first: among others it lets the entry script fetch the chunks that it names (import())
+import 'expo';
+
+import { LogBox } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
-import { App } from './app/App';
 import { installMarkerFonts } from './app/components/map/markerFonts';
 import { config } from './app/config';
 import { firebaseMessagingService } from './app/services/firebaseMessagingService';
@@ -35,9 +36,4 @@ firebaseMessagingService.setupMessagingInIndexJS();
 
 if (config.disableYellowBox) LogBox.ignoreAllLogs(true);
 
-startRootWidget(() => {
-  const Root = sentryService.wrap(App);
-  AppRegistry.registerComponent('zelvora', () => Root);
-  // Expo's native shell and the web page start the component registered as "main"
-  registerRootComponent(Root);
-});
+startRootWidget();

@@ -1,6 +1,6 @@
 /**
  * Size of the JavaScript that the web app's page loads before it can draw anything: the scripts that
- * index.html names, as built for production, gzip-compressed at the highest level. Lazy chunks (the
+ * index.html names (script tags and preload links), as built for production, gzip-compressed at the highest level. Lazy chunks (the
  * country base map) and the map library's worker are listed apart. Exits non-zero above the goal.
  *
  *   npx tsx bench/bundleSize.ts   (BENCH_WEB_BUILD=folder measures an existing production build instead)
@@ -15,7 +15,7 @@ export const INITIAL_JS_GOAL_KB = 700;
 const ROOT = path.resolve(__dirname, '..');
 
 export interface BundleSizes {
-  /** Scripts named by index.html. */
+  /** Scripts named by index.html (as scripts or preloaded scripts). */
   initial: { file: string; bytes: number; gzip: number }[];
   /** Every other script of the build (loaded later, if at all). */
   lazy: { file: string; bytes: number; gzip: number }[];
@@ -53,6 +53,8 @@ export function measureBundle(buildDir: string): BundleSizes {
     [
       ...html.matchAll(/<script[^>]+src="([^"]+)"/g),
       ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
+      // a chunk that the page preloads is fetched at start as well (the app's own code)
+      ...html.matchAll(/<link[^>]+rel="preload"[^>]+href="([^"]+\.m?js)"[^>]*as="script"/g),
     ]
       .map((m) => m[1])
       .filter((src) => src.startsWith('/')),

@@ -445,6 +445,26 @@ describe('the page', () => {
       await screenshot(page, `app-started-${language.lang}`);
     },
   );
+
+  it('starts when the first fetches of the app’s own code fail (a dropped connection)', async () => {
+    const page = await e2e.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    let failed = 0;
+    // the preload and the first fetch of the chunk both fail; a later fetch gets it
+    await page.route(/\/_expo\/static\/js\/web\/rootWidget-[^/]+\.js$/, async (route) => {
+      if (failed < 2) {
+        failed += 1;
+        await route.abort('connectionreset');
+      } else await route.continue();
+    });
+    await page.goto(e2e.backend.url);
+    await waitForTabBar(page);
+    await page.getByRole('tab', { name: 'Váš profil' }).click();
+    await expectTitle(page, 'Tarpel – Váš profil');
+    expect(failed).toBe(2);
+    expect(pageErrors).toEqual([]);
+  });
 });
 
 describe('Escape', () => {

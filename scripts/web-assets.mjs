@@ -131,16 +131,39 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 /** The app's scripts in an export: the entry script and the chunks it fetches. */
 const SCRIPTS_DIR = path.join('_expo', 'static', 'js');
 
-/** The finishing step of `expo export --platform web` into `dir`: the compile hint on the app's scripts. */
+/**
+ * The chunk that holds the app's own code (app/rootWidget.ts, fetched by the entry script as soon as it
+ * runs): the page names it in a preload link, so that it downloads alongside the entry script instead of
+ * after it.
+ */
+const ROOT_WIDGET_CHUNK = /^rootWidget-[0-9a-f]+\.js$/;
+
+/**
+ * The finishing step of `expo export --platform web` into `dir`: the compile hint on the app's scripts, the
+ * preload link of the app's own chunk in the page.
+ */
 export function finishWebExport(dir) {
   const scripts = path.join(dir, SCRIPTS_DIR);
   if (!existsSync(scripts)) return;
+  const preloads = [];
   for (const entry of readdirSync(scripts, { recursive: true, withFileTypes: true })) {
     if (!entry.isFile() || !entry.name.endsWith('.js')) continue;
     const file = path.join(entry.parentPath ?? entry.path, entry.name);
     const code = readFileSync(file, 'utf8');
     if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, COMPILE_HINT + code);
+    if (ROOT_WIDGET_CHUNK.test(entry.name)) {
+      preloads.push('/' + path.relative(dir, file).split(path.sep).join('/'));
+    }
   }
+  const page = path.join(dir, 'index.html');
+  if (!existsSync(page)) return;
+  let html = readFileSync(page, 'utf8');
+  const links = preloads
+    .filter((href) => !html.includes(`href="${href}"`))
+    .map((href) => `<link rel="preload" href="${href}" as="script">`);
+  if (links.length === 0) return;
+  html = html.replace('</head>', `${links.join('')}</head>`);
+  writeFileSync(page, html);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await prepareWebAssets();

@@ -23,7 +23,7 @@ function exportFolder(entry: string, scripts: Record<string, string>): string {
   dirs.push(dir);
   fs.writeFileSync(
     path.join(dir, 'index.html'),
-    `<html><body><div id="root"></div><script src="/${entry}" defer></script></body></html>`,
+    `<html><head><title>Tarpel</title></head><body><div id="root"></div><script src="/${entry}" defer></script></body></html>`,
   );
   for (const [file, code] of Object.entries(scripts)) {
     fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
@@ -50,6 +50,24 @@ describe('finishing the web export', () => {
     expect(fs.readFileSync(path.join(dir, chunk), 'utf8')).toBe(`${COMPILE_HINT}var b=2;\n`);
     expect(fs.readFileSync(path.join(dir, sourceMap), 'utf8')).toBe('{}');
     expect(fs.readFileSync(path.join(dir, worker), 'utf8')).toBe('var c=3;\n');
+  });
+
+  it("names the app's own chunk, and only that one, once in a preload link in the page's head", () => {
+    const entry = '_expo/static/js/web/index-abc.js';
+    const app = '_expo/static/js/web/rootWidget-0f9e.js';
+    const dir = exportFolder(entry, {
+      [entry]: 'var a=1;\n',
+      [app]: 'var b=2;\n',
+      '_expo/static/js/web/maplibre-gl-def.js': 'var c=3;\n',
+      '_expo/static/js/web/rootWidget-0f9e.js.map': '{}',
+    });
+    finishWebExport(dir);
+    finishWebExport(dir);
+    const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    expect(html).toContain(
+      '<title>Tarpel</title><link rel="preload" href="/_expo/static/js/web/rootWidget-0f9e.js" as="script"></head>',
+    );
+    expect(html.match(/rel="preload"/g)).toHaveLength(1);
   });
 });
 

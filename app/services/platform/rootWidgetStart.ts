@@ -1,9 +1,9 @@
-// When the root widget is loaded and registered. The phone's shell asks for the registered widget as soon
-// as the code has run, so it is registered at once.
+// When the root widget is loaded and registered. On the phone at once: the whole bundle is on the device.
+import { registerRootWidget } from '../../rootWidget';
 import type { RootWidgetStartPlatform } from './rootWidgetStartTypes';
 
-export function startRootWidget(register: () => void): void {
-  register();
+export function startRootWidget(): void {
+  registerRootWidget();
 }
 
 ({ startRootWidget }) satisfies RootWidgetStartPlatform;

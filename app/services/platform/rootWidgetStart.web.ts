@@ -1,13 +1,26 @@
-// When the root widget is loaded and registered. In the browser, in a task of its own after the code's
-// first run (crash reporting, fonts, push): the page's thread is then not held up for the whole of the
-// start in one piece, and what the page has to do in between (input, a paint) can run. The first draw of
-// the widget tree is a transition, which React works through in slices with the thread let go between.
-import { startTransition } from 'react';
-
+// When the root widget is loaded and registered, in the browser. The app's own code (screens, stores,
+// services) is a script of its own, which the page fetches alongside the first one (the export names it
+// in a preload link, scripts/web-assets.mjs): the code that runs first (crash reporting, fonts, push) and
+// the app's code are then evaluated in two tasks instead of one, and what the page has to do in between
+// (input, a paint) can run.
 import type { RootWidgetStartPlatform } from './rootWidgetStartTypes';
 
-export function startRootWidget(register: () => void): void {
-  setTimeout(() => startTransition(register), 0);
+/** A failed fetch of the app's script (a dropped connection) is tried again this many times. */
+const ATTEMPTS = 3;
+const RETRY_MS = 1000;
+
+function load(attempt: number): void {
+  import('../../rootWidget').then(
+    ({ registerRootWidget }) => registerRootWidget(),
+    (error: unknown) => {
+      if (attempt >= ATTEMPTS) throw error;
+      setTimeout(() => load(attempt + 1), RETRY_MS * attempt);
+    },
+  );
+}
+
+export function startRootWidget(): void {
+  load(1);
 }
 
 ({ startRootWidget }) satisfies RootWidgetStartPlatform;

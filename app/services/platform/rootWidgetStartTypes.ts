@@ -1,5 +1,5 @@
 /** What the phone's and the browser's root-widget start modules both offer. */
 export interface RootWidgetStartPlatform {
-  /** Runs `register`, which loads and registers the root widget, when the platform wants it. */
-  startRootWidget(register: () => void): void;
+  /** Loads and registers the root widget (which loads the app's own code), when the platform wants it. */
+  startRootWidget(): void;
 }
