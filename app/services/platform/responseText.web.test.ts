@@ -5,8 +5,23 @@ import { readResponseText } from './responseText.web';
 const bytes = (...parts: (string | number[])[]) =>
   Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'utf8') : Buffer.from(p))));
 
-describe("a response's text read in pieces", () => {
-  // pieces of 4 bytes cut through every kind of character at some point
+/** A response whose body arrives in chunks of `size` bytes, as a network hands it over. */
+function chunked(body: Buffer, size: number): Response {
+  let at = 0;
+  const stream = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (at >= body.length) controller.close();
+      else {
+        controller.enqueue(new Uint8Array(body.subarray(at, at + size)));
+        at += size;
+      }
+    },
+  });
+  return new Response(stream);
+}
+
+describe("a response's text read as its chunks arrive", () => {
+  // chunks of 3 bytes cut through every kind of character at some point
   it.each([
     { name: 'plain text', body: bytes('{"name":"Tarpel"}') },
     { name: 'Czech letters across the cuts', body: bytes('["Žluťoučký kůň úpěl ďábelské ódy","ř"]') },
@@ -17,25 +32,26 @@ describe("a response's text read in pieces", () => {
     { name: 'nothing', body: bytes('') },
   ])('is what text() gives: $name', async ({ body }) => {
     const expected = await new Response(body).text();
-    const pauses: number[] = [];
-    const text = await readResponseText(new Response(body), {
-      stepBytes: 4,
+    let pauses = 0;
+    const text = await readResponseText(chunked(body, 3), {
+      sliceMs: 0,
       pause: async () => {
-        pauses.push(pauses.length);
+        pauses += 1;
       },
     });
     expect(text).toBe(expected);
-    expect(pauses.length).toBe(Math.max(0, Math.ceil(body.length / 4) - 1));
+    // with no time allowed per slice the thread is let go after every chunk
+    expect(pauses).toBe(Math.ceil(body.length / 3));
   });
 
-  it('reads a small body at once', async () => {
-    let paused = false;
+  it('reads a body that arrives at once in one go', async () => {
+    let pauses = 0;
     const text = await readResponseText(new Response('{"a":"č"}'), {
       pause: async () => {
-        paused = true;
+        pauses += 1;
       },
     });
     expect(text).toBe('{"a":"č"}');
-    expect(paused).toBe(false);
+    expect(pauses).toBe(0);
   });
 });
