@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useStores } from '../components/StoresProvider';
@@ -24,6 +24,7 @@ import { globalNavigationOptions } from './options';
 import type { AppStackParamList, RootStackParamList } from './routes';
 import { forgetActivationAddress } from './startAddress';
 
+// screens as getters, as in the tabs' stacks: a screen's code is evaluated when it is first shown
 const Root = createNativeStackNavigator<RootStackParamList>();
 const AppStack = createNativeStackNavigator<AppStackParamList>();
 
@@ -68,7 +69,16 @@ export const RootStack = observer(function RootStack() {
     };
   }, []);
 
-  if (!overrideApplied || !startup.backendApplied || welcomeNavigationStore.showWelcomeScreen === null) {
+  const ready =
+    overrideApplied && startup.backendApplied && welcomeNavigationStore.showWelcomeScreen !== null;
+  // A store's change draws its observers at once, in one piece; the routes, the largest draw of the start,
+  // are drawn as a transition instead, in slices between which the page stays responsive.
+  const [routesShown, setRoutesShown] = useState(false);
+  useEffect(() => {
+    if (ready) startTransition(() => setRoutesShown(true));
+  }, [ready]);
+
+  if (!ready || !routesShown) {
     return <View style={styles.gate} testID="start-gate" />;
   }
 
@@ -77,39 +87,39 @@ export const RootStack = observer(function RootStack() {
       <Root.Screen name="App" component={AppModalHolder} options={{ headerShown: false }} />
       <Root.Screen
         name="FiltersModal"
-        component={FiltersModal}
+        getComponent={() => FiltersModal}
         options={{ title: translate.get('filters') }}
       />
-      <Root.Screen name="ReportScreen" component={ReportScreen} />
+      <Root.Screen name="ReportScreen" getComponent={() => ReportScreen} />
       <Root.Screen
         name="ActivateUserAccountScreen"
-        component={ActivateUserAccountScreen}
+        getComponent={() => ActivateUserAccountScreen}
         options={{ title: translate.get('activate_account_screen'), headerShown: true }}
       />
       <Root.Screen
         name="RegisterScreen"
-        component={RegisterScreen}
+        getComponent={() => RegisterScreen}
         options={{ title: translate.getWithFirstUpperCase('signup') }}
       />
       <Root.Screen
         name="LoginScreen"
-        component={LoginScreen}
+        getComponent={() => LoginScreen}
         options={{ title: translate.getWithFirstUpperCase('login') }}
       />
-      <Root.Screen name="GalleryScreen" component={GalleryScreen} options={galleryOptions} />
+      <Root.Screen name="GalleryScreen" getComponent={() => GalleryScreen} options={galleryOptions} />
       <Root.Screen
         name="AddPlaceScreen"
-        component={AddPlaceScreen}
+        getComponent={() => AddPlaceScreen}
         options={{ title: translate.get('screen_title_add_place') }}
       />
       <Root.Screen
         name="AddPlaceLocateScreen"
-        component={AddPlaceLocateScreen}
+        getComponent={() => AddPlaceLocateScreen}
         options={{ title: translate.get('screen_title_add_place_location') }}
       />
       <Root.Screen
         name="AddPlaceSuccessScreen"
-        component={AddPlaceSuccessScreen}
+        getComponent={() => AddPlaceSuccessScreen}
         // the form behind it is already emptied: the way on is "done"
         options={{
           title: translate.get('screen_title_place_added_successfully'),
@@ -118,7 +128,7 @@ export const RootStack = observer(function RootStack() {
           gestureEnabled: false,
         }}
       />
-      <Root.Screen name="MoreItemScreen" component={MoreItemScreen} />
+      <Root.Screen name="MoreItemScreen" getComponent={() => MoreItemScreen} />
     </Root.Navigator>
   );
 });

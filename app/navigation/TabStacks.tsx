@@ -28,6 +28,8 @@ import type {
 
 // One stack per tab. A detail opened from a tab opens on top of that tab's stack, so several stacks
 // register the same screen under the same name.
+// Screens are given as getters: the web build requires a module where it is first used, so a screen's code
+// is evaluated when the screen is first shown rather than with the app's start.
 
 const noHeader = { headerShown: false } as const;
 
@@ -44,19 +46,19 @@ export function PlacesListTab() {
       <PlacesList.Navigator screenOptions={globalNavigationOptions()}>
         <PlacesList.Screen
           name="PlacesListScreen"
-          component={PlacesListScreen}
+          getComponent={() => PlacesListScreen}
           options={{ title: translate.get('screen_title_map'), header: filterHeaderWithSearch }}
         />
-        <PlacesList.Screen name="PlaceScreen" component={PlaceScreen} options={noHeader} />
-        <PlacesList.Screen name="RouteScreen" component={RouteScreen} options={noHeader} />
+        <PlacesList.Screen name="PlaceScreen" getComponent={() => PlaceScreen} options={noHeader} />
+        <PlacesList.Screen name="RouteScreen" getComponent={() => RouteScreen} options={noHeader} />
         <PlacesList.Screen
           name="DetailMapScreen"
-          component={DetailMapScreen}
+          getComponent={() => DetailMapScreen}
           options={{ title: translate.get('map') }}
         />
-        <PlacesList.Screen name="MoreItemScreen" component={MoreItemScreen} />
-        <PlacesList.Screen name="SearchScreen" component={SearchScreen} />
-        <PlacesList.Screen name="ReportScreen" component={ReportScreen} />
+        <PlacesList.Screen name="MoreItemScreen" getComponent={() => MoreItemScreen} />
+        <PlacesList.Screen name="SearchScreen" getComponent={() => SearchScreen} />
+        <PlacesList.Screen name="ReportScreen" getComponent={() => ReportScreen} />
       </PlacesList.Navigator>
     </TabContainer>
   );
@@ -70,19 +72,19 @@ export function MapTab() {
       <MapStack.Navigator screenOptions={globalNavigationOptions()}>
         <MapStack.Screen
           name="MapScreen"
-          component={MapScreen}
+          getComponent={() => MapScreen}
           options={{ title: translate.get('screen_title_map'), header: filterHeaderWithSearch }}
         />
-        <MapStack.Screen name="PlaceScreen" component={PlaceScreen} options={noHeader} />
-        <MapStack.Screen name="DetailMapScreen" component={DetailMapScreen} />
+        <MapStack.Screen name="PlaceScreen" getComponent={() => PlaceScreen} options={noHeader} />
+        <MapStack.Screen name="DetailMapScreen" getComponent={() => DetailMapScreen} />
         <MapStack.Screen
           name="ClusterPlacesListScreen"
-          component={ClusterPlacesListScreen}
+          getComponent={() => ClusterPlacesListScreen}
           options={{ title: '' }}
         />
-        <MapStack.Screen name="SearchScreen" component={SearchScreen} />
-        <MapStack.Screen name="ReportScreen" component={ReportScreen} />
-        <MapStack.Screen name="RouteScreen" component={RouteScreen} options={noHeader} />
+        <MapStack.Screen name="SearchScreen" getComponent={() => SearchScreen} />
+        <MapStack.Screen name="ReportScreen" getComponent={() => ReportScreen} />
+        <MapStack.Screen name="RouteScreen" getComponent={() => RouteScreen} options={noHeader} />
       </MapStack.Navigator>
     </TabContainer>
   );
@@ -96,13 +98,13 @@ export function FavoritesTab() {
       <Favorites.Navigator screenOptions={globalNavigationOptions()}>
         <Favorites.Screen
           name="FavoritesTopBar"
-          component={FavoritesTopBar}
+          getComponent={() => FavoritesTopBar}
           options={{ title: translate.get('screen_title_my_places') }}
         />
-        <Favorites.Screen name="PlaceScreen" component={PlaceScreen} options={noHeader} />
-        <Favorites.Screen name="DetailMapScreen" component={DetailMapScreen} />
-        <Favorites.Screen name="SearchScreen" component={SearchScreen} />
-        <Favorites.Screen name="ReportScreen" component={ReportScreen} />
+        <Favorites.Screen name="PlaceScreen" getComponent={() => PlaceScreen} options={noHeader} />
+        <Favorites.Screen name="DetailMapScreen" getComponent={() => DetailMapScreen} />
+        <Favorites.Screen name="SearchScreen" getComponent={() => SearchScreen} />
+        <Favorites.Screen name="ReportScreen" getComponent={() => ReportScreen} />
       </Favorites.Navigator>
     </TabContainer>
   );
@@ -116,7 +118,7 @@ export function ProfileTab() {
       <Profile.Navigator screenOptions={globalNavigationOptions()}>
         <Profile.Screen
           name="ProfileScreen"
-          component={ProfileScreen}
+          getComponent={() => ProfileScreen}
           options={{ title: translate.get('profile'), header: clickableHeader }}
         />
       </Profile.Navigator>
@@ -132,10 +134,10 @@ export function MoreTab() {
       <More.Navigator screenOptions={globalNavigationOptions()}>
         <More.Screen
           name="MoreScreen"
-          component={MoreScreen}
+          getComponent={() => MoreScreen}
           options={{ title: translate.get('more'), headerShown: false }}
         />
-        <More.Screen name="MoreItemScreen" component={MoreItemScreen} />
+        <More.Screen name="MoreItemScreen" getComponent={() => MoreItemScreen} />
       </More.Navigator>
     </TabContainer>
   );

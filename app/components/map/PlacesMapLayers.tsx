@@ -11,6 +11,7 @@ import { pinLook } from './markerLook';
 import { PrimaryMarker, primaryMarkerIdentifier, SecondaryMarker } from './PlacesMapMarkers';
 import type { PrimaryItem } from './placesMapTypes';
 import { RouteDrawing } from './RouteDrawing';
+import { useRevealInBatches } from './useRevealInBatches';
 
 function sameId(a: { properties?: { id?: unknown } } | null | undefined, b: typeof a): boolean {
   return !!a && !!b && a.properties?.id !== undefined && a.properties?.id === b.properties?.id;
@@ -24,9 +25,10 @@ export const PrimaryMarkers = observer(function PrimaryMarkers(props: {
 }) {
   const { categoriesStore } = useStores();
   const findCategory = (id: number | string) => categoriesStore.getCategoryById(id);
+  const shown = useRevealInBatches(props.items.length);
   return (
     <>
-      {props.items.map((item) => {
+      {props.items.slice(0, shown).map((item) => {
         const isCluster = isClusterFeature(item);
         const look = isCluster
           ? null
@@ -57,9 +59,10 @@ export const SecondaryMarkers = observer(function SecondaryMarkers(props: {
   onPress: (place: PlaceFeature) => void;
 }) {
   const { secondaryMapCategoriesStore } = useStores();
+  const shown = useRevealInBatches(props.items.length);
   return (
     <>
-      {props.items.map((item) => {
+      {props.items.slice(0, shown).map((item) => {
         if (isClusterFeature(item)) return null;
         const place = item as PlaceFeature;
         const id = place.properties?.id;

@@ -1,8 +1,8 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
 
 import { getBundleId } from './application';
+import { readDeviceBrand, readDeviceModel } from './deviceModel';
 
 export { getDeviceLocale } from './deviceLocale';
 
@@ -35,9 +35,9 @@ export function readDeviceInfo(): DeviceInfo {
   const readers: Reader[] = [
     ['buildNumber', () => Application.nativeBuildVersion ?? String(expoConfig?.android?.versionCode ?? '')],
     ['versionNumber', () => Application.nativeApplicationVersion ?? expoConfig?.version],
-    ['deviceModel', () => Device.modelName],
+    ['deviceModel', readDeviceModel],
     ['bundleId', () => getBundleId()],
-    ['deviceBrand', () => Device.brand],
+    ['deviceBrand', readDeviceBrand],
     ['appName', () => Application.applicationName ?? expoConfig?.name],
   ];
   for (const [field, read] of readers) {
