@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { eventually, openApp, screenshot, setupE2e, waitForTabBar } from './harness';
+import { eventually, eventuallySettled, openApp, screenshot, setupE2e, waitForTabBar } from './harness';
 
 const e2e = setupE2e();
 
@@ -36,7 +36,12 @@ function addPlaces(): void {
 }
 
 /** The drawn markers by their identifiers and counts, and what the store holds for the view. */
-async function drawn(page: Page): Promise<{ markers: string[]; items: string }> {
+interface Drawn {
+  markers: string[];
+  items: string;
+}
+
+async function drawn(page: Page): Promise<Drawn> {
   return page.evaluate(() => {
     const markers = [...document.querySelectorAll('[data-marker-id]')]
       .map((node) => `${node.getAttribute('data-marker-id')} ${node.textContent ?? ''}`)
@@ -57,14 +62,17 @@ describe('the clustering worker', () => {
     const page = await e2e.newPage({ locale });
     await openApp(page, e2e.backend);
     await waitForTabBar(page);
-    const fromWorker = await eventually(
-      async () => {
-        const usedWorker = await page.evaluate(() =>
+    await eventually(
+      () =>
+        page.evaluate(() =>
           performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('/cluster-worker.js')),
-        );
-        const now = await drawn(page);
-        return usedWorker && now.markers.some((marker) => marker.startsWith('cluster')) ? now : null;
-      },
+        ),
+      'the clustering worker',
+      30_000,
+    );
+    const fromWorker = await eventuallySettled(
+      () => drawn(page),
+      (now) => now.markers.some((marker) => marker.startsWith('cluster')),
       'clusters from the worker',
       30_000,
     );
@@ -83,8 +91,8 @@ describe('the clustering worker', () => {
       services.clusterBuilder = builder;
     });
     // the store's new list is drawn in the next frames
-    await page.waitForTimeout(800);
-    const here = await drawn(page);
+    await page.waitForTimeout(300);
+    const here = await eventuallySettled(() => drawn(page), () => true, 'the clusters of the page’s own thread');
     expect(here.items).toBe(fromWorker.items);
     expect(here.markers).toEqual(fromWorker.markers);
     expect(JSON.parse(here.items).length).toBeGreaterThan(5);

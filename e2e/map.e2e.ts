@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import {
   analyticsCalls,
   eventually,
+  eventuallySettled,
   fetchApi,
   openApp,
   placesOnOneSpot,
@@ -103,13 +104,10 @@ async function mapData(page: Page, key: string): Promise<string | undefined> {
 
 async function openMap(page: Page): Promise<DrawnMarker[]> {
   await openApp(page, e2e.backend);
-  return eventually(
-    async () => {
-      const markers = await drawnMarkers(page);
-      return clustersOf(markers).length > 0 ? markers : null;
-    },
+  return eventuallySettled(
+    () => drawnMarkers(page),
+    (markers) => clustersOf(markers).length > 0,
     'the first cluster markers',
-    20_000,
   );
 }
 
@@ -213,8 +211,9 @@ describe('the map at start', () => {
     await page.goto(e2e.backend.url);
     const error = page.getByRole('alert').filter({ hasText: 'Failed to fetch places' });
     await error.waitFor({ timeout: 20_000 });
-    // the map's own ground draws without the backend
+    // the map's own ground draws without the backend, and its canvas is shown once the land is in
     await eventually(async () => (await mapData(page, 'offline-base')) === 'loaded', 'the offline base');
+    expect(await page.locator('.app-map canvas').isVisible()).toBe(true);
     await screenshot(page, 'map-load-failed');
     expect(clustersOf(await drawnMarkers(page))).toEqual([]);
 
@@ -263,13 +262,12 @@ describe('the map at start', () => {
     );
     await page.reload();
     await failed;
-    const again = await eventually(
-      async () => {
-        const clusters = clustersOf(await drawnMarkers(page));
-        return clusters.length > 0 ? clusters : null;
-      },
-      'clusters from the stored places',
-      20_000,
+    const again = clustersOf(
+      await eventuallySettled(
+        () => drawnMarkers(page),
+        (markers) => clustersOf(markers).length > 0,
+        'clusters from the stored places',
+      ),
     );
     expect(countOf(again)).toBe(countOf(first));
     expect(await page.getByRole('alert').filter({ hasText: 'Nepodařilo se nahrát značky.' }).count()).toBe(0);

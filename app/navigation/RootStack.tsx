@@ -24,7 +24,6 @@ import { globalNavigationOptions } from './options';
 import type { AppStackParamList, RootStackParamList } from './routes';
 import { forgetActivationAddress } from './startAddress';
 
-// screens as getters, as in the tabs' stacks: a screen's code is evaluated when it is first shown
 const Root = createNativeStackNavigator<RootStackParamList>();
 const AppStack = createNativeStackNavigator<AppStackParamList>();
 
@@ -87,39 +86,39 @@ export const RootStack = observer(function RootStack() {
       <Root.Screen name="App" component={AppModalHolder} options={{ headerShown: false }} />
       <Root.Screen
         name="FiltersModal"
-        getComponent={() => FiltersModal}
+        component={FiltersModal}
         options={{ title: translate.get('filters') }}
       />
-      <Root.Screen name="ReportScreen" getComponent={() => ReportScreen} />
+      <Root.Screen name="ReportScreen" component={ReportScreen} />
       <Root.Screen
         name="ActivateUserAccountScreen"
-        getComponent={() => ActivateUserAccountScreen}
+        component={ActivateUserAccountScreen}
         options={{ title: translate.get('activate_account_screen'), headerShown: true }}
       />
       <Root.Screen
         name="RegisterScreen"
-        getComponent={() => RegisterScreen}
+        component={RegisterScreen}
         options={{ title: translate.getWithFirstUpperCase('signup') }}
       />
       <Root.Screen
         name="LoginScreen"
-        getComponent={() => LoginScreen}
+        component={LoginScreen}
         options={{ title: translate.getWithFirstUpperCase('login') }}
       />
-      <Root.Screen name="GalleryScreen" getComponent={() => GalleryScreen} options={galleryOptions} />
+      <Root.Screen name="GalleryScreen" component={GalleryScreen} options={galleryOptions} />
       <Root.Screen
         name="AddPlaceScreen"
-        getComponent={() => AddPlaceScreen}
+        component={AddPlaceScreen}
         options={{ title: translate.get('screen_title_add_place') }}
       />
       <Root.Screen
         name="AddPlaceLocateScreen"
-        getComponent={() => AddPlaceLocateScreen}
+        component={AddPlaceLocateScreen}
         options={{ title: translate.get('screen_title_add_place_location') }}
       />
       <Root.Screen
         name="AddPlaceSuccessScreen"
-        getComponent={() => AddPlaceSuccessScreen}
+        component={AddPlaceSuccessScreen}
         // the form behind it is already emptied: the way on is "done"
         options={{
           title: translate.get('screen_title_place_added_successfully'),
@@ -128,7 +127,7 @@ export const RootStack = observer(function RootStack() {
           gestureEnabled: false,
         }}
       />
-      <Root.Screen name="MoreItemScreen" getComponent={() => MoreItemScreen} />
+      <Root.Screen name="MoreItemScreen" component={MoreItemScreen} />
     </Root.Navigator>
   );
 });

@@ -28,8 +28,6 @@ import type {
 
 // One stack per tab. A detail opened from a tab opens on top of that tab's stack, so several stacks
 // register the same screen under the same name.
-// Screens are given as getters: the web build requires a module where it is first used, so a screen's code
-// is evaluated when the screen is first shown rather than with the app's start.
 
 const noHeader = { headerShown: false } as const;
 
@@ -46,19 +44,19 @@ export function PlacesListTab() {
       <PlacesList.Navigator screenOptions={globalNavigationOptions()}>
         <PlacesList.Screen
           name="PlacesListScreen"
-          getComponent={() => PlacesListScreen}
+          component={PlacesListScreen}
           options={{ title: translate.get('screen_title_map'), header: filterHeaderWithSearch }}
         />
-        <PlacesList.Screen name="PlaceScreen" getComponent={() => PlaceScreen} options={noHeader} />
-        <PlacesList.Screen name="RouteScreen" getComponent={() => RouteScreen} options={noHeader} />
+        <PlacesList.Screen name="PlaceScreen" component={PlaceScreen} options={noHeader} />
+        <PlacesList.Screen name="RouteScreen" component={RouteScreen} options={noHeader} />
         <PlacesList.Screen
           name="DetailMapScreen"
-          getComponent={() => DetailMapScreen}
+          component={DetailMapScreen}
           options={{ title: translate.get('map') }}
         />
-        <PlacesList.Screen name="MoreItemScreen" getComponent={() => MoreItemScreen} />
-        <PlacesList.Screen name="SearchScreen" getComponent={() => SearchScreen} />
-        <PlacesList.Screen name="ReportScreen" getComponent={() => ReportScreen} />
+        <PlacesList.Screen name="MoreItemScreen" component={MoreItemScreen} />
+        <PlacesList.Screen name="SearchScreen" component={SearchScreen} />
+        <PlacesList.Screen name="ReportScreen" component={ReportScreen} />
       </PlacesList.Navigator>
     </TabContainer>
   );
@@ -72,19 +70,19 @@ export function MapTab() {
       <MapStack.Navigator screenOptions={globalNavigationOptions()}>
         <MapStack.Screen
           name="MapScreen"
-          getComponent={() => MapScreen}
+          component={MapScreen}
           options={{ title: translate.get('screen_title_map'), header: filterHeaderWithSearch }}
         />
-        <MapStack.Screen name="PlaceScreen" getComponent={() => PlaceScreen} options={noHeader} />
-        <MapStack.Screen name="DetailMapScreen" getComponent={() => DetailMapScreen} />
+        <MapStack.Screen name="PlaceScreen" component={PlaceScreen} options={noHeader} />
+        <MapStack.Screen name="DetailMapScreen" component={DetailMapScreen} />
         <MapStack.Screen
           name="ClusterPlacesListScreen"
-          getComponent={() => ClusterPlacesListScreen}
+          component={ClusterPlacesListScreen}
           options={{ title: '' }}
         />
-        <MapStack.Screen name="SearchScreen" getComponent={() => SearchScreen} />
-        <MapStack.Screen name="ReportScreen" getComponent={() => ReportScreen} />
-        <MapStack.Screen name="RouteScreen" getComponent={() => RouteScreen} options={noHeader} />
+        <MapStack.Screen name="SearchScreen" component={SearchScreen} />
+        <MapStack.Screen name="ReportScreen" component={ReportScreen} />
+        <MapStack.Screen name="RouteScreen" component={RouteScreen} options={noHeader} />
       </MapStack.Navigator>
     </TabContainer>
   );
@@ -98,13 +96,13 @@ export function FavoritesTab() {
       <Favorites.Navigator screenOptions={globalNavigationOptions()}>
         <Favorites.Screen
           name="FavoritesTopBar"
-          getComponent={() => FavoritesTopBar}
+          component={FavoritesTopBar}
           options={{ title: translate.get('screen_title_my_places') }}
         />
-        <Favorites.Screen name="PlaceScreen" getComponent={() => PlaceScreen} options={noHeader} />
-        <Favorites.Screen name="DetailMapScreen" getComponent={() => DetailMapScreen} />
-        <Favorites.Screen name="SearchScreen" getComponent={() => SearchScreen} />
-        <Favorites.Screen name="ReportScreen" getComponent={() => ReportScreen} />
+        <Favorites.Screen name="PlaceScreen" component={PlaceScreen} options={noHeader} />
+        <Favorites.Screen name="DetailMapScreen" component={DetailMapScreen} />
+        <Favorites.Screen name="SearchScreen" component={SearchScreen} />
+        <Favorites.Screen name="ReportScreen" component={ReportScreen} />
       </Favorites.Navigator>
     </TabContainer>
   );
@@ -118,7 +116,7 @@ export function ProfileTab() {
       <Profile.Navigator screenOptions={globalNavigationOptions()}>
         <Profile.Screen
           name="ProfileScreen"
-          getComponent={() => ProfileScreen}
+          component={ProfileScreen}
           options={{ title: translate.get('profile'), header: clickableHeader }}
         />
       </Profile.Navigator>
@@ -134,10 +132,10 @@ export function MoreTab() {
       <More.Navigator screenOptions={globalNavigationOptions()}>
         <More.Screen
           name="MoreScreen"
-          getComponent={() => MoreScreen}
+          component={MoreScreen}
           options={{ title: translate.get('more'), headerShown: false }}
         />
-        <More.Screen name="MoreItemScreen" getComponent={() => MoreItemScreen} />
+        <More.Screen name="MoreItemScreen" component={MoreItemScreen} />
       </More.Navigator>
     </TabContainer>
   );

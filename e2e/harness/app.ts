@@ -191,6 +191,32 @@ export async function eventually<T>(
   }
 }
 
+/**
+ * What `read` answers once two reads in a row agree and `accept` takes it: for what the page draws a
+ * piece at a time (the map's markers come a few per task).
+ */
+export async function eventuallySettled<T>(
+  read: () => Promise<T>,
+  accept: (value: T) => boolean,
+  what: string,
+  timeoutMs = 20_000,
+): Promise<T> {
+  let last: string | undefined;
+  const { value } = await eventually(
+    async () => {
+      const value = await read();
+      const key = JSON.stringify(value);
+      const settled = key === last && accept(value);
+      last = key;
+      if (!settled) await new Promise((resolve) => setTimeout(resolve, 150));
+      return settled ? { value } : null;
+    },
+    what,
+    timeoutMs,
+  );
+  return value;
+}
+
 /** The video service cannot be reached from here: the player on a detail is stood in for by an empty page. */
 export async function standInVideos(page: Page): Promise<void> {
   await page

@@ -18,13 +18,41 @@ import {
   WebMapController,
 } from './mapWidgetWebController';
 import { MapWidgetLine, MapWidgetMarker, MapWidgetTileOverlay, UserLocationDot } from './mapWidgetWebMarkers';
-import { initialStyle, LAYER } from './mapWidgetWebStyle';
+import { initialStyle, LAYER, OFFLINE_BASE_SOURCE } from './mapWidgetWebStyle';
 
 export type * from './mapWidgetTypes';
 export { MapWidgetLine, MapWidgetMarker, MapWidgetTileOverlay };
 
 const DEFAULT_ANIMATION_MS = 500;
 const DEFAULT_MAX_ZOOM_LEVEL = 18;
+/** The canvas is shown after this long even if the land's tiles have not come. */
+const SHOW_CANVAS_AFTER_MS = 1500;
+
+/**
+ * Keeps the map's canvas out of sight until a frame with the land of the view has been drawn: while it
+ * starts, the map draws a frame for the style, for the lines and for each batch of tiles, and every frame
+ * of a visible canvas is handed to the page's compositor, which (without a fast graphics chip) holds up the
+ * page's thread each time. The sea is the container's own colour meanwhile. Answers what stops the watch.
+ */
+function hideUntilLandIsIn(map: MapLibreMap): () => void {
+  const canvas = map.getCanvas();
+  canvas.style.visibility = 'hidden';
+  const show = () => {
+    canvas.style.visibility = '';
+    map.off('render', onRender);
+    clearTimeout(timer);
+  };
+  // fired right after a frame is drawn: the frame that is shown first already has the land
+  const onRender = () => {
+    if (map.getSource(OFFLINE_BASE_SOURCE) && map.isSourceLoaded(OFFLINE_BASE_SOURCE)) show();
+  };
+  map.on('render', onRender);
+  const timer = setTimeout(() => {
+    show();
+    map.triggerRepaint();
+  }, SHOW_CANVAS_AFTER_MS);
+  return show;
+}
 
 export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function MapWidget(props, ref) {
   const containerRef = useRef<HTMLDivElement | null>(null);
@@ -99,6 +127,7 @@ export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function Ma
     // still shade its sky over the whole canvas in every frame, which on a phone without a fast graphics
     // chip doubles the cost of a frame.
     map.painter.drawFunctions = { ...map.painter.drawFunctions, sky: () => undefined };
+    const stopHiding = hideUntilLandIsIn(map);
     map.touchZoomRotate.disableRotation();
     map.keyboard.disableRotation();
     const ctl = new WebMapController(lib, map, container);
@@ -153,6 +182,7 @@ export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function Ma
 
     setController(ctl);
     return () => {
+      stopHiding();
       resize.disconnect();
       setController(null);
       map.remove();
