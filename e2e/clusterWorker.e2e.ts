@@ -92,7 +92,11 @@ describe('the clustering worker', () => {
     });
     // the store's new list is drawn in the next frames
     await page.waitForTimeout(300);
-    const here = await eventuallySettled(() => drawn(page), () => true, 'the clusters of the page’s own thread');
+    const here = await eventuallySettled(
+      () => drawn(page),
+      () => true,
+      'the clusters of the page’s own thread',
+    );
     expect(here.items).toBe(fromWorker.items);
     expect(here.markers).toEqual(fromWorker.markers);
     expect(JSON.parse(here.items).length).toBeGreaterThan(5);

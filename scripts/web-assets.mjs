@@ -8,7 +8,7 @@ import path from 'node:path';
 import { GeoJSONVT } from '@maplibre/geojson-vt';
 import { fromGeojsonVt } from '@maplibre/vt-pbf';
 import sharp from 'sharp';
-import { feature } from 'topojson-client';
+import { feature, neighbors } from 'topojson-client';
 
 import { bundleClusterWorker } from './cluster-worker.mjs';
 import { copyMapWorker } from './copy-map-worker.mjs';
@@ -64,29 +64,71 @@ export function unwrapRing(ring) {
   return out;
 }
 
+/** How many shades the countries are drawn in (app/services/platform/mapWidgetWebStyle.ts). */
+export const COUNTRY_SHADES = 4;
+
+/**
+ * A shade for each country, 0 to `COUNTRY_SHADES` - 1, that none of its neighbours has, given each
+ * country's neighbours by index. The country whose neighbours already show the most shades chooses next
+ * (then the one with the most neighbours); where every shade is taken around a country, it takes its
+ * neighbours' rarest, so that at most one border does not show.
+ */
+export function shadeCountries(neighbours) {
+  const shades = new Array(neighbours.length).fill(-1);
+  const around = (country) =>
+    new Set(neighbours[country].map((other) => shades[other]).filter((s) => s >= 0));
+  for (let left = neighbours.length; left > 0; left--) {
+    let next = -1;
+    let best = -1;
+    for (let country = 0; country < neighbours.length; country++) {
+      if (shades[country] >= 0) continue;
+      const rank = around(country).size * 1000 + neighbours[country].length;
+      if (rank > best) [next, best] = [country, rank];
+    }
+    const taken = new Array(COUNTRY_SHADES).fill(0);
+    for (const other of neighbours[next]) if (shades[other] >= 0) taken[shades[other]]++;
+    const free = taken.indexOf(0);
+    shades[next] = free >= 0 ? free : taken.indexOf(Math.min(...taken));
+  }
+  return shades;
+}
+
+/** A country's polygons, ready for the tiles. */
+function polygonsOf(geometry) {
+  const polygons =
+    geometry?.type === 'Polygon'
+      ? [geometry.coordinates]
+      : geometry?.type === 'MultiPolygon'
+        ? geometry.coordinates
+        : [];
+  return (
+    polygons
+      // a ring that lies along a pole itself (Antarctica's) has no area on the map, but would stand as the
+      // outer ring of its polygon and make the coast a hole
+      .map((polygon) => polygon.filter((ring) => ring.some(([, latitude]) => Math.abs(latitude) < 89.9)))
+      .filter((polygon) => polygon.length > 0)
+      .map((polygon) => polygon.map(unwrapRing))
+  );
+}
+
 /**
  * The country outlines as vector tiles, `offline-base/{z}/{x}/{y}.pbf` in public/ from zoom 0 to the deepest
- * one, one layer `land` holding every country's shape (the map outlines them, so the borders between them
- * are drawn with the coasts). Every tile of the pyramid is written, the sea's as empty files, so that no tile
+ * one, one layer `land` holding every country's shape with its `shade` (`shadeCountries`): the map fills
+ * each country in the shade's colour, so that the borders show where the shades meet. Every tile of the pyramid is written, the sea's as empty files, so that no tile
  * address falls through to the app's page. The map library's worker fetches and reads only the tiles of the
  * view, and hands the page nothing but what it draws.
  */
 export function writeOfflineBase(outDir = publicDir) {
   const topology = require('world-atlas/countries-50m.json');
-  const shapes = feature(topology, topology.objects.countries)
-    .features.flatMap(({ geometry }) => {
-      if (geometry?.type === 'Polygon') return [geometry.coordinates];
-      if (geometry?.type === 'MultiPolygon') return geometry.coordinates;
-      return [];
-    })
-    // a ring that lies along a pole itself (Antarctica's) has no area on the map, but would stand as the
-    // outer ring of its polygon and make the coast a hole
-    .map((polygon) => polygon.filter((ring) => ring.some(([, latitude]) => Math.abs(latitude) < 89.9)))
-    .map((polygon) => polygon.map(unwrapRing));
-  const land = {
+  const shades = shadeCountries(neighbors(topology.objects.countries.geometries));
+  const countries = feature(topology, topology.objects.countries).features.map(({ geometry }, index) => ({
     type: 'Feature',
-    properties: {},
-    geometry: { type: 'MultiPolygon', coordinates: shapes },
+    properties: { shade: shades[index] },
+    geometry: { type: 'MultiPolygon', coordinates: polygonsOf(geometry) },
+  }));
+  const land = {
+    type: 'FeatureCollection',
+    features: countries.filter((country) => country.geometry.coordinates.length > 0),
   };
   const index = new GeoJSONVT(land, {
     maxZoom: OFFLINE_BASE_MAX_ZOOM,

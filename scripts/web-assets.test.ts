@@ -8,7 +8,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import offlineBase from '../app/config/offlineBase.json';
 import { appStylesValues } from '../app/theme/values';
-import { COMPILE_HINT, finishWebExport, unwrapRing, writeOfflineBase } from './web-assets.mjs';
+import {
+  COMPILE_HINT,
+  COUNTRY_SHADES,
+  finishWebExport,
+  shadeCountries,
+  unwrapRing,
+  writeOfflineBase,
+} from './web-assets.mjs';
 
 const ROOT = path.resolve(__dirname, '..');
 const dirs: string[] = [];
@@ -166,12 +173,15 @@ describe("the web map's offline outlines", () => {
     expect(unwrapRing(ring)).toEqual(unwrapped);
   });
 
-  /** Whether the map fills the point: inside an outer ring of the tile's shapes and none of its holes. */
-  function filledAt(z: number, longitude: number, latitude: number): boolean {
+  /**
+   * The shade of the country that fills the point (inside an outer ring of its shapes and none of its
+   * holes), or null where the map draws sea.
+   */
+  function shadeAt(z: number, longitude: number, latitude: number): number | null {
     const [x, y, fx, fy] = tileOf(z, longitude, latitude);
     const body = fs.readFileSync(tileFile(z, x, y));
     const layer = new VectorTile(new PbfReader(body)).layers.land;
-    if (!layer) return false;
+    if (!layer) return null;
     const point = { x: fx * layer.extent, y: fy * layer.extent };
     const inside = (ring: { x: number; y: number }[]) => {
       let odd = false;
@@ -182,13 +192,17 @@ describe("the web map's offline outlines", () => {
       }
       return odd;
     };
-    // the land is one feature; where it wraps round the 180th meridian, the tile has its copies besides
+    // a feature per country; where one wraps round the 180th meridian, the tile has its copies besides
     for (let i = 0; i < layer.length; i++) {
-      const polygons = classifyRings(layer.feature(i).loadGeometry());
-      if (polygons.some(([outer, ...holes]) => inside(outer) && !holes.some(inside))) return true;
+      const country = layer.feature(i);
+      const polygons = classifyRings(country.loadGeometry());
+      if (polygons.some(([outer, ...holes]) => inside(outer) && !holes.some(inside)))
+        return Number(country.properties.shade);
     }
-    return false;
+    return null;
   }
+  const filledAt = (z: number, longitude: number, latitude: number) =>
+    shadeAt(z, longitude, latitude) !== null;
 
   it.each([
     { place: 'Brno', longitude: 16.61, latitude: 49.2, land: true },
@@ -204,11 +218,33 @@ describe("the web map's offline outlines", () => {
     ]);
   });
 
-  it('draws the borders between countries: a country is a shape of its own', () => {
-    const [x, y] = tileOf(offlineBase.maxZoom, 16.61, 49.2);
-    const layer = new VectorTile(new PbfReader(fs.readFileSync(tileFile(offlineBase.maxZoom, x, y)))).layers
-      .land;
-    // Czechia and its neighbours: one outer ring each
-    expect(classifyRings(layer.feature(0).loadGeometry()).length).toBeGreaterThan(3);
+  it.each([
+    { neighbour: 'Vienna', longitude: 16.37, latitude: 48.21 },
+    { neighbour: 'Bratislava', longitude: 17.11, latitude: 48.15 },
+    { neighbour: 'Dresden', longitude: 13.74, latitude: 51.05 },
+    { neighbour: 'Wrocław', longitude: 17.03, latitude: 51.11 },
+  ])("draws the border between Brno's country and $neighbour's: their shades differ", (city) => {
+    const z = offlineBase.maxZoom;
+    const brno = shadeAt(z, 16.61, 49.2);
+    expect(brno).not.toBeNull();
+    expect(shadeAt(z, city.longitude, city.latitude)).not.toBeNull();
+    expect(shadeAt(z, city.longitude, city.latitude)).not.toBe(brno);
+  });
+
+  it('gives no two neighbours the same shade', () => {
+    // a ring of five, each touching the next, and a hub touching them all: four shades are enough
+    const ring = [
+      [1, 4, 5],
+      [0, 2, 5],
+      [1, 3, 5],
+      [2, 4, 5],
+      [3, 0, 5],
+      [0, 1, 2, 3, 4],
+    ];
+    const shades = shadeCountries(ring);
+    ring.forEach((around, country) =>
+      around.forEach((other) => expect(shades[other]).not.toBe(shades[country])),
+    );
+    expect(Math.max(...shades)).toBeLessThan(COUNTRY_SHADES);
   });
 });

@@ -11,6 +11,7 @@ import {
   BASE_RASTER,
   EMPTY_COLLECTION,
   GROUND,
+  landColor,
   LAYER,
   removeRaster,
   replaceRaster,
@@ -156,8 +157,7 @@ export class WebMapController {
     if (ground !== this.shownGround) {
       this.shownGround = ground;
       this.container.style.backgroundColor = ground.sea;
-      map.setPaintProperty(LAYER.land, 'fill-color', ground.land);
-      map.setPaintProperty(LAYER.land, 'fill-outline-color', ground.border);
+      map.setPaintProperty(LAYER.land, 'fill-color', landColor(ground));
     }
 
     replaceRaster(map, BASE_RASTER, this.baseTiles, LAYER.baseSlot, {});

@@ -1,7 +1,7 @@
 // The web map's style: the offline ground beneath everything, slots for the base tiles and the overlays,
 // and the app's lines on top.
 import type { FeatureCollection } from 'geojson';
-import type { Map as MapLibreMap, StyleSpecification } from 'maplibre-gl';
+import type { ExpressionSpecification, Map as MapLibreMap, StyleSpecification } from 'maplibre-gl';
 
 import offlineBase from '../../config/offlineBase.json';
 import { appStylesValues } from '../../theme/values';
@@ -12,6 +12,38 @@ const LINE_HIT_WIDTH = 16;
 /** Colours of the offline ground per base map, so that a switch shows even where no tiles load. */
 export const GROUND: Record<BaseMapKind, { sea: string; land: string; border: string }> =
   appStylesValues.themeColors.offlineGround;
+
+type Ground = (typeof GROUND)[BaseMapKind];
+
+/** `#rrggbb` moved `share` of the way from `from` to `to`. */
+function mix(from: string, to: string, share: number): string {
+  const channel = (hex: string, at: number) => parseInt(hex.slice(at, at + 2), 16);
+  const value = (at: number) =>
+    Math.round(channel(from, at) + (channel(to, at) - channel(from, at)) * share)
+      .toString(16)
+      .padStart(2, '0');
+  return `#${value(1)}${value(3)}${value(5)}`;
+}
+
+/**
+ * The land's colour: each country is drawn in one of four shades of the ground's land colour towards its
+ * border colour, which no neighbour shares (the tiles' `shade`, scripts/web-assets.mjs), so that the
+ * borders show where the shades meet. Lines along the borders would cost the map a second drawing program
+ * in the frame that first draws the land.
+ */
+export function landColor(ground: Ground): ExpressionSpecification {
+  return [
+    'match',
+    ['get', 'shade'],
+    1,
+    mix(ground.land, ground.border, 0.12),
+    2,
+    mix(ground.land, ground.border, 0.24),
+    3,
+    mix(ground.land, ground.border, 0.36),
+    ground.land,
+  ];
+}
 
 /** What the style's GeoJSON sources hold until they are given data. */
 export const EMPTY_COLLECTION: FeatureCollection = { type: 'FeatureCollection', features: [] };
@@ -52,13 +84,12 @@ export function initialStyle(): StyleSpecification {
     },
     layers: [
       {
-        // the countries' outlines are the borders and the coasts: no line layer of their own, which would
-        // cost the map a drawing program of its own while it starts
         id: LAYER.land,
         type: 'fill',
         source: OFFLINE_BASE_SOURCE,
         'source-layer': 'land',
-        paint: { 'fill-color': ground.land, 'fill-outline-color': ground.border },
+        // no outline: the shades draw the borders
+        paint: { 'fill-color': landColor(ground), 'fill-antialias': false },
       },
       { id: LAYER.baseSlot, type: 'background', layout: { visibility: 'none' } },
       { id: LAYER.overlaySlot, type: 'background', layout: { visibility: 'none' } },
