@@ -75,18 +75,22 @@ export const COUNTRY_SHADES = 4;
  */
 export function shadeCountries(neighbours) {
   const shades = new Array(neighbours.length).fill(-1);
-  const around = (country) =>
-    new Set(neighbours[country].map((other) => shades[other]).filter((s) => s >= 0));
+  /** How many of a country's neighbours have each shade so far. */
+  const takenAround = (country) => {
+    const taken = new Array(COUNTRY_SHADES).fill(0);
+    for (const other of neighbours[country]) if (shades[other] >= 0) taken[shades[other]]++;
+    return taken;
+  };
   for (let left = neighbours.length; left > 0; left--) {
     let next = -1;
     let best = -1;
     for (let country = 0; country < neighbours.length; country++) {
       if (shades[country] >= 0) continue;
-      const rank = around(country).size * 1000 + neighbours[country].length;
+      const shown = takenAround(country).filter((count) => count > 0).length;
+      const rank = shown * 1000 + neighbours[country].length;
       if (rank > best) [next, best] = [country, rank];
     }
-    const taken = new Array(COUNTRY_SHADES).fill(0);
-    for (const other of neighbours[next]) if (shades[other] >= 0) taken[shades[other]]++;
+    const taken = takenAround(next);
     const free = taken.indexOf(0);
     shades[next] = free >= 0 ? free : taken.indexOf(Math.min(...taken));
   }
@@ -114,9 +118,10 @@ function polygonsOf(geometry) {
 /**
  * The country outlines as vector tiles, `offline-base/{z}/{x}/{y}.pbf` in public/ from zoom 0 to the deepest
  * one, one layer `land` holding every country's shape with its `shade` (`shadeCountries`): the map fills
- * each country in the shade's colour, so that the borders show where the shades meet. Every tile of the pyramid is written, the sea's as empty files, so that no tile
- * address falls through to the app's page. The map library's worker fetches and reads only the tiles of the
- * view, and hands the page nothing but what it draws.
+ * each country in the shade's colour, so that the borders show where the shades meet. Every tile of the
+ * pyramid is written, the sea's as empty files, so that no tile address falls through to the app's page.
+ * The map library's worker fetches and reads only the tiles of the view, and hands the page nothing but
+ * what it draws.
  */
 export function writeOfflineBase(outDir = publicDir) {
   const topology = require('world-atlas/countries-50m.json');
