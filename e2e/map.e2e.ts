@@ -211,9 +211,9 @@ describe('the map at start', () => {
     await page.goto(e2e.backend.url);
     const error = page.getByRole('alert').filter({ hasText: 'Failed to fetch places' });
     await error.waitFor({ timeout: 20_000 });
-    // the map's own ground draws without the backend, and its canvas is shown once the land is in
+    // the map's own ground draws without the backend, and its canvas is shown once the land is drawn
     await eventually(async () => (await mapData(page, 'offline-base')) === 'loaded', 'the offline base');
-    expect(await page.locator('.app-map canvas').isVisible()).toBe(true);
+    await eventually(() => page.locator('.app-map canvas').isVisible(), 'the map canvas shown');
     await screenshot(page, 'map-load-failed');
     expect(clustersOf(await drawnMarkers(page))).toEqual([]);
 

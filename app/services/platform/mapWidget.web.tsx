@@ -27,6 +27,8 @@ const DEFAULT_ANIMATION_MS = 500;
 const DEFAULT_MAX_ZOOM_LEVEL = 18;
 /** The canvas is shown after this long even if the land's tiles have not come. */
 const SHOW_CANVAS_AFTER_MS = 1500;
+/** How often the graphics process is asked whether the land's first frame is drawn. */
+const SYNC_CHECK_MS = 16;
 
 /**
  * Keeps the map's canvas out of sight until a frame with the land of the view has been drawn: while it
@@ -37,21 +39,48 @@ const SHOW_CANVAS_AFTER_MS = 1500;
 function hideUntilLandIsIn(map: MapLibreMap): () => void {
   const canvas = map.getCanvas();
   canvas.style.visibility = 'hidden';
-  const show = () => {
-    canvas.style.visibility = '';
+  let watching = true;
+  const stop = () => {
+    watching = false;
     map.off('render', onRender);
     clearTimeout(timer);
   };
-  // fired right after a frame is drawn: the frame that is shown first already has the land
+  const show = () => {
+    if (!watching) return;
+    stop();
+    canvas.style.visibility = '';
+    map.triggerRepaint();
+  };
+  // fired right after a frame is drawn: once a frame has the land, the canvas is shown as soon as the
+  // graphics process has drawn it, so that the page's thread does not wait for that in the compositor
   const onRender = () => {
-    if (map.getSource(OFFLINE_BASE_SOURCE) && map.isSourceLoaded(OFFLINE_BASE_SOURCE)) show();
+    if (!(map.getSource(OFFLINE_BASE_SOURCE) && map.isSourceLoaded(OFFLINE_BASE_SOURCE))) return;
+    map.off('render', onRender);
+    whenDrawn(map.painter.context.gl, () => watching, show);
   };
   map.on('render', onRender);
-  const timer = setTimeout(() => {
-    show();
-    map.triggerRepaint();
-  }, SHOW_CANVAS_AFTER_MS);
-  return show;
+  const timer = setTimeout(show, SHOW_CANVAS_AFTER_MS);
+  return stop;
+}
+
+/**
+ * Sends what `gl` has been given so far to the graphics process and calls `done` once that has been
+ * carried out, asking between tasks instead of waiting for it on the page's thread; gives up quietly
+ * once `wanted` answers false.
+ */
+function whenDrawn(gl: WebGL2RenderingContext, wanted: () => boolean, done: () => void): void {
+  const sync = typeof gl.fenceSync === 'function' ? gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0) : null;
+  gl.flush();
+  const check = () => {
+    const drawn = !sync || gl.isContextLost() || gl.getSyncParameter(sync, gl.SYNC_STATUS) === gl.SIGNALED;
+    if (drawn || !wanted()) {
+      if (sync && !gl.isContextLost()) gl.deleteSync(sync);
+      if (wanted()) done();
+    } else {
+      setTimeout(check, SYNC_CHECK_MS);
+    }
+  };
+  setTimeout(check, sync ? SYNC_CHECK_MS : 0);
 }
 
 export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function MapWidget(props, ref) {
