@@ -66,6 +66,35 @@ describe('search', () => {
     expect(events.some((call) => call.type === 'event' && call.name === 'search_geo_place_press')).toBe(true);
   });
 
+  it('finds towns while the map is still being made, and the town then moves the map there', async () => {
+    const page = await e2e.newPage({ locale: 'en-US' });
+    // the map's library arrives only once the search has been answered
+    let releaseMap = () => {};
+    const mapHeld = new Promise<void>((resolve) => (releaseMap = resolve));
+    await page.route(/\/_expo\/static\/js\/web\/maplibre-gl-[^/]+\.js$/, async (route) => {
+      await mapHeld;
+      await route.continue();
+    });
+    await openApp(page, e2e.backend);
+    expect(await page.locator('.app-map canvas').count()).toBe(0);
+    await openSearch(page, 'Search');
+    await page.getByRole('searchbox', { name: 'Search' }).fill('Plz');
+    const town = resultRow(page, /^Plzeň, /);
+    await town.first().waitFor();
+    releaseMap();
+    await page.locator('.app-map canvas').waitFor({ state: 'attached' });
+    await town.first().click();
+    await waitForRoute(page, 'MapScreen');
+    await eventually(async () => {
+      const bounds = await page.evaluate(() => globalThis.__TARPEL_STORES__?.mapStore.getMapBoundaries());
+      return bounds &&
+        bounds.southWest.latitude < PLZEN.latitude &&
+        bounds.northEast.latitude > PLZEN.latitude
+        ? bounds
+        : null;
+    }, 'the shown map over Plzeň');
+  });
+
   it('opens a place result’s detail, and keeps the text and rows for the next visit', async () => {
     const page = await e2e.newPage({ locale: 'en-GB' });
     await standInVideos(page);

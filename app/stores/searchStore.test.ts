@@ -120,6 +120,21 @@ describe('fetchResults', () => {
     });
   });
 
+  it('searches the region the map opens at while the shown map cannot tell its corners yet', async () => {
+    const { t, store } = searchRoot();
+    const { mapStore } = t.rootStore;
+    mapStore.mapComponent = {
+      animateToRegion: () => undefined,
+      getMapBoundaries: () => Promise.reject(new Error('The map is not shown')),
+    };
+    mapStore.region = { latitude: 49.75, longitude: 13.4, latitudeDelta: 0.2, longitudeDelta: 0.4 };
+    store.setQuery('Plz');
+    await store.fetchResults('Plz');
+    expect(store.results.some((row) => row.type === 'location' && /Plzeň/.test(row.description))).toBe(true);
+    const sent = t.network.requests.find((r) => r.path.includes('/search/'))!.path;
+    expect(decodeURIComponent(sent)).toContain('bounds=49.85,13.6|49.65,13.2');
+  });
+
   it('"" empties the results without a request', async () => {
     const { t, store, searched } = searchRoot();
     store.setQuery('Brno');

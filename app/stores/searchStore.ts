@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 
 import type { PlaceFeature, SearchLocation, SearchResults } from '../services/api/types';
+import { boundsOfRegion } from './mapMath';
 import type { RootStore } from './rootStore';
 
 /** Typing starts at most one search per this many milliseconds. */
@@ -88,7 +89,9 @@ export class SearchStore {
     const { latitude, longitude } = mapStore.region;
     let rows: SearchResult[] | undefined;
     try {
-      const bounds = await mapStore.getMapBoundaries();
+      // a map that is still being made (its library loading) cannot tell its corners yet: the region
+      // it opens at stands in, rather than a text typed meanwhile never being searched
+      const bounds = await mapStore.getMapBoundaries().catch(() => boundsOfRegion(mapStore.region));
       const answer = await services.api.getSearchResults(text, { latitude, longitude }, bounds);
       rows = searchResultRows(answer);
     } catch {
