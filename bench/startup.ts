@@ -10,7 +10,7 @@ import type { Browser } from 'playwright-core';
 
 import { ensureE2eBuild } from '../e2e/harness/build';
 import { measurePage, withBenchServer, withBrowser } from './browserRuns';
-import { goalLine, median, withCopyOf } from './common';
+import { goalLine, median, verdict, withCopyOf } from './common';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 
@@ -51,15 +51,29 @@ const cases = [
   { name: '100k places', places: 100_000, longestGoal: 200, blockingGoal: 300 },
 ];
 
+/** The long-task observer reports only tasks of at least this length; a load without one reads as 0. */
+const LONG_TASK_MS = 50;
+
+/** A longest task for the reader: "under 50" where the observer saw no long task at all. */
+const taskMs = (ms: number) => (ms > 0 ? ms.toFixed(0) : `under ${LONG_TASK_MS}`);
+
+function longestLine(what: string, longest: number, goal: number): string {
+  if (longest > 0) return goalLine(what, longest, { atMost: goal }, ' ms');
+  return (
+    `${what}: no task of ${LONG_TASK_MS} ms or more = under ${(LONG_TASK_MS / goal).toFixed(2)}× the goal ` +
+    `(goal: at most ${goal} ms) ${verdict(true)}`
+  );
+}
+
 function report(c: (typeof cases)[number], runs: Load[]) {
   const longest = median(runs.map((r) => r.longest));
   const blocking = median(runs.map((r) => r.blocking));
   console.log(
-    `${c.name}: longest tasks ${runs.map((r) => r.longest.toFixed(0)).join(', ')} ms; total blocking ` +
+    `${c.name}: longest tasks ${runs.map((r) => taskMs(r.longest)).join(', ')} ms; total blocking ` +
       `${runs.map((r) => r.blocking.toFixed(0)).join(', ')} ms; markers at ${runs.map((r) => r.markers.toFixed(0)).join(', ')} ms`,
   );
   const what = `start with ${c.name}`;
-  console.log(goalLine(`${what}, longest main-thread task`, longest, { atMost: c.longestGoal }, ' ms'));
+  console.log(longestLine(`${what}, longest main-thread task`, longest, c.longestGoal));
   if (c.blockingGoal) {
     console.log(goalLine(`${what}, total blocking time`, blocking, { atMost: c.blockingGoal }, ' ms'));
   }
