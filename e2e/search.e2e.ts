@@ -66,9 +66,9 @@ describe('search', () => {
     expect(events.some((call) => call.type === 'event' && call.name === 'search_geo_place_press')).toBe(true);
   });
 
-  it('finds towns while the map is still being made, and the town then moves the map there', async () => {
+  it('finds towns while the map is still being made, and the map opens over the town tapped meanwhile', async () => {
     const page = await e2e.newPage({ locale: 'en-US' });
-    // the map's library arrives only once the search has been answered
+    // the map's library arrives only once a town has been found and tapped
     let releaseMap = () => {};
     const mapHeld = new Promise<void>((resolve) => (releaseMap = resolve));
     await page.route(/\/_expo\/static\/js\/web\/maplibre-gl-[^/]+\.js$/, async (route) => {
@@ -76,23 +76,28 @@ describe('search', () => {
       await route.continue();
     });
     await openApp(page, e2e.backend);
-    expect(await page.locator('.app-map canvas').count()).toBe(0);
     await openSearch(page, 'Search');
     await page.getByRole('searchbox', { name: 'Search' }).fill('Plz');
     const town = resultRow(page, /^Plzeň, /);
     await town.first().waitFor();
-    releaseMap();
-    await page.locator('.app-map canvas').waitFor({ state: 'attached' });
     await town.first().click();
     await waitForRoute(page, 'MapScreen');
+    // the map moves there 700 ms after the tap
+    await page.waitForTimeout(1000);
+    expect(await page.locator('.app-map canvas').count()).toBe(0);
+    releaseMap();
     await eventually(async () => {
-      const bounds = await page.evaluate(() => globalThis.__TARPEL_STORES__?.mapStore.getMapBoundaries());
+      const bounds = await page.evaluate(() =>
+        globalThis.__TARPEL_STORES__?.mapStore.getMapBoundaries().catch(() => null),
+      );
       return bounds &&
         bounds.southWest.latitude < PLZEN.latitude &&
         bounds.northEast.latitude > PLZEN.latitude
         ? bounds
         : null;
     }, 'the shown map over Plzeň');
+    const region = await page.evaluate(() => globalThis.__TARPEL_STORES__?.mapStore.region);
+    expect(Math.abs(region!.longitude - PLZEN.longitude)).toBeLessThan(0.05);
   });
 
   it('opens a place result’s detail, and keeps the text and rows for the next visit', async () => {
