@@ -56,7 +56,7 @@ function hideUntilLandIsIn(map: MapLibreMap): () => void {
   const onRender = () => {
     if (!(map.getSource(OFFLINE_BASE_SOURCE) && map.isSourceLoaded(OFFLINE_BASE_SOURCE))) return;
     map.off('render', onRender);
-    whenDrawn(map.painter.context.gl, () => watching, show);
+    whenDrawn(map.painter.context.gl, show);
   };
   map.on('render', onRender);
   const timer = setTimeout(show, SHOW_CANVAS_AFTER_MS);
@@ -65,22 +65,26 @@ function hideUntilLandIsIn(map: MapLibreMap): () => void {
 
 /**
  * Sends what `gl` has been given so far to the graphics process and calls `done` once that has been
- * carried out, asking between tasks instead of waiting for it on the page's thread; gives up quietly
- * once `wanted` answers false.
+ * carried out (or the context is gone), asking between tasks instead of waiting for it on the page's thread.
  */
-function whenDrawn(gl: WebGL2RenderingContext, wanted: () => boolean, done: () => void): void {
+function whenDrawn(gl: WebGL2RenderingContext, done: () => void): void {
   const sync = typeof gl.fenceSync === 'function' ? gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0) : null;
   gl.flush();
+  if (!sync) {
+    setTimeout(done, 0);
+    return;
+  }
   const check = () => {
-    const drawn = !sync || gl.isContextLost() || gl.getSyncParameter(sync, gl.SYNC_STATUS) === gl.SIGNALED;
-    if (drawn || !wanted()) {
-      if (sync && !gl.isContextLost()) gl.deleteSync(sync);
-      if (wanted()) done();
+    if (gl.isContextLost()) {
+      done();
+    } else if (gl.getSyncParameter(sync, gl.SYNC_STATUS) === gl.SIGNALED) {
+      gl.deleteSync(sync);
+      done();
     } else {
       setTimeout(check, SYNC_CHECK_MS);
     }
   };
-  setTimeout(check, sync ? SYNC_CHECK_MS : 0);
+  setTimeout(check, SYNC_CHECK_MS);
 }
 
 export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function MapWidget(props, ref) {
