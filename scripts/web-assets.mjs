@@ -186,30 +186,38 @@ const SCRIPTS_DIR = path.join('_expo', 'static', 'js');
 const ROOT_WIDGET_CHUNK = /^rootWidget-[0-9a-f]+\.js$/;
 
 /**
+ * The chunk of the screens that the start does not show (app/navigation/laterScreens.ts, fetched when the
+ * first of them opens): the page names it in a prefetch link, so that the browser downloads it once the
+ * page is idle, and a place's detail opens without waiting for the network. It is evaluated only when a
+ * screen of it first opens.
+ */
+const LATER_SCREENS_CHUNK = /^laterScreens-[0-9a-f]+\.js$/;
+
+/**
  * The finishing step of `expo export --platform web` into `dir`: the compile hint on the app's scripts, the
- * preload link of the app's own chunk in the page.
+ * preload link of the app's own chunk and the prefetch link of the later screens' chunk in the page.
  */
 export function finishWebExport(dir) {
   const scripts = path.join(dir, SCRIPTS_DIR);
   if (!existsSync(scripts)) return;
   const preloads = [];
+  const prefetches = [];
   for (const entry of readdirSync(scripts, { recursive: true, withFileTypes: true })) {
     if (!entry.isFile() || !entry.name.endsWith('.js')) continue;
     const file = path.join(entry.parentPath ?? entry.path, entry.name);
     const code = readFileSync(file, 'utf8');
     if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, COMPILE_HINT + code);
-    if (ROOT_WIDGET_CHUNK.test(entry.name)) {
-      preloads.push('/' + path.relative(dir, file).split(path.sep).join('/'));
-    }
+    const href = '/' + path.relative(dir, file).split(path.sep).join('/');
+    if (ROOT_WIDGET_CHUNK.test(entry.name)) preloads.push(`<link rel="preload" href="${href}" as="script">`);
+    if (LATER_SCREENS_CHUNK.test(entry.name))
+      prefetches.push(`<link rel="prefetch" href="${href}" as="script">`);
   }
   const page = path.join(dir, 'index.html');
   if (!existsSync(page)) return;
   let html = readFileSync(page, 'utf8');
-  const links = preloads
-    .filter((href) => !html.includes(`href="${href}"`))
-    .map((href) => `<link rel="preload" href="${href}" as="script">`);
-  if (links.length === 0) return;
-  html = html.replace('</head>', `${links.join('')}</head>`);
+  const missing = [...preloads, ...prefetches].filter((link) => !html.includes(link));
+  if (missing.length === 0) return;
+  html = html.replace('</head>', `${missing.join('')}</head>`);
   writeFileSync(page, html);
 }
 

@@ -59,22 +59,23 @@ describe('finishing the web export', () => {
     expect(fs.readFileSync(path.join(dir, worker), 'utf8')).toBe('var c=3;\n');
   });
 
-  it("names the app's own chunk, and only that one, once in a preload link in the page's head", () => {
+  it("names the app's own chunk once in a preload link and the later screens' once in a prefetch link", () => {
     const entry = '_expo/static/js/web/index-abc.js';
-    const app = '_expo/static/js/web/rootWidget-0f9e.js';
     const dir = exportFolder(entry, {
       [entry]: 'var a=1;\n',
-      [app]: 'var b=2;\n',
+      '_expo/static/js/web/rootWidget-0f9e.js': 'var b=2;\n',
+      '_expo/static/js/web/laterScreens-71ab.js': 'var d=4;\n',
       '_expo/static/js/web/maplibre-gl-def.js': 'var c=3;\n',
       '_expo/static/js/web/rootWidget-0f9e.js.map': '{}',
     });
     finishWebExport(dir);
     finishWebExport(dir);
     const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-    expect(html).toContain(
-      '<title>Tarpel</title><link rel="preload" href="/_expo/static/js/web/rootWidget-0f9e.js" as="script"></head>',
+    const head = /<title>Tarpel<\/title>(.*)<\/head>/.exec(html)?.[1];
+    expect(head).toBe(
+      '<link rel="preload" href="/_expo/static/js/web/rootWidget-0f9e.js" as="script">' +
+        '<link rel="prefetch" href="/_expo/static/js/web/laterScreens-71ab.js" as="script">',
     );
-    expect(html.match(/rel="preload"/g)).toHaveLength(1);
   });
 });
 

@@ -5,19 +5,21 @@ import { StyleSheet, View } from 'react-native';
 
 import { useStores } from '../components/StoresProvider';
 import { overrideConfig } from '../config';
-import { ActivateUserAccountScreen } from '../screens/ActivateUserAccountScreen';
-import { AddPlaceLocateScreen } from '../screens/AddPlaceLocateScreen';
-import { AddPlaceScreen } from '../screens/AddPlaceScreen';
-import { AddPlaceSuccessScreen } from '../screens/AddPlaceSuccessScreen';
-import { FiltersModal } from '../screens/FiltersModal';
-import { GalleryScreen } from '../screens/GalleryScreen';
-import { LoginScreen } from '../screens/LoginScreen';
-import { MoreItemScreen } from '../screens/MoreItemScreen';
-import { RegisterScreen } from '../screens/RegisterScreen';
-import { ReportScreen } from '../screens/ReportScreen';
 import { watchActivationLinks } from '../services/linkService';
 import { appStylesValues } from '../theme';
 import { translate } from '../translations/translate';
+import {
+  ActivateUserAccountScreen,
+  AddPlaceLocateScreen,
+  AddPlaceScreen,
+  AddPlaceSuccessScreen,
+  FiltersModal,
+  GalleryScreen,
+  LoginScreen,
+  MoreItemScreen,
+  RegisterScreen,
+  ReportScreen,
+} from './lazyScreens';
 import { MainTabs } from './MainTabs';
 import { navigateRootWhenReady } from './navigationRef';
 import { globalNavigationOptions } from './options';

@@ -3,20 +3,22 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { filterHeaderWithSearch } from '../components/header/FilterHeaderBar';
-import { ClusterPlacesListScreen } from '../screens/ClusterPlacesListScreen';
-import { DetailMapScreen } from '../screens/DetailMapScreen';
 import { FavoritesTopBar } from '../screens/FavoritesTopBar';
 import { MapScreen } from '../screens/MapScreen';
-import { MoreItemScreen } from '../screens/MoreItemScreen';
-import { MoreScreen } from '../screens/MoreScreen';
-import { PlaceScreen } from '../screens/PlaceScreen';
 import { PlacesListScreen } from '../screens/PlacesListScreen';
-import { ProfileScreen } from '../screens/ProfileScreen';
-import { ReportScreen } from '../screens/ReportScreen';
-import { RouteScreen } from '../screens/RouteScreen';
-import { SearchScreen } from '../screens/SearchScreen';
 import { appStylesValues } from '../theme';
 import { translate } from '../translations/translate';
+import {
+  ClusterPlacesListScreen,
+  DetailMapScreen,
+  MoreItemScreen,
+  MoreScreen,
+  PlaceScreen,
+  ProfileScreen,
+  ReportScreen,
+  RouteScreen,
+  SearchScreen,
+} from './lazyScreens';
 import { clickableHeader, globalNavigationOptions } from './options';
 import type {
   FavoritesTabParamList,

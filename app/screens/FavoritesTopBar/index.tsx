@@ -1,49 +1,6 @@
-import { observer } from 'mobx-react-lite';
-
-import { withErrorBoundary } from '../../components/ErrorBoundary';
-import { useStores } from '../../components/StoresProvider';
+import { FavoritesScreen, MyPlacesScreen } from '../../navigation/lazyScreens';
 import type { FavoritesTopBarParamList } from '../../navigation/routes';
 import { createTopTabsScreen } from '../../navigation/topTabs';
-import { translate } from '../../translations/translate';
-import { CollectionScreen } from './CollectionScreen';
-
-const FavoritesList = observer(function FavoritesList() {
-  const { favoritePlacesStore } = useStores();
-  return (
-    <CollectionScreen
-      places={favoritePlacesStore.places}
-      favoriteBadge
-      empty={{
-        icon: 'heart-o',
-        title: translate.get('favorites_list_empty_title'),
-        subtitle: translate.get('favorites_list_empty_subtitle'),
-      }}
-      accessibilityLabel={translate.get('favorites_top_bar_favorites')}
-    />
-  );
-});
-
-const MyPlacesList = observer(function MyPlacesList() {
-  const { myPlacesStore } = useStores();
-  return (
-    <CollectionScreen
-      places={myPlacesStore.places}
-      favoriteBadge={false}
-      empty={{
-        icon: 'map-marked-alt',
-        title: translate.get('my_places_list_empty_title'),
-        subtitle: translate.get('my_places_list_empty_subtitle'),
-      }}
-      accessibilityLabel={translate.get('favorites_top_bar_my_places')}
-    />
-  );
-});
-
-/** The user's favourite places. */
-export const FavoritesScreen = withErrorBoundary('favorites', FavoritesList);
-
-/** The places that the user added to this map. */
-export const MyPlacesScreen = withErrorBoundary('myPlaces', MyPlacesList);
 
 /** The favourites tab's first screen: the favourites and the user's own places, each in a top tab. */
 export const FavoritesTopBar = createTopTabsScreen<FavoritesTopBarParamList>([

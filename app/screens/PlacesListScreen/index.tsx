@@ -1,7 +1,6 @@
+import { PlacesScreen, RoutesScreen } from '../../navigation/lazyScreens';
 import type { PlacesListTopTabParamList } from '../../navigation/routes';
 import { createTopTabsScreen } from '../../navigation/topTabs';
-import { PlacesScreen } from './PlacesScreen';
-import { RoutesScreen } from './RoutesScreen';
 
 /** The list tab's first screen: the places nearest first and the routes, each in its own top tab. */
 export const PlacesListScreen = createTopTabsScreen<PlacesListTopTabParamList>([

@@ -1,0 +1,21 @@
+// The screens that the start does not show, fetched together when the first of them opens (lazyScreens.tsx).
+export { ActivateUserAccountScreen } from '../screens/ActivateUserAccountScreen';
+export { AddPlaceLocateScreen } from '../screens/AddPlaceLocateScreen';
+export { AddPlaceScreen } from '../screens/AddPlaceScreen';
+export { AddPlaceSuccessScreen } from '../screens/AddPlaceSuccessScreen';
+export { ClusterPlacesListScreen } from '../screens/ClusterPlacesListScreen';
+export { DetailMapScreen } from '../screens/DetailMapScreen';
+export { FavoritesScreen, MyPlacesScreen } from '../screens/FavoritesTopBar/FavoritesLists';
+export { FiltersModal } from '../screens/FiltersModal';
+export { GalleryScreen } from '../screens/GalleryScreen';
+export { LoginScreen } from '../screens/LoginScreen';
+export { MoreItemScreen } from '../screens/MoreItemScreen';
+export { MoreScreen } from '../screens/MoreScreen';
+export { PlaceScreen } from '../screens/PlaceScreen';
+export { PlacesScreen } from '../screens/PlacesListScreen/PlacesScreen';
+export { RoutesScreen } from '../screens/PlacesListScreen/RoutesScreen';
+export { ProfileScreen } from '../screens/ProfileScreen';
+export { RegisterScreen } from '../screens/RegisterScreen';
+export { ReportScreen } from '../screens/ReportScreen';
+export { RouteScreen } from '../screens/RouteScreen';
+export { SearchScreen } from '../screens/SearchScreen';
