@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { appStylesValues } from '../theme';
+import { appStyles, appStylesValues } from '../theme';
 import { translate } from '../translations/translate';
 import { AppButton } from './AppButton';
 import { AppText } from './AppText';
@@ -30,12 +30,14 @@ export function ConfirmModal({
 }: ConfirmModalProps) {
   const text = (suffix: string) => translate.get(`${translationPrefix}${suffix}`);
   const pending = state === 'pending';
+  // both buttons wait while the change is on its way
+  const button = { disabled: pending, containerStyle: styles.button };
   return (
     <DialogModal
       visible={isVisible}
       onClose={closeModal}
       closeLabel={text('_back_button')}
-      dialogStyle={styles.card}
+      dialogStyle={appStyles.dialogCard}
     >
       <AppText style={styles.title} role="heading" aria-level={2}>
         {text(state === 'done' ? '_title' : '_title_in_proccess')}
@@ -46,18 +48,16 @@ export function ConfirmModal({
       )}
       <View style={styles.buttons}>
         <AppButton
+          {...button}
           title={text('_action_button')}
           onPress={confirmFunction}
-          disabled={pending}
           backgroundColor={appStylesValues.errorColor}
-          containerStyle={styles.button}
         />
         <AppButton
+          {...button}
           title={text('_back_button')}
           onPress={closeModal}
-          disabled={pending}
           outlineColor={appStylesValues.highlightColor}
-          containerStyle={styles.button}
         />
       </View>
     </DialogModal>
@@ -65,13 +65,6 @@ export function ConfirmModal({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    borderRadius: 12,
-    padding: 20,
-    backgroundColor: appStylesValues.themeColors.cardBackgroundColor,
-  },
   title: {
     fontFamily: appStylesValues.boldFontFamily,
     fontWeight: 'bold',

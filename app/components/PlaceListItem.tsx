@@ -22,6 +22,8 @@ export function FavoriteHeartIcon({ full, ...rest }: FavoriteHeartIconProps) {
   return <Ionicons name={full ? 'heart' : 'heart-outline'} {...rest} />;
 }
 
+const PIN_SIZE = 52;
+
 export interface PlaceListItemProps {
   name: string;
   isFavorite?: boolean;
@@ -45,7 +47,7 @@ export const PlaceListItem = observer(function PlaceListItem({
   return (
     <ListRow onPress={openDetail} accessibilityRole="button" accessibilityLabel={name}>
       <View style={styles.pin}>
-        {shown && <CategoryPin color={`#${shown.color}`} icon={shown.icon} size={52} />}
+        {shown && <CategoryPin color={`#${shown.color}`} icon={shown.icon} size={PIN_SIZE} />}
         {isFavorite && (
           <View
             style={styles.badge}
@@ -70,7 +72,7 @@ export const PlaceListItem = observer(function PlaceListItem({
 });
 
 const styles = StyleSheet.create({
-  pin: { width: 52, height: 52 },
+  pin: { width: PIN_SIZE, height: PIN_SIZE },
   badge: {
     position: 'absolute',
     top: -2,

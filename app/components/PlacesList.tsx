@@ -31,12 +31,19 @@ export interface PlacesListProps<T extends ListFeature> {
    * (the web's back button may rebuild the screens) opens where the user left it.
    */
   positionKey?: string;
+  // the rest is handed to the list as it is
   /** Anything else the rows show that is not on the records themselves, e.g. the position they are measured from. */
   extraData?: unknown;
   accessibilityLabel?: string;
 }
 
-const keyOf = (item: ListFeature) => String(item.properties.id);
+/** What every place list shares, however it is filled. */
+const LIST_SETTINGS = {
+  keyExtractor: (item: ListFeature) => String(item.properties.id),
+  ItemSeparatorComponent: DetailSeparator,
+  scrollEventThrottle: 100,
+  maintainVisibleContentPosition: { disabled: true },
+} as const;
 
 /** Scroll positions of the lists that name theirs, for the run of the app. */
 const keptPositions = new Map<string, number>();
@@ -54,10 +61,9 @@ function PlacesListInner<T extends ListFeature>({
   onOpen,
   header,
   empty,
-  extraData,
-  accessibilityLabel,
   bottomSpace = 0,
   positionKey,
+  ...listProps
 }: PlacesListProps<T>) {
   const listRef = useRef<FlashListRef<T>>(null);
   const offset = useRef(positionKey ? (keptPositions.get(positionKey) ?? 0) : 0);
@@ -117,20 +123,16 @@ function PlacesListInner<T extends ListFeature>({
 
   return (
     <FlashList
+      {...LIST_SETTINGS}
+      {...listProps}
       ref={listRef}
+      style={styles.list}
+      contentContainerStyle={bottomSpace > 0 ? { paddingBottom: bottomSpace } : undefined}
       data={named}
       renderItem={renderItem}
-      keyExtractor={keyOf}
-      extraData={extraData}
-      ItemSeparatorComponent={DetailSeparator}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
-      contentContainerStyle={bottomSpace > 0 ? { paddingBottom: bottomSpace } : undefined}
       onScroll={onScroll}
-      scrollEventThrottle={100}
-      style={styles.list}
-      accessibilityLabel={accessibilityLabel}
-      maintainVisibleContentPosition={{ disabled: true }}
     />
   );
 }

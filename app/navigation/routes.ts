@@ -87,32 +87,28 @@ export type FavoritesTopBarParamList = {
   MyPlacesScreen: undefined;
 };
 
-export type PlacesListTabParamList = {
+/** What every tab that shows places stacks over its own first screen: a place, its map, search, a report. */
+type PlaceTabsParamList = {
+  PlaceScreen: PlaceScreenParams;
+  DetailMapScreen: DetailMapScreenParams;
+  SearchScreen: SearchScreenParams;
+  ReportScreen: ReportScreenParams;
+};
+
+export type PlacesListTabParamList = PlaceTabsParamList & {
   PlacesListScreen: NavigatorScreenParams<PlacesListTopTabParamList> | undefined;
-  PlaceScreen: PlaceScreenParams;
   RouteScreen: RouteScreenParams;
-  DetailMapScreen: DetailMapScreenParams;
   MoreItemScreen: MoreItemScreenParams;
-  SearchScreen: SearchScreenParams;
-  ReportScreen: ReportScreenParams;
 };
 
-export type MapTabParamList = {
+export type MapTabParamList = PlaceTabsParamList & {
   MapScreen: undefined;
-  PlaceScreen: PlaceScreenParams;
-  DetailMapScreen: DetailMapScreenParams;
   ClusterPlacesListScreen: ClusterPlacesListScreenParams;
-  SearchScreen: SearchScreenParams;
-  ReportScreen: ReportScreenParams;
   RouteScreen: RouteScreenParams;
 };
 
-export type FavoritesTabParamList = {
+export type FavoritesTabParamList = PlaceTabsParamList & {
   FavoritesTopBar: NavigatorScreenParams<FavoritesTopBarParamList> | undefined;
-  PlaceScreen: PlaceScreenParams;
-  DetailMapScreen: DetailMapScreenParams;
-  SearchScreen: SearchScreenParams;
-  ReportScreen: ReportScreenParams;
 };
 
 export type ProfileTabParamList = {

@@ -90,6 +90,14 @@ export const appStyles = StyleSheet.create({
     paddingHorizontal: v.screenPaddingHorizontal,
     backgroundColor: v.screenBackgroundColor,
   },
+  /** The card of a dialog with a question or a request in it. */
+  dialogCard: {
+    width: '100%',
+    maxWidth: 420,
+    borderRadius: 12,
+    padding: 20,
+    backgroundColor: v.themeColors.cardBackgroundColor,
+  },
   mainButtonBig: {
     paddingVertical: 11,
     width: '40%',

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/navigationTypes';
 import type { ReportScreenParams } from '../../navigation/routes';
+import type { LatLng } from '../../services/api/types';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { AppText } from '../AppText';
@@ -15,8 +16,8 @@ import { DetailSeparator } from './DetailSeparator';
 export interface DetailActionsBarProps {
   /** The name the navigation app is given with the coordinates. */
   name: string;
-  latitude: number;
-  longitude: number;
+  /** Where the navigation app leads to. */
+  position: LatLng;
   onShowOnMap: () => void;
   /** The place the favourite and report buttons act on. */
   placeId?: number;
@@ -27,8 +28,7 @@ export interface DetailActionsBarProps {
 /** The row of actions under a detail's title: map, navigation, favourite, report. */
 export const DetailActionsBar = observer(function DetailActionsBar({
   name,
-  latitude,
-  longitude,
+  position,
   onShowOnMap,
   placeId,
   routeId,
@@ -74,7 +74,7 @@ export const DetailActionsBar = observer(function DetailActionsBar({
         <Action
           label={translate.get('start_navigation')}
           icon={<MaterialIcons name="navigation" size={25} color={appStylesValues.highlightColor} />}
-          onPress={() => void services.links.openNavigateApp(latitude, longitude, name)}
+          onPress={() => void services.links.openNavigateApp(position.latitude, position.longitude, name)}
         />
         {placeId !== undefined && (
           <Action

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { permitionsService } from '../../services/permitionsService';
 import { type AppStateName, getAppState, subscribeAppState } from '../../services/platform/appState';
-import { appStylesValues } from '../../theme';
+import { appStyles, appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { AppButton } from '../AppButton';
 import { AppText } from '../AppText';
@@ -29,23 +29,16 @@ const BROWSER_HINT: Record<'cs' | 'en', string> = {
  * Explains that the location was refused and offers the application's page of the system settings; when
  * the user comes back to the app from there, it tries again.
  */
-export function LocationPermissionModal({
-  isVisible,
-  title,
-  subTitle,
-  onClose,
-  onReturnFromSettings,
-}: LocationPermissionModalProps) {
+export function LocationPermissionModal({ isVisible, ...content }: LocationPermissionModalProps) {
   return (
-    <Modal transparent visible={isVisible} animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible={isVisible} animationType="fade" onRequestClose={content.onClose}>
       {isVisible && (
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel={translate.get('cancel')}>
-          <PromptContent
-            title={title}
-            subTitle={subTitle}
-            onClose={onClose}
-            onReturnFromSettings={onReturnFromSettings}
-          />
+        <Pressable
+          style={styles.backdrop}
+          onPress={content.onClose}
+          accessibilityLabel={translate.get('cancel')}
+        >
+          <PromptContent {...content} />
         </Pressable>
       )}
     </Modal>
@@ -82,7 +75,12 @@ const PromptContent = observer(function PromptContent({
   };
 
   return (
-    <View style={styles.card} onStartShouldSetResponder={() => true} role="dialog" aria-modal>
+    <View
+      style={[appStyles.dialogCard, styles.card]}
+      onStartShouldSetResponder={() => true}
+      role="dialog"
+      aria-modal
+    >
       <AppText style={styles.title} role="heading" aria-level={2}>
         {title}
       </AppText>
@@ -107,14 +105,7 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: appStylesValues.themeColors.dimmerColor,
   },
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    alignItems: 'center',
-    borderRadius: 12,
-    padding: 20,
-    backgroundColor: appStylesValues.themeColors.cardBackgroundColor,
-  },
+  card: { alignItems: 'center' },
   title: {
     fontSize: 18,
     fontFamily: appStylesValues.boldFontFamily,

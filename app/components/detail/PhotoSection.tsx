@@ -82,16 +82,17 @@ export const PhotoSection = observer(function PhotoSection({ galleryStore, recor
       galleryStore.removePlacePhoto(photo.id, recordId).catch(() => undefined);
   };
 
+  const addText = translate.get('detail_add_photo_text');
   return (
     <View>
       <Pressable
         onPress={addPhoto}
         style={styles.addRow}
         accessibilityRole="button"
-        accessibilityLabel={translate.get('detail_add_photo_text')}
+        accessibilityLabel={addText}
       >
         <MaterialCommunityIcons name="camera-plus" size={24} color={appStylesValues.highlightColor} />
-        <AppText style={styles.addText}>{translate.get('detail_add_photo_text')}</AppText>
+        <AppText style={styles.addText}>{addText}</AppText>
       </Pressable>
 
       <ScrollView

@@ -18,7 +18,6 @@ export interface FormInputProps {
   formField: Field;
   /** Passed to the text input; `containerStyle` styles the outer box. */
   inputProps?: TextInputProps & { containerStyle?: StyleProp<ViewStyle> };
-  secureTextEntry?: boolean;
   /** Marks the label of a required field, for forms where not every field is required. */
   markRequired?: boolean;
 }
@@ -27,7 +26,6 @@ export interface FormInputProps {
 export const FormInput = observer(function FormInput({
   formField,
   inputProps,
-  secureTextEntry,
   markRequired = false,
 }: FormInputProps) {
   const { containerStyle, ...textInputProps } = inputProps ?? {};
@@ -49,7 +47,6 @@ export const FormInput = observer(function FormInput({
           aria-required={required || undefined}
           style={styles.input}
           {...textInputProps}
-          secureTextEntry={secureTextEntry}
           {...inputBinding}
           editable={disabled !== true}
           aria-invalid={errorText !== ''}

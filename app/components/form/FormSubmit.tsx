@@ -14,16 +14,10 @@ export interface FormSubmitProps {
 }
 
 /** A form's send button across the screen, and the form's own error under it. */
-export function FormSubmit({ title, onPress, submitting, error }: FormSubmitProps) {
+export function FormSubmit({ submitting, error, ...button }: FormSubmitProps) {
   return (
     <>
-      <AppButton
-        title={title}
-        onPress={onPress}
-        disabled={submitting}
-        loading={submitting}
-        containerStyle={styles.submit}
-      />
+      <AppButton {...button} disabled={submitting} loading={submitting} containerStyle={styles.submit} />
       <View style={styles.error}>
         <FormError message={error} />
       </View>

@@ -79,18 +79,7 @@ export function SelectListModal({
         ListEmptyComponent={
           <AppText style={styles.noResults}>{translate.get('attributes_search_no_results')}</AppText>
         }
-        ListFooterComponent={
-          hintText ? (
-            <View style={styles.hint}>
-              <Ionicons
-                name="information-circle-outline"
-                size={20}
-                color={appStylesValues.secondaryFontColor}
-              />
-              <AppText style={styles.hintText}>{hintText}</AppText>
-            </View>
-          ) : null
-        }
+        ListFooterComponent={hintText ? <ListHint text={hintText} /> : null}
         renderItem={({ item }) => {
           const chosen = value.includes(item.id);
           return (
@@ -124,6 +113,16 @@ export function SelectListModal({
         />
       </View>
     </DialogModal>
+  );
+}
+
+/** The hint under the choices, after an information icon. */
+function ListHint({ text }: { text: string }) {
+  return (
+    <View style={styles.hint}>
+      <Ionicons name="information-circle-outline" size={20} color={appStylesValues.secondaryFontColor} />
+      <AppText style={styles.hintText}>{text}</AppText>
+    </View>
   );
 }
 

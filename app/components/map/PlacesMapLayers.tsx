@@ -41,7 +41,6 @@ export const PrimaryMarkers = observer(function PrimaryMarkers(props: {
             key={identifier}
             identifier={identifier}
             item={item}
-            isCluster={isCluster}
             look={look}
             highlight={!isCluster && sameId(item, props.detail)}
             fontsReady={props.fontsReady}

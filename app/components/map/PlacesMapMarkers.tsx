@@ -27,8 +27,7 @@ export function primaryMarkerIdentifier(item: PrimaryItem): string {
 interface PrimaryMarkerProps {
   identifier: string;
   item: PrimaryItem;
-  isCluster: boolean;
-  /** The pin's colour and symbol; null for a cluster. */
+  /** The pin's colour and symbol; null stands for a cluster, which has none. */
   look: PinLook | null;
   highlight: boolean;
   /** Markers drawn before the fonts arrived are drawn again once they are in. */
@@ -39,12 +38,12 @@ interface PrimaryMarkerProps {
 export const PrimaryMarker = memo(function PrimaryMarker({
   identifier,
   item,
-  isCluster,
   look,
   highlight,
   fontsReady,
   onPress,
 }: PrimaryMarkerProps) {
+  const isCluster = look === null;
   const [longitude, latitude] = item.geometry.coordinates;
   const properties = item.properties as { name?: string; point_count?: number };
   const label = isCluster

@@ -109,8 +109,8 @@ export const LoginScreen = observer(function LoginScreen({
               textContentType: 'password',
               returnKeyType: 'go',
               onSubmitEditing: submitLogin,
+              secureTextEntry: true,
             }}
-            secureTextEntry
           />
           <View style={styles.formError}>
             <FormError message={loginForm.formError} />

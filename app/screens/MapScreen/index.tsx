@@ -43,25 +43,16 @@ const MapPart = observer(function MapPart({
   return (
     <View style={styles.screen}>
       <PlacesMapView
-        mapRef={handlers.mapRef}
+        {...handlers.map}
         initialRegion={initialRegion}
         mapType={mapStore.mapType}
-        onMapReady={handlers.onMapReady}
-        onRegionChangeComplete={handlers.onRegionChangeComplete}
         primaryPlaces={clustersStore.clusteredPlaces}
         primaryPlaceDetail={placeDetail}
-        onPrimaryMarkerPress={handlers.onPrimaryMarkerPress}
-        onPrimaryPlaceClose={handlers.onPrimaryPlaceClose}
         secondaryPlaces={clustersStore.secondaryClusteredPlaces}
         displaySecondaryPois={shouldFetchSecondaryPlaces(mapStore.currentZoom)}
         secondaryPlaceDetail={secondaryMapPlacesStore.placeDetail}
-        onSecondaryMarkerPress={handlers.onSecondaryMarkerPress}
-        onSecondaryPlaceClose={handlers.onSecondaryPlaceClose}
         routes={routesToDraw(routesStore.routes, zoomOfRegion(mapStore.region), routeDetail)}
         routeDetail={routeDetail}
-        onRoutePress={handlers.onRoutePress}
-        onRouteDetailClose={handlers.onRouteDetailClose}
-        onLayerSelected={handlers.onLayerSelected}
       />
 
       {mapService.state === 'pending' && (

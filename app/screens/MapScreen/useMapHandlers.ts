@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 
-import type { MapWidgetHandle, PrimaryItem } from '../../components/map/PlacesMapView';
+import type { MapWidgetHandle, PlacesMapViewProps, PrimaryItem } from '../../components/map/PlacesMapView';
 import { useStores } from '../../components/StoresProvider';
 import type { MapTabScreenProps } from '../../navigation/navigationTypes';
 import type { PlaceFeature } from '../../services/api/types';
@@ -140,16 +140,19 @@ export function useMapHandlers(navigation: MapNavigation) {
   }, [mapService]);
 
   return {
-    mapRef,
-    onMapReady,
-    onRegionChangeComplete,
-    onLayerSelected,
-    onRoutePress,
-    onPrimaryMarkerPress,
-    onSecondaryMarkerPress,
-    onSecondaryPlaceClose,
-    onPrimaryPlaceClose,
-    onRouteDetailClose,
+    /** Everything the map itself reports, under the names of its own props. */
+    map: {
+      mapRef,
+      onMapReady,
+      onRegionChangeComplete,
+      onLayerSelected,
+      onRoutePress,
+      onPrimaryMarkerPress,
+      onSecondaryMarkerPress,
+      onSecondaryPlaceClose,
+      onPrimaryPlaceClose,
+      onRouteDetailClose,
+    } satisfies Partial<PlacesMapViewProps>,
     onUsersLocation,
     onReload,
   };

@@ -74,12 +74,13 @@ export const PlaceScreen = observer(function PlaceScreen({
   const record = detail as Partial<PlaceDetail>;
   const category = categoryOfDetail(detail, (id) => categoriesStore.getCategoryById(id));
   const [longitude, latitude] = record.point?.coordinates ?? [0, 0];
+  const position = { latitude, longitude };
   const name = String(detail.name ?? '');
 
   const showOnMap = () =>
     navigation.navigate('DetailMapScreen', {
       name,
-      coordinates: { latitude, longitude },
+      coordinates: position,
       color: category?.color,
       icon: category?.icon,
     });
@@ -119,13 +120,7 @@ export const PlaceScreen = observer(function PlaceScreen({
             distance={getDistanceString(placeStore.distance)}
           />
           <RatingBlock detailStore={placeStore} />
-          <DetailActionsBar
-            name={name}
-            latitude={latitude}
-            longitude={longitude}
-            onShowOnMap={showOnMap}
-            placeId={detail.id}
-          />
+          <DetailActionsBar name={name} position={position} onShowOnMap={showOnMap} placeId={detail.id} />
           <View style={styles.attributes}>
             {(record.attributes_values ?? []).map((value, index) => (
               <AttributeValueRow key={`${value.attribute?.id ?? 'x'}-${index}`} attribute={value} />

@@ -52,8 +52,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
       <FormInput formField={registerForm.$('email')} inputProps={EMAIL_INPUT_PROPS} />
       <FormInput
         formField={registerForm.$('password')}
-        inputProps={{ autoComplete: 'new-password', textContentType: 'newPassword' }}
-        secureTextEntry
+        inputProps={{ autoComplete: 'new-password', textContentType: 'newPassword', secureTextEntry: true }}
       />
       <FormCheckBoxComponent
         formField={registerForm.$('agreement')}

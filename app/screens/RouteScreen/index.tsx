@@ -89,13 +89,7 @@ export const RouteScreen = observer(function RouteScreen({
           <RouteHeaderPictures pictures={[picture]} scrollY={scrollY} title={name} />
           <DetailTitleBlock title={name} distance={getDistanceString(routeStore.distance)} />
           <RatingBlock detailStore={routeStore} />
-          <DetailActionsBar
-            name={name}
-            latitude={start.latitude}
-            longitude={start.longitude}
-            onShowOnMap={showOnMap}
-            routeId={detail.id}
-          />
+          <DetailActionsBar name={name} position={start} onShowOnMap={showOnMap} routeId={detail.id} />
           <View style={styles.attributes}>
             {(record.attributes_values ?? []).map((value, index) => (
               <AttributeValueRow key={`${value.attribute?.id ?? 'x'}-${index}`} attribute={value} />

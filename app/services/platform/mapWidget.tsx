@@ -1,7 +1,7 @@
 // The map widget on a phone: the platform's map (Google Maps on Android) through react-native-maps.
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import MapView, { Marker, Polyline, PROVIDER_GOOGLE, UrlTile } from 'react-native-maps';
+import MapView, { type MapViewProps, Marker, Polyline, PROVIDER_GOOGLE, UrlTile } from 'react-native-maps';
 
 import type {
   LatLng,
@@ -17,6 +17,21 @@ export type * from './mapWidgetTypes';
 
 /** How long a marker follows its content after it was (re)drawn, so that fonts and layout can settle. */
 const MARKER_SETTLE_MS = 400;
+
+/** What the platform map would add of its own and the app leaves out: its buttons, turning and tilting, its layers. */
+const PLATFORM_EXTRAS_OFF = {
+  rotateEnabled: false,
+  pitchEnabled: false,
+  showsMyLocationButton: false,
+  toolbarEnabled: false,
+  showsPointsOfInterests: false,
+  showsTraffic: false,
+  showsBuildings: false,
+  showsIndoors: false,
+  // the screens move the camera themselves (a cluster tap zooms in); Android's own move on a marker tap
+  // would run against theirs, and the web never moves on a tap
+  moveOnMarkerPress: false,
+} as const satisfies MapViewProps;
 
 export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function MapWidget(props, ref) {
   const map = useRef<MapView>(null);
@@ -44,17 +59,7 @@ export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function Ma
       mapType={props.baseMap ?? 'standard'}
       customMapStyle={props.baseMap === 'standard' ? props.customMapStyle : undefined}
       maxZoomLevel={props.maxZoomLevel}
-      rotateEnabled={false}
-      pitchEnabled={false}
-      showsMyLocationButton={false}
-      toolbarEnabled={false}
-      showsPointsOfInterests={false}
-      showsTraffic={false}
-      showsBuildings={false}
-      showsIndoors={false}
-      // the screens move the camera themselves (a cluster tap zooms in); Android's own move on a marker tap
-      // would run against theirs, and the web never moves on a tap
-      moveOnMarkerPress={false}
+      {...PLATFORM_EXTRAS_OFF}
       showsCompass={!isStatic}
       zoomEnabled={!isStatic}
       scrollEnabled={!isStatic}
