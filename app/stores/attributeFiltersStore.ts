@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import type { AttributeDefinition } from '../services/api/types';
 import { FilterAttributesForm } from './filterAttributesForm';
+import { loadWithState } from './requestState';
 import type { RootStore } from './rootStore';
 import type { LoadState } from './storeServices';
 
@@ -54,16 +55,7 @@ export class AttributeFiltersStore {
   }
 
   private async load(): Promise<AttributeDefinition[]> {
-    this.state = 'pending';
-    let answer: AttributeDefinition[] | null | undefined;
-    try {
-      answer = await this.rootStore.services.api.getAdvanceFilterAttributes();
-    } catch {
-      runInAction(() => {
-        this.state = 'error';
-      });
-      throw undefined;
-    }
+    const answer = await loadWithState(this, () => this.rootStore.services.api.getAdvanceFilterAttributes());
     runInAction(() => {
       this.attributeFilters = Array.isArray(answer) ? answer : [];
       this.isFetched = true;

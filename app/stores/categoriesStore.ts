@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import type { Category } from '../services/api/types';
+import { loadWithState } from './requestState';
 import type { RootStore } from './rootStore';
 import type { LoadState } from './storeServices';
 
@@ -39,16 +40,7 @@ export class CategoriesStore {
 
   /** Loads the map's categories; resolves with them, rejects without a reason. */
   async fetchCategories(): Promise<Category[]> {
-    this.state = 'pending';
-    let answer: Category[] | null | undefined;
-    try {
-      answer = await this.rootStore.services.api.getCategories(this.mapId);
-    } catch {
-      runInAction(() => {
-        this.state = 'error';
-      });
-      throw undefined;
-    }
+    const answer = await loadWithState(this, () => this.rootStore.services.api.getCategories(this.mapId));
     const categories = Array.isArray(answer) ? answer : [];
     const index: Record<string, Category> = {};
     for (const category of categories) index[String(category.id)] = category;

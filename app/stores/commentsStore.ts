@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import type { Comment, Kind } from '../services/api/types';
+import { RequestOrder } from './requestState';
 import type { RootStore } from './rootStore';
 
 /** A comment as the backend sends it; `animateOnAdd` marks the one the user has just added. */
@@ -19,30 +20,22 @@ export class CommentsStore {
 
   readonly kind: Kind;
   readonly rootStore: RootStore;
-  private recordId: number | undefined = undefined;
-  private lastRequest = 0;
-  private shownRequest = 0;
+  // What no view reads stays in private class fields, which MobX leaves as they are.
+  #recordId: number | undefined = undefined;
+  readonly #requests = new RequestOrder();
   /** Comments added since a list was asked for, which that list may not hold yet. */
-  private added: { afterRequest: number; comment: DetailComment }[] = [];
+  #added: { afterRequest: number; comment: DetailComment }[] = [];
 
   constructor(kind: Kind, rootStore: RootStore) {
     this.kind = kind;
     this.rootStore = rootStore;
-    makeAutoObservable<CommentsStore, 'recordId' | 'lastRequest' | 'shownRequest' | 'added'>(this, {
-      kind: false,
-      rootStore: false,
-      recordId: false,
-      lastRequest: false,
-      shownRequest: false,
-      added: false,
-      comments: observableRef,
-    });
+    makeAutoObservable(this, { kind: false, rootStore: false, comments: observableRef });
   }
 
   /** Loads the detail's comments; resolves with the list, or with nothing when the load fails. */
   async fetchComments(id: number): Promise<DetailComment[] | undefined> {
     this.follow(id);
-    const ticket = ++this.lastRequest;
+    const ticket = this.#requests.next();
     let list: DetailComment[];
     try {
       const answer = await this.rootStore.services.api.getComments(id, this.kind);
@@ -52,12 +45,11 @@ export class CommentsStore {
       return undefined;
     }
     runInAction(() => {
-      if (this.recordId !== id || ticket <= this.shownRequest) return;
-      this.shownRequest = ticket;
-      const missing = this.added
+      if (this.#recordId !== id || !this.#requests.show(ticket)) return;
+      const missing = this.#added
         .filter((entry) => entry.afterRequest >= ticket && !list.some((c) => c.id === entry.comment.id))
         .map((entry) => entry.comment);
-      this.added = this.added.filter((entry) => entry.afterRequest >= ticket);
+      this.#added = this.#added.filter((entry) => entry.afterRequest >= ticket);
       this.comments = missing.length === 0 ? list : missing.concat(list);
     });
     return list;
@@ -77,8 +69,8 @@ export class CommentsStore {
     analytics.logEvent('route_comment_add', { placeid: id });
     comment.animateOnAdd = true;
     runInAction(() => {
-      if (this.recordId !== id) return;
-      this.added.push({ afterRequest: this.lastRequest, comment });
+      if (this.#recordId !== id) return;
+      this.#added.push({ afterRequest: this.#requests.latest, comment });
       this.comments = [comment, ...this.comments.filter((c) => c.id !== comment.id)];
     });
     return comment;
@@ -96,16 +88,16 @@ export class CommentsStore {
       throw undefined;
     }
     runInAction(() => {
-      this.added = this.added.filter((entry) => entry.comment.id !== commentId);
+      this.#added = this.#added.filter((entry) => entry.comment.id !== commentId);
     });
     await this.fetchComments(id);
   }
 
   /** Another detail is open: the comments shown so far belong to the previous one. */
   private follow(id: number): void {
-    if (this.recordId === id) return;
-    this.recordId = id;
-    this.added = [];
+    if (this.#recordId === id) return;
+    this.#recordId = id;
+    this.#added = [];
     this.comments = [];
   }
 }

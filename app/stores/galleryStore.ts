@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import type { Kind, Photo } from '../services/api/types';
+import { RequestOrder } from './requestState';
 import type { RootStore } from './rootStore';
 
 /** What the photo picker gave: an error, picked files, or neither when the user cancelled. */
@@ -36,30 +37,22 @@ export class GalleryStore {
 
   readonly kind: Kind;
   readonly rootStore: RootStore;
-  private recordId: number | undefined = undefined;
-  private lastRequest = 0;
-  private shownRequest = 0;
+  // What no view reads stays in private class fields, which MobX leaves as they are.
+  #recordId: number | undefined = undefined;
+  readonly #requests = new RequestOrder();
   /** Photos whose removal is on its way: a list loaded meanwhile must not bring them back. */
-  private readonly removing = new Set<number>();
+  readonly #removing = new Set<number>();
 
   constructor(kind: Kind, rootStore: RootStore) {
     this.kind = kind;
     this.rootStore = rootStore;
-    makeAutoObservable<GalleryStore, 'recordId' | 'lastRequest' | 'shownRequest' | 'removing'>(this, {
-      kind: false,
-      rootStore: false,
-      recordId: false,
-      lastRequest: false,
-      shownRequest: false,
-      removing: false,
-      gallery: observableRef,
-    });
+    makeAutoObservable(this, { kind: false, rootStore: false, gallery: observableRef });
   }
 
   /** Loads the detail's photos; a failed load leaves the strip as it was. */
   async fetchPlaceGallery(id: number): Promise<Photo[] | undefined> {
     this.follow(id);
-    const ticket = ++this.lastRequest;
+    const ticket = this.#requests.next();
     let list: Photo[];
     try {
       const answer = await this.rootStore.services.api.getPlacePhotos(id, this.kind);
@@ -68,9 +61,8 @@ export class GalleryStore {
       return undefined;
     }
     runInAction(() => {
-      if (this.recordId !== id || ticket <= this.shownRequest) return;
-      this.shownRequest = ticket;
-      this.gallery = list.filter((photo) => !this.removing.has(photo.id));
+      if (this.#recordId !== id || !this.#requests.show(ticket)) return;
+      this.gallery = list.filter((photo) => !this.#removing.has(photo.id));
     });
     return list;
   }
@@ -94,20 +86,20 @@ export class GalleryStore {
     const index = this.gallery.findIndex((photo) => photo.id === photoId);
     const photo = index === -1 ? undefined : this.gallery[index];
     if (photo) this.gallery = this.gallery.filter((item) => item !== photo);
-    this.removing.add(photoId);
+    this.#removing.add(photoId);
     try {
       await this.rootStore.services.api.removePlacePhoto(id, photoId, this.kind);
     } catch {
       runInAction(() => {
-        this.removing.delete(photoId);
-        if (!photo || this.recordId !== id || this.gallery.some((item) => item.id === photoId)) return;
+        this.#removing.delete(photoId);
+        if (!photo || this.#recordId !== id || this.gallery.some((item) => item.id === photoId)) return;
         const at = Math.min(index, this.gallery.length);
         this.gallery = [...this.gallery.slice(0, at), photo, ...this.gallery.slice(at)];
       });
       throw undefined;
     }
     runInAction(() => {
-      this.removing.delete(photoId);
+      this.#removing.delete(photoId);
     });
   }
 
@@ -152,8 +144,8 @@ export class GalleryStore {
 
   /** Another detail is open: the photos shown so far belong to the previous one. */
   private follow(id: number): void {
-    if (this.recordId === id) return;
-    this.recordId = id;
+    if (this.#recordId === id) return;
+    this.#recordId = id;
     this.gallery = [];
   }
 }

@@ -11,6 +11,7 @@ import {
   type Viewport,
   zoomOfRegion,
 } from './mapMath';
+import { loadWithState } from './requestState';
 import type { RootStore } from './rootStore';
 import type { RoutePoiFeature } from './routesStore';
 import type { LoadState } from './storeServices';
@@ -82,16 +83,7 @@ export class MapStore {
 
   /** Loads the map record; resolves with it, rejects without a reason. */
   async fetchMap(): Promise<MapRecord> {
-    this.state = 'pending';
-    let map: MapRecord;
-    try {
-      map = await this.rootStore.services.api.getMap();
-    } catch {
-      runInAction(() => {
-        this.state = 'error';
-      });
-      throw undefined;
-    }
+    const map = await loadWithState(this, () => this.rootStore.services.api.getMap());
     runInAction(() => {
       this.state = 'done';
       this.map = map;

@@ -2,6 +2,7 @@ import { computed, makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import type { AttributeFilter, GeoPoint, PlaceFeature, RouteFeature } from '../services/api/types';
 import { categoryOf, firstCategoryById } from './categoriesStore';
+import { loadWithState } from './requestState';
 import type { RootStore } from './rootStore';
 import type { LoadState } from './storeServices';
 
@@ -82,17 +83,10 @@ export class RoutesStore {
 
   /** Loads the routes for the filters; resolves with the stored list, rejects without a reason. */
   async fetchRoutes(filters?: RouteFilters): Promise<RouteFeature[]> {
-    this.state = 'pending';
-    let features: RouteFeature[];
-    try {
-      const answer = await this.rootStore.services.api.getRoutes(filters?.attributes ?? []);
-      features = Array.isArray(answer?.features) ? answer.features : [];
-    } catch {
-      runInAction(() => {
-        this.state = 'error';
-      });
-      throw undefined;
-    }
+    const answer = await loadWithState(this, () =>
+      this.rootStore.services.api.getRoutes(filters?.attributes ?? []),
+    );
+    const features = Array.isArray(answer?.features) ? answer.features : [];
     const wanted = (filters?.categories ?? []).map(Number).filter((id) => !Number.isNaN(id));
     const routes =
       wanted.length === 0

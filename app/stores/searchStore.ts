@@ -1,7 +1,8 @@
-import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
+import { type IReactionDisposer, makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 
 import type { PlaceFeature, SearchLocation, SearchResults } from '../services/api/types';
 import { boundsOfRegion } from './mapMath';
+import { RequestOrder } from './requestState';
 import type { RootStore } from './rootStore';
 
 /** Typing starts at most one search per this many milliseconds. */
@@ -49,37 +50,30 @@ export class SearchStore {
   resultsQuery = '';
 
   readonly rootStore: RootStore;
-  private waiting: ReturnType<typeof setTimeout> | null = null;
-  private lastSearched = '';
-  private sequence = 0;
-  private readonly disposeThrottle: () => void;
+  // What no view reads stays in private class fields, which MobX leaves as they are.
+  readonly #searches = new RequestOrder();
+  readonly #disposeThrottle: IReactionDisposer;
 
   constructor(rootStore: RootStore) {
     this.rootStore = rootStore;
-    makeAutoObservable<SearchStore, 'waiting' | 'lastSearched' | 'sequence' | 'disposeThrottle'>(this, {
-      rootStore: false,
-      waiting: false,
-      lastSearched: false,
-      sequence: false,
-      disposeThrottle: false,
-      results: observableRef,
-    });
-    this.disposeThrottle = reaction(
+    makeAutoObservable(this, { rootStore: false, results: observableRef });
+    // the reaction's delay is the throttle described above
+    this.#disposeThrottle = reaction(
       () => this.query,
-      () => this.startWait(),
+      (text) => void this.fetchResults(text),
+      { delay: SEARCH_THROTTLE_MS },
     );
   }
 
   setQuery(text: string): void {
     this.query = text;
     // whatever is still on its way belongs to a text that is gone
-    if (text === '') this.sequence += 1;
+    if (text === '') this.#searches.dropPending();
   }
 
   /** Runs one search; the throttle starts it. */
   async fetchResults(text: string): Promise<void> {
-    this.sequence += 1;
-    const number = this.sequence;
+    const ticket = this.#searches.next();
     if (text === '') {
       this.results = [];
       this.resultsQuery = '';
@@ -100,7 +94,7 @@ export class SearchStore {
     if (!rows) return;
     services.analytics.logEvent('search_query', { query: text });
     runInAction(() => {
-      if (number === this.sequence && this.query !== '') {
+      if (this.#searches.isLatest(ticket) && this.query !== '') {
         this.results = rows;
         this.resultsQuery = text;
       }
@@ -114,19 +108,6 @@ export class SearchStore {
 
   /** Stops the throttle (tests and teardown). */
   dispose(): void {
-    this.disposeThrottle();
-    if (this.waiting) clearTimeout(this.waiting);
-    this.waiting = null;
-  }
-
-  private startWait(): void {
-    if (this.waiting) return;
-    this.waiting = setTimeout(() => {
-      this.waiting = null;
-      const text = this.query;
-      if (text === this.lastSearched) return;
-      this.lastSearched = text;
-      void this.fetchResults(text);
-    }, SEARCH_THROTTLE_MS);
+    this.#disposeThrottle();
   }
 }

@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import type { PlaceFeature, SecondaryPlaceDetail, SecondaryPlacesParams } from '../services/api/types';
 import type { Region } from './mapMath';
+import { RequestOrder } from './requestState';
 import type { RootStore } from './rootStore';
 import type { LoadState } from './storeServices';
 
@@ -54,23 +55,13 @@ export class SecondaryMapPlacesStore {
   placeDetail: SecondaryPlaceDetail | null = null;
 
   readonly rootStore: RootStore;
-  private lastPlacesRequest = 0;
-  private shownPlacesRequest = 0;
-  private lastDetailRequest = 0;
+  // What no view reads stays in private class fields, which MobX leaves as they are.
+  readonly #placesRequests = new RequestOrder();
+  readonly #detailRequests = new RequestOrder();
 
   constructor(rootStore: RootStore) {
     this.rootStore = rootStore;
-    makeAutoObservable<
-      SecondaryMapPlacesStore,
-      'lastPlacesRequest' | 'shownPlacesRequest' | 'lastDetailRequest'
-    >(this, {
-      rootStore: false,
-      lastPlacesRequest: false,
-      shownPlacesRequest: false,
-      lastDetailRequest: false,
-      places: observableRef,
-      placeDetail: observableRef,
-    });
+    makeAutoObservable(this, { rootStore: false, places: observableRef, placeDetail: observableRef });
   }
 
   /**
@@ -88,28 +79,27 @@ export class SecondaryMapPlacesStore {
     region: Pick<Region, 'latitude' | 'longitude'> = this.rootStore.mapStore.region,
   ): Promise<void> {
     this.state = 'pending';
-    const ticket = ++this.lastPlacesRequest;
+    const ticket = this.#placesRequests.next();
     let features: PlaceFeature[] | undefined;
     try {
       features = await this.rootStore.services.api.getSecondaryMapPlaces(secondaryPlacesParams(region));
     } catch (error) {
       this.rootStore.services.logger.info(messageOf(error));
       runInAction(() => {
-        if (ticket === this.lastPlacesRequest) this.state = 'error';
+        if (this.#placesRequests.isLatest(ticket)) this.state = 'error';
       });
       return;
     }
     runInAction(() => {
-      if (ticket <= this.shownPlacesRequest) return;
-      this.shownPlacesRequest = ticket;
+      if (!this.#placesRequests.show(ticket)) return;
       this.setMapPlaces(features);
-      if (ticket === this.lastPlacesRequest) this.state = 'done';
+      if (this.#placesRequests.isLatest(ticket)) this.state = 'done';
     });
   }
 
   /** Loads the tapped secondary place's detail into `placeDetail`; a failure changes nothing. */
   async fetchPlaceDetail(feature: PlaceFeature): Promise<void> {
-    const ticket = ++this.lastDetailRequest;
+    const ticket = this.#detailRequests.next();
     let detail: SecondaryPlaceDetail;
     try {
       detail = await this.rootStore.services.api.getSecondaryPlace(feature.properties.id);
@@ -118,13 +108,13 @@ export class SecondaryMapPlacesStore {
     }
     runInAction(() => {
       // a later tap, or closing the popup, has replaced what this answer was for
-      if (ticket === this.lastDetailRequest) this.placeDetail = detail;
+      if (this.#detailRequests.isLatest(ticket)) this.placeDetail = detail;
     });
   }
 
   /** Sets or clears the popup's place; an answer still on its way for an earlier tap is then dropped. */
   setPlaceDetail(detail: SecondaryPlaceDetail | null): void {
-    this.lastDetailRequest += 1;
+    this.#detailRequests.dropPending();
     this.placeDetail = detail;
   }
 

@@ -2,7 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import { TEST_CONTROL_HEADER } from '../http/faults';
 import { type MessageKey, msg } from '../lib/messages';
-import { expectFieldMessage, settings, setupTestServer, users } from './helpers';
+import { maxPasswordLength } from '../lib/passwords';
+import { expectFieldMessage, setupTestServer, users } from './helpers';
 
 const server = setupTestServer();
 let token: string;
@@ -102,8 +103,7 @@ describe('texts that are stored', () => {
     ['a direction isolate', '\u2066skryté\u2069'],
     ['half of a surrogate pair', 'a\uD800b'],
   ])('refuse %s with a field message', async (_name, text) => {
-    const res = await comment(text);
-    await expectFieldMessage(res, 'text', 'badCharacters');
+    await expectFieldMessage(await comment(text), 'text', 'badCharacters');
   });
 
   it('names the field even when the text sits deeper in the body', async () => {
@@ -121,8 +121,7 @@ describe('texts that are stored', () => {
     ['a soft hyphen and a word joiner', '\u00AD\u2060 '],
     ['a byte order mark and a Hangul filler', '\uFEFF\u3164'],
   ])('count a required text of only %s as empty', async (_name, text) => {
-    const res = await comment(text);
-    await expectFieldMessage(res, 'text', 'required');
+    await expectFieldMessage(await comment(text), 'text', 'required');
     await expectFieldMessage(await addPlace({ name: text }), 'name', 'required');
   });
 });
@@ -147,23 +146,19 @@ describe('e-mail addresses and passwords', () => {
     ['full-width letters', '\uFF54omas.kral@tarpel.localhost'],
     ['capitals', 'Tomas.KRAL@tarpel.localhost'],
   ])('find the existing account when written with %s', async (_name, email) => {
-    const res = await register(email);
-    await expectFieldMessage(res, 'email', 'emailTaken');
-    const login = await server().api('auth/login/', {
-      method: 'POST',
-      json: { email, password: settings.seedPassword },
-    });
-    expect(login.status).toBe(200);
+    await expect(server().login(email)).resolves.toBeTruthy();
+    await expectFieldMessage(await register(email), 'email', 'emailTaken');
   });
 
-  it.each([
+  it.each<[string, string, MessageKey]>([
+    ['none', '', 'required'],
     ['only spaces', '        ', 'blankPassword'],
+    ['a short one', 'ab1', 'passwordTooShort'],
+    ['one longer than allowed', 'stromy-a-kere-7'.padEnd(maxPasswordLength + 1, '7'), 'tooLong'],
     ['a very common one', 'password', 'commonPassword'],
     ['a common one in capitals', 'Heslo123', 'commonPassword'],
     ['digits in a row', '123456789', 'commonPassword'],
-    ['a short one', 'ab1', 'passwordTooShort'],
   ])('refuse a password of %s with a field message', async (_name, password, problem) => {
-    const res = await register('nove.heslo@example.org', password);
-    await expectFieldMessage(res, 'password', problem as MessageKey);
+    await expectFieldMessage(await register('nove.heslo@example.org', password), 'password', problem);
   });
 });

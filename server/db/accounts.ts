@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { placeColumns, type PlaceRow } from './queries';
-import { oneRow } from './rows';
+import { oneRow, runTogether } from './rows';
 
 export interface NewUser {
   email: string;
@@ -168,13 +168,11 @@ export function changePassword(
   passwordHash: string,
   keptTokenHash: string | null,
 ): void {
-  db.transaction(() => {
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
-    db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ? AND token_hash IS NOT ?').run(
-      userId,
-      keptTokenHash,
-    );
-  })();
+  runTogether(
+    db,
+    ['UPDATE users SET password_hash = ? WHERE id = ?', passwordHash, userId],
+    ['UPDATE tokens SET revoked = 1 WHERE user_id = ? AND token_hash IS NOT ?', userId, keptTokenHash],
+  );
 }
 
 export function passwordHashOf(db: Database.Database, userId: number): string | null {

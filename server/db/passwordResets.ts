@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { oneRow } from './rows';
+import { oneRow, runTogether } from './rows';
 
 // Password reset links: only the digest of a link's secret is kept, like login tokens.
 
@@ -42,9 +42,10 @@ export function passwordResetByTokenHash(db: Database.Database, tokenHash: strin
  * every login token revoked, so whoever knew the old password or held an old link is out.
  */
 export function completePasswordReset(db: Database.Database, userId: number, passwordHash: string): void {
-  db.transaction(() => {
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
-    db.prepare('UPDATE password_resets SET used = 1 WHERE user_id = ?').run(userId);
-    db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(userId);
-  })();
+  runTogether(
+    db,
+    ['UPDATE users SET password_hash = ? WHERE id = ?', passwordHash, userId],
+    ['UPDATE password_resets SET used = 1 WHERE user_id = ?', userId],
+    ['UPDATE tokens SET revoked = 1 WHERE user_id = ?', userId],
+  );
 }

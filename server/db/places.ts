@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { fold, slugify } from '../lib/text';
 import { type AttributeRow, type PhotoRow, placeColumns, type PlaceRow, type ValueRow } from './queries';
-import { oneRow } from './rows';
+import { oneRow, runTogether } from './rows';
 
 export interface NewPlace {
   mapId: number;
@@ -116,13 +116,11 @@ export function hasValue(db: Database.Database, placeId: number, attributeId: nu
 
 /** Removes a value together with the choice keys that the filters look up. */
 export function clearValue(db: Database.Database, placeId: number, attributeId: number): void {
-  db.transaction(() => {
-    db.prepare('DELETE FROM value_keys WHERE place_id = ? AND attribute_id = ?').run(placeId, attributeId);
-    db.prepare('DELETE FROM attribute_values WHERE place_id = ? AND attribute_id = ?').run(
-      placeId,
-      attributeId,
-    );
-  })();
+  runTogether(
+    db,
+    ['DELETE FROM value_keys WHERE place_id = ? AND attribute_id = ?', placeId, attributeId],
+    ['DELETE FROM attribute_values WHERE place_id = ? AND attribute_id = ?', placeId, attributeId],
+  );
 }
 
 export function photoById(db: Database.Database, id: number): PhotoRow | null {

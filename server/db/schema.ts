@@ -228,14 +228,11 @@ CREATE TABLE IF NOT EXISTS gazetteer (
 `;
 
 /** Columns added after a data folder may have been seeded: added to older databases on start. */
-const addedColumns: [table: string, column: string, definition: string][] = [
-  ['tokens', 'last_used', 'INTEGER'],
-  ['places', 'feature', 'TEXT'],
-  ['places', 'address_json', 'TEXT'],
-  ['places', 'picture_id', 'INTEGER'],
-  ['places', 'picture_ext', 'TEXT'],
-  ['attribute_values', 'value_json', 'TEXT'],
-];
+const addedColumns: Record<string, Record<string, string>> = {
+  tokens: { last_used: 'INTEGER' },
+  places: { feature: 'TEXT', address_json: 'TEXT', picture_id: 'INTEGER', picture_ext: 'TEXT' },
+  attribute_values: { value_json: 'TEXT' },
+};
 
 /** The stored texts of a place, from its own columns (`row`: NEW in a trigger, the table in a fill). */
 const placeTexts = (row: string) =>
@@ -305,10 +302,12 @@ INSERT OR REPLACE INTO meta (key, value) VALUES ('stored_texts', '${STORED_TEXTS
 /** The tables, and the columns that later versions added to them. */
 export function createTables(db: Database.Database): void {
   db.exec(statements);
-  for (const [table, column, definition] of addedColumns) {
+  for (const [table, added] of Object.entries(addedColumns)) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
-    if (!columns.some((c) => c.name === column)) {
-      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    for (const [column, definition] of Object.entries(added)) {
+      if (!columns.some((c) => c.name === column)) {
+        db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+      }
     }
   }
 }

@@ -160,6 +160,25 @@ const revalidate = 'no-cache';
 
 const robotsTxt = 'User-agent: *\nAllow: /\n';
 
+/** Answers 200 with a text the server holds itself; a HEAD request gets the header fields alone. */
+function sendText(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  text: string,
+  headers: Record<string, string>,
+  type: string,
+  cache: string,
+): void {
+  const body = Buffer.from(text);
+  res.writeHead(200, {
+    ...headers,
+    'Content-Type': type,
+    'Content-Length': body.length,
+    'Cache-Control': cache,
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
 function isFile(file: string): boolean {
   try {
     return fs.statSync(file).isFile();
@@ -185,14 +204,7 @@ export function serveApp(
 ): void {
   const index = path.join(root, 'index.html');
   if (!isFile(index)) {
-    const body = Buffer.from(noBuildPage);
-    res.writeHead(200, {
-      ...pageHeaders,
-      'Content-Type': 'text/html; charset=utf-8',
-      'Content-Length': body.length,
-      'Cache-Control': 'no-store',
-    });
-    res.end(req.method === 'HEAD' ? undefined : body);
+    sendText(req, res, noBuildPage, pageHeaders, 'text/html; charset=utf-8', 'no-store');
     return;
   }
   let decoded: string;
@@ -210,14 +222,7 @@ export function serveApp(
   }
   if (decoded === '/robots.txt') {
     // a build without its own robots.txt: crawlers may read the app rather than get its index page
-    const body = Buffer.from(robotsTxt);
-    res.writeHead(200, {
-      ...baseHeaders,
-      'Content-Type': 'text/plain; charset=utf-8',
-      'Content-Length': body.length,
-      'Cache-Control': 'public, max-age=3600',
-    });
-    res.end(req.method === 'HEAD' ? undefined : body);
+    sendText(req, res, robotsTxt, baseHeaders, 'text/plain; charset=utf-8', 'public, max-age=3600');
     return;
   }
   // the index page names the current hashed bundles, so it is asked for again on every load (a 304 when

@@ -156,20 +156,28 @@ export function seedPlaces(
       : `${base} ${rnd.pick(placeSuffixes)}`;
   };
 
-  // A dense town: Brno gets enough places to form clusters of more than a hundred.
-  const brno = townNamed(towns, 'Brno');
-  for (let i = 0; i < 130; i++) {
+  /** A place of a random main category near the town, off its centre by normal offsets `spread` wide. */
+  const scatterPlace = (
+    town: Town,
+    spread: { lng: number; lat: number },
+    ownerless: number,
+    anonymName: string,
+  ) => {
     const categoryId = rnd.pick(mainCategories);
     addPlace({
       categoryId,
-      name: placeName(categoryId, brno),
-      lng: brno.lng + rnd.gauss() * 0.012,
-      lat: brno.lat + rnd.gauss() * 0.008,
-      town: brno,
-      owner: rnd.chance(0.1) ? null : rnd.pick(contributors),
-      anonymName: 'Sběrač z Brna',
+      name: placeName(categoryId, town),
+      lng: town.lng + rnd.gauss() * spread.lng,
+      lat: town.lat + rnd.gauss() * spread.lat,
+      town,
+      owner: rnd.chance(ownerless) ? null : rnd.pick(contributors),
+      anonymName,
     });
-  }
+  };
+
+  // A dense town: Brno gets enough places to form clusters of more than a hundred.
+  const brno = townNamed(towns, 'Brno');
+  for (let i = 0; i < 130; i++) scatterPlace(brno, { lng: 0.012, lat: 0.008 }, 0.1, 'Sběrač z Brna');
   // Several places on one spot: the old orchard in Olomouc.
   const olomouc = townNamed(towns, 'Olomouc');
   const orchard = { lng: round(olomouc.lng + 0.004), lat: round(olomouc.lat - 0.003) };
@@ -213,16 +221,7 @@ export function seedPlaces(
   // The rest spread over the country, around real towns and villages.
   while (created.length < 300) {
     const town = rnd.chance(0.5) ? towns[rnd.int(60)] : rnd.pick(towns);
-    const categoryId = rnd.pick(mainCategories);
-    addPlace({
-      categoryId,
-      name: placeName(categoryId, town),
-      lng: town.lng + rnd.gauss() * 0.01,
-      lat: town.lat + rnd.gauss() * 0.007,
-      town,
-      owner: rnd.chance(0.15) ? null : rnd.pick(contributors),
-      anonymName: 'Anonymní sběrač',
-    });
+    scatterPlace(town, { lng: 0.01, lat: 0.007 }, 0.15, 'Anonymní sběrač');
   }
   return created;
 }
@@ -236,51 +235,24 @@ function walk(from: [number, number], to: [number, number], n: number, wiggle: n
   });
 }
 
-const seededRoutes: {
-  name: string;
-  color: string | null;
-  from: [number, number];
-  to: [number, number];
-  points: number;
-  wiggle: number;
-  /** The region's town, or the big town nearby when the gazetteer lacks it. */
-  town: string;
-  nearBrno: boolean;
-  length: string;
-}[] = [
-  {
-    name: 'Ovocná stezka Pálavou',
-    color: 'DA8638',
-    from: [16.6378, 48.8056],
-    to: [16.6717, 48.8737],
-    points: 32,
-    wiggle: 0.004,
-    town: 'Mikulov',
-    nearBrno: true,
-    length: '9.5',
-  },
-  {
-    name: 'Třešňová alej pod Radobýlem',
-    color: '8E44AD',
-    from: [14.1, 50.52],
-    to: [14.09, 50.545],
-    points: 10,
-    wiggle: 0.002,
-    town: 'Litoměřice',
-    nearBrno: false,
-    length: '3.2',
-  },
-  {
-    name: 'Sady Bílých Karpat',
-    color: null,
-    from: [17.68, 49.01],
-    to: [17.72, 48.99],
-    points: 9,
-    wiggle: 0.003,
-    town: 'Uherský Brod',
-    nearBrno: true,
-    length: '4.1',
-  },
+/**
+ * The hand-made routes: each walks from one end to the other in so many points that wave off the straight
+ * line by up to `wiggle`. `town` is the region's town; where the gazetteer lacks it, the nearer of Brno and
+ * Praha stands in.
+ */
+const seededRoutes: [
+  name: string,
+  color: string | null,
+  from: [number, number],
+  to: [number, number],
+  points: number,
+  wiggle: number,
+  town: string,
+  length: string,
+][] = [
+  ['Ovocná stezka Pálavou', 'DA8638', [16.6378, 48.8056], [16.6717, 48.8737], 32, 0.004, 'Mikulov', '9.5'],
+  ['Třešňová alej pod Radobýlem', '8E44AD', [14.1, 50.52], [14.09, 50.545], 10, 0.002, 'Litoměřice', '3.2'],
+  ['Sady Bílých Karpat', null, [17.68, 49.01], [17.72, 48.99], 9, 0.003, 'Uherský Brod', '4.1'],
 ];
 
 export function seedRoutes(writer: PlaceWriter, rnd: Random, towns: Town[], users: SeededUsers): number[] {
@@ -314,15 +286,10 @@ export function seedRoutes(writer: PlaceWriter, rnd: Random, towns: Town[], user
   };
   const brno = townNamed(towns, 'Brno');
   const praha = townNamed(towns, 'Praha');
-  for (const route of seededRoutes) {
-    const town = townNamed(towns, route.town, route.nearBrno ? brno : praha);
-    addRoute(
-      route.name,
-      route.color,
-      walk(route.from, route.to, route.points, route.wiggle),
-      town,
-      route.length,
-    );
+  const distance = (town: Town, [lng, lat]: [number, number]) => Math.hypot(town.lng - lng, town.lat - lat);
+  for (const [name, color, from, to, points, wiggle, town, length] of seededRoutes) {
+    const bigTown = distance(brno, from) < distance(praha, from) ? brno : praha;
+    addRoute(name, color, walk(from, to, points, wiggle), townNamed(towns, town, bigTown), length);
   }
   return routeIds;
 }
