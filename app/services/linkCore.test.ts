@@ -50,33 +50,42 @@ describe('addresses that may be opened', () => {
 describe('what openURL hands to the platform', () => {
   const web = 'allow-list';
   const phone = 'deny-list';
-  it.each<[string, string, LinkPolicy | 'both', string | null]>([
-    ['web page', 'https://tarpel.example/a', 'both', 'https://tarpel.example/a'],
-    ['plain http', 'http://tarpel.example', 'both', 'http://tarpel.example'],
-    ['script', 'javascript:alert(1)', 'both', null],
-    ['script that ends in a web address', 'javascript:alert(1)//https://x', 'both', null],
-    ['upper-case script', 'JavaScript:alert(1)', 'both', null],
-    ['script behind spaces', '   javascript:alert(1)', 'both', null],
-    ['script with a hidden line break', 'java\nscript:alert(1)', 'both', null],
-    ['script with a hidden tab', 'java\tscript:alert(1)', 'both', null],
-    ['a NUL byte', 'https://tarpel.example/\u0000', 'both', null],
-    [
-      'inline page that ends in a web address',
-      'data:text/html,<script>alert(1)</script>http://x',
-      'both',
-      null,
-    ],
-    ['vbscript', 'vbscript:msgbox(1)', 'both', null],
-    ['local file', 'file:///data/data/com.zelvora.tarpel/files/x', 'both', null],
-    ['content provider', 'content://com.android.contacts/contacts', 'both', null],
-    ['raw Android intent', 'intent://scan/#Intent;scheme=zxing;end', 'both', null],
-    ['app link by package', 'android-app://com.example/https/x', 'both', null],
-    ['blob', 'blob:https://tarpel.example/1234', 'both', null],
-    ['web scheme without an address', 'https:evil', 'both', null],
-    ['relative path', '/about', 'both', null],
-    ['scheme-relative', '//evil.example/x', 'both', null],
-    ['no scheme at all', 'tarpel.example', 'both', null],
-    ['empty', '', 'both', null],
+  it.each(['https://tarpel.example/a', 'http://tarpel.example'])(
+    'hands %j on under either policy',
+    (link) => {
+      for (const policy of [web, phone] as const) expect(openableLink(link, policy)).toBe(link);
+    },
+  );
+
+  it.each([
+    // scripts, also spelt to slip past a plain prefix check or ending in a web address
+    'javascript:alert(1)',
+    'javascript:alert(1)//https://x',
+    'JavaScript:alert(1)',
+    '   javascript:alert(1)',
+    'java\nscript:alert(1)',
+    'java\tscript:alert(1)',
+    'vbscript:msgbox(1)',
+    // an inline page that ends in a web address
+    'data:text/html,<script>alert(1)</script>http://x',
+    'https://tarpel.example/\u0000',
+    // the device's own files, contacts and raw intents
+    'file:///data/data/com.zelvora.tarpel/files/x',
+    'content://com.android.contacts/contacts',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'android-app://com.example/https/x',
+    'blob:https://tarpel.example/1234',
+    // not a whole web address
+    'https:evil',
+    '/about',
+    '//evil.example/x',
+    'tarpel.example',
+    '',
+  ])('refuses %j under either policy', (link) => {
+    for (const policy of [web, phone] as const) expect(openableLink(link, policy)).toBeNull();
+  });
+
+  it.each<[string, string, LinkPolicy, string | null]>([
     ['e-mail on a phone', 'mailto:obsah@tarpel.localhost', phone, 'mailto:obsah@tarpel.localhost'],
     ['phone number on a phone', 'tel:+420123456789', phone, 'tel:+420123456789'],
     ['navigation app on a phone', 'google.navigation:q=49.5,15.2', phone, 'google.navigation:q=49.5,15.2'],
@@ -87,8 +96,7 @@ describe('what openURL hands to the platform', () => {
     ['navigation app in a browser', 'google.navigation:q=49.5,15.2', web, null],
     ['e-mail in a browser, not asked for', 'mailto:obsah@tarpel.localhost', web, null],
   ])('%s', (_case, link, policy, expected) => {
-    const policies: LinkPolicy[] = policy === 'both' ? [web, phone] : [policy];
-    for (const each of policies) expect(openableLink(link, each)).toBe(expected);
+    expect(openableLink(link, policy)).toBe(expected);
   });
 
   it('lets a browser open e-mail and phone links where the caller expects them', () => {

@@ -35,14 +35,8 @@ interface PrimaryMarkerProps {
   onPress: (item: PrimaryItem) => void;
 }
 
-export const PrimaryMarker = memo(function PrimaryMarker({
-  identifier,
-  item,
-  look,
-  highlight,
-  fontsReady,
-  onPress,
-}: PrimaryMarkerProps) {
+export const PrimaryMarker = memo(function PrimaryMarker(props: PrimaryMarkerProps) {
+  const { identifier, item, look, highlight, fontsReady, onPress } = props;
   const isCluster = look === null;
   const [longitude, latitude] = item.geometry.coordinates;
   const properties = item.properties as { name?: string; point_count?: number };
@@ -73,12 +67,8 @@ interface SecondaryMarkerProps {
   onPress: (place: PlaceFeature) => void;
 }
 
-export const SecondaryMarker = memo(function SecondaryMarker({
-  place,
-  open,
-  category,
-  onPress,
-}: SecondaryMarkerProps) {
+export const SecondaryMarker = memo(function SecondaryMarker(props: SecondaryMarkerProps) {
+  const { place, open, category, onPress } = props;
   const [longitude, latitude] = place.geometry.coordinates;
   return (
     <MapWidgetMarker

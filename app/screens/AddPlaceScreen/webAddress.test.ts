@@ -4,22 +4,24 @@ import { isWebAddressAttribute, webAddressOf } from './webAddress';
 
 describe('webAddressOf', () => {
   it.each([
-    ['an https address as typed', 'https://www.example.org/sad', 'https://www.example.org/sad'],
-    [
-      'an http address with port, query and fragment',
-      'http://sad.cz:8080/a?b=1&c=2#d',
-      'http://sad.cz:8080/a?b=1&c=2#d',
-    ],
-    ['a scheme in capitals', 'HTTPS://Example.COM', 'HTTPS://Example.COM'],
-    ['a bare host gets https', 'example.com', 'https://example.com'],
-    ['a bare host with a path', 'www.sad-u-cesty.cz/jablone', 'https://www.sad-u-cesty.cz/jablone'],
-    ['a bare host with a port', 'example.com:8080', 'https://example.com:8080'],
-    ['spaces around it are dropped', '  example.com  ', 'https://example.com'],
-    ['an address with Czech letters', 'https://www.jabloně.cz', 'https://www.jabloně.cz'],
-    ['a punycode domain', 'xn--jablone-9ib.xn--p1ai', 'https://xn--jablone-9ib.xn--p1ai'],
-    ['an IPv4 address', 'http://192.168.1.10/sad', 'http://192.168.1.10/sad'],
-  ])('takes %s', (_case, typed, stored) => {
-    expect(webAddressOf(typed)).toBe(stored);
+    'https://www.example.org/sad',
+    'http://sad.cz:8080/a?b=1&c=2#d',
+    'HTTPS://Example.COM',
+    'https://www.jabloně.cz',
+    'http://192.168.1.10/sad',
+  ])('keeps %j as typed', (typed) => {
+    expect(webAddressOf(typed)).toBe(typed);
+  });
+
+  it.each(['example.com', 'www.sad-u-cesty.cz/jablone', 'example.com:8080', 'xn--jablone-9ib.xn--p1ai'])(
+    'puts https before the bare host %j',
+    (typed) => {
+      expect(webAddressOf(typed)).toBe(`https://${typed}`);
+    },
+  );
+
+  it('drops the spaces around an address', () => {
+    expect(webAddressOf('  example.com  ')).toBe('https://example.com');
   });
 
   it.each([

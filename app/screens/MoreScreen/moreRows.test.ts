@@ -15,11 +15,11 @@ describe('a row of the More tab', () => {
 
 describe('the version line', () => {
   it.each([
-    ['1.4.0', '112', 'Verze 1.4.0 (112)'],
-    ['1.4.0', '', 'Verze 1.4.0'],
-    ['1.4.0', '1.4.0', 'Verze 1.4.0'],
-    ['', '112', ''],
-  ])('of version %j and build %j', (version, build, line) => {
+    { version: '1.4.0', build: '112', line: 'Verze 1.4.0 (112)' },
+    { version: '1.4.0', build: '', line: 'Verze 1.4.0' },
+    { version: '1.4.0', build: '1.4.0', line: 'Verze 1.4.0' },
+    { version: '', build: '112', line: '' },
+  ])('of version $version and build $build', ({ version, build, line }) => {
     expect(versionLine('Verze', version, build)).toBe(line);
   });
 });
