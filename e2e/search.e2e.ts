@@ -13,6 +13,7 @@ import {
   setupE2e,
   standInVideos,
   waitForRoute,
+  waitForTabBar,
 } from './harness';
 
 const e2e = setupE2e();
@@ -75,7 +76,9 @@ describe('search', () => {
       await mapHeld;
       await route.continue();
     });
-    await openApp(page, e2e.backend);
+    // the held library may hold the page's load event as well
+    await page.goto(e2e.backend.url, { waitUntil: 'commit' });
+    await waitForTabBar(page);
     await openSearch(page, 'Search');
     await page.getByRole('searchbox', { name: 'Search' }).fill('Plz');
     const town = resultRow(page, /^Plzeň, /);
@@ -86,18 +89,18 @@ describe('search', () => {
     await page.waitForTimeout(1000);
     expect(await page.locator('.app-map canvas').count()).toBe(0);
     releaseMap();
+    // the map's first view may span Plzeň as well: the shown map has moved once it is centred there
     await eventually(async () => {
       const bounds = await page.evaluate(() =>
         globalThis.__TARPEL_STORES__?.mapStore.getMapBoundaries().catch(() => null),
       );
       return bounds &&
         bounds.southWest.latitude < PLZEN.latitude &&
-        bounds.northEast.latitude > PLZEN.latitude
+        bounds.northEast.latitude > PLZEN.latitude &&
+        Math.abs((bounds.southWest.longitude + bounds.northEast.longitude) / 2 - PLZEN.longitude) < 0.05
         ? bounds
         : null;
     }, 'the shown map over Plzeň');
-    const region = await page.evaluate(() => globalThis.__TARPEL_STORES__?.mapStore.region);
-    expect(Math.abs(region!.longitude - PLZEN.longitude)).toBeLessThan(0.05);
   });
 
   it('opens a place result’s detail, and keeps the text and rows for the next visit', async () => {

@@ -92,6 +92,8 @@ export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function Ma
   const [controller, setController] = useState<WebMapController | null>(null);
   const latest = useRef(props);
   latest.current = props;
+  // a camera move asked for before the library arrived: the map is made there
+  const requested = useRef<CameraRegion | null>(null);
   const maxZoomLevel = props.maxZoomLevel ?? DEFAULT_MAX_ZOOM_LEVEL;
 
   const limits = (map: MapLibreMap, size: WidgetSize) => ({
@@ -131,7 +133,7 @@ export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function Ma
   /** Builds the map in `container` and answers what removes it again. */
   function createMap(lib: MapLibrary, container: HTMLDivElement): () => void {
     const size = sizeOf(container);
-    const start = latest.current.initialRegion ?? latest.current.region;
+    const start = requested.current ?? latest.current.initialRegion ?? latest.current.region;
     const maxZoom = cameraMaxZoom(latest.current.maxZoomLevel ?? DEFAULT_MAX_ZOOM_LEVEL, size.width);
     const camera = start
       ? regionToCamera(start, size, { minZoom: 0, maxZoom })
@@ -260,7 +262,10 @@ export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function Ma
     ref,
     () => ({
       animateToRegion(target, duration) {
-        if (!controller) return;
+        if (!controller) {
+          requested.current = target;
+          return;
+        }
         const size = sizeOf(controller.container);
         const camera = regionToCamera(target, size, limits(controller.map, size));
         const center: [number, number] = [camera.center.lng, camera.center.lat];
