@@ -3,11 +3,8 @@ import { Readable, type Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import zlib from 'node:zlib';
 
-import type Database from 'better-sqlite3';
-
 import type { AppContext } from '../appContext';
-import { featureTailSql } from '../db/featureText';
-import { attributeFilterCondition } from '../db/placeFilters';
+import { featurePages, type ListConditions, listConditions } from '../db/placeLists';
 import { getMap } from '../db/queries';
 import { compressStream, type Encoding, pickEncoding } from '../http/compression';
 import type { Ctx } from '../http/context';
@@ -93,119 +90,37 @@ export function parseQuery(query: URLSearchParams): ListQuery {
   };
 }
 
-/** Squared distance on a locally flattened sphere: enough to order places by nearness. */
-function nearness(lng: number, lat: number, center: { lng: number; lat: number }): number {
-  const dx = (lng - center.lng) * Math.cos((center.lat * Math.PI) / 180);
-  const dy = lat - center.lat;
-  return dx * dx + dy * dy;
-}
-
 interface ListPlan {
-  kind: 'poi' | 'route';
-  mapId: number;
   q: ListQuery;
-  where: string[];
-  args: (string | number)[];
+  conditions: ListConditions;
   origin: string;
 }
 
 /** The conditions of the request's rows; a bad filter is refused here, before any byte is sent. */
 function listPlan(ctx: Ctx, kind: 'poi' | 'route', mapId: number, q: ListQuery): ListPlan {
-  const where = ['p.map_id = ?', 'p.kind = ?', 'p.published = 1'];
-  const args: (string | number)[] = [mapId, kind];
-  if (q.categories) {
-    if (q.categories.length === 0) where.push('0');
-    else {
-      where.push(`p.category_id IN (${q.categories.map(() => '?').join(',')})`);
-      args.push(...q.categories);
-    }
+  const conditions = listConditions(ctx.app.db, {
+    kind,
+    mapId,
+    categories: q.categories,
+    filters: q.filters,
+  });
+  if ('notANumber' in conditions) {
+    throw badRequest({ [`attr${conditions.notANumber}`]: ['A number, or numbers joined by ",".'] });
   }
-  for (const filter of q.filters) {
-    const condition = attributeFilterCondition(ctx.app.db, mapId, filter);
-    if ('notANumber' in condition) {
-      throw badRequest({ [`attr${filter.attributeId}`]: ['A number, or numbers joined by ",".'] });
-    }
-    where.push(condition.sql);
-    args.push(...condition.args);
-  }
-  return { kind, mapId, q, where, args, origin: ctx.origin };
+  return { q, conditions, origin: ctx.origin };
 }
 
-/**
- * The answer's features in order, a page (a range of ids) at a time, each page the features' texts joined
- * by commas. The database keeps each place's text up to its request-dependent properties (written with
- * every change of the place, its photos or values); a page is that text with the fields the request asks
- * for, concatenated by the database itself into one piece of bytes (group_concat takes the rows of the
- * sorted subquery in its order), read beside this thread (FeatureReader). A list nearest to a centre is
- * limited to a few hundred places, read here at once (it is sorted whole).
- */
-async function* featurePages(app: AppContext, plan: ListPlan): AsyncGenerator<Buffer> {
-  const { q } = plan;
-  const tail = featureTailSql({
+/** The answer's features in order, a page at a time, with the fields the request asks for. */
+function answerPages(app: AppContext, { q, conditions, origin }: ListPlan): AsyncGenerator<Buffer> {
+  const fields = {
     owner: q.extra.has('owner'),
     created: q.extra.has('created'),
     address: q.extra.has('address'),
     image: q.image,
-    imagePrefix: `${plan.origin}/media/photos/`,
+    imagePrefix: `${origin}/media/photos/`,
     attrs: q.attrs,
-  });
-  if (q.center) {
-    yield nearestFirst(app.db, plan, tail);
-    return;
-  }
-  const pageSql = `SELECT CAST(group_concat(feature, ',') AS BLOB) FROM (
-      SELECT p.feature || ${tail.sql} AS feature FROM places p
-      WHERE ${plan.where.join(' AND ')} AND p.id >= @from AND p.id < @to ORDER BY p.id LIMIT @rows)`;
-  if (q.limit !== null) {
-    // a thousand places at most: read here at once
-    const page = app.db
-      .prepare(pageSql)
-      .pluck(true)
-      .get(...plan.args, {
-        ...tail.params,
-        from: Number.MIN_SAFE_INTEGER,
-        to: Number.MAX_SAFE_INTEGER,
-        rows: q.limit,
-      }) as Buffer | null;
-    if (page) yield page;
-    return;
-  }
-  yield* app.reader.pages({ sql: pageSql, args: plan.args, named: { ...tail.params, rows: -1 } });
-}
-
-/** The features nearest to the centre first (the same distance: by id), with their categories' names. */
-function nearestFirst(
-  db: Database.Database,
-  plan: ListPlan,
-  tail: { sql: string; params: Record<string, string | number> },
-): Buffer {
-  const center = plan.q.center as { lng: number; lat: number };
-  const positions = db
-    .prepare(`SELECT p.id, p.lng, p.lat FROM places p WHERE ${plan.where.join(' AND ')}`)
-    .raw(true)
-    .all(...plan.args) as [id: number, lng: number, lat: number][];
-  let nearest = positions
-    .map(([id, lng, lat]) => ({ id, d: nearness(lng, lat, center) }))
-    .sort((a, b) => a.d - b.d || a.id - b.id)
-    .map((x) => x.id);
-  if (plan.q.limit !== null) nearest = nearest.slice(0, plan.q.limit);
-  const categoryNames = new Map<number, string>();
-  for (const c of db
-    .prepare('SELECT id, name_cs, name_en FROM categories WHERE map_id = ?')
-    .all(plan.mapId) as { id: number; name_cs: string; name_en: string }[]) {
-    categoryNames.set(c.id, `,"category_name":${JSON.stringify({ cs: c.name_cs, en: c.name_en })}`);
-  }
-  const texts = new Map<number, string>();
-  for (const [id, categoryId, feature, rest] of db
-    .prepare(
-      `SELECT p.id, p.category_id, p.feature, ${tail.sql} FROM places p
-       WHERE p.id IN (SELECT value FROM json_each(@ids))`,
-    )
-    .raw(true)
-    .all({ ...tail.params, ids: JSON.stringify(nearest) }) as [number, number, string, string][]) {
-    texts.set(id, feature + (categoryNames.get(categoryId) ?? '') + rest);
-  }
-  return Buffer.from(nearest.map((id) => texts.get(id)).join(','));
+  };
+  return featurePages(app.db, app.reader, conditions, fields, { limit: q.limit, center: q.center });
 }
 
 const geoJsonHeaders = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache' };
@@ -242,7 +157,7 @@ export function featureCollection(kind: 'poi' | 'route') {
       ctx.res.end();
       return;
     }
-    const kept = await streamAnswer(ctx.res, featurePages(ctx.app, plan), encoding);
+    const kept = await streamAnswer(ctx.res, answerPages(ctx.app, plan), encoding);
     // kept only if no write came in meanwhile: it could hold rows from before the write
     if (kept && cache.tag(key) === tag) cache.set(key, kept);
   };
