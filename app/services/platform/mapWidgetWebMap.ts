@@ -1,0 +1,181 @@
+// Making the browser's map: the library's map in the widget's container, with the app's style, its
+// gestures, the canvas held back until the land is drawn, and the events the widget reports.
+import type { Map as MapLibreMap, MapMouseEvent } from 'maplibre-gl';
+
+import { cameraMaxZoom, cameraToRegion, regionToCamera } from './mapWidgetCamera';
+import type { CameraRegion, MapWidgetProps } from './mapWidgetTypes';
+import { type MapLibrary, sizeOf, WebMapController } from './mapWidgetWebController';
+import { initialStyle, LAYER, OFFLINE_BASE_SOURCE } from './mapWidgetWebStyle';
+
+export const DEFAULT_MAX_ZOOM_LEVEL = 18;
+/** The canvas is shown after this long even if the land's tiles have not come. */
+const SHOW_CANVAS_AFTER_MS = 1500;
+/** How often the graphics process is asked whether the land's first frame is drawn. */
+const SYNC_CHECK_MS = 16;
+
+/**
+ * Keeps the map's canvas out of sight until a frame with the land of the view has been drawn: while it
+ * starts, the map draws a frame for the style, for the lines and for each batch of tiles, and every frame
+ * of a visible canvas is handed to the page's compositor, which (without a fast graphics chip) holds up the
+ * page's thread each time. The sea is the container's own colour meanwhile. Answers what stops the watch.
+ */
+function hideUntilLandIsIn(map: MapLibreMap): () => void {
+  const canvas = map.getCanvas();
+  canvas.style.visibility = 'hidden';
+  let watching = true;
+  const stop = () => {
+    watching = false;
+    map.off('render', onRender);
+    clearTimeout(timer);
+  };
+  const show = () => {
+    if (!watching) return;
+    stop();
+    canvas.style.visibility = '';
+    map.triggerRepaint();
+  };
+  // fired right after a frame is drawn: once a frame has the land, the canvas is shown as soon as the
+  // graphics process has drawn it, so that the page's thread does not wait for that in the compositor
+  const onRender = () => {
+    if (!(map.getSource(OFFLINE_BASE_SOURCE) && map.isSourceLoaded(OFFLINE_BASE_SOURCE))) return;
+    map.off('render', onRender);
+    whenDrawn(map.painter.context.gl, show);
+  };
+  map.on('render', onRender);
+  const timer = setTimeout(show, SHOW_CANVAS_AFTER_MS);
+  return stop;
+}
+
+/**
+ * Sends what `gl` has been given so far to the graphics process and calls `done` once that has been
+ * carried out (or the context is gone), asking between tasks instead of waiting for it on the page's thread.
+ */
+function whenDrawn(gl: WebGL2RenderingContext, done: () => void): void {
+  const sync = typeof gl.fenceSync === 'function' ? gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0) : null;
+  gl.flush();
+  if (!sync) {
+    setTimeout(done, 0);
+    return;
+  }
+  const check = () => {
+    if (gl.isContextLost()) {
+      done();
+    } else if (gl.getSyncParameter(sync, gl.SYNC_STATUS) === gl.SIGNALED) {
+      gl.deleteSync(sync);
+      done();
+    } else {
+      setTimeout(check, SYNC_CHECK_MS);
+    }
+  };
+  setTimeout(check, SYNC_CHECK_MS);
+}
+
+/** The camera of `map` as a region of the widget `container`. */
+function regionOf(map: MapLibreMap, container: HTMLElement): CameraRegion {
+  const center = map.getCenter().wrap();
+  return cameraToRegion(
+    { center: { lng: center.lng, lat: center.lat }, zoom: map.getZoom() },
+    sizeOf(container),
+  );
+}
+
+/**
+ * Builds the map in `container`, its camera on `start`; what it reports goes to the callbacks of the
+ * widget's props as they are at the time (`props()`). Answers its controller and what removes it again.
+ */
+export function createWebMap(
+  lib: MapLibrary,
+  container: HTMLDivElement,
+  start: CameraRegion | undefined,
+  props: () => MapWidgetProps,
+): { controller: WebMapController; remove: () => void } {
+  const size = sizeOf(container);
+  const maxZoom = cameraMaxZoom(props().maxZoomLevel ?? DEFAULT_MAX_ZOOM_LEVEL, size.width);
+  const camera = start
+    ? regionToCamera(start, size, { minZoom: 0, maxZoom })
+    : { center: { lng: 0, lat: 0 }, zoom: 1 };
+  const isStatic = !!props().staticMap;
+  const label = props().accessibilityLabel;
+  const map = new lib.Map({
+    container,
+    style: initialStyle(),
+    center: [camera.center.lng, camera.center.lat],
+    zoom: camera.zoom,
+    maxZoom,
+    attributionControl: false,
+    dragRotate: false,
+    pitchWithRotate: false,
+    touchPitch: false,
+    interactive: !isStatic,
+    fadeDuration: 0,
+    // the widget follows its own size (below), with the zoom limit that depends on it
+    trackResize: false,
+    // the library names its canvas in English; it is named in the app's language like the widget
+    ...(label ? { locale: { 'Map.Title': label } } : {}),
+  });
+  // This map is never tilted, so the horizon and the sky above it never come into view; the library would
+  // still shade its sky over the whole canvas in every frame, which on a phone without a fast graphics
+  // chip doubles the cost of a frame.
+  map.painter.drawFunctions = { ...map.painter.drawFunctions, sky: () => undefined };
+  const stopHiding = hideUntilLandIsIn(map);
+  map.touchZoomRotate.disableRotation();
+  map.keyboard.disableRotation();
+  const ctl = new WebMapController(lib, map, container);
+
+  map.on('click', (event: MapMouseEvent) => {
+    const target = event.originalEvent.target as HTMLElement | null;
+    if (target?.closest?.('.app-map-marker')) return;
+    const hit = map.getLayer(LAYER.linesHit)
+      ? map.queryRenderedFeatures(event.point, { layers: [LAYER.linesHit] })
+      : [];
+    for (const feature of hit) {
+      const line = ctl.lineAt(feature.id);
+      if (line?.onPress) {
+        line.onPress();
+        return;
+      }
+    }
+    props().onPress?.({ latitude: event.lngLat.lat, longitude: event.lngLat.lng });
+  });
+  map.on('mousemove', (event) => {
+    const overLine =
+      !!map.getLayer(LAYER.linesHit) &&
+      map.queryRenderedFeatures(event.point, { layers: [LAYER.linesHit] }).length > 0;
+    map.getCanvas().style.cursor = overLine ? 'pointer' : '';
+  });
+  map.on('moveend', () => {
+    props().onRegionChangeComplete?.(regionOf(map, container));
+  });
+  map.once('load', () => {
+    ctl.onStyleReady();
+    props().onMapReady?.();
+    // a phone reports the region it placed the initial camera on; do the same
+    props().onRegionChangeComplete?.(regionOf(map, container));
+    // drawn once the map has read the outlines' tiles of the view and settled
+    map.once('idle', () => {
+      container.dataset.offlineBase = 'loaded';
+    });
+  });
+
+  // Follow the widget's size (the layout may change it without the window changing). The observer's
+  // first call, as it starts, finds the size the map was made with: nothing to do then.
+  let shown = `${container.clientWidth}x${container.clientHeight}`;
+  const resize = new ResizeObserver(() => {
+    const measured = `${container.clientWidth}x${container.clientHeight}`;
+    if (measured === shown) return;
+    shown = measured;
+    const next = sizeOf(container);
+    map.setMaxZoom(cameraMaxZoom(props().maxZoomLevel ?? DEFAULT_MAX_ZOOM_LEVEL, next.width));
+    map.resize();
+  });
+  resize.observe(container);
+
+  return {
+    controller: ctl,
+    remove: () => {
+      stopHiding();
+      resize.disconnect();
+      map.remove();
+    },
+  };
+}
