@@ -1,5 +1,7 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 
+import type * as LaterScreenModules from './laterScreens';
+
 // The screens that the start does not show. Their modules (laterScreens.ts) are fetched and evaluated when
 // the first of them is drawn, so that the start evaluates only the map, the tabs and the stores: in the
 // browser they are a script of their own, which the page prefetches once it is idle
@@ -22,42 +24,41 @@ async function loadWithRetries<T>(load: () => Promise<T>): Promise<T> {
   }
 }
 
+type LaterScreens = typeof LaterScreenModules;
+
 const laterScreens = () => loadWithRetries(() => import('./laterScreens'));
 
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  function LazyScreen(props: P) {
+/** The later screen `name`, drawn once their script is in; it takes the props of the screen itself. */
+function lazyScreen<K extends keyof LaterScreens>(name: K): LaterScreens[K] {
+  const Lazy = lazy(async () => ({ default: (await laterScreens())[name] as ComponentType<object> }));
+  function LazyScreen(props: object) {
     return (
       <Suspense fallback={null}>
         <Lazy {...props} />
       </Suspense>
     );
   }
-  return LazyScreen;
+  return LazyScreen as LaterScreens[K];
 }
 
-export const ActivateUserAccountScreen = lazyScreen(() =>
-  laterScreens().then((m) => m.ActivateUserAccountScreen),
-);
-export const AddPlaceLocateScreen = lazyScreen(() => laterScreens().then((m) => m.AddPlaceLocateScreen));
-export const AddPlaceScreen = lazyScreen(() => laterScreens().then((m) => m.AddPlaceScreen));
-export const AddPlaceSuccessScreen = lazyScreen(() => laterScreens().then((m) => m.AddPlaceSuccessScreen));
-export const ClusterPlacesListScreen = lazyScreen(() =>
-  laterScreens().then((m) => m.ClusterPlacesListScreen),
-);
-export const DetailMapScreen = lazyScreen(() => laterScreens().then((m) => m.DetailMapScreen));
-export const FavoritesScreen = lazyScreen(() => laterScreens().then((m) => m.FavoritesScreen));
-export const FiltersModal = lazyScreen(() => laterScreens().then((m) => m.FiltersModal));
-export const GalleryScreen = lazyScreen(() => laterScreens().then((m) => m.GalleryScreen));
-export const LoginScreen = lazyScreen(() => laterScreens().then((m) => m.LoginScreen));
-export const MoreItemScreen = lazyScreen(() => laterScreens().then((m) => m.MoreItemScreen));
-export const MoreScreen = lazyScreen(() => laterScreens().then((m) => m.MoreScreen));
-export const PlaceScreen = lazyScreen(() => laterScreens().then((m) => m.PlaceScreen));
-export const MyPlacesScreen = lazyScreen(() => laterScreens().then((m) => m.MyPlacesScreen));
-export const PlacesScreen = lazyScreen(() => laterScreens().then((m) => m.PlacesScreen));
-export const ProfileScreen = lazyScreen(() => laterScreens().then((m) => m.ProfileScreen));
-export const RegisterScreen = lazyScreen(() => laterScreens().then((m) => m.RegisterScreen));
-export const ReportScreen = lazyScreen(() => laterScreens().then((m) => m.ReportScreen));
-export const RouteScreen = lazyScreen(() => laterScreens().then((m) => m.RouteScreen));
-export const RoutesScreen = lazyScreen(() => laterScreens().then((m) => m.RoutesScreen));
-export const SearchScreen = lazyScreen(() => laterScreens().then((m) => m.SearchScreen));
+export const ActivateUserAccountScreen = lazyScreen('ActivateUserAccountScreen');
+export const AddPlaceLocateScreen = lazyScreen('AddPlaceLocateScreen');
+export const AddPlaceScreen = lazyScreen('AddPlaceScreen');
+export const AddPlaceSuccessScreen = lazyScreen('AddPlaceSuccessScreen');
+export const ClusterPlacesListScreen = lazyScreen('ClusterPlacesListScreen');
+export const DetailMapScreen = lazyScreen('DetailMapScreen');
+export const FavoritesScreen = lazyScreen('FavoritesScreen');
+export const FiltersModal = lazyScreen('FiltersModal');
+export const GalleryScreen = lazyScreen('GalleryScreen');
+export const LoginScreen = lazyScreen('LoginScreen');
+export const MoreItemScreen = lazyScreen('MoreItemScreen');
+export const MoreScreen = lazyScreen('MoreScreen');
+export const PlaceScreen = lazyScreen('PlaceScreen');
+export const MyPlacesScreen = lazyScreen('MyPlacesScreen');
+export const PlacesScreen = lazyScreen('PlacesScreen');
+export const ProfileScreen = lazyScreen('ProfileScreen');
+export const RegisterScreen = lazyScreen('RegisterScreen');
+export const ReportScreen = lazyScreen('ReportScreen');
+export const RouteScreen = lazyScreen('RouteScreen');
+export const RoutesScreen = lazyScreen('RoutesScreen');
+export const SearchScreen = lazyScreen('SearchScreen');

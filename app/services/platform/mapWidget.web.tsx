@@ -7,7 +7,7 @@ import type { Map as MapLibreMap } from 'maplibre-gl';
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
-import { cameraMaxZoom, regionToCamera, type WidgetSize } from './mapWidgetCamera';
+import { regionToCamera, type WidgetSize } from './mapWidgetCamera';
 import type { CameraRegion, MapWidgetHandle, MapWidgetPlatform, MapWidgetProps } from './mapWidgetTypes';
 import {
   boundsOf,
@@ -17,7 +17,7 @@ import {
   sizeOf,
   type WebMapController,
 } from './mapWidgetWebController';
-import { createWebMap, DEFAULT_MAX_ZOOM_LEVEL } from './mapWidgetWebMap';
+import { createWebMap, maxZoomOf } from './mapWidgetWebMap';
 import { MapWidgetLine, MapWidgetMarker, MapWidgetTileOverlay, UserLocationDot } from './mapWidgetWebMarkers';
 
 export type * from './mapWidgetTypes';
@@ -32,11 +32,11 @@ export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function Ma
   latest.current = props;
   // a camera move asked for before the library arrived: the map is made there
   const requested = useRef<CameraRegion | null>(null);
-  const maxZoomLevel = props.maxZoomLevel ?? DEFAULT_MAX_ZOOM_LEVEL;
+  const { maxZoomLevel } = props;
 
   const limits = (map: MapLibreMap, size: WidgetSize) => ({
     minZoom: map.getMinZoom(),
-    maxZoom: cameraMaxZoom(latest.current.maxZoomLevel ?? DEFAULT_MAX_ZOOM_LEVEL, size.width),
+    maxZoom: maxZoomOf(latest.current, size.width),
   });
 
   // the map lives as long as the widget; the library arrives with the first map of the page
@@ -96,7 +96,7 @@ export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function Ma
 
   useEffect(() => {
     if (!controller) return;
-    const limit = cameraMaxZoom(maxZoomLevel, sizeOf(controller.container).width);
+    const limit = maxZoomOf({ maxZoomLevel }, sizeOf(controller.container).width);
     if (controller.map.getMaxZoom() !== limit) controller.map.setMaxZoom(limit);
   }, [controller, maxZoomLevel]);
 

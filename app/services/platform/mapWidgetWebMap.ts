@@ -7,7 +7,7 @@ import type { CameraRegion, MapWidgetProps } from './mapWidgetTypes';
 import { type MapLibrary, sizeOf, WebMapController } from './mapWidgetWebController';
 import { initialStyle, LAYER, OFFLINE_BASE_SOURCE } from './mapWidgetWebStyle';
 
-export const DEFAULT_MAX_ZOOM_LEVEL = 18;
+const DEFAULT_MAX_ZOOM_LEVEL = 18;
 /** The canvas is shown after this long even if the land's tiles have not come. */
 const SHOW_CANVAS_AFTER_MS = 1500;
 /** How often the graphics process is asked whether the land's first frame is drawn. */
@@ -70,6 +70,11 @@ function whenDrawn(gl: WebGL2RenderingContext, done: () => void): void {
   setTimeout(check, SYNC_CHECK_MS);
 }
 
+/** The highest camera zoom of a widget `width` wide with these props (the default level where they give none). */
+export function maxZoomOf(props: Pick<MapWidgetProps, 'maxZoomLevel'>, width: number): number {
+  return cameraMaxZoom(props.maxZoomLevel ?? DEFAULT_MAX_ZOOM_LEVEL, width);
+}
+
 /** The camera of `map` as a region of the widget `container`. */
 function regionOf(map: MapLibreMap, container: HTMLElement): CameraRegion {
   const center = map.getCenter().wrap();
@@ -90,7 +95,7 @@ export function createWebMap(
   props: () => MapWidgetProps,
 ): { controller: WebMapController; remove: () => void } {
   const size = sizeOf(container);
-  const maxZoom = cameraMaxZoom(props().maxZoomLevel ?? DEFAULT_MAX_ZOOM_LEVEL, size.width);
+  const maxZoom = maxZoomOf(props(), size.width);
   const camera = start
     ? regionToCamera(start, size, { minZoom: 0, maxZoom })
     : { center: { lng: 0, lat: 0 }, zoom: 1 };
@@ -164,8 +169,7 @@ export function createWebMap(
     const measured = `${container.clientWidth}x${container.clientHeight}`;
     if (measured === shown) return;
     shown = measured;
-    const next = sizeOf(container);
-    map.setMaxZoom(cameraMaxZoom(props().maxZoomLevel ?? DEFAULT_MAX_ZOOM_LEVEL, next.width));
+    map.setMaxZoom(maxZoomOf(props(), sizeOf(container).width));
     map.resize();
   });
   resize.observe(container);
