@@ -50,6 +50,8 @@ describe("a response's text read as its chunks arrive", () => {
       pause: async () => {
         pauses += 1;
       },
+      // a slice no busy test machine can overrun: the one chunk alone decides
+      sliceMs: 60_000,
     });
     expect(text).toBe('{"a":"č"}');
     expect(pauses).toBe(0);
