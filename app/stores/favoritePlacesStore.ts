@@ -56,7 +56,8 @@ export class FavoritePlacesStore {
     const shown = this.places;
     this.rootStore.placesStore.updatePlacesIsFavorite([id], true);
     try {
-      await api.addUserFavoritePlace(id);
+      // one that cannot reach the backend now waits in the outbox and shows as saved meanwhile
+      await this.rootStore.outboxStore.submit({ type: 'favorite', placeId: Number(id), add: true });
     } catch (error) {
       if (isSameLogin(api, mark)) {
         runInAction(() => {
@@ -77,12 +78,20 @@ export class FavoritePlacesStore {
    */
   async removePlace(id: number): Promise<void> {
     const place = this.places.find((p) => Number(p.properties.id) === Number(id));
-    if (!place) return;
+    if (!place) {
+      // saved only by a change that still waits: the removal follows it
+      if (this.rootStore.outboxStore.waitingFavorite(Number(id)) === true) {
+        await this.rootStore.outboxStore
+          .submit({ type: 'favorite', placeId: Number(id), add: false })
+          .catch(() => undefined);
+      }
+      return;
+    }
     const { api } = this.rootStore.services;
     const mark = loginMark(api);
     this.places = this.places.filter((p) => p !== place);
     try {
-      await api.removeUserFavoritePlace(id);
+      await this.rootStore.outboxStore.submit({ type: 'favorite', placeId: Number(id), add: false });
     } catch (error) {
       if (!(isHttpFailure(error) && error.status === 404)) {
         if (!isSameLogin(api, mark)) return;
@@ -99,6 +108,8 @@ export class FavoritePlacesStore {
   }
 
   getIsPlaceInFavorites(id: number | string): boolean {
+    const waiting = this.rootStore.outboxStore.waitingFavorite(Number(id));
+    if (waiting !== undefined) return waiting;
     return this.places.some((place) => Number(place.properties.id) === Number(id));
   }
 

@@ -74,7 +74,7 @@ class Fingerprint {
   digest(): string {
     const hash = crypto.createHash('sha256');
     hash.update(`${this.method} ${this.path} ${this.size}\n`);
-    let body = Buffer.concat(this.chunks);
+    let body: Buffer = Buffer.concat(this.chunks);
     if (this.boundary && this.boundary.length > 0) body = withoutAll(body, this.boundary);
     hash.update(body);
     return hash.digest('hex');

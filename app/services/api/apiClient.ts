@@ -94,6 +94,23 @@ export class ApiClient {
     delete this.headers.authorization;
   }
 
+  /**
+   * The same client, whose requests also carry `extra`, and no login when `anonymous`: a write kept for later
+   * goes with its own key, under its owner's login or under none.
+   */
+  withRequestHeaders(extra: Headers, anonymous: boolean): ApiClient {
+    const copy = Object.create(this) as ApiClient;
+    Object.defineProperty(copy, 'headers', {
+      get: () => {
+        const headers = { ...this.headers, ...extra };
+        if (anonymous) delete headers.authorization;
+        return headers;
+      },
+      set: () => undefined,
+    });
+    return copy;
+  }
+
   setApiUrl(base: string): void {
     this.apiUrl = base + API_PATH;
   }
