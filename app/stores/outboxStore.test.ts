@@ -53,12 +53,21 @@ describe('what a failure means', () => {
   const answer = (status: number, headers: Record<string, string> = {}) =>
     new Response(status === 204 ? null : '{}', { status, headers });
 
-  it.each([
+  const cases: [string, unknown, string][] = [
     ['no answer at all', new TypeError('Failed to fetch'), 'unreachable'],
     ['a time-out', new Error('No answer in time'), 'unreachable'],
-    ...[500, 503, 429, 408].map((status) => [String(status), answer(status), 'busy'] as const),
-    ...[400, 403, 404, 422].map((status) => [String(status), answer(status), 'refused'] as const),
-  ])('%s: %s', (_case, error, kind) => {
+    ...[500, 503, 429, 408].map((status): [string, unknown, string] => [
+      String(status),
+      answer(status),
+      'busy',
+    ]),
+    ...[400, 403, 404, 422].map((status): [string, unknown, string] => [
+      String(status),
+      answer(status),
+      'refused',
+    ]),
+  ];
+  it.each(cases)('%s: %s', (_case, error, kind) => {
     expect(failureKind(error)).toBe(kind);
   });
 
