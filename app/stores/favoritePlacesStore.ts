@@ -107,6 +107,15 @@ export class FavoritePlacesStore {
     runInAction(() => this.rootStore.placesStore.updatePlacesIsFavorite([id], false));
   }
 
+  /** A change that waited in the outbox has reached the backend: the list and the marks follow it. */
+  applySentChange(id: number, add: boolean): void {
+    const { placesStore } = this.rootStore;
+    const rest = this.places.filter((p) => Number(p.properties.id) !== Number(id));
+    const place = placesStore.places.find((p) => Number(p.properties.id) === Number(id));
+    this.places = add && place ? [place, ...rest] : rest;
+    placesStore.updatePlacesIsFavorite([id], add);
+  }
+
   getIsPlaceInFavorites(id: number | string): boolean {
     const waiting = this.rootStore.outboxStore.waitingFavorite(Number(id));
     if (waiting !== undefined) return waiting;

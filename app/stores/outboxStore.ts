@@ -715,7 +715,7 @@ export class OutboxStore {
         }
         break;
       case 'favorite':
-        if (entry.tries > 0) void root.favoritePlacesStore.getPlaces();
+        if (entry.tries > 0) root.favoritePlacesStore.applySentChange(write.placeId, write.add);
         break;
       case 'place':
       case 'edit':
