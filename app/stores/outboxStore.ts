@@ -239,7 +239,11 @@ export class OutboxStore {
    * answer when it went through now, or with "queued" when it waits; rejects with the backend's refusal
    * (the failed response) or with `OutboxFullError` when there is no room.
    */
-  async submit<T = unknown>(write: OutboxWrite): Promise<SubmitResult<T>> {
+  async submit<T = unknown>(
+    write: OutboxWrite,
+    /** When a try made before handing it over may have reached the backend. */
+    options: { maybeSentAt?: number } = {},
+  ): Promise<SubmitResult<T>> {
     await this.#ready;
     try {
       this.ensureRoom(write);
@@ -254,8 +258,9 @@ export class OutboxStore {
       write,
       owner: this.currentOwner ?? null,
       created: now,
-      tries: 0,
+      tries: options.maybeSentAt === undefined ? 0 : 1,
       nextTry: now,
+      maybeSentAt: options.maybeSentAt,
     };
     if (entry.write.type === 'favorite') this.dropOlderFavorite(entry.write.placeId);
     const result = new Promise<SubmitResult<T>>((resolve, reject) => {
@@ -437,10 +442,14 @@ export class OutboxStore {
     try {
       const answer = await withTimeout(this.perform(api, entry), OUTBOX_TRY_TIMEOUT_MS);
       await this.removeEntry(entry);
-      this.#waiters.get(entry.id)?.resolve({ status: 'sent', answer });
+      const waiter = this.#waiters.get(entry.id);
       this.#waiters.delete(entry.id);
-      if (entry.tries > 0) this.#sentAfterWait = true;
-      this.afterSent(entry);
+      waiter?.resolve({ status: 'sent', answer });
+      // nobody waits for this answer any more: the screens are brought up to date here
+      if (!waiter) {
+        this.#sentAfterWait = true;
+        this.afterSent(entry);
+      }
       return true;
     } catch (error) {
       const kind = failureKind(error);
@@ -553,44 +562,48 @@ export class OutboxStore {
     write: Extract<OutboxWrite, { type: 'place' }>,
   ): Promise<unknown> {
     let progress = entry.progress ?? {};
-    if (progress.key === undefined) {
-      let created: { key?: string; id?: number } | undefined;
+    if (progress.placeId === undefined) {
+      let created: { key?: string; id: number } | undefined;
       if (entry.maybeSentAt !== undefined && entry.owner !== null) {
         created = await this.arrivedPlace(api, entry, write);
       }
       created ??= (await api.addPoi(write.values)) as AddPoiResponse;
-      progress = { key: created.key ?? String(created.id), placeId: created.id };
+      // a place found among the owner's has no handle: its values and photo go to the place itself
+      progress = { key: created.key, placeId: created.id };
       await this.setProgress(entry, progress);
       this.rootStore.services.analytics.logEvent('place_addnew', {
         placeId: created.id,
         placeName: write.values.name,
       });
     }
-    const key = progress.key as string;
+    const { key, placeId } = progress as { key?: string; placeId: number };
     if (!progress.valuesSent) {
       for (const value of write.attributes) {
-        await this.keyed(api, entry, `v${value.attribute_id}`).addPoiAttribute(value, key);
+        const client = this.keyed(api, entry, `v${value.attribute_id}`);
+        if (key !== undefined) await client.addPoiAttribute(value, key);
+        else await client.postPoiAttribute(value, placeId);
       }
       progress = { ...progress, valuesSent: true };
       await this.setProgress(entry, progress);
     }
     if (write.photo) {
       const uri = await this.photoAddress(write.photo);
-      if (uri) await this.keyed(api, entry, 'photo').addNewPlacePhoto(key, uri, 'photo.jpg');
+      const client = this.keyed(api, entry, 'photo');
+      if (uri && key !== undefined) await client.addNewPlacePhoto(key, uri, 'photo.jpg');
+      else if (uri) await client.addPlacePhoto(placeId, uri, 'photo.jpg', 'pois');
     }
-    return { id: progress.placeId, key };
+    return { id: placeId, key };
   }
 
   /**
    * The place made by a try whose answer was lost: one of the owner's places at the same position and of
-   * the same category, made since then. Its handle is then its id (the backend's handle came with the lost
-   * answer).
+   * the same category, made since then.
    */
   private async arrivedPlace(
     api: ApiClient,
     entry: OutboxEntry,
     write: Extract<OutboxWrite, { type: 'place' }>,
-  ): Promise<{ key: string; id: number } | undefined> {
+  ): Promise<{ id: number } | undefined> {
     if (entry.owner === null) return undefined;
     const answer = (await api.getUsersPlaces(entry.owner)) as {
       results?: { id: number; category?: number; point?: { coordinates?: number[] }; created?: string }[];
@@ -607,7 +620,7 @@ export class OutboxStore {
         Date.parse(place.created ?? '') >= since
       );
     });
-    return found ? { key: String(found.id), id: found.id } : undefined;
+    return found ? { id: found.id } : undefined;
   }
 
   private async performEdit(
@@ -697,7 +710,7 @@ export class OutboxStore {
     }
   }
 
-  /** What the screens show follows what the backend now holds. */
+  /** What the screens show follows what the backend now holds, for a write sent while nobody waited. */
   private afterSent(entry: OutboxEntry): void {
     const root = this.rootStore;
     const { write } = entry;
@@ -715,17 +728,16 @@ export class OutboxStore {
         }
         break;
       case 'favorite':
-        if (entry.tries > 0) root.favoritePlacesStore.applySentChange(write.placeId, write.add);
+        root.favoritePlacesStore.applySentChange(write.placeId, write.add);
         break;
       case 'place':
       case 'edit':
-      case 'photo':
-        if (entry.tries > 0) {
-          void root.myPlacesStore.getPlaces();
-          const { placesStore } = root;
-          placesStore.fetchPlaces(placesStore.activatedFilters, true).catch(() => undefined);
-        }
+      case 'photo': {
+        void root.myPlacesStore.getPlaces();
+        const { placesStore } = root;
+        placesStore.fetchPlaces(placesStore.activatedFilters, true).catch(() => undefined);
         break;
+      }
       default:
         break;
     }
@@ -757,7 +769,7 @@ export class OutboxStore {
 }
 
 /** Clocks of phone and backend differ a little: a write made since a try is looked for from a bit before it. */
-const CLOCK_SLACK_MS = 2 * 60_000;
+const CLOCK_SLACK_MS = 30_000;
 
 function photoSize(write: OutboxWrite): number {
   return (write.type === 'place' || write.type === 'edit' || write.type === 'photo') && write.photo

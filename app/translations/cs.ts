@@ -453,4 +453,5 @@ export const cs: Record<string, string> = {
   offline_saved_earlier: 'Uloženo dříve, zobrazeno bez připojení',
   draft_refused_message: 'Neodesláno: {message}',
   draft_restored: 'Váš neodeslaný text je zpět.',
+  outbox_place_waiting: 'Místo je uložené v tomto zařízení a odešle se, až bude připojení.',
 };

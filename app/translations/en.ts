@@ -309,4 +309,5 @@ export const en: Record<string, string> = {
   offline_saved_earlier: 'Saved earlier, shown without a connection',
   draft_refused_message: 'Not sent: {message}',
   draft_restored: 'Your unsent text is back.',
+  outbox_place_waiting: 'The place is saved on this device and will be sent when the connection is back.',
 };

@@ -9,6 +9,7 @@ import { type MapWidgetHandle, PlacesMapView } from '../../components/map/Places
 import { useStores } from '../../components/StoresProvider';
 import type { RootStackScreenProps } from '../../navigation/navigationTypes';
 import type { CameraRegion } from '../../services/platform/mapWidgetTypes';
+import { placeDraftName } from '../../stores/draftsStore';
 import { regionAroundPosition } from '../../stores/mapMath';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
@@ -28,7 +29,7 @@ export const AddPlaceLocateScreen = observer(function AddPlaceLocateScreen({
   route,
 }: RootStackScreenProps<'AddPlaceLocateScreen'>) {
   const rootStore = useStores();
-  const { newPlaceStore, mapStore } = rootStore;
+  const { newPlaceStore, mapStore, draftsStore } = rootStore;
   const editMode = route.params?.mode === 'edit';
   // opened over a form that was started from its address: going on or back returns to that form
   const overForm = useCallback(
@@ -74,10 +75,12 @@ export const AddPlaceLocateScreen = observer(function AddPlaceLocateScreen({
         ? undefined
         : () => {
             if (overForm()) return;
+            // leaving the addition (after "discard", or with nothing entered) ends its draft
+            void draftsStore.discard(placeDraftName());
             newPlaceStore.resetProps();
             form.clear();
           },
-    [editMode, overForm, newPlaceStore, form],
+    [editMode, overForm, newPlaceStore, form, draftsStore],
   );
   useLeaveGuard(hasUnsavedInput, abandon);
 

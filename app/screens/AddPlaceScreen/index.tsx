@@ -16,6 +16,7 @@ import { FormSelect } from '../../components/form/FormSelect';
 import { useStores } from '../../components/StoresProvider';
 import type { RootStackScreenProps } from '../../navigation/navigationTypes';
 import type { Category } from '../../services/api/types';
+import { placeDraftName } from '../../stores/draftsStore';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { pickTranslatedText } from '../../translations/translatedText';
@@ -24,6 +25,7 @@ import { AttributeFields } from './AttributeFields';
 import { LocationPreview } from './LocationPreview';
 import { getNewPlaceForm } from './newPlaceForm';
 import { existingPhotoOf, PhotoBox } from './PhotoBox';
+import { usePlaceDraft } from './placeDraft';
 import { screenBelow } from './screenBelow';
 import { useLeaveGuard } from './useLeaveGuard';
 
@@ -71,16 +73,19 @@ export const AddPlaceScreen = observer(function AddPlaceScreen({
     void form.beginEdit(place);
   }, [editMode, place, form, navigation]);
 
+  usePlaceDraft(rootStore, form, editMode ? place?.id : undefined);
+
   const hasUnsavedInput = useCallback(() => form.hasUnsavedInput(), [form]);
   const leave = useMemo(
     () =>
       editMode
         ? () => {
+            if (place) void rootStore.draftsStore.discard(placeDraftName(place.id));
             newPlaceStore.resetProps();
             form.clear();
           }
         : undefined,
-    [editMode, newPlaceStore, form],
+    [editMode, newPlaceStore, form, place, rootStore],
   );
   // outside edit mode going back leads to the locate screen, which keeps the input and asks itself
   useLeaveGuard(editMode ? hasUnsavedInput : noUnsavedInput, leave);
