@@ -29,6 +29,11 @@ export interface Settings {
   /** Failed logins from one address within the login window before further attempts get 429. */
   loginAttemptsPerAddress: number;
   loginWindowSeconds: number;
+  /** Registrations (each mails an activation link) of one e-mail address within the registration window. */
+  registrationsPerEmail: number;
+  /** Registrations from one client address within the registration window. */
+  registrationsPerAddress: number;
+  registrationWindowSeconds: number;
   /** Comments, places, photos, ratings and reports one user (or address) may send per minute. */
   writesPerMinute: number;
   /** A login token unused for this many days stops working. */
@@ -141,6 +146,9 @@ export function loadSettings(env: Env = process.env): Settings {
     loginAttemptsPerAccount: whole('TARPEL_LOGIN_ATTEMPTS_PER_ACCOUNT', 10),
     loginAttemptsPerAddress: whole('TARPEL_LOGIN_ATTEMPTS_PER_ADDRESS', 50),
     loginWindowSeconds: whole('TARPEL_LOGIN_WINDOW_SECONDS', 300),
+    registrationsPerEmail: whole('TARPEL_REGISTRATIONS_PER_EMAIL', 3),
+    registrationsPerAddress: whole('TARPEL_REGISTRATIONS_PER_ADDRESS', 20),
+    registrationWindowSeconds: whole('TARPEL_REGISTRATION_WINDOW_SECONDS', 3600),
     writesPerMinute: whole('TARPEL_WRITES_PER_MINUTE', 60),
     tokenIdleDays: whole('TARPEL_TOKEN_IDLE_DAYS', 90),
     contentOrigins: [...contentOrigins],
