@@ -68,6 +68,21 @@ describe('login attempts after a success', () => {
   });
 });
 
+describe('logins to an account awaiting activation', () => {
+  it('answer the same whatever the password, and count every try alike', async () => {
+    await new Promise((resolve) => setTimeout(resolve, 2100));
+    const answers: [number, unknown][] = [];
+    for (const password of ['spatne-heslo', settings.seedPassword, 'jine-spatne']) {
+      const res = await login(users.eva, password);
+      answers.push([res.status, await res.json()]);
+    }
+    const inactive = [400, { non_field_errors: [msg('en', 'inactive')] }];
+    expect(answers).toEqual([inactive, inactive, inactive]);
+    // the right password did not reset the count: the fourth try waits like any other
+    expect((await login(users.eva, settings.seedPassword)).status).toBe(429);
+  });
+});
+
 describe('registration throttling', () => {
   const register = (email: string) =>
     server().api('auth/register/', {

@@ -40,12 +40,17 @@ async function login(ctx: Ctx) {
   checkLoginThrottle(ctx, email, msg(ctx.lang, 'tooManyLogins'));
   const user = userByEmail(ctx.app.db, email);
   const ok = await verifyPassword(password, user?.password_hash ?? null);
+  if (user && !user.is_active) {
+    // The same answer whatever the password, and every try counts towards the throttle alike: neither
+    // tells whether a guess was right before the owner of the address has activated the account.
+    recordFailedLogin(ctx, email);
+    throw badRequest({ non_field_errors: [msg(ctx.lang, 'inactive')] });
+  }
   if (!user || !ok) {
     recordFailedLogin(ctx, email);
     throw badRequest({ non_field_errors: [msg(ctx.lang, 'badCredentials')] });
   }
   recordGoodLogin(ctx, email);
-  if (!user.is_active) throw badRequest({ non_field_errors: [msg(ctx.lang, 'inactive')] });
   ctx.json(200, { auth_token: issueToken(ctx.app, user.id) });
 }
 
