@@ -38,6 +38,8 @@ export interface Settings {
   writesPerMinute: number;
   /** A login token unused for this many days stops working. */
   tokenIdleDays: number;
+  /** A login token stops working this many days after it was issued, used or not. */
+  tokenMaxDays: number;
   /** Hosts the web app loads tiles, videos and other backends from; the page's security policy allows them. */
   contentOrigins: string[];
   /** The development crash-reporting DSN: its reports, sent from this machine, are kept (crash-reports/). */
@@ -151,6 +153,7 @@ export function loadSettings(env: Env = process.env): Settings {
     registrationWindowSeconds: whole('TARPEL_REGISTRATION_WINDOW_SECONDS', 3600),
     writesPerMinute: whole('TARPEL_WRITES_PER_MINUTE', 60),
     tokenIdleDays: whole('TARPEL_TOKEN_IDLE_DAYS', 90),
+    tokenMaxDays: whole('TARPEL_TOKEN_MAX_DAYS', 365),
     contentOrigins: [...contentOrigins],
     sentryDsn: optional('TARPEL_SENTRY_DSN'),
   };

@@ -127,6 +127,37 @@ describe('login tokens', () => {
     expect(Date.now() - row.last_used).toBeLessThan(60_000);
   });
 
+  it.each([
+    ['issued 91 days ago and never used', 401, { issuedDaysAgo: 91, usedDaysAgo: null }],
+    ['issued 89 days ago and never used', 200, { issuedDaysAgo: 89, usedDaysAgo: null }],
+    ['issued 366 days ago and used yesterday', 401, { issuedDaysAgo: 366, usedDaysAgo: 1 }],
+    ['issued 364 days ago and used yesterday', 200, { issuedDaysAgo: 364, usedDaysAgo: 1 }],
+  ])('with a token %s answer %i', async (_name, status, { issuedDaysAgo, usedDaysAgo }) => {
+    const token = await server().login(users.petr);
+    const daysAgo = (days: number) => Date.now() - days * 24 * 3600 * 1000;
+    server()
+      .db.prepare('UPDATE tokens SET created = ?, last_used = ? WHERE token_hash = ?')
+      .run(
+        new Date(daysAgo(issuedDaysAgo)).toISOString(),
+        usedDaysAgo === null ? null : daysAgo(usedDaysAgo),
+        digest(token),
+      );
+    expect((await me(token)).status).toBe(status);
+  });
+
+  it('follow the lifetime setting', async () => {
+    const strict = await startTestServer({ settings: { tokenMaxDays: 2 } });
+    try {
+      const token = await strict.login(users.jana);
+      strict.db
+        .prepare('UPDATE tokens SET created = ? WHERE token_hash = ?')
+        .run(new Date(Date.now() - 3 * 24 * 3600 * 1000).toISOString(), digest(token));
+      expect((await strict.api('auth/me/', { token })).status).toBe(401);
+    } finally {
+      await strict.close();
+    }
+  });
+
   it('follow the idle period setting', async () => {
     const strict = await startTestServer({ settings: { tokenIdleDays: 1 } });
     try {

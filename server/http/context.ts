@@ -32,11 +32,10 @@ export class Ctx {
   /** The logged-in user; an unknown token counts as nobody here (only endpoints that need a user refuse it). */
   user(): UserRow | null {
     if (this.cachedUser === undefined) {
-      this.cachedUser = userFromAuthHeader(
-        this.app.db,
-        this.req.headers.authorization,
-        this.app.settings.tokenIdleDays,
-      );
+      this.cachedUser = userFromAuthHeader(this.app.db, this.req.headers.authorization, {
+        idleDays: this.app.settings.tokenIdleDays,
+        maxDays: this.app.settings.tokenMaxDays,
+      });
     }
     return this.cachedUser;
   }
