@@ -289,6 +289,33 @@ describe('photos', () => {
     ).toBe(204);
   });
 
+  it("credits a photo that the place's owner replaced to the owner, not to its first uploader", async () => {
+    const photo = await upload(petr.token);
+    const replaced = await server().api(`maps/9288/pois/${janasPlace}/images/${photo.id}/`, {
+      method: 'PUT',
+      token: jana.token,
+      body: photoForm(tinyPng()),
+    });
+    expect(replaced.status).toBe(200);
+    const listed = async (token: string) =>
+      (
+        (await (await server().api(`maps/9288/pois/${janasPlace}/images/`, { token })).json()) as {
+          id: number;
+          creator: { id: number } | null;
+          perms: { can_delete: boolean };
+        }[]
+      ).find((p) => p.id === photo.id);
+    expect((await listed(jana.token))?.creator?.id).toBe(jana.id);
+    expect((await listed(jana.token))?.perms.can_delete).toBe(true);
+    expect((await listed(petr.token))?.perms.can_delete).toBe(false);
+    // the first uploader can no longer delete a picture that is not theirs
+    const byPetr = await server().api(`maps/9288/pois/${janasPlace}/images/${photo.id}/`, {
+      method: 'DELETE',
+      token: petr.token,
+    });
+    expect(byPetr.status).toBe(403);
+  });
+
   it('needs a login to upload', async () => {
     const form = photoForm(tinyPng());
     expect(

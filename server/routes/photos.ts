@@ -68,8 +68,12 @@ export function photoRoutes(router: Router): void {
       const photo = photoOf(ctx, place);
       if (!canDeletePhoto(ctx.app.db, user, photo, map.id) && !canEditPlace(ctx.app.db, user, place))
         throw forbidden();
-      // a photo deleted, alone or with its place, while the new picture was coming in is not found
-      const updated = await receiveInto(ctx, (upload) => replacePhotoFile(ctx.app.db, photo.id, upload));
+      // The new picture is the replacer's own (the place's owner may replace another user's photo): it
+      // is credited to them, and the earlier uploader no longer answers for it.
+      // A photo deleted, alone or with its place, while the new picture was coming in is not found.
+      const updated = await receiveInto(ctx, (upload) =>
+        replacePhotoFile(ctx.app.db, photo.id, { ...upload, ownerId: user.id }),
+      );
       removeFile(ctx.app, photo.file);
       ctx.json(200, photoRecord(ctx.app.db, ctx.origin, updated, user, map.id));
     })
