@@ -50,7 +50,7 @@ async function addPhoto(ctx: Ctx, map: MapRow, place: PlaceRow, ownerId: number 
   const photo = await receiveInto(ctx, (upload) =>
     insertPhoto(ctx.app.db, { placeId: place.id, ownerId, ...upload }),
   );
-  ctx.json(201, photoRecord(ctx.app.db, ctx.origin, photo, ctx.user(), map.id));
+  ctx.json(201, photoRecord(ctx.app.db, ctx.origin, photo, ctx.user(), place));
 }
 
 export function photoRoutes(router: Router): void {
@@ -75,7 +75,7 @@ export function photoRoutes(router: Router): void {
         replacePhotoFile(ctx.app.db, photo.id, { ...upload, ownerId: user.id }),
       );
       removeFile(ctx.app, photo.file);
-      ctx.json(200, photoRecord(ctx.app.db, ctx.origin, updated, user, map.id));
+      ctx.json(200, photoRecord(ctx.app.db, ctx.origin, updated, user, place));
     })
     .get(`${base}/:kind/:id/images/`, (ctx) => {
       const map = requireMap(ctx);
@@ -84,7 +84,7 @@ export function photoRoutes(router: Router): void {
       ctx.json(
         200,
         placePhotos(ctx.app.db, place.id).map((photo) =>
-          photoRecord(ctx.app.db, ctx.origin, photo, user, map.id),
+          photoRecord(ctx.app.db, ctx.origin, photo, user, place),
         ),
       );
     })
