@@ -18,8 +18,8 @@ export interface Settings {
   googleWebClientId: string;
   faults: boolean;
   /**
-   * The development identity provider (its pages, its token endpoint, and sign-ups with its tokens).
-   * `null`: on in development and tests when listening on a loopback address, off otherwise.
+   * The development identity provider (its pages, its token endpoint, and sign-ups with its tokens). It
+   * signs anybody in without a password, so it runs only when asked for (`true`); unset (`null`) is off.
    */
   devIdp: boolean | null;
   /** Largest picture accepted, in pixels (width × height). */
@@ -166,16 +166,10 @@ export function isLoopbackHost(host: string): boolean {
 }
 
 /**
- * Whether the development identity provider runs: as set, else only in development and tests on a
- * loopback address, where nobody else can reach its password-less sign-in.
+ * Whether the development identity provider runs: only when the setting asks for it (the development
+ * scripts and the tests do). Neither the mode nor the listening address turns it on: behind a reverse proxy
+ * on this machine, a loopback address is reachable from anywhere.
  */
-export function devIdpEnabled(
-  settings: Pick<Settings, 'devIdp'>,
-  host: string,
-  env: Env = process.env,
-): boolean {
-  if (settings.devIdp !== null) return settings.devIdp;
-  const mode = (env.NODE_ENV ?? '').trim();
-  const development = mode === '' || mode === 'development' || mode === 'test';
-  return development && isLoopbackHost(host);
+export function devIdpEnabled(settings: Pick<Settings, 'devIdp'>): boolean {
+  return settings.devIdp === true;
 }
