@@ -96,7 +96,13 @@ export async function handleRequest(
     ) {
       ctx.json(404, { detail: 'Not found.' });
     } else if (method === 'GET' || method === 'HEAD') {
-      serveApp(req, res, app.staticDir, p, appPageHeaders(app.settings.contentOrigins));
+      serveApp(
+        req,
+        res,
+        app.staticDir,
+        p,
+        appPageHeaders(app.settings.contentOrigins, app.settings.production),
+      );
     } else {
       ctx.json(405, { detail: `Method "${method}" not allowed.` });
     }

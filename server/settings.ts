@@ -40,6 +40,11 @@ export interface Settings {
   tokenIdleDays: number;
   /** A login token stops working this many days after it was issued, used or not. */
   tokenMaxDays: number;
+  /**
+   * A production server (`NODE_ENV=production`): it starts only with secrets of its own, and the web app's
+   * security policy allows no loopback or development hosts.
+   */
+  production: boolean;
   /** Hosts the web app loads tiles, videos and other backends from; the page's security policy allows them. */
   contentOrigins: string[];
   /** The development crash-reporting DSN: its reports, sent from this machine, are kept (crash-reports/). */
@@ -98,8 +103,42 @@ const contentSettingKeys = [
   'TARPEL_LAYER_TERRAIN_TILES',
 ];
 
+/**
+ * Secrets whose development values are in this repository for everyone to read: a production server needs
+ * its own. The developer password's digest is what the web app that this server serves carries, built from
+ * the same settings.
+ */
+const productionSecretKeys = [
+  'TARPEL_ADMIN_PASSWORD',
+  'TARPEL_SEED_PASSWORD',
+  'TARPEL_IDP_SECRET',
+  'TARPEL_DEV_PASSWORD',
+];
+
+// Addresses for development only (the emulator's name of this machine, the developer settings' local
+// backend): a production page allows them only when the deployment names them itself.
+const developmentOnlyKeys = ['TARPEL_NATIVE_DEV_DOMAIN', 'TARPEL_BACKEND_DEVELOPMENT_URL'];
+
+function isLoopbackSource(source: string): boolean {
+  try {
+    return isLoopbackHost(new URL(source.replace('://*.', '://')).hostname);
+  } catch {
+    return false;
+  }
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const defaults = readDefaults();
+  const production = (env.NODE_ENV ?? '').trim() === 'production';
+  if (production) {
+    const missing = productionSecretKeys.filter((key) => !env[key] || env[key] === defaults[key]);
+    if (missing.length > 0) {
+      throw new Error(
+        `A production start needs secrets of its own: set ${missing.join(', ')} in the environment ` +
+          '(the development values are known to everyone who has read this repository).',
+      );
+    }
+  }
   const read = (key: string): string => {
     const value = env[key] ?? defaults[key];
     if (value === undefined || value === '') {
@@ -130,13 +169,17 @@ export function loadSettings(env: Env = process.env): Settings {
       .filter((item): item is string => item !== null);
   const contentOrigins = new Set<string>();
   for (const key of contentSettingKeys) {
+    if (production && developmentOnlyKeys.includes(key) && env[key] === undefined) continue;
     const source = policySourceOf(optional(key));
-    if (source) contentOrigins.add(source);
+    if (source && !(production && isLoopbackSource(source))) contentOrigins.add(source);
   }
+  const nativeDevDomain = production
+    ? (env.TARPEL_NATIVE_DEV_DOMAIN ?? '')
+    : optional('TARPEL_NATIVE_DEV_DOMAIN');
   return {
     // Only an explicit variable counts: in development the links point at this server itself.
     webAppUrl: (env.TARPEL_WEB_APP_URL ?? '').replace(/\/+$/, ''),
-    publicOrigins: list([env.TARPEL_PUBLIC_ORIGINS ?? '', optional('TARPEL_NATIVE_DEV_DOMAIN')].join(',')),
+    publicOrigins: list([env.TARPEL_PUBLIC_ORIGINS ?? '', nativeDevDomain].join(',')),
     seedPassword: read('TARPEL_SEED_PASSWORD'),
     adminPassword: read('TARPEL_ADMIN_PASSWORD'),
     idpSecret: read('TARPEL_IDP_SECRET'),
@@ -154,6 +197,7 @@ export function loadSettings(env: Env = process.env): Settings {
     writesPerMinute: whole('TARPEL_WRITES_PER_MINUTE', 60),
     tokenIdleDays: whole('TARPEL_TOKEN_IDLE_DAYS', 90),
     tokenMaxDays: whole('TARPEL_TOKEN_MAX_DAYS', 365),
+    production,
     contentOrigins: [...contentOrigins],
     sentryDsn: optional('TARPEL_SENTRY_DSN'),
   };
