@@ -9,6 +9,7 @@ import { Router } from './http/router';
 import { appPageHeaders, serveApp } from './http/static';
 import { msg } from './lib/messages';
 import { accountRoutes } from './routes/accounts';
+import { assetLinkRoutes } from './routes/assetLinks';
 import { crashReportRoutes } from './routes/crashReports';
 import { editorRoutes } from './routes/editor';
 import { interactionRoutes } from './routes/interactions';
@@ -36,6 +37,7 @@ export function buildRouter(testMode: boolean, devIdp = false): Router {
   mediaRoutes(router);
   crashReportRoutes(router, testMode);
   webPageRoutes(router);
+  assetLinkRoutes(router);
   if (testMode) testControlRoutes(router);
   return router;
 }
