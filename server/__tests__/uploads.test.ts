@@ -430,7 +430,17 @@ describe('requests that the client cuts off', () => {
       return [];
     }
   };
-  const openFiles = () => fs.readdirSync('/proc/self/fd').length;
+  /** Handles this process holds on files of the uploads folder, removed ones included. */
+  const openUploadFiles = () => {
+    const uploads = path.join(cutServer().dataDir, 'media', 'uploads');
+    return fs.readdirSync('/proc/self/fd').filter((fd) => {
+      try {
+        return fs.readlinkSync(`/proc/self/fd/${fd}`).startsWith(uploads);
+      } catch {
+        return false;
+      }
+    }).length;
+  };
   const settled = async (check: () => boolean) => {
     for (let i = 0; i < 40 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 50));
     return check();
@@ -444,7 +454,6 @@ describe('requests that the client cuts off', () => {
       ),
       gradientJpeg(400, 300).subarray(0, 2000),
     ]);
-    const before = openFiles();
     await Promise.all(
       Array.from({ length: 10 }, () =>
         cutOff(
@@ -455,7 +464,7 @@ describe('requests that the client cuts off', () => {
       ),
     );
     expect(await settled(() => tempFiles().length === 0)).toBe(true);
-    expect(await settled(() => openFiles() <= before + 2)).toBe(true);
+    expect(await settled(() => openUploadFiles() === 0)).toBe(true);
     // the place still takes a whole upload
     const whole = await cutServer().api(`maps/9288/pois/${cutPlace}/images/`, {
       method: 'POST',
