@@ -3,6 +3,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { AttributeFilter, PlaceFeature } from '../services/api/types';
 import { beginItem } from '../services/platform/keyValueStoreCore';
 import { categoryOf, firstCategoryById } from './categoriesStore';
+import { withUsablePoints } from './featurePosition';
 import type { RootStore } from './rootStore';
 import type { LoadState } from './storeServices';
 
@@ -220,13 +221,20 @@ export class PlacesStore {
   /** The backend's list for the attribute filters, the stored list instead, or undefined when neither. */
   private async loadPlaces(attributes: AttributeFilter[]): Promise<PlaceFeature[] | undefined> {
     const unfiltered = attributes.length === 0;
-    let features: PlaceFeature[];
+    let answer: unknown;
     try {
-      const answer = await this.rootStore.services.api.getPlaces(attributes);
-      features = Array.isArray(answer?.features) ? answer.features : [];
+      answer = await this.rootStore.services.api.getPlaces(attributes);
     } catch {
       return unfiltered ? this.readStoredPlaces() : undefined;
     }
+    // an answer without a list of places is a failed answer, not a map without places
+    const received = (answer as { features?: unknown } | null)?.features;
+    if (!Array.isArray(received)) {
+      this.rootStore.services.logger.warn('The places answer holds no list of places');
+      return unfiltered ? this.readStoredPlaces() : undefined;
+    }
+    // a place that cannot be shown on the map is left off every list as well
+    const features = withUsablePoints(received as PlaceFeature[]);
     if (unfiltered) this.storePlaces(features);
     return features;
   }
@@ -275,7 +283,7 @@ export class PlacesStore {
       const text = await this.rootStore.services.keyValueStore.getItem(PLACES_KEY);
       if (!text) return undefined;
       const parsed: unknown = JSON.parse(text);
-      return Array.isArray(parsed) ? (parsed as PlaceFeature[]) : undefined;
+      return Array.isArray(parsed) ? withUsablePoints(parsed as PlaceFeature[]) : undefined;
     } catch {
       return undefined;
     }

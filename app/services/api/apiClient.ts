@@ -1,6 +1,6 @@
 import { AUTH_TOKEN_KEY, type KeyValueStore } from '../platform/keyValueStoreCore';
 import { readResponseText } from '../platform/responseText';
-import { parseJsonInSteps } from './jsonInSteps';
+import { parseJsonInSteps, PLACES_MAX_DEPTH } from './jsonInSteps';
 import { attributeFilterQuery, encodeQueryValue, objToQueryString, pathSegment } from './query';
 import type {
   AboutPage,
@@ -54,6 +54,12 @@ export interface ApiDependencies {
   fetch?: typeof fetch;
 }
 
+/** How an answer's body is read. */
+export interface ReadOptions {
+  /** Lists and records nested deeper than this make the request fail before the body is parsed. */
+  maxDepth?: number;
+}
+
 export interface LogoutResult {
   /** False when the stored token could not be removed: the login would come back after a restart. */
   storedTokenRemoved: boolean;
@@ -102,9 +108,9 @@ export class ApiClient {
     return objToQueryString(params);
   }
 
-  requestGet<T = unknown>(path: string, params?: QueryParams): Promise<T> {
+  requestGet<T = unknown>(path: string, params?: QueryParams, reading?: ReadOptions): Promise<T> {
     const query = params === undefined ? '' : objToQueryString(params);
-    return this.send<T>('GET', path + query, undefined, { ...this.headers });
+    return this.send<T>('GET', path + query, undefined, { ...this.headers }, reading);
   }
 
   requestPost<T = unknown>(path: string, body: object): Promise<T> {
@@ -127,7 +133,7 @@ export class ApiClient {
     return this.send<T>('PUT', path, form, this.multipartHeaders());
   }
 
-  async resolveResponse<T = unknown>(response: Response): Promise<T> {
+  async resolveResponse<T = unknown>(response: Response, reading: ReadOptions = {}): Promise<T> {
     if (response.status < 200 || response.status > 299) throw await readFailure(response);
     let text: string;
     try {
@@ -137,7 +143,7 @@ export class ApiClient {
     }
     if (text === '') return {} as T;
     try {
-      return (await parseJsonInSteps(text)) as T;
+      return (await parseJsonInSteps(text, { maxDepth: reading.maxDepth })) as T;
     } catch {
       throw response;
     }
@@ -158,10 +164,11 @@ export class ApiClient {
     path: string,
     body: string | FormData | undefined,
     headers: Headers,
+    reading?: ReadOptions,
   ): Promise<T> {
     const fetchFn = this.deps.fetch ?? fetch;
     const response = await fetchFn(this.apiUrl + path, { method, headers, body });
-    return this.resolveResponse<T>(response);
+    return this.resolveResponse<T>(response, reading);
   }
 
   private get map(): string {
@@ -214,7 +221,9 @@ export class ApiClient {
   // ---- places ----
 
   getPlaces(filters?: AttributeFilter[] | null): Promise<FeatureCollection<PlaceFeature>> {
-    return this.requestGet(`${this.map}/pois.geojson/${attributeFilterQuery(filters)}`);
+    return this.requestGet(`${this.map}/pois.geojson/${attributeFilterQuery(filters)}`, undefined, {
+      maxDepth: PLACES_MAX_DEPTH,
+    });
   }
 
   getPlace(placeId: number): Promise<PlaceDetail> {
@@ -229,6 +238,7 @@ export class ApiClient {
     const collection = await this.requestGet<Partial<FeatureCollection<PlaceFeature>>>(
       `maps/${this.deps.getSecondaryMapId()}/pois.geojson/`,
       { ...params },
+      { maxDepth: PLACES_MAX_DEPTH },
     );
     return collection?.features;
   }
