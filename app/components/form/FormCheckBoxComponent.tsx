@@ -5,6 +5,7 @@ import { StyleSheet, Switch, View } from 'react-native';
 
 import { appStylesValues } from '../../theme';
 import { AppText } from '../AppText';
+import { fieldErrorText } from './BaseForm';
 import { FormFieldError } from './FormFieldError';
 
 export interface FormCheckBoxProps {
@@ -22,7 +23,7 @@ export const FormCheckBoxComponent = observer(function FormCheckBoxComponent({
   accessibilityLabel,
 }: FormCheckBoxProps) {
   const label = typeof formField.label === 'string' ? formField.label : '';
-  const error = typeof formField.error === 'string' ? formField.error : '';
+  const error = fieldErrorText(formField);
   return (
     <View>
       <View style={styles.row}>

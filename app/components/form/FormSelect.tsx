@@ -9,6 +9,7 @@ import { translate } from '../../translations/translate';
 import { AppText } from '../AppText';
 import { categoryIcon } from '../icons/categoryIcon';
 import { ICON_FONT } from '../map/markerFonts';
+import { fieldErrorText } from './BaseForm';
 import { FORM_ERROR_COLOR, FormFieldError } from './FormFieldError';
 import { revalidateShownError } from './formHelpers';
 import { isMarkedRequired, RequiredAsterisk, requiredLabel } from './RequiredMark';
@@ -63,7 +64,7 @@ function FormSelectInner<C>({
 
   const value = asKeys(formField.value);
   const label = typeof formField.label === 'string' ? formField.label : '';
-  const error = typeof formField.error === 'string' ? formField.error : '';
+  const error = fieldErrorText(formField);
   const required = isMarkedRequired(formField, markRequired);
   const icon = (formField as Field & { icon?: string }).icon;
   const glyph = categoryIcon.getIconUtf8(icon);
