@@ -183,7 +183,7 @@ export class ApiClient {
 
   private async storeLoginToken<R>(response: R, token: unknown): Promise<R | undefined> {
     if (typeof token !== 'string' || token === '') {
-      throw new Error('The backend answered without a login token');
+      throw new MissingLoginTokenError();
     }
     // in use at once: an answer to a request sent before this login (a refused start without one) must
     // see that the login has changed, or it would remove the token being stored here
@@ -534,6 +534,14 @@ async function readFailure(response: Response): Promise<Response> {
 }
 
 /** True when a request failed with an HTTP answer (as opposed to no answer at all). */
+/** A login the backend answered as successful, but without the token that the login is. */
+export class MissingLoginTokenError extends Error {
+  constructor() {
+    super('The backend answered without a login token');
+    this.name = 'MissingLoginTokenError';
+  }
+}
+
 export function isHttpFailure(error: unknown): error is Response {
   return typeof error === 'object' && error !== null && typeof (error as Response).status === 'number';
 }
