@@ -5,6 +5,7 @@ import { beginItem } from '../services/platform/keyValueStoreCore';
 import { categoryOf, firstCategoryById } from './categoriesStore';
 import { withUsablePoints } from './featurePosition';
 import type { RootStore } from './rootStore';
+import type { PreparedRoutes } from './routesStore';
 import type { LoadState } from './storeServices';
 
 /** The last unfiltered places answer, as JSON text: the fallback when the backend cannot be reached. */
@@ -141,32 +142,43 @@ export class PlacesStore {
   /**
    * Brings `places` to the filters. The backend is asked only when forced or when the attribute filters
    * differ from the active ones; the category filter is applied again only when the list or the categories
-   * changed. Resolves once the store is updated; rejects without a reason when no places can be had, leaving
-   * everything as it was.
+   * changed. Routes being loaded `alongside` are shown together with the places, or, when either fails,
+   * neither is. Resolves once the store is updated; rejects without a reason when no places (or not the
+   * routes beside them) can be had, leaving everything as it was.
    */
-  async fetchPlaces(filters: Partial<PlaceFilters> = {}, force = false): Promise<void> {
+  async fetchPlaces(
+    filters: Partial<PlaceFilters> = {},
+    force = false,
+    alongside?: Promise<PreparedRoutes>,
+  ): Promise<void> {
     const categories = [...(filters.categories ?? [])];
     const attributes = copyAttributeFilters(filters.attributes ?? []);
     this.state = 'pending';
 
-    let result: PlaceFeature[];
-    let changed: boolean;
-    if (force || !sameAttributeFilters(attributes, this.activatedFilters.attributes)) {
-      const loaded = await this.loadPlaces(attributes);
-      if (loaded === undefined) {
+    const asking = force || !sameAttributeFilters(attributes, this.activatedFilters.attributes);
+    let loaded: PlaceFeature[] | undefined;
+    let routes: PreparedRoutes | undefined;
+    if (asking || alongside) {
+      const [places, prepared] = await Promise.allSettled([
+        asking ? this.loadPlaces(attributes) : Promise.resolve(undefined),
+        alongside ?? Promise.resolve(undefined),
+      ]);
+      routes = prepared.status === 'fulfilled' ? prepared.value : undefined;
+      loaded = places.status === 'fulfilled' ? places.value : undefined;
+      if ((asking && loaded === undefined) || prepared.status === 'rejected') {
+        routes?.drop();
         runInAction(() => {
           this.state = 'error';
         });
         throw undefined;
       }
-      result = loaded;
-      changed = true;
-    } else {
-      result = this.placesNotFilteredByCategory;
-      changed = false;
     }
+    const result = loaded ?? this.placesNotFilteredByCategory;
+    let changed = asking;
 
     runInAction(() => {
+      // routes loaded beside the places are shown with them: the clustering index takes both at once
+      routes?.apply();
       this.placesNotFilteredByCategory = result;
       let shown = result;
       if (changed || !sameCategories(categories, this.activatedFilters.categories)) {
