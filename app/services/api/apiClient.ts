@@ -2,6 +2,7 @@ import { AUTH_TOKEN_KEY, type KeyValueStore } from '../platform/keyValueStoreCor
 import { readResponseText } from '../platform/responseText';
 import { parseJsonInSteps } from './jsonInSteps';
 import { attributeFilterQuery, encodeQueryValue, objToQueryString, pathSegment } from './query';
+import type { ReceivedBody } from './receivedFeatures';
 import type {
   AboutPage,
   AddPoiResponse,
@@ -128,16 +129,23 @@ export class ApiClient {
   }
 
   async resolveResponse<T = unknown>(response: Response): Promise<T> {
+    return (await this.resolveReceived<T>(response)).answer;
+  }
+
+  /** The answer and its body as it came: the bytes where the platform reads them, else the text. */
+  async resolveReceived<T = unknown>(response: Response): Promise<{ answer: T; body: ReceivedBody }> {
     if (response.status < 200 || response.status > 299) throw await readFailure(response);
     let text: string;
+    const bytes: Uint8Array[] = [];
     try {
-      text = await readResponseText(response);
+      text = await readResponseText(response, { keep: bytes });
     } catch {
       throw response;
     }
-    if (text === '') return {} as T;
+    const body: ReceivedBody = bytes.length > 0 ? { bytes } : { text };
+    if (text === '') return { answer: {} as T, body };
     try {
-      return (await parseJsonInSteps(text)) as T;
+      return { answer: (await parseJsonInSteps(text)) as T, body };
     } catch {
       throw response;
     }
@@ -215,6 +223,16 @@ export class ApiClient {
 
   getPlaces(filters?: AttributeFilter[] | null): Promise<FeatureCollection<PlaceFeature>> {
     return this.requestGet(`${this.map}/pois.geojson/${attributeFilterQuery(filters)}`);
+  }
+
+  /** `getPlaces` with the answer's body as it came, for a copy of it kept as it is. */
+  async getPlacesReceived(
+    filters?: AttributeFilter[] | null,
+  ): Promise<{ answer: FeatureCollection<PlaceFeature>; body: ReceivedBody }> {
+    const fetchFn = this.deps.fetch ?? fetch;
+    const path = `${this.map}/pois.geojson/${attributeFilterQuery(filters)}`;
+    const response = await fetchFn(this.apiUrl + path, { method: 'GET', headers: { ...this.headers } });
+    return this.resolveReceived<FeatureCollection<PlaceFeature>>(response);
   }
 
   getPlace(placeId: number): Promise<PlaceDetail> {
