@@ -20,6 +20,11 @@ interface Bench {
 
 const BENCHES: Bench[] = [
   { name: 'bundle', file: 'bundleSize.ts', what: 'initial JavaScript of the web app (gzip)' },
+  {
+    name: 'android',
+    file: 'androidBundle.ts',
+    what: "the phone's export: Hermes bundle, assets, no file of the web page",
+  },
   { name: 'pois', file: 'pois.ts', what: 'backend places answer against a static file, 100k' },
   {
     name: 'pois1m',
@@ -36,12 +41,13 @@ const BENCHES: Bench[] = [
   { name: 'nearestOrder', file: 'nearestOrder.ts', what: 'nearest-first order of the places' },
   { name: 'mapDraw', file: 'mapDraw.ts', what: 'places answer → first cluster markers in Chromium' },
   { name: 'startup', file: 'startup.ts', what: 'main-thread blocking while the app starts' },
+  { name: 'firstLoad', file: 'firstLoad.ts', what: 'bytes and backend requests of the first load' },
   { name: 'comments', file: 'comments.ts', what: 'place detail with 20,000 comments' },
   { name: 'lighthouse', file: 'lighthouse.ts', what: 'Lighthouse mobile on the map page' },
 ];
 
 /** These measure a web build: the production one that the bundle benchmark made, when it ran first. */
-const BROWSER_BENCHES = new Set(['mapDraw', 'startup', 'comments', 'lighthouse']);
+const BROWSER_BENCHES = new Set(['mapDraw', 'startup', 'firstLoad', 'comments', 'lighthouse']);
 const PRODUCTION_BUILD = path.resolve(__dirname, '..', '.tmp', 'bench-web');
 
 const VERDICT = /\b(met|NOT met)\s*\)?\s*$/;
