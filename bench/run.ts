@@ -40,6 +40,16 @@ const BENCHES: Bench[] = [
   },
   { name: 'nearestOrder', file: 'nearestOrder.ts', what: 'nearest-first order of the places' },
   { name: 'mapDraw', file: 'mapDraw.ts', what: 'places answer → first cluster markers in Chromium' },
+  {
+    name: 'bigMap',
+    file: 'bigMap.ts',
+    what: '1M places in Chromium against 100k: first clusters, tasks, heap',
+  },
+  {
+    name: 'storedCopy',
+    file: 'storedCopy.ts',
+    what: 'main-thread work to keep the stored copy of a 100k answer',
+  },
   { name: 'startup', file: 'startup.ts', what: 'main-thread blocking while the app starts' },
   { name: 'firstLoad', file: 'firstLoad.ts', what: 'bytes and backend requests of the first load' },
   { name: 'comments', file: 'comments.ts', what: 'place detail with 20,000 comments' },
@@ -47,7 +57,15 @@ const BENCHES: Bench[] = [
 ];
 
 /** These measure a web build: the production one that the bundle benchmark made, when it ran first. */
-const BROWSER_BENCHES = new Set(['mapDraw', 'startup', 'firstLoad', 'comments', 'lighthouse']);
+const BROWSER_BENCHES = new Set([
+  'mapDraw',
+  'bigMap',
+  'storedCopy',
+  'startup',
+  'firstLoad',
+  'comments',
+  'lighthouse',
+]);
 const PRODUCTION_BUILD = path.resolve(__dirname, '..', '.tmp', 'bench-web');
 
 const VERDICT = /\b(met|NOT met)\s*\)?\s*$/;
