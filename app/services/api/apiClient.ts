@@ -1,5 +1,6 @@
 import { AUTH_TOKEN_KEY, type KeyValueStore } from '../platform/keyValueStoreCore';
 import { readResponseText } from '../platform/responseText';
+import { beginEarlyRequest, takeEarlyRequest } from './earlyRequest';
 import { parseJsonInSteps } from './jsonInSteps';
 import { attributeFilterQuery, encodeQueryValue, objToQueryString, pathSegment } from './query';
 import type { ReceivedBody } from './receivedFeatures';
@@ -93,6 +94,18 @@ export class ApiClient {
 
   removeAuthToken(): void {
     delete this.headers.authorization;
+  }
+
+  /**
+   * Begins the unfiltered places request of the start now, at the backend and with the login that the
+   * start will apply (`stored`: what storage holds for them), without applying them here: the client
+   * takes the request over when the loader asks for the places (`getPlacesReceived`).
+   */
+  beginPlacesEarly(stored: { backend: string | null; token: string | null }): void {
+    const base = stored.backend ? stored.backend + API_PATH : this.apiUrl;
+    const headers = { ...this.headers };
+    if (stored.token) headers.authorization = `Token ${stored.token}`;
+    beginEarlyRequest(base + this.placesPath([]), headers, this.deps.fetch ?? fetch);
   }
 
   setApiUrl(base: string): void {
@@ -222,7 +235,7 @@ export class ApiClient {
   // ---- places ----
 
   getPlaces(filters?: AttributeFilter[] | null): Promise<FeatureCollection<PlaceFeature>> {
-    return this.requestGet(`${this.map}/pois.geojson/${attributeFilterQuery(filters)}`);
+    return this.requestGet(this.placesPath(filters));
   }
 
   /** `getPlaces` with the answer's body as it came, for a copy of it kept as it is. */
@@ -230,9 +243,15 @@ export class ApiClient {
     filters?: AttributeFilter[] | null,
   ): Promise<{ answer: FeatureCollection<PlaceFeature>; body: ReceivedBody }> {
     const fetchFn = this.deps.fetch ?? fetch;
-    const path = `${this.map}/pois.geojson/${attributeFilterQuery(filters)}`;
-    const response = await fetchFn(this.apiUrl + path, { method: 'GET', headers: { ...this.headers } });
+    const url = this.apiUrl + this.placesPath(filters);
+    const headers = { ...this.headers };
+    const response = await (takeEarlyRequest(url, headers) ?? fetchFn(url, { method: 'GET', headers }));
     return this.resolveReceived<FeatureCollection<PlaceFeature>>(response);
+  }
+
+  /** The address of the places with these filters, below the backend's API address. */
+  placesPath(filters?: AttributeFilter[] | null): string {
+    return `${this.map}/pois.geojson/${attributeFilterQuery(filters)}`;
   }
 
   getPlace(placeId: number): Promise<PlaceDetail> {
