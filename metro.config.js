@@ -4,6 +4,7 @@
 // (scripts/iconGlyphs.cjs). On the web a module runs when its first import is used rather than when the
 // importing module runs (inline requires: the screens that the start does not show are not run at
 // start). The phone's bundle leaves out the parts of the crash-reporting SDK that it does not use.
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -20,7 +21,13 @@ config.transformer.getTransformOptions = async (_entryPoints, options) => ({
 });
 
 const iconGlyphs = writeIconSubsets(__dirname, path.join(__dirname, '.tmp', 'icon-glyphs'));
-const iconFonts = writeIconFontSubsets(__dirname, iconGlyphs, path.join(__dirname, '.tmp', 'icon-fonts'));
+const { iconFonts, textFonts } = writeIconFontSubsets(
+  __dirname,
+  iconGlyphs,
+  path.join(__dirname, '.tmp', 'icon-fonts'),
+  path.join(__dirname, '.tmp', 'text-fonts'),
+);
+const textFont = /[\\/]@expo-google-fonts[\\/]open-sans[\\/][A-Za-z0-9_]+[\\/](OpenSans_[A-Za-z0-9_]+\.ttf)$/;
 const glyphMap = /[\\/]glyphmaps[\\/]([A-Za-z0-9_]+\.json)$/;
 const iconFont = /[\\/]Fonts[\\/]([A-Za-z0-9_]+\.ttf)$/;
 const ofVectorIcons = (file) => file.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`);
@@ -52,6 +59,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     const match = iconFont.exec(resolved.filePaths[0]);
     if (match) return { type: 'assetFiles', filePaths: [path.join(iconFonts, match[1])] };
+  }
+  // the web page's text faces hold the Latin scripts only (scripts/iconFontSubsets.mjs)
+  if (platform === 'web' && resolved.type === 'assetFiles' && resolved.filePaths.length === 1) {
+    const match = textFont.exec(resolved.filePaths[0]);
+    if (match && fs.existsSync(path.join(textFonts, match[1]))) {
+      return { type: 'assetFiles', filePaths: [path.join(textFonts, match[1])] };
+    }
   }
   return resolved;
 };

@@ -1,8 +1,9 @@
 // Writes copies of the icon families' fonts that hold only the glyphs of the icons the app names (the
 // reduced glyph maps that scripts/iconGlyphs.cjs writes), for the bundler to ship instead of the full
 // fonts, on the web and on the phone. A font keeps its glyphs' code points, so the glyph maps stay valid.
+// With a third folder, also the text faces reduced to the Latin scripts, for the web page (below).
 //
-//   node scripts/iconFontSubsets.mjs <glyph-map folder> <output folder>
+//   node scripts/iconFontSubsets.mjs <glyph-map folder> <output folder> [<text font folder>]
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -50,7 +51,49 @@ export async function writeFontSubsets(root, glyphMaps, outDir) {
   }
 }
 
+/** The text faces the app loads. */
+export const TEXT_FONTS = [
+  path.join('node_modules', '@expo-google-fonts', 'open-sans', '400Regular', 'OpenSans_400Regular.ttf'),
+  path.join('node_modules', '@expo-google-fonts', 'open-sans', '700Bold', 'OpenSans_700Bold.ttf'),
+];
+
+/**
+ * What the web page's text faces keep: the Latin letters (Czech and English among them, with the accents
+ * of the neighbouring languages), combining marks, punctuation, currency and the common symbols. The
+ * faces also hold Greek, Cyrillic and Vietnamese, two thirds of their size; a character outside these
+ * ranges is drawn by the browser's next font, as one the faces lack always was.
+ */
+export const TEXT_RANGES = [
+  [0x20, 0x24f],
+  [0x259, 0x259],
+  [0x2b0, 0x36f],
+  [0x1e00, 0x1eff],
+  [0x2000, 0x206f],
+  [0x20a0, 0x20cf],
+  [0x2100, 0x215f],
+  [0x2190, 0x21ff],
+  [0x2200, 0x22ff],
+  [0x25a0, 0x25ff],
+  [0xfb00, 0xfb06],
+];
+
+export async function writeTextFontSubsets(root, outDir) {
+  fs.mkdirSync(outDir, { recursive: true });
+  let characters = '';
+  for (const [from, to] of TEXT_RANGES) {
+    for (let code = from; code <= to; code++) characters += String.fromCodePoint(code);
+  }
+  for (const file of TEXT_FONTS) {
+    const full = fs.readFileSync(path.join(root, file));
+    const reduced = await subsetFont(full, characters, { targetFormat: 'truetype' });
+    const target = path.join(outDir, path.basename(file));
+    if (!fs.existsSync(target) || !fs.readFileSync(target).equals(reduced)) fs.writeFileSync(target, reduced);
+  }
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const [glyphMaps, outDir] = process.argv.slice(2);
-  await writeFontSubsets(path.resolve(import.meta.dirname, '..'), glyphMaps, outDir);
+  const [glyphMaps, outDir, textDir] = process.argv.slice(2);
+  const root = path.resolve(import.meta.dirname, '..');
+  await writeFontSubsets(root, glyphMaps, outDir);
+  if (textDir) await writeTextFontSubsets(root, textDir);
 }

@@ -65,18 +65,18 @@ function writeIconSubsets(root, outDir) {
 }
 
 /**
- * Writes the fonts reduced to the icons of the maps in `glyphMaps` into `outDir` and answers it. Made
- * in a process of its own: the font library is an ES module that works asynchronously, and the bundler
- * reads its settings synchronously.
+ * Writes the fonts reduced to the icons of the maps in `glyphMaps` into `outDir`, and the web page's text
+ * faces reduced to the Latin scripts into `textDir`. Made in a process of its own: the font library is an
+ * ES module that works asynchronously, and the bundler reads its settings synchronously.
  */
-function writeIconFontSubsets(root, glyphMaps, outDir) {
+function writeIconFontSubsets(root, glyphMaps, outDir, textDir) {
   const result = spawnSync(
     process.execPath,
-    [path.join(root, 'scripts', 'iconFontSubsets.mjs'), glyphMaps, outDir],
+    [path.join(root, 'scripts', 'iconFontSubsets.mjs'), glyphMaps, outDir, textDir],
     { cwd: root, encoding: 'utf8', stdio: ['ignore', 'inherit', 'pipe'] },
   );
   if (result.status !== 0) throw new Error(`The icon fonts could not be reduced:\n${result.stderr}`);
-  return outDir;
+  return { iconFonts: outDir, textFonts: textDir };
 }
 
 module.exports = { writeIconSubsets, writeIconFontSubsets, namesInSources };
