@@ -1,12 +1,12 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { buildPacked } from '../map/clusterIndexPack';
+import type { MapView } from '../map/mapMath';
 import type { PlaceFeature } from '../services/api/types';
 import type { ClusterBuilder } from '../services/platform/clusterBuilderTypes';
 import { createTestRootStore, UNREACHABLE } from './__tests__/harness';
-import { buildPacked } from './clusterIndexPack';
 import { WORKER_ANSWER_TIMEOUT_MS, WORKER_MIN_POINTS } from './clustersStore';
-import type { MapView } from './mapMath';
 import { PLACES_KEY } from './placesStore';
 
 const VIEW: MapView = { westLng: 12, southLat: 48.5, eastLng: 19, northLat: 51, zoom: 8 };
@@ -49,7 +49,11 @@ function setup(builder?: ClusterBuilder) {
     setPlaces: (list: PlaceFeature[]) => runInAction(() => placesStore.setPlaces(list)),
     /** The backend answers with these places. */
     answerWith: (list: PlaceFeature[]) => {
-      t.rootStore.services.api.getPlaces = async () => ({ type: 'FeatureCollection', features: list });
+      const answer = { type: 'FeatureCollection' as const, features: list };
+      t.rootStore.services.api.getPlacesReceived = async () => ({
+        answer,
+        body: { text: JSON.stringify(answer) },
+      });
     },
     stored: () => t.keyValueStore.dump()[PLACES_KEY],
   };

@@ -20,6 +20,8 @@ export interface FaultRuleInput {
   times?: number;
   /** A JSON record answered with `status` instead of the plain detail, e.g. a form's field errors. */
   body?: Record<string, unknown>;
+  /** Answers (status 200 unless given) a body of this many opening brackets: a hostile, endlessly nested answer. */
+  nestedBrackets?: number;
 }
 
 interface FaultRule extends FaultRuleInput {
@@ -100,6 +102,16 @@ function parseRule(raw: unknown, i: number): FaultRule {
     if (rule.status === undefined) throw fail('"body" needs a "status".');
     rule.body = r.body as Record<string, unknown>;
   }
+  if (r.nestedBrackets !== undefined) {
+    if (
+      !Number.isInteger(r.nestedBrackets) ||
+      (r.nestedBrackets as number) < 1 ||
+      (r.nestedBrackets as number) > 300_000_000
+    ) {
+      throw fail('"nestedBrackets" is 1 to 300000000.');
+    }
+    rule.nestedBrackets = r.nestedBrackets as number;
+  }
   if (r.malformed !== undefined) rule.malformed = r.malformed === true;
   if (r.drop !== undefined) rule.drop = r.drop === true;
   if (r.dropAnswer !== undefined) rule.dropAnswer = r.dropAnswer === true;
@@ -125,6 +137,12 @@ export async function applyFault(
       return res;
     }) as typeof res.end;
     return false;
+  }
+  if (rule.nestedBrackets) {
+    const body = Buffer.alloc(rule.nestedBrackets, '[');
+    res.writeHead(rule.status ?? 200, { 'Content-Type': 'application/json', 'Content-Length': body.length });
+    res.end(body);
+    return true;
   }
   if (rule.malformed) {
     const body = Buffer.from('{"type": "FeatureCollection", "features": [{"type": "Feat');
