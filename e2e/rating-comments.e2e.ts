@@ -207,7 +207,7 @@ describe('rating', () => {
     await openDetail(page, 'poi', place);
     await page.getByRole('button', { name: 'Rate this place' }).click();
 
-    await e2e.backend.setFaults([{ path: '/ratings/', method: 'POST', status: 500, latencyMs: 400 }]);
+    await e2e.backend.setFaults([{ path: '/ratings/', method: 'POST', status: 403, latencyMs: 400 }]);
     const requests = recordApiRequests(page);
     await page.getByRole('radio', { name: '3/5' }).click();
     // lit at once, dark again once the refusal has arrived

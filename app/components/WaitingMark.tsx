@@ -6,15 +6,17 @@ import { translate } from '../translations/translate';
 import { AppText } from './AppText';
 
 /** Says that what the user wrote is kept on the device and waits to be sent. */
-export function WaitingMark({ text }: { text?: string }) {
+export function WaitingMark({
+  text,
+  icon = 'cloud-upload-outline',
+}: {
+  text?: string;
+  icon?: 'cloud-upload-outline' | 'cloud-off-outline';
+}) {
   const label = text ?? translate.get('outbox_waiting');
   return (
     <View style={styles.mark} role="status" aria-label={label}>
-      <MaterialCommunityIcons
-        name="cloud-upload-outline"
-        size={16}
-        color={appStylesValues.secondaryFontColor}
-      />
+      <MaterialCommunityIcons name={icon} size={16} color={appStylesValues.secondaryFontColor} />
       <AppText style={styles.text}>{label}</AppText>
     </View>
   );

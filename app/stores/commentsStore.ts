@@ -53,8 +53,16 @@ export class CommentsStore {
     try {
       const answer = await this.rootStore.services.api.getComments(id, this.kind);
       list = Array.isArray(answer) ? answer : [];
+      if (this.kind === 'pois') void this.rootStore.keptDetails.remember(id, 'comments', list);
     } catch (error) {
       this.rootStore.services.logger.debug('Comments could not be loaded', error);
+      // nothing shown yet: the comments of a place opened before, as they were then
+      const kept = this.kind === 'pois' ? await this.rootStore.keptDetails.recall(id) : undefined;
+      runInAction(() => {
+        if (kept?.comments?.length && this.#recordId === id && this.comments.length === 0) {
+          this.comments = kept.comments;
+        }
+      });
       return undefined;
     }
     runInAction(() => {

@@ -60,7 +60,15 @@ export class GalleryStore {
     try {
       const answer = await this.rootStore.services.api.getPlacePhotos(id, this.kind);
       list = Array.isArray(answer) ? answer : [];
+      if (this.kind === 'pois') void this.rootStore.keptDetails.remember(id, 'gallery', list);
     } catch {
+      // nothing shown yet: the photos of a place opened before, as they were then
+      const kept = this.kind === 'pois' ? await this.rootStore.keptDetails.recall(id) : undefined;
+      runInAction(() => {
+        if (kept?.gallery?.length && this.#recordId === id && this.gallery.length === 0) {
+          this.gallery = kept.gallery;
+        }
+      });
       return undefined;
     }
     runInAction(() => {

@@ -280,3 +280,37 @@ describe('the outbox', () => {
     expect(await commentsWith(t, placeId, 'č. 0')).toHaveLength(1);
   });
 });
+
+describe('a detail opened before', () => {
+  it('is shown from the device, with its comments and photos, when the backend cannot be reached', async () => {
+    const t = await jana();
+    const placeId = freshPlace();
+    const { placeStore } = t.rootStore;
+    await placeStore.fetchPlace(placeId);
+    await placeStore.commentsStore.fetchComments(placeId);
+    await placeStore.galleryStore.fetchPlaceGallery(placeId);
+    const shown = {
+      name: placeStore.placeDetail?.name,
+      comments: placeStore.commentsStore.comments.map((c) => c.id),
+      photos: placeStore.galleryStore.gallery.map((p) => p.id),
+    };
+    expect(placeStore.savedEarlier).toBeUndefined();
+
+    // the app comes again, killed meanwhile, and the backend cannot be reached
+    const again = createDetailRootStore({ domain: backend().url, stored: t.keyValueStore.dump() });
+    stores.push(again);
+    await backend().setFaults([{ path: '^/api/v1/maps/9288/(public-)?pois/', drop: true }]);
+    const detail = again.rootStore.placeStore;
+    await detail.fetchPlace(placeId);
+    await detail.commentsStore.fetchComments(placeId);
+    await until(() => detail.galleryStore.gallery.length === shown.photos.length);
+
+    expect(detail.state).toBe('done');
+    expect(detail.savedEarlier).toEqual(expect.any(Number));
+    expect({
+      name: detail.placeDetail?.name,
+      comments: detail.commentsStore.comments.map((c) => c.id),
+      photos: detail.galleryStore.gallery.map((p) => p.id),
+    }).toEqual(shown);
+  });
+});

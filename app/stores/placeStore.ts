@@ -63,6 +63,8 @@ export const isPlaceDetail = (detail: unknown): detail is PlaceDetail =>
 export class PlaceStore {
   placeDetail: PlaceDetail | PlaceProperties | undefined = undefined;
   state: LoadState = 'pending';
+  /** When the detail shown was kept, if it could not be loaded now: it is read from the device. */
+  savedEarlier: number | undefined = undefined;
   nearbySecondaryPois: PlaceFeature[] = [];
   position: Position | undefined = undefined;
 
@@ -164,14 +166,28 @@ export class PlaceStore {
     try {
       record = await this.rootStore.services.api.getPlace(placeId);
     } catch {
+      // a detail opened before is shown as it was then, marked so
+      const kept = await this.rootStore.keptDetails.recall(placeId);
       runInAction(() => {
-        if (this.openId === placeId) this.state = 'error';
+        if (this.openId !== placeId) return;
+        if (!kept?.place) {
+          this.state = 'error';
+          return;
+        }
+        this.placeDetail = kept.place;
+        const coordinates = kept.place.point?.coordinates;
+        if (Array.isArray(coordinates)) this.position = { lat: coordinates[1], lng: coordinates[0] };
+        this.savedEarlier = kept.saved;
+        void this.fetchMorePlaceInfo(kept.place);
+        this.state = 'done';
       });
-      return undefined;
+      return kept?.place;
     }
     withOrderedAttributes(record);
+    void this.rootStore.keptDetails.remember(placeId, 'place', record);
     if (this.openId !== placeId) return record;
     runInAction(() => {
+      this.savedEarlier = undefined;
       this.placeDetail = record;
       const coordinates = record.point?.coordinates;
       if (Array.isArray(coordinates)) this.position = { lat: coordinates[1], lng: coordinates[0] };
@@ -209,6 +225,7 @@ export class PlaceStore {
     this.state = 'pending';
     this.nearbySecondaryPois = [];
     this.position = undefined;
+    this.savedEarlier = undefined;
   }
 
   /** Fast distance in kilometres between two positions. */

@@ -5,6 +5,7 @@ import { ClustersStore } from './clustersStore';
 import { DraftsStore } from './draftsStore';
 import { FavoritePlacesStore } from './favoritePlacesStore';
 import { HeaderFilterStore } from './headerFilterStore';
+import { KeptDetails } from './keptDetails';
 import { MapFeedStore } from './mapFeedStore';
 import { MapService } from './mapService';
 import { MapStore } from './mapStore';
@@ -58,6 +59,8 @@ export class RootStore {
   /** What the user writes, kept on the device: forms being filled in, and writes waiting to be sent. */
   readonly draftsStore: DraftsStore;
   readonly outboxStore: OutboxStore;
+  /** The place details opened last, for reading them again without a connection. */
+  readonly keptDetails: KeptDetails;
 
   constructor(services: StoreServices) {
     this.services = services;
@@ -83,6 +86,7 @@ export class RootStore {
     this.secondaryMapPlacesStore = new SecondaryMapPlacesStore(this);
     this.secondaryMapCategoriesStore = new CategoriesStore(this, true);
     this.mapService = new MapService(this);
+    this.keptDetails = new KeptDetails(services);
     this.draftsStore = new DraftsStore(this);
     this.outboxStore = new OutboxStore(this);
   }

@@ -318,4 +318,6 @@ export const en: Record<string, string> = {
   draft_refused_message: 'Not sent: {message}',
   draft_restored: 'Your unsent text is back.',
   outbox_place_waiting: 'The place is saved on this device and will be sent when the connection is back.',
+  outbox_report_waiting:
+    'Thank you. Your suggestion is saved on this device and will be sent when the connection is back.',
 };

@@ -70,12 +70,15 @@ export const AddCommentForm = observer(function AddCommentForm({ detailStore }: 
     const id = detailRecordId(detailStore);
     if (id === undefined || !canSendComment(text, sending)) return;
     setSending(true);
+    const sent = text;
+    // emptied at once, so the field is empty when the comment shows in the list; back when it fails
+    setText('');
     try {
       // sent, or kept in the outbox: the draft has done its part either way
-      await detailStore.commentsStore.addComment(text, id);
-      setText('');
+      await detailStore.commentsStore.addComment(sent, id);
       if (draftName !== undefined) void draftsStore.discard(draftName);
     } catch {
+      setText(sent);
       // the text stays for another try
     } finally {
       setSending(false);

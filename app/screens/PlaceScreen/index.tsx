@@ -22,6 +22,7 @@ import { useMarkerFonts } from '../../components/map/markerFonts';
 import { RatingBlock } from '../../components/rating/RatingBlock';
 import { useStores } from '../../components/StoresProvider';
 import { useStartupSettled } from '../../components/useStartupSettled';
+import { WaitingMark } from '../../components/WaitingMark';
 import type { SharedScreenProps } from '../../navigation/navigationTypes';
 import { useTitleOption } from '../../navigation/useTitleOption';
 import type { PlaceDetail } from '../../services/api/types';
@@ -130,6 +131,11 @@ export const PlaceScreen = observer(function PlaceScreen({
             title={pickTranslatedText(category?.name, translate.getShortLanguageCode())}
             distance={getDistanceString(placeStore.distance)}
           />
+          {placeStore.savedEarlier !== undefined && (
+            <View style={styles.savedEarlier}>
+              <WaitingMark icon="cloud-off-outline" text={translate.get('offline_saved_earlier')} />
+            </View>
+          )}
           <RatingBlock detailStore={placeStore} />
           <DetailActionsBar name={name} position={position} onShowOnMap={showOnMap} placeId={detail.id} />
           <View style={styles.attributes}>
@@ -176,6 +182,7 @@ export const PlaceScreen = observer(function PlaceScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appStylesValues.themeColors.detailBackgroundColor },
   fill: { flex: 1 },
+  savedEarlier: { paddingHorizontal: appStylesValues.screenPaddingHorizontal },
   scroll: { flex: 1, backgroundColor: appStylesValues.themeColors.detailBackgroundColor },
   content: { backgroundColor: appStylesValues.screenBackgroundColor },
   attributes: { paddingTop: 20 },
