@@ -3,7 +3,7 @@
 // "Try again", which loads the places once the backend answers properly.
 import { describe, expect, it } from 'vitest';
 
-import { eventually, type FaultRule,openApp, screenshot, setupE2e } from './harness';
+import { eventually, type FaultRule, openApp, screenshot, setupE2e } from './harness';
 
 const e2e = setupE2e();
 
