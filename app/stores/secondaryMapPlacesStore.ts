@@ -1,8 +1,8 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
+import type { Region } from '../map/mapMath';
 import type { PlaceFeature, SecondaryPlaceDetail, SecondaryPlacesParams } from '../services/api/types';
 import { withUsablePoints } from './featurePosition';
-import type { Region } from './mapMath';
 import { RequestOrder } from './requestState';
 import type { RootStore } from './rootStore';
 import type { LoadState } from './storeServices';

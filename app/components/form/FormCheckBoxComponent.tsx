@@ -3,9 +3,9 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
+import { fieldErrorText } from '../../forms/BaseForm';
 import { appStylesValues } from '../../theme';
 import { AppText } from '../AppText';
-import { fieldErrorText } from './BaseForm';
 import { FormFieldError } from './FormFieldError';
 
 export interface FormCheckBoxProps {

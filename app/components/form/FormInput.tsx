@@ -9,9 +9,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { fieldErrorText } from '../../forms/BaseForm';
 import { appStylesValues } from '../../theme';
 import { AppText } from '../AppText';
-import { fieldErrorText } from './BaseForm';
 import { FORM_ERROR_COLOR, FormFieldError } from './FormFieldError';
 import { isMarkedRequired, RequiredAsterisk, requiredLabel } from './RequiredMark';
 
@@ -47,6 +47,7 @@ export const FormInput = observer(function FormInput({
           accessibilityLabel={required ? requiredLabel(labelText) : labelText}
           aria-required={required || undefined}
           style={styles.input}
+          placeholderTextColor={appStylesValues.secondaryFontColor}
           {...textInputProps}
           {...inputBinding}
           editable={disabled !== true}

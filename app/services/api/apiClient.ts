@@ -2,6 +2,7 @@ import { AUTH_TOKEN_KEY, type KeyValueStore } from '../platform/keyValueStoreCor
 import { readResponseText } from '../platform/responseText';
 import { parseJsonInSteps, PLACES_MAX_DEPTH } from './jsonInSteps';
 import { attributeFilterQuery, encodeQueryValue, objToQueryString, pathSegment } from './query';
+import { DEFAULT_REQUEST_TIMEOUTS, type RequestTimeouts, withRequestTimeout } from './requestTimeout';
 import type {
   AboutPage,
   AddPoiResponse,
@@ -52,6 +53,8 @@ export interface ApiDependencies {
   appendImageFile: (form: FormData, fileUri: string) => Promise<void>;
   setUserProperty?: (name: string, value: string) => void;
   fetch?: typeof fetch;
+  /** Time limits of a request and an upload, the answer read whole; past them a request fails as offline. */
+  timeouts?: RequestTimeouts;
 }
 
 /** How an answer's body is read. */
@@ -167,8 +170,13 @@ export class ApiClient {
     reading?: ReadOptions,
   ): Promise<T> {
     const fetchFn = this.deps.fetch ?? fetch;
-    const response = await fetchFn(this.apiUrl + path, { method, headers, body });
-    return this.resolveResponse<T>(response, reading);
+    const timeouts = this.deps.timeouts ?? DEFAULT_REQUEST_TIMEOUTS;
+    const limit = typeof body === 'object' ? timeouts.uploadMs : timeouts.requestMs;
+    const url = this.apiUrl + path;
+    return withRequestTimeout(async (signal) => {
+      const response = await fetchFn(url, { method, headers, body, signal });
+      return this.resolveResponse<T>(response, reading);
+    }, limit);
   }
 
   private get map(): string {
