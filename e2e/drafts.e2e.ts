@@ -32,6 +32,9 @@ const TEXTS = {
     count: 'Čeká na odeslání: 1',
     newPlace: 'Nové místo',
     sendNow: 'Odeslat hned',
+    logout: 'Odhlásit se',
+    cancel: 'Zrušit',
+    logoutWarning: 'Některé vaše zápisy ještě nebyly odeslány.',
     allSent: 'Vše, co čekalo, bylo odesláno.',
   },
   en: {
@@ -54,6 +57,9 @@ const TEXTS = {
     count: 'Waiting to be sent: 1',
     newPlace: 'New place',
     sendNow: 'Send now',
+    logout: 'Logout',
+    cancel: 'Cancel',
+    logoutWarning: 'Some of your writes have not been sent yet.',
     allSent: 'Everything that was waiting has been sent.',
   },
 };
@@ -174,6 +180,16 @@ describe.each(Object.entries(TEXTS))('the place form (%s)', (language, t) => {
     await page.getByRole('button', { name: `${t.sendNow}: ${t.newPlace}: ${t.apple}` }).waitFor();
     await screenshot(page, `drafts-profile-list-${language}`);
     expect(placesNamed(region!.latitude, region!.longitude)).toEqual([]);
+
+    // logging out says that the user's writes wait; staying keeps the login
+    await page.getByRole('button', { name: t.logout, exact: true }).click();
+    const warning = page.getByText(new RegExp(`^${escapeRegExp(t.logoutWarning)}`));
+    await warning.waitFor();
+    await page.waitForTimeout(1000);
+    await warning.waitFor({ timeout: 100 });
+    await page.getByRole('button', { name: t.cancel, exact: true }).click();
+    await warning.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => globalThis.__TARPEL_STORES__?.userStore.isLoggedIn)).toBe(true);
 
     // the connection is back: the user sends it from the list
     await e2e.backend.clearFaults();

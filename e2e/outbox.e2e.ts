@@ -268,10 +268,7 @@ describe.each(Object.entries(LANGUAGES))('a comment on a place deleted meanwhile
 });
 
 describe('a reload with no connection at all (the app opens from its service worker)', () => {
-  // The worker does not keep the icon and text fonts yet (they are built under assets/.tmp/, which its
-  // list of kept files leaves out): offline the detail's fonts fail to load, an uncaught page error. The
-  // rest of this flow passes; it runs again once the worker keeps them.
-  it.skip('shows the detail saved earlier with the waiting writes, and sends them once online', async () => {
+  it('shows the detail saved earlier with the waiting writes, and sends them once online', async () => {
     const texts = LANGUAGES.cs;
     const page = await e2e.newPage({ locale: texts.locale, serviceWorkers: 'allow' });
     await standInVideos(page);

@@ -70,6 +70,8 @@ export const AddPlaceScreen = observer(function AddPlaceScreen({
   }, [editMode, place, form, navigation]);
 
   usePlaceDraft(rootStore, form, editMode ? place?.id : undefined);
+  // a place the backend refused after it had waited comes back here with the backend's words
+  const refusal = rootStore.draftsStore.get(placeDraftName(editMode ? place?.id : undefined))?.message;
 
   const hasUnsavedInput = useCallback(() => form.hasUnsavedInput(), [form]);
   const leave = useMemo(
@@ -146,6 +148,11 @@ export const AddPlaceScreen = observer(function AddPlaceScreen({
           containerStyle={styles.submit}
         />
         <FormError message={form.formError ?? ''} />
+        {refusal !== undefined && (
+          <AppText style={styles.refusal} role="alert">
+            {translate.get('draft_refused_message').replace('{message}', refusal)}
+          </AppText>
+        )}
       </ScrollView>
     </KeyboardAvoidingArea>
   );
@@ -165,5 +172,11 @@ const styles = StyleSheet.create({
   section: { paddingHorizontal: appStylesValues.screenPaddingHorizontal },
   loading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   loadingText: { marginLeft: 10, color: appStylesValues.secondaryFontColor },
+  refusal: {
+    marginHorizontal: appStylesValues.screenPaddingHorizontal,
+    marginTop: 8,
+    textAlign: 'center',
+    color: appStylesValues.errorColor,
+  },
   submit: { marginHorizontal: appStylesValues.screenPaddingHorizontal, marginTop: 30 },
 });
