@@ -53,21 +53,21 @@ describe('what a failure means', () => {
   const answer = (status: number, headers: Record<string, string> = {}) =>
     new Response(status === 204 ? null : '{}', { status, headers });
 
-  const cases: [string, unknown, string][] = [
-    ['no answer at all', new TypeError('Failed to fetch'), 'unreachable'],
-    ['a time-out', new Error('No answer in time'), 'unreachable'],
-    ...[500, 503, 429, 408].map((status): [string, unknown, string] => [
+  const cases: [string, string, unknown][] = [
+    ['no answer at all', 'unreachable', new TypeError('Failed to fetch')],
+    ['a time-out', 'unreachable', new Error('No answer in time')],
+    ...[500, 503, 429, 408].map((status): [string, string, unknown] => [
       String(status),
-      answer(status),
       'busy',
-    ]),
-    ...[400, 403, 404, 422].map((status): [string, unknown, string] => [
-      String(status),
       answer(status),
+    ]),
+    ...[400, 403, 404, 422].map((status): [string, string, unknown] => [
+      String(status),
       'refused',
+      answer(status),
     ]),
   ];
-  it.each(cases)('%s: %s', (_case, error, kind) => {
+  it.each(cases)('%s: %s', (_case, kind, error) => {
     expect(failureKind(error)).toBe(kind);
   });
 
