@@ -460,4 +460,5 @@ export const cs: Record<string, string> = {
   draft_restored: 'Váš neodeslaný text je zpět.',
   outbox_place_waiting: 'Místo je uložené v tomto zařízení a odešle se, až bude připojení.',
   outbox_report_waiting: 'Děkujeme. Návrh je uložený v tomto zařízení a odešle se, až bude připojení.',
+  outbox_edit_waiting: 'Změny jsou uložené v tomto zařízení a odešlou se, až bude připojení.',
 };

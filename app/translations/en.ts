@@ -320,4 +320,5 @@ export const en: Record<string, string> = {
   outbox_place_waiting: 'The place is saved on this device and will be sent when the connection is back.',
   outbox_report_waiting:
     'Thank you. Your suggestion is saved on this device and will be sent when the connection is back.',
+  outbox_edit_waiting: 'The changes are saved on this device and will be sent when the connection is back.',
 };

@@ -398,6 +398,28 @@ describe('editing a place', () => {
     expect(form.mode).toBeUndefined();
   });
 
+  it('keeps an edit on the device when the backend cannot be reached, and sends it once it can', async () => {
+    const editor = await openEditor();
+    const { t, form, screen } = editor;
+    const place = await ownPlace(editor, false);
+    await form.beginEdit(place);
+    setValue(form, ACCESS, ['3']);
+    await seeded.backend.setFaults([{ path: `^/api/v1/maps/9288/pois/${place.id}/`, drop: true }]);
+    t.recordings.toasts.length = 0;
+
+    await form.submitForm();
+
+    expect(screen.edited).toBe(1);
+    expect(t.recordings.toasts).toEqual([{ kind: 'info', text: en.outbox_edit_waiting }]);
+    const { outboxStore } = t.rootStore;
+    expect(outboxStore.entries.map((entry) => entry.write.type)).toEqual(['edit']);
+    await seeded.backend.setFaults([]);
+    await outboxStore.retryNow();
+    expect(outboxStore.entries).toEqual([]);
+    expect(valuesOf(await placeRecord(t, place.id))).toMatchObject({ [ACCESS]: '3', [HARVEST]: ['8'] });
+    outboxStore.dispose();
+  });
+
   it('replaces the main picture of a place that has one', async () => {
     const editor = await openEditor();
     const { t, form } = editor;

@@ -467,6 +467,44 @@ export class NewPlaceForm extends BaseForm {
     return true;
   }
 
+  /** An edit that cannot reach the backend now waits on the device like a new place (see `keepForLater`). */
+  private async keepEditForLater(
+    place: PlaceDetail,
+    body: PlaceWriteValues,
+    failure: unknown,
+  ): Promise<boolean> {
+    if (failureKind(failure) === 'refused') return false;
+    const { draftsStore, newPlaceStore, outboxStore, services } = this.rootStore;
+    const name = placeDraftName(place.id);
+    let photo = draftsStore.get(name)?.photo;
+    const picked = newPlaceStore.photoResponse[0];
+    if (!photo && picked && services.draftPhotos) {
+      photo = await services.draftPhotos.keep(picked.uri).catch(() => undefined);
+    }
+    const [upload] = photoUploads(picked ? [picked] : [], place);
+    try {
+      await outboxStore.submit({
+        type: 'edit',
+        placeId: place.id,
+        values: body,
+        attributes: editedPlaceAttributeWrites(this.attributeStates(), place.attributes_values).map(
+          (write) => write.body,
+        ),
+        photo,
+        replacePhotoId: upload?.method === 'put' ? upload.photoId : undefined,
+        label: body.name,
+        formValues: asRecord(placeDraftValues(this, newPlaceStore.region)),
+      });
+    } catch (error) {
+      if (!(error instanceof OutboxFullError)) await this.showSaveFailure(error);
+      return true;
+    }
+    await draftsStore.discard(name, true);
+    services.toast.show(this.texts.get('outbox_edit_waiting'), 'info');
+    this.finish();
+    return true;
+  }
+
   private async updatePlace(): Promise<void> {
     const place = this.placeEdit;
     const body = this.placeValues(false);
@@ -478,7 +516,7 @@ export class NewPlaceForm extends BaseForm {
     try {
       answer = await this.rootStore.services.api.patchPoi(place.id, body);
     } catch (failure) {
-      await this.showSaveFailure(failure);
+      if (!(await this.keepEditForLater(place, body, failure))) await this.showSaveFailure(failure);
       return;
     }
     const writes = editedPlaceAttributeWrites(this.attributeStates(), answer?.attributes_values);
