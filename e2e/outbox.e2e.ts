@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { sceneJpeg } from '../server/lib/images';
 import {
   eventually,
   loginThroughApi,
@@ -311,5 +312,34 @@ describe('a reload with no connection at all (the app opens from its service wor
     await expectToastStays(page, texts.allSent);
     expect(rowsOf(place.id, user.id, comment)).toEqual({ comments: 1, ratings: 1, favorites: 1 });
     await expectWaiting(page, texts, 0);
+  });
+});
+
+describe('a photo added to a detail offline', () => {
+  it('waits on the device and is uploaded once when the connection is back', async () => {
+    const texts = LANGUAGES.en;
+    const { page, userId } = await openLoggedIn(texts);
+    const place = freshPlace(userId);
+    await openDetail(page, place, texts);
+    const photos = () =>
+      (db().prepare('SELECT COUNT(*) AS n FROM photos WHERE place_id = ?').get(place.id) as { n: number }).n;
+    const before = photos();
+
+    await e2e.contextOf(page).context.setOffline(true);
+    await page.getByRole('button', { name: 'Add a photo' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Choose from gallery', { exact: true }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'strom.jpg', mimeType: 'image/jpeg', buffer: sceneJpeg(64, 48, [120, 170, 70], 5) });
+    await expectToastStays(
+      page,
+      'The photo is saved on this device and will be uploaded when the connection is back.',
+    );
+    expect(await stored(page)).toBe(1);
+
+    await e2e.contextOf(page).context.setOffline(false);
+    await eventually(async () => (await stored(page)) === 0, 'the photo to be uploaded', 30_000);
+    expect(photos()).toBe(before + 1);
   });
 });

@@ -461,4 +461,5 @@ export const cs: Record<string, string> = {
   outbox_place_waiting: 'Místo je uložené v tomto zařízení a odešle se, až bude připojení.',
   outbox_report_waiting: 'Děkujeme. Návrh je uložený v tomto zařízení a odešle se, až bude připojení.',
   outbox_edit_waiting: 'Změny jsou uložené v tomto zařízení a odešlou se, až bude připojení.',
+  outbox_photo_waiting: 'Fotografie je uložená v tomto zařízení a nahraje se, až bude připojení.',
 };

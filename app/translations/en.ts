@@ -321,4 +321,5 @@ export const en: Record<string, string> = {
   outbox_report_waiting:
     'Thank you. Your suggestion is saved on this device and will be sent when the connection is back.',
   outbox_edit_waiting: 'The changes are saved on this device and will be sent when the connection is back.',
+  outbox_photo_waiting: 'The photo is saved on this device and will be uploaded when the connection is back.',
 };
