@@ -46,6 +46,8 @@ export const appStylesValues = {
   primaryButtonColor: '#6A4A24',
   primaryButtonTextColor: '#ffffff',
   mapButtonsColor: '#6A4A24',
+  /** Width of a cluster's outer disc on the map; the clustering keeps clusters that far apart. */
+  clusterMarkerSize: 40,
   /** Filters screen: the title of a chosen and of a left-out category. */
   filterChosenTitleColor: '#2F2F2F',
   filterUnchosenTitleColor: '#767676',
