@@ -40,6 +40,7 @@ export const cs: Record<string, string> = {
   upload_photo_failed: 'Fotografii se nepodařilo nahrát.',
   place_cant_get_detail: 'Detail místa se nepodařilo načíst.',
   place_cant_get_detail_reload: 'Zkusit znovu',
+  place_not_found: 'Místo nebylo nalezeno. Možná bylo odstraněno, nebo je adresa chybná.',
   sending: 'Odesílám...',
   map_my_location: 'Moje poloha',
   category: 'Kategorie',

@@ -40,6 +40,7 @@ export const en: Record<string, string> = {
   upload_photo_failed: 'Photo upload failed.',
   place_cant_get_detail: 'Failed to load the place detail.',
   place_cant_get_detail_reload: 'Try again',
+  place_not_found: 'The place was not found. It may have been removed, or the address is wrong.',
   sending: 'Sending...',
   map_my_location: 'My location',
   category: 'Category',
