@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
+import { mapViewFromRegion } from '../map/mapMath';
 import { createDetailRootStore } from './__tests__/detailHarness';
 import { until } from './__tests__/harness';
 import { setupFaultyBackend } from './__tests__/mapBackend';
-import { mapViewFromRegion } from './mapMath';
 import { secondaryPlacesParams, shouldFetchSecondaryPlaces } from './secondaryMapPlacesStore';
 
 const backend = setupFaultyBackend();

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
+import type { Region } from '../map/mapMath';
 import type { PlaceFeature, SecondaryPlaceDetail, SecondaryPlacesParams } from '../services/api/types';
-import type { Region } from './mapMath';
 import { RequestOrder } from './requestState';
 import type { RootStore } from './rootStore';
 import type { LoadState } from './storeServices';

@@ -81,6 +81,11 @@ export const en: Record<string, string> = {
   version_app_old: 'Your version of the app is out of date.',
   install_an_update: 'Install the update',
   map_layer_select: 'Select a map type',
+  camera_photo_kept_after_restart:
+    'The photo you took is in your photo library: add it to the place from there.',
+  map_missing_key_title: 'The map cannot be shown',
+  map_missing_key_text:
+    'This build of the app has no Google Maps key. Set TARPEL_GOOGLE_MAPS_ANDROID_KEY to a key of the Maps SDK for Android and build the app again. Lists, search and place details work without it.',
   map_layer_standard: 'Basic',
   map_layer_satellite: 'Satellite',
   map_layer_hybrid: 'Hybrid',

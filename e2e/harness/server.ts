@@ -38,7 +38,7 @@ export async function startBackend(staticDir: string): Promise<Backend> {
     faults: true,
     static: staticDir,
     // several tests of a file write as the same seeded user within a minute, from one address
-    settings: { writesPerMinute: 1000, loginAttemptsPerAddress: 1000 },
+    settings: { writesPerMinute: 1000, loginAttemptsPerAddress: 1000, devIdp: true },
     log: () => undefined,
   });
   const control = async (method: string, body?: unknown) => {

@@ -46,6 +46,7 @@ export const FormInput = observer(function FormInput({
           accessibilityLabel={required ? requiredLabel(labelText) : labelText}
           aria-required={required || undefined}
           style={styles.input}
+          placeholderTextColor={appStylesValues.secondaryFontColor}
           {...textInputProps}
           {...inputBinding}
           editable={disabled !== true}

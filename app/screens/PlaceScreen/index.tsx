@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, useState } from 'react';
-import { Animated, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { CommentSection } from '../../components/comments/CommentSection';
 import { ConfirmModal, type ConfirmState } from '../../components/ConfirmModal';
@@ -24,6 +24,7 @@ import { useStartupSettled } from '../../components/useStartupSettled';
 import type { SharedScreenProps } from '../../navigation/navigationTypes';
 import { useTitleOption } from '../../navigation/useTitleOption';
 import type { PlaceDetail } from '../../services/api/types';
+import { KeyboardAvoidingArea } from '../../services/platform/keyboardAvoiding';
 import { isPlaceDetail } from '../../stores/placeStore';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
@@ -113,7 +114,7 @@ export const PlaceScreen = observer(function PlaceScreen({
 
   return (
     <View style={styles.screen}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingArea style={styles.fill}>
         <Animated.ScrollView
           style={styles.scroll}
           contentContainerStyle={styles.content}
@@ -147,7 +148,7 @@ export const PlaceScreen = observer(function PlaceScreen({
           </DetailSection>
           <DetailFooter />
         </Animated.ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingArea>
 
       <DetailTopBar
         title={name}

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef } from 'react';
-import { Animated, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { CommentSection } from '../../components/comments/CommentSection';
 import { AttributeValueRow } from '../../components/detail/AttributeValueRow';
@@ -23,6 +23,7 @@ import { useStartupSettled } from '../../components/useStartupSettled';
 import type { SharedScreenProps } from '../../navigation/navigationTypes';
 import { useTitleOption } from '../../navigation/useTitleOption';
 import type { RouteDetail } from '../../services/api/types';
+import { KeyboardAvoidingArea } from '../../services/platform/keyboardAvoiding';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 
@@ -75,7 +76,7 @@ export const RouteScreen = observer(function RouteScreen({
 
   return (
     <View style={styles.screen}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingArea style={styles.fill}>
         <Animated.ScrollView
           style={styles.scroll}
           contentContainerStyle={styles.content}
@@ -105,7 +106,7 @@ export const RouteScreen = observer(function RouteScreen({
           </DetailSection>
           <DetailFooter />
         </Animated.ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingArea>
 
       <DetailTopBar title={name} scrollY={scrollY} onBack={() => navigation.goBack()} />
     </View>

@@ -2,6 +2,7 @@ import { AUTH_TOKEN_KEY, type KeyValueStore } from '../platform/keyValueStoreCor
 import { readResponseText } from '../platform/responseText';
 import { parseJsonInSteps } from './jsonInSteps';
 import { attributeFilterQuery, encodeQueryValue, objToQueryString, pathSegment } from './query';
+import { DEFAULT_REQUEST_TIMEOUTS, type RequestTimeouts, withRequestTimeout } from './requestTimeout';
 import type {
   AboutPage,
   AddPoiResponse,
@@ -52,6 +53,8 @@ export interface ApiDependencies {
   appendImageFile: (form: FormData, fileUri: string) => Promise<void>;
   setUserProperty?: (name: string, value: string) => void;
   fetch?: typeof fetch;
+  /** Time limits of a request and an upload, the answer read whole; past them a request fails as offline. */
+  timeouts?: RequestTimeouts;
 }
 
 export interface LogoutResult {
@@ -160,8 +163,13 @@ export class ApiClient {
     headers: Headers,
   ): Promise<T> {
     const fetchFn = this.deps.fetch ?? fetch;
-    const response = await fetchFn(this.apiUrl + path, { method, headers, body });
-    return this.resolveResponse<T>(response);
+    const timeouts = this.deps.timeouts ?? DEFAULT_REQUEST_TIMEOUTS;
+    const limit = typeof body === 'object' ? timeouts.uploadMs : timeouts.requestMs;
+    const url = this.apiUrl + path;
+    return withRequestTimeout(async (signal) => {
+      const response = await fetchFn(url, { method, headers, body, signal });
+      return this.resolveResponse<T>(response);
+    }, limit);
   }
 
   private get map(): string {

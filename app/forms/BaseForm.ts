@@ -3,7 +3,7 @@ import MobxReactForm, { type Field } from 'mobx-react-form';
 import vjf from 'mobx-react-form/lib/validators/VJF';
 import isEmailSyntax from 'validator/lib/isEmail';
 
-import { appStylesValues } from '../../theme/values';
+import { appStylesValues } from '../theme/values';
 import {
   apiErrorMessages,
   findFirstErrorFieldKey,

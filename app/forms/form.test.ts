@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { en } from '../../translations/en';
+import { en } from '../translations/en';
 import { BaseForm, type FormFieldDefinition, type ScrollTarget } from './BaseForm';
 import { apiErrorMessages, findFirstErrorFieldKey } from './formErrors';
 import { revalidateShownError } from './formHelpers';
