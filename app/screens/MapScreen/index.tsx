@@ -16,6 +16,7 @@ import { hideSplash } from '../../services/platform/splash';
 import { shouldFetchSecondaryPlaces } from '../../stores/secondaryMapPlacesStore';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
+import { FilteredEmptyNotice } from './FilteredEmptyNotice';
 import { routesToDraw } from './mapScreenRules';
 import { useMapHandlers } from './useMapHandlers';
 
@@ -71,6 +72,8 @@ const MapPart = observer(function MapPart({
           />
         </View>
       )}
+
+      <FilteredEmptyNotice />
 
       {nothingOpen && (
         <LocationButton containerStyle={styles.location} onUsersLocation={handlers.onUsersLocation} />
