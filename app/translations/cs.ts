@@ -211,6 +211,8 @@ export const cs: Record<string, string> = {
   favorites_top_bar_my_places: 'Moje místa',
   profile_edit_text: 'Upravit profil',
   screen_title_add_place_location: 'Umístění',
+  add_place_locate_hint: 'Posuňte mapu tak, aby špendlík stál na místě.',
+  add_place_locate_zoom_hint: 'Přibližte mapu, až bude místo dobře vidět, a postavte na ně špendlík.',
   screen_title_add_place: 'Přidání značky',
   screen_title_place_added_successfully: 'Značka přidána',
   detail_delete_modal_title: 'Smazat místo?',

@@ -211,6 +211,8 @@ export const en: Record<string, string> = {
   favorites_top_bar_my_places: 'My Places',
   profile_edit_text: 'Edit Profile',
   screen_title_add_place_location: 'Location',
+  add_place_locate_hint: 'Move the map so that the pin stands on the place.',
+  add_place_locate_zoom_hint: 'Zoom in until the place is clear, then place the pin on it.',
   screen_title_add_place: 'Add place',
   screen_title_place_added_successfully: 'Place added',
   detail_delete_modal_title: 'Delete place?',
