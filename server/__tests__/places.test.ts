@@ -476,7 +476,8 @@ describe('map data', () => {
     ['cs-CZ,cs;q=0.9', 'Kodex sběrače', 'Sbírejte jen tolik'],
     ['en-US,en;q=0.9', 'The picker’s code', 'Pick only as much'],
     ['de-DE', 'The picker’s code', 'Pick only as much'],
-  ])('answers the about pages asked for in %s in that language', async (language, name, text) => {
+    ['*', 'Kodex sběrače', 'Sbírejte jen tolik'],
+  ])('answers the about pages asked for in %s in that language (the map’s own for any)', async (language, name, text) => {
     const pages = (await (
       await server().api('maps/9288/mobile-app-pages/', { headers: { 'Accept-Language': language } })
     ).json()) as { slug: string; name: string; text: string }[];

@@ -64,8 +64,10 @@ function detail(kind: 'poi' | 'route') {
 function aboutPages(ctx: Ctx) {
   const map = requireMap(ctx);
   const rows = aboutPageRows(ctx.app.db, map.id);
-  // in the language the request asks for (Accept-Language), where the page has a version in it
-  const english = ctx.lang === 'en';
+  // in the language the request asks for (Accept-Language), where the page has a version in it; a request
+  // that names no language gets the map's own
+  const asked = (ctx.req.headers['accept-language'] ?? '').trim();
+  const english = asked !== '' && asked !== '*' && ctx.lang === 'en';
   ctx.json(
     200,
     rows.map((row) => ({
