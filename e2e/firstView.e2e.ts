@@ -1,9 +1,10 @@
 // The map's first view as a new user sees it, in Czech and English: the cluster discs lie apart, however the
-// view is zoomed.
+// view is zoomed; and the offline base (no tile service) names the towns, the cities on the country's view
+// and a town's villages once zoomed in to it.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { openApp, screenshot, setupE2e, waitForStartup } from './harness';
+import { eventually, openApp, screenshot, setupE2e, waitForStartup } from './harness';
 
 const e2e = setupE2e();
 
@@ -27,9 +28,13 @@ async function clusterDiscs(page: Page): Promise<Disc[]> {
       const discs = [marker, ...marker.querySelectorAll('*')].filter(
         (element) => parseFloat(getComputedStyle(element).borderRadius) > 0,
       );
+      // (a marker still being drawn has no disc yet: its own box stands for it)
       const box = discs
         .map((element) => element.getBoundingClientRect())
-        .reduce((widest, rect) => (rect.width > widest.width ? rect : widest));
+        .reduce(
+          (widest, rect) => (rect.width > widest.width ? rect : widest),
+          marker.getBoundingClientRect(),
+        );
       return {
         x: box.left + box.width / 2,
         y: box.top + box.height / 2,
@@ -99,5 +104,55 @@ describe.each(LANGUAGES)('in "$lang"', (language) => {
       const zoomed = await settledDiscs(page);
       expect(overlappingPairs(zoomed, 0.1), `overlapping discs after zooming in ${step}×`).toEqual([]);
     }
+  });
+});
+
+/** The town names on the map, with their boxes. */
+function townLabels(page: Page) {
+  return page.getByTestId('town-label').evaluateAll((labels) =>
+    labels.map((label) => {
+      const box = label.getBoundingClientRect();
+      return { name: (label.textContent ?? '').trim(), x: box.left, y: box.top, w: box.width, h: box.height };
+    }),
+  );
+}
+
+describe.each(LANGUAGES)('town names on the offline base ($lang)', (language) => {
+  it('names the cities on the first view and the town and its villages zoomed in, none over another', async () => {
+    const page = await e2e.newPage({ locale: language.locale });
+    await openApp(page, e2e.backend);
+    await page.getByTestId('cluster-marker').first().waitFor({ timeout: 20_000 });
+    await waitForStartup(page);
+    await page.getByText('Praha', { exact: true }).waitFor();
+    await page.getByText('Brno', { exact: true }).waitFor();
+    // a country's view names only its cities
+    expect(await page.getByText('Olomouc', { exact: true }).count()).toBe(0);
+
+    const toOlomouc = () =>
+      page.evaluate(() =>
+        globalThis.__TARPEL_STORES__?.mapStore.mapComponent?.animateToRegion(
+          { latitude: 49.594, longitude: 17.251, latitudeDelta: 0.12, longitudeDelta: 0.12 },
+          1,
+        ),
+      );
+    await toOlomouc();
+    await eventually(async () => {
+      if ((await page.getByText('Olomouc', { exact: true }).count()) > 0) return true;
+      await toOlomouc();
+      return false;
+    }, 'Olomouc named');
+    await page.waitForTimeout(1000);
+    await page.getByText('Olomouc', { exact: true }).waitFor({ timeout: 1000 });
+    const labels = await townLabels(page);
+    expect(labels.length).toBeGreaterThan(3);
+    for (let i = 0; i < labels.length; i++) {
+      for (let j = i + 1; j < labels.length; j++) {
+        const [a, b] = [labels[i]!, labels[j]!];
+        const apart =
+          a.x + a.w <= b.x + 1 || b.x + b.w <= a.x + 1 || a.y + a.h <= b.y + 1 || b.y + b.h <= a.y + 1;
+        expect(apart, `${a.name} / ${b.name}`).toBe(true);
+      }
+    }
+    await screenshot(page, `towns-olomouc-${language.lang}`);
   });
 });

@@ -128,6 +128,9 @@ export const appStylesValues = {
     developerBorderColor: '#ccc',
     developerCloseColor: '#7f7f7f',
     developerPlaceholderColor: '#999',
+    /** Town names on a base map without tiles, and their dots. */
+    townNameColor: '#3A3A3A',
+    townDotColor: '#555555',
     /** The offline ground of each base map, so that a switch shows even where no tiles load. */
     offlineGround: {
       standard: { sea: '#aad3df', land: '#f2efe9', border: '#a59fb0' },
