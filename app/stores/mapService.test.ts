@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { en } from '../translations/en';
 import {
   createTestRootStore,
   seededPassword,
@@ -229,7 +228,6 @@ describe('a start when the backend cannot be reached', () => {
       placesStore.places.length + routesStore.routesAsPois.length,
     );
     expect(root.mapService.showsKeptAnswers).toBe(true);
-    expect(t.recordings.toasts).toEqual([{ text: en.map_offline_kept_data, kind: 'info' }]);
   });
 
   it.each([
@@ -248,7 +246,6 @@ describe('a start when the backend cannot be reached', () => {
     expect(mapService.state).toBe('error');
     expect(requestOrder(t)).toMatchObject({ ...missing, favorites: -1 });
     expect(mapService.showsKeptAnswers).toBe(false);
-    expect(t.recordings.toasts).toEqual([]);
     // what was kept stays for a later start
     expect(t.keyValueStore.dump()).toEqual(before.kept);
   });
@@ -263,7 +260,7 @@ describe('a start when the backend cannot be reached', () => {
 
     expect([mapService.state, mapStore.state]).toEqual(['error', 'error']);
     expect(requestOrder(t)).toMatchObject({ categories: -1, routes: -1, places: -1 });
-    expect(t.recordings.toasts).toEqual([]);
+    expect(mapService.showsKeptAnswers).toBe(false);
   });
 
   it('replaces what was kept with the next good load once the backend is back', async () => {
@@ -288,7 +285,5 @@ describe('a start when the backend cannot be reached', () => {
     expect(mapStore.map?.name).not.toBe('Saved map');
     expect(mapService.showsKeptAnswers).toBe(false);
     await until(() => JSON.parse(t.keyValueStore.dump()[mapKey]).name === mapStore.map?.name);
-    // one note, for the start that showed the kept copy
-    expect(t.recordings.toasts).toHaveLength(1);
   });
 });

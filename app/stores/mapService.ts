@@ -31,7 +31,7 @@ export class MapService {
    * The full load; `force` asks for the places again even when the filters have not changed. The promise
    * settles once the categories are in (or the map record or the categories have failed) and never rejects:
    * `state` tells how the rest went. When the backend cannot be reached, what was kept of the last good
-   * load is shown, and a toast says that it was saved earlier.
+   * load is shown, and `showsKeptAnswers` says so.
    */
   initMapCategoriesPlacesStores(force = false): Promise<void> {
     const root = this.rootStore;
@@ -57,10 +57,6 @@ export class MapService {
         runInAction(() => {
           this.state = 'done';
         });
-        if (this.showsKeptAnswers) {
-          const { toast, translate } = root.services;
-          toast.show(translate.get('map_offline_kept_data'), 'info');
-        }
       })
       .catch(() => {
         runInAction(() => {

@@ -89,8 +89,8 @@ export class MapStore {
    * and stands in when the backend cannot be reached.
    */
   async fetchMap(): Promise<MapRecord> {
-    const { api, config, keyValueStore, logger } = this.rootStore.services;
-    const key = keptAnswerKeys.map(config.mapId);
+    const { api, keyValueStore, logger } = this.rootStore.services;
+    const key = keptAnswerKeys.map(api.mapId);
     const { answer: map, fromKept } = await loadWithState(this, () =>
       requestOrKept(
         () => api.getMap(),

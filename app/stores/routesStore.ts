@@ -114,10 +114,10 @@ export class RoutesStore {
    */
   async prepareRoutes(filters?: RouteFilters): Promise<PreparedRoutes> {
     const previousState = this.state;
-    const { api, config, keyValueStore, logger } = this.rootStore.services;
+    const { api, keyValueStore, logger } = this.rootStore.services;
     const attributes = filters?.attributes ?? [];
     const unfiltered = attributes.length === 0;
-    const key = keptAnswerKeys.routes(config.mapId);
+    const key = keptAnswerKeys.routes(api.mapId);
     const { answer, fromKept } = await loadWithState(this, () =>
       requestOrKept(
         () => api.getRoutes(attributes),

@@ -16,6 +16,7 @@ import { hideSplash } from '../../services/platform/splash';
 import { shouldFetchSecondaryPlaces } from '../../stores/secondaryMapPlacesStore';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
+import { KeptDataNotice } from './KeptDataNotice';
 import { routesToDraw } from './mapScreenRules';
 import { useMapHandlers } from './useMapHandlers';
 
@@ -70,6 +71,10 @@ const MapPart = observer(function MapPart({
             icon={<MaterialIcons name="refresh" size={20} color={appStylesValues.primaryButtonTextColor} />}
           />
         </View>
+      )}
+
+      {mapService.state === 'done' && mapService.showsKeptAnswers && nothingOpen && (
+        <KeptDataNotice onReload={handlers.onReload} />
       )}
 
       {nothingOpen && (
