@@ -250,6 +250,24 @@ describe('a start when the backend cannot be reached', () => {
     expect(t.keyValueStore.dump()).toEqual(before.kept);
   });
 
+  it('loads as usual when the device’s storage cannot be written, and fails as before when it cannot be read', async () => {
+    const kept = (key: string) => key.startsWith('@AppStore:');
+    const writing = createTestRootStore({ domain: backend().url, faults: { set: kept } });
+    await writing.rootStore.mapService.initMapCategoriesPlacesStores();
+    await until(() => writing.rootStore.mapService.state !== 'pending');
+    expect(writing.rootStore.mapService.state).toBe('done');
+    await until(() => writing.recordings.logs.some((line) => line.level === 'warn'));
+
+    const before = await goodStart();
+    const reading = createTestRootStore({ domain: UNREACHABLE, stored: before.kept, faults: { get: kept } });
+    await reading.rootStore.mapService.initMapCategoriesPlacesStores();
+    await until(() => reading.rootStore.mapService.state !== 'pending');
+    expect([reading.rootStore.mapService.state, reading.rootStore.mapStore.state]).toEqual([
+      'error',
+      'error',
+    ]);
+  });
+
   it('fails as before when nothing was kept', async () => {
     await backend().setFaults(mapDataPaths.map((path) => ({ path, status: 503 })));
     const t = createTestRootStore({ domain: backend().url });
