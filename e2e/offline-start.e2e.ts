@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import {
   eventually,
   eventuallySettled,
+  expectAccessible,
   fetchApi,
   openApp,
   readStoredItems,
@@ -232,6 +233,7 @@ describe('a start with the backend failing the map’s requests, after a good on
       expect(await storesSay(page)).toEqual({ loader: 'done', map: 'tarpel', kept: true });
       expect(await page.getByRole('alert').filter({ hasText: failed }).count()).toBe(0);
       await screenshot(page, `offline-start-faults-${locale}`);
+      await expectAccessible(page, 'the map with the note that its data were saved earlier');
     },
   );
 
