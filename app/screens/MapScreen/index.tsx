@@ -17,6 +17,7 @@ import { shouldFetchSecondaryPlaces } from '../../stores/secondaryMapPlacesStore
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { FilteredEmptyNotice } from './FilteredEmptyNotice';
+import { KeptDataNotice } from './KeptDataNotice';
 import { routesToDraw } from './mapScreenRules';
 import { useMapHandlers } from './useMapHandlers';
 
@@ -74,6 +75,9 @@ const MapPart = observer(function MapPart({
       )}
 
       <FilteredEmptyNotice />
+      {mapService.state === 'done' && mapService.showsKeptAnswers && nothingOpen && (
+        <KeptDataNotice onReload={handlers.onReload} />
+      )}
 
       {nothingOpen && (
         <LocationButton containerStyle={styles.location} onUsersLocation={handlers.onUsersLocation} />
