@@ -253,6 +253,33 @@ describe('the generated Android project', () => {
     }
   });
 
+  it('keeps no permission that a linked library declares unless the app uses it or removes it', () => {
+    const { dependencies } = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+    };
+    const declaredByLibraries = new Map<string, string[]>();
+    for (const name of Object.keys(dependencies)) {
+      const file = path.join(root, 'node_modules', name, 'android', 'src', 'main', 'AndroidManifest.xml');
+      if (!fs.existsSync(file)) continue;
+      const text = fs.readFileSync(file, 'utf8');
+      for (const match of text.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) {
+        declaredByLibraries.set(match[1], [...(declaredByLibraries.get(match[1]) ?? []), name]);
+      }
+    }
+    // the merged manifest's decision on each: kept by the app's own entry, or removed
+    const entries = (production.manifestRoot['uses-permission'] as Item[]) ?? [];
+    const decided = new Set(entries.map((item) => item.$['android:name']));
+    // the connection state: the offline notice and the crash reporter's sending
+    const usedWithoutEntry = ['android.permission.ACCESS_NETWORK_STATE'];
+    const undecided = [...declaredByLibraries.keys()].filter(
+      (permission) => !decided.has(permission) && !usedWithoutEntry.includes(permission),
+    );
+    expect(
+      undecided.map((permission) => `${permission} (${declaredByLibraries.get(permission)!.join(', ')})`),
+    ).toEqual([]);
+    expect(declaredByLibraries.size).toBeGreaterThan(0);
+  });
+
   it('links no library that the app does not use', () => {
     for (const generated of [development, production]) {
       // expo-task-manager's boot receiver, among others
