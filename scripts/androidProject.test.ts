@@ -165,11 +165,23 @@ const close = (actual: number[], hex: string) => {
   return actual.every((value, index) => Math.abs(value - expected[index]) <= 12);
 };
 
+const SENTRY_TOKEN = 'sntrys_uploadtokenofthedeployment0000';
 const PRODUCTION_ENV: Record<string, string> = {
   ...DEPLOYMENT,
   TARPEL_WEB_APP_URL: 'https://tarpel.example',
   TARPEL_BACKEND_DEVELOPMENT_URL: 'http://192.0.2.10:8081',
+  SENTRY_AUTH_TOKEN: SENTRY_TOKEN,
+  TARPEL_SENTRY_ORG: 'zelvora',
+  TARPEL_SENTRY_PROJECT: 'tarpel-android',
 };
+
+/** Every text file of a generated android/ folder. */
+function projectFiles(dir: string): string[] {
+  return fs
+    .readdirSync(path.join(dir, 'android'), { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && !/\.(png|webp|jar|keystore)$/.test(entry.name))
+    .map((entry) => fs.readFileSync(path.join(entry.parentPath, entry.name), 'utf8'));
+}
 
 let development: Generated;
 let production: Generated;
@@ -319,11 +331,17 @@ describe('the generated Android project', () => {
     }
   });
 
-  it('uploads source maps only when a token is given', () => {
-    const gradle = development.readProject('app/build.gradle');
-    expect(gradle).toContain('sentry.gradle.kts');
-    expect(gradle).toContain('project.ext.shouldSentryAutoUploadGeneral = { -> return false }');
-    expect(development.readProject('sentry.properties')).not.toMatch(/auth\.token/);
+  it('uploads source maps only when a token is given, and writes the token nowhere', () => {
+    const noUpload = 'project.ext.shouldSentryAutoUploadGeneral = { -> return false }';
+    for (const generated of [development, production]) {
+      expect(generated.readProject('app/build.gradle')).toContain('sentry.gradle.kts');
+      expect(generated.readProject('sentry.properties')).not.toMatch(/auth\.token/);
+    }
+    expect(development.readProject('app/build.gradle')).toContain(noUpload);
+    expect(production.readProject('app/build.gradle')).not.toContain(noUpload);
+    expect(production.readProject('sentry.properties')).toContain('defaults.org=zelvora');
+    expect(production.readProject('sentry.properties')).toContain('defaults.project=tarpel-android');
+    for (const text of projectFiles(production.dir)) expect(text).not.toContain(SENTRY_TOKEN);
   });
 
   it('sets up the Facebook SDK with the deployment ids', () => {
