@@ -301,8 +301,16 @@ describe('the generated Android project', () => {
       (JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as { dependencies: object })
         .dependencies,
     );
-    expect(dependencies).not.toEqual(expect.arrayContaining(['expo-task-manager']));
-    expect(dependencies).not.toEqual(expect.arrayContaining(['expo-sharing']));
+    // native libraries that no code of the app imports
+    for (const unused of [
+      'expo-task-manager',
+      'expo-sharing',
+      'expo-status-bar',
+      'react-native-gesture-handler',
+      'react-native-svg',
+    ]) {
+      expect(dependencies).not.toContain(unused);
+    }
   });
 
   it('leaves the secure store and the stored places out of backups and device transfers', () => {
