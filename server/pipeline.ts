@@ -2,7 +2,7 @@ import type http from 'node:http';
 
 import type { AppContext } from './appContext';
 import { Ctx, sendJson } from './http/context';
-import { HttpError } from './http/errors';
+import { HttpError, isClientAbort } from './http/errors';
 import { applyFault, TEST_CONTROL_HEADER } from './http/faults';
 import { checkWriteCeiling, isCountedWrite } from './http/limits';
 import { Router } from './http/router';
@@ -98,7 +98,13 @@ export async function handleRequest(
     ) {
       ctx.json(404, { detail: 'Not found.' });
     } else if (method === 'GET' || method === 'HEAD') {
-      serveApp(req, res, app.staticDir, p, appPageHeaders(app.settings.contentOrigins));
+      serveApp(
+        req,
+        res,
+        app.staticDir,
+        p,
+        appPageHeaders(app.settings.contentOrigins, app.settings.production),
+      );
     } else {
       ctx.json(405, { detail: `Method "${method}" not allowed.` });
     }
@@ -108,6 +114,9 @@ export async function handleRequest(
         for (const [name, value] of Object.entries(error.headers)) res.setHeader(name, value);
         ctx.json(error.status, error.body);
       }
+    } else if (isClientAbort(error)) {
+      app.log(`Aborted by the client: ${method} ${p}`);
+      res.destroy();
     } else {
       app.log(
         `Error on ${method} ${p}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
