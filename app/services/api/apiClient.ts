@@ -1,7 +1,9 @@
 import { AUTH_TOKEN_KEY, type KeyValueStore } from '../platform/keyValueStoreCore';
 import { readResponseText } from '../platform/responseText';
+import { beginEarlyRequest, takeEarlyRequest } from './earlyRequest';
 import { parseJsonInSteps, PLACES_MAX_DEPTH } from './jsonInSteps';
 import { attributeFilterQuery, encodeQueryValue, objToQueryString, pathSegment } from './query';
+import type { ReceivedBody } from './receivedFeatures';
 import { DEFAULT_REQUEST_TIMEOUTS, type RequestTimeouts, withRequestTimeout } from './requestTimeout';
 import type {
   AboutPage,
@@ -103,6 +105,18 @@ export class ApiClient {
     delete this.headers.authorization;
   }
 
+  /**
+   * Begins the unfiltered places request of the start now, at the backend and with the login that the
+   * start will apply (`stored`: what storage holds for them), without applying them here: the client
+   * takes the request over when the loader asks for the places (`getPlacesReceived`).
+   */
+  beginPlacesEarly(stored: { backend: string | null; token: string | null }): void {
+    const base = stored.backend ? stored.backend + API_PATH : this.apiUrl;
+    const headers = { ...this.headers };
+    if (stored.token) headers.authorization = `Token ${stored.token}`;
+    beginEarlyRequest(base + this.placesPath([]), headers, this.deps.fetch ?? fetch);
+  }
+
   setApiUrl(base: string): void {
     this.apiUrl = base + API_PATH;
   }
@@ -137,16 +151,26 @@ export class ApiClient {
   }
 
   async resolveResponse<T = unknown>(response: Response, reading: ReadOptions = {}): Promise<T> {
+    return (await this.resolveReceived<T>(response, reading)).answer;
+  }
+
+  /** The answer and its body as it came: the bytes where the platform reads them, else the text. */
+  async resolveReceived<T = unknown>(
+    response: Response,
+    reading: ReadOptions = {},
+  ): Promise<{ answer: T; body: ReceivedBody }> {
     if (response.status < 200 || response.status > 299) throw await readFailure(response);
     let text: string;
+    const bytes: Uint8Array[] = [];
     try {
-      text = await readResponseText(response);
+      text = await readResponseText(response, { keep: bytes });
     } catch {
       throw response;
     }
-    if (text === '') return {} as T;
+    const body: ReceivedBody = bytes.length > 0 ? { bytes } : { text };
+    if (text === '') return { answer: {} as T, body };
     try {
-      return (await parseJsonInSteps(text, { maxDepth: reading.maxDepth })) as T;
+      return { answer: (await parseJsonInSteps(text, { maxDepth: reading.maxDepth })) as T, body };
     } catch {
       throw response;
     }
@@ -229,9 +253,27 @@ export class ApiClient {
   // ---- places ----
 
   getPlaces(filters?: AttributeFilter[] | null): Promise<FeatureCollection<PlaceFeature>> {
-    return this.requestGet(`${this.map}/pois.geojson/${attributeFilterQuery(filters)}`, undefined, {
-      maxDepth: PLACES_MAX_DEPTH,
-    });
+    return this.requestGet(this.placesPath(filters), undefined, { maxDepth: PLACES_MAX_DEPTH });
+  }
+
+  /** `getPlaces` with the answer's body as it came, for a copy of it kept as it is. */
+  getPlacesReceived(
+    filters?: AttributeFilter[] | null,
+  ): Promise<{ answer: FeatureCollection<PlaceFeature>; body: ReceivedBody }> {
+    const fetchFn = this.deps.fetch ?? fetch;
+    const url = this.apiUrl + this.placesPath(filters);
+    const headers = { ...this.headers };
+    const timeouts = this.deps.timeouts ?? DEFAULT_REQUEST_TIMEOUTS;
+    return withRequestTimeout(async (signal) => {
+      const response = await (takeEarlyRequest(url, headers) ??
+        fetchFn(url, { method: 'GET', headers, signal }));
+      return this.resolveReceived<FeatureCollection<PlaceFeature>>(response, { maxDepth: PLACES_MAX_DEPTH });
+    }, timeouts.requestMs);
+  }
+
+  /** The address of the places with these filters, below the backend's API address. */
+  placesPath(filters?: AttributeFilter[] | null): string {
+    return `${this.map}/pois.geojson/${attributeFilterQuery(filters)}`;
   }
 
   getPlace(placeId: number): Promise<PlaceDetail> {

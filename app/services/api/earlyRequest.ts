@@ -1,0 +1,33 @@
+// A request begun before the code that asks for it is ready: the places answer is the largest and slowest
+// of the start, and the loader asks for it only after the map record, the categories and the routes. The
+// start begins it at once, and the client takes it over when it asks for the same address with the same
+// headers; asked for anything else, it makes its own request as usual.
+
+type Headers = Record<string, string>;
+
+let early: { url: string; headers: Headers; response: Promise<Response> } | undefined;
+
+const sameHeaders = (a: Headers, b: Headers) => {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => b[key] === a[key]);
+};
+
+/** Begins the request now (replacing one begun before and not taken). */
+export function beginEarlyRequest(
+  url: string,
+  headers: Headers,
+  fetchFn: (url: string, init: RequestInit) => Promise<Response> = fetch,
+): void {
+  const response = fetchFn(url, { method: 'GET', headers });
+  // a failure is the taker's to handle; one never taken must not be reported as unhandled
+  response.catch(() => undefined);
+  early = { url, headers: { ...headers }, response };
+}
+
+/** The early request's response, once, when it is for this address with these headers. */
+export function takeEarlyRequest(url: string, headers: Headers): Promise<Response> | undefined {
+  if (!early || early.url !== url || !sameHeaders(early.headers, headers)) return undefined;
+  const { response } = early;
+  early = undefined;
+  return response;
+}
