@@ -14,7 +14,11 @@ import { root } from './lib.mjs';
 export const SERVICE_WORKER_FILE = 'sw.js';
 
 /** What the worker keeps of an export: the page, scripts, styles, fonts, images and the base map's tiles. */
-export const KEPT_FILES = ['**/*.{html,js,mjs,css,ttf,otf,woff,woff2,png,jpg,jpeg,webp,gif,svg,ico,pbf}'];
+export const KEPT_FILES = [
+  '**/*.{html,js,mjs,css,ttf,otf,woff,woff2,png,jpg,jpeg,webp,gif,svg,ico,pbf}',
+  // the fonts cut down to the glyphs the app uses are built into a dot folder, which `**` passes over
+  'assets/.tmp/**/*.{ttf,otf,woff,woff2}',
+];
 /** Never kept: the worker itself, the compressed copies and the export's own notes. */
 export const SKIPPED_FILES = [SERVICE_WORKER_FILE, '**/*.br', '**/*.gz', '**/*.map', 'metadata.json'];
 

@@ -265,8 +265,8 @@ export class ApiClient {
     const headers = { ...this.headers };
     const timeouts = this.deps.timeouts ?? DEFAULT_REQUEST_TIMEOUTS;
     return withRequestTimeout(async (signal) => {
-      const response = await (takeEarlyRequest(url, headers) ??
-        fetchFn(url, { method: 'GET', headers, signal }));
+      const response =
+        (await takeEarlyRequest(url, headers)) ?? (await fetchFn(url, { method: 'GET', headers, signal }));
       return this.resolveReceived<FeatureCollection<PlaceFeature>>(response, { maxDepth: PLACES_MAX_DEPTH });
     }, timeouts.requestMs);
   }
