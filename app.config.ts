@@ -216,7 +216,9 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_ADSERVICES_CUSTOM_AUDIENCE',
 ];
 
-const THEME_GREEN = '#8BAC59';
+const THEME_GREEN = '#5C733A';
+/** The icons' own green, as their pictures are drawn (the theme's is darker, for the text on it). */
+const ICON_GREEN = '#8BAC59';
 
 /**
  * The crash-reporting SDK's build step: the Android build uploads the bundle's source maps (matched to
@@ -257,7 +259,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     android: {
       package: BUNDLE_ID,
       versionCode: 1,
-      adaptiveIcon: { foregroundImage: './app/assets/img/adaptive-icon.png', backgroundColor: THEME_GREEN },
+      adaptiveIcon: { foregroundImage: './app/assets/img/adaptive-icon.png', backgroundColor: ICON_GREEN },
       permissions: ANDROID_PERMISSIONS,
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
       config: settings.TARPEL_GOOGLE_MAPS_ANDROID_KEY

@@ -396,7 +396,7 @@ describe('the generated Android project', () => {
       '<color name="iconBackground">#8BAC59</color>',
     );
     expect(development.read('res/values/colors.xml')).toContain(
-      '<color name="splashscreen_background">#8BAC59</color>',
+      '<color name="splashscreen_background">#5C733A</color>',
     );
     expect(development.read('res/mipmap-anydpi-v26/ic_launcher.xml')).toContain(
       '@mipmap/ic_launcher_foreground',

@@ -31,7 +31,7 @@ const countOf = (t: TestRootStore, pattern: RegExp) =>
   t.network.requests.filter((request) => pattern.test(request.path)).length;
 
 describe('initMapCategoriesPlacesStores', () => {
-  it('loads map record, categories, routes, places and then the favourites, in that order', async () => {
+  it('loads map record, categories, routes and places in that order, and no user’s lists without a login', async () => {
     const t = createTestRootStore({ domain: backend().url });
     const { mapService, mapStore, categoriesStore, routesStore, placesStore, clustersStore } = t.rootStore;
 
@@ -50,7 +50,7 @@ describe('initMapCategoriesPlacesStores', () => {
     expect(order.map).toBeLessThan(order.categories);
     expect(order.categories).toBeLessThan(order.routes);
     expect(order.routes).toBeLessThan(order.places);
-    expect(order.places).toBeLessThan(order.favorites);
+    expect(order.favorites).toBe(-1);
     expect(order.ownPlaces).toBe(-1);
     expect(mapStore.map?.slug).toBe('tarpel');
     expect(routesStore.state).toBe('done');
@@ -62,7 +62,7 @@ describe('initMapCategoriesPlacesStores', () => {
     expect(t.recordings.logs).not.toContainEqual({ level: 'info', message: ROUTES_FIRST_MESSAGE });
   });
 
-  it('loads the own places too for a logged-in user', async () => {
+  it('loads the favourites and the own places too for a logged-in user', async () => {
     const t = createTestRootStore({ domain: backend().url });
     await t.api.login(seededUsers.jana.email, seededPassword);
     await t.rootStore.userStore.authUser();
@@ -75,6 +75,7 @@ describe('initMapCategoriesPlacesStores', () => {
 
     const order = requestOrder(t);
     expect(order.places).toBeLessThan(order.ownPlaces);
+    expect(order.places).toBeLessThan(order.favorites);
     expect(t.network.requests[order.ownPlaces].path).toContain(`profile/${seededUsers.jana.id}/`);
   });
 

@@ -52,8 +52,10 @@ export class MapService {
           { categories: active.categories ?? [], attributes: active.attributes ?? [] },
           force,
         );
-        Promise.resolve(root.favoritePlacesStore.getPlaces()).catch(() => undefined);
-        if (root.userStore.isLoggedIn) Promise.resolve(root.myPlacesStore.getPlaces()).catch(() => undefined);
+        if (root.userStore.isLoggedIn) {
+          Promise.resolve(root.favoritePlacesStore.getPlaces()).catch(() => undefined);
+          Promise.resolve(root.myPlacesStore.getPlaces()).catch(() => undefined);
+        }
         runInAction(() => {
           this.state = 'done';
         });

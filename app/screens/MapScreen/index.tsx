@@ -16,6 +16,7 @@ import { hideSplash } from '../../services/platform/splash';
 import { shouldFetchSecondaryPlaces } from '../../stores/secondaryMapPlacesStore';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
+import { FilteredEmptyNotice } from './FilteredEmptyNotice';
 import { KeptDataNotice } from './KeptDataNotice';
 import { routesToDraw } from './mapScreenRules';
 import { useMapHandlers } from './useMapHandlers';
@@ -76,6 +77,8 @@ const MapPart = observer(function MapPart({
       {mapService.state === 'done' && mapService.showsKeptAnswers && nothingOpen && (
         <KeptDataNotice onReload={handlers.onReload} />
       )}
+
+      <FilteredEmptyNotice />
 
       {nothingOpen && (
         <LocationButton containerStyle={styles.location} onUsersLocation={handlers.onUsersLocation} />
