@@ -74,10 +74,11 @@ const MapPart = observer(function MapPart({
         </View>
       )}
 
-      <FilteredEmptyNotice />
       {mapService.state === 'done' && mapService.showsKeptAnswers && nothingOpen && (
         <KeptDataNotice onReload={handlers.onReload} />
       )}
+
+      <FilteredEmptyNotice />
 
       {nothingOpen && (
         <LocationButton containerStyle={styles.location} onUsersLocation={handlers.onUsersLocation} />
