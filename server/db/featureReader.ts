@@ -28,9 +28,12 @@ export type ReaderReply =
 export interface FeatureReaderOptions {
   /** The thread's script; the feature reader's own by default. */
   script?: string;
-  /** How long a thread asked to close may take to end by itself (it may still be loading). */
+  /** How long a thread asked to close may take to end by itself (it may still be loading). Default 5 s. */
   closeGraceMs?: number;
-  /** How long to wait for a thread that was stopped from outside; one caught in native code may never end. */
+  /**
+   * How long to wait for a thread that was stopped from outside; one caught in native code may never end.
+   * Default 2 s: with the grace time, a close ends within 7 s, inside the 10 s a test's hook may take.
+   */
   terminateWaitMs?: number;
 }
 
@@ -105,8 +108,8 @@ export class FeatureReader {
   ) {
     this.threads = Math.max(1, threads);
     this.script = options.script ?? path.join(__dirname, 'featureReader.worker.cjs');
-    this.closeGraceMs = options.closeGraceMs ?? 10_000;
-    this.terminateWaitMs = options.terminateWaitMs ?? 5_000;
+    this.closeGraceMs = options.closeGraceMs ?? 5_000;
+    this.terminateWaitMs = options.terminateWaitMs ?? 2_000;
   }
 
   /** Starts the threads (they take a moment to load), so the first list need not wait for them. */
