@@ -123,6 +123,9 @@ describe('start-up data loading', () => {
     expect(t.network.requests.some((request) => request.path === 'auth/me/')).toBe(true);
     expect(t.rootStore.userStore.isLoggedIn).toBe(false);
     expect(t.recordings.remoteConfigFetches).toEqual([false]);
+    // every start-up request goes out once
+    const paths = t.network.requests.map((request) => `${request.method} ${request.path}`);
+    expect(paths.filter((p, i) => paths.indexOf(p) !== i)).toEqual([]);
   });
 
   it('applies a stored token and restores its user', async () => {

@@ -248,6 +248,9 @@ export const en: Record<string, string> = {
   detail_open_rate_action: 'Rate this place',
   detail_upload_photo_error: 'An error occured while uploading the photo.',
   detail_upload_photo_partial_error: 'Some photos weren`t uploaded properly.',
+  detail_upload_photo_permission_error:
+    'An error occurred. Please check that the app is allowed to access your files.',
+  detail_comment_delete_error: 'The comment could not be deleted. Please try again later.',
   profile_screen_my_places: 'My Places',
   detail_read_codex_text: 'READ THE WHOLE',
   detail_read_codex_underlined: 'CODEX',

@@ -34,19 +34,29 @@ export const RouteScreen = observer(function RouteScreen({
   navigation,
   route,
 }: SharedScreenProps<'RouteScreen'>) {
-  const { routeStore, categoriesStore } = useStores();
+  const { routeStore, categoriesStore, userStore } = useStores();
   const feature = route.params?.place;
   const featureId = feature?.properties?.id;
   const scrollY = useRef(new Animated.Value(0)).current;
 
-  // a detail opened by its web address is drawn before the start-up has applied the stored backend and
-  // login: its record waits for them, or it would come without the user's rights
+  // Loaded each time the screen is opened, with what the store holds of it shown meanwhile, and again when
+  // it comes back after a login or logout. A detail opened by its web address is drawn before the start-up
+  // has applied the stored backend and login: its record waits for them, or it would come without the
+  // user's rights.
   const startingUp = !useStartupSettled();
+  const userId = userStore.user?.id ?? null;
+  const loadedFor = useRef<string | null>(null);
   useFocusEffect(
     useCallback(() => {
-      if (startingUp) return;
-      if (feature && routeStore.placeDetail?.id !== featureId) void routeStore.setIncomplete(feature);
-    }, [feature, featureId, routeStore, startingUp]),
+      if (startingUp || !feature) return;
+      const key = `${featureId}|${userId}`;
+      if (loadedFor.current === null || routeStore.placeDetail?.id !== featureId) {
+        void routeStore.open(feature);
+      } else if (loadedFor.current !== key && featureId !== undefined) {
+        void routeStore.reload(featureId);
+      }
+      loadedFor.current = key;
+    }, [feature, featureId, routeStore, startingUp, userId]),
   );
 
   const detail = routeStore.placeDetail;

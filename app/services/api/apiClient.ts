@@ -1,7 +1,9 @@
 import { AUTH_TOKEN_KEY, type KeyValueStore } from '../platform/keyValueStoreCore';
 import { readResponseText } from '../platform/responseText';
-import { parseJsonInSteps } from './jsonInSteps';
+import { beginEarlyRequest, takeEarlyRequest } from './earlyRequest';
+import { parseJsonInSteps, PLACES_MAX_DEPTH } from './jsonInSteps';
 import { attributeFilterQuery, encodeQueryValue, objToQueryString, pathSegment } from './query';
+import type { ReceivedBody } from './receivedFeatures';
 import { DEFAULT_REQUEST_TIMEOUTS, type RequestTimeouts, withRequestTimeout } from './requestTimeout';
 import type {
   AboutPage,
@@ -57,6 +59,12 @@ export interface ApiDependencies {
   timeouts?: RequestTimeouts;
 }
 
+/** How an answer's body is read. */
+export interface ReadOptions {
+  /** Lists and records nested deeper than this make the request fail before the body is parsed. */
+  maxDepth?: number;
+}
+
 export interface LogoutResult {
   /** False when the stored token could not be removed: the login would come back after a restart. */
   storedTokenRemoved: boolean;
@@ -97,6 +105,18 @@ export class ApiClient {
     delete this.headers.authorization;
   }
 
+  /**
+   * Begins the unfiltered places request of the start now, at the backend and with the login that the
+   * start will apply (`stored`: what storage holds for them), without applying them here: the client
+   * takes the request over when the loader asks for the places (`getPlacesReceived`).
+   */
+  beginPlacesEarly(stored: { backend: string | null; token: string | null }): void {
+    const base = stored.backend ? stored.backend + API_PATH : this.apiUrl;
+    const headers = { ...this.headers };
+    if (stored.token) headers.authorization = `Token ${stored.token}`;
+    beginEarlyRequest(base + this.placesPath([]), headers, this.deps.fetch ?? fetch);
+  }
+
   setApiUrl(base: string): void {
     this.apiUrl = base + API_PATH;
   }
@@ -105,9 +125,9 @@ export class ApiClient {
     return objToQueryString(params);
   }
 
-  requestGet<T = unknown>(path: string, params?: QueryParams): Promise<T> {
+  requestGet<T = unknown>(path: string, params?: QueryParams, reading?: ReadOptions): Promise<T> {
     const query = params === undefined ? '' : objToQueryString(params);
-    return this.send<T>('GET', path + query, undefined, { ...this.headers });
+    return this.send<T>('GET', path + query, undefined, { ...this.headers }, reading);
   }
 
   requestPost<T = unknown>(path: string, body: object): Promise<T> {
@@ -130,17 +150,27 @@ export class ApiClient {
     return this.send<T>('PUT', path, form, this.multipartHeaders());
   }
 
-  async resolveResponse<T = unknown>(response: Response): Promise<T> {
+  async resolveResponse<T = unknown>(response: Response, reading: ReadOptions = {}): Promise<T> {
+    return (await this.resolveReceived<T>(response, reading)).answer;
+  }
+
+  /** The answer and its body as it came: the bytes where the platform reads them, else the text. */
+  async resolveReceived<T = unknown>(
+    response: Response,
+    reading: ReadOptions = {},
+  ): Promise<{ answer: T; body: ReceivedBody }> {
     if (response.status < 200 || response.status > 299) throw await readFailure(response);
     let text: string;
+    const bytes: Uint8Array[] = [];
     try {
-      text = await readResponseText(response);
+      text = await readResponseText(response, { keep: bytes });
     } catch {
       throw response;
     }
-    if (text === '') return {} as T;
+    const body: ReceivedBody = bytes.length > 0 ? { bytes } : { text };
+    if (text === '') return { answer: {} as T, body };
     try {
-      return (await parseJsonInSteps(text)) as T;
+      return { answer: (await parseJsonInSteps(text, { maxDepth: reading.maxDepth })) as T, body };
     } catch {
       throw response;
     }
@@ -161,6 +191,7 @@ export class ApiClient {
     path: string,
     body: string | FormData | undefined,
     headers: Headers,
+    reading?: ReadOptions,
   ): Promise<T> {
     const fetchFn = this.deps.fetch ?? fetch;
     const timeouts = this.deps.timeouts ?? DEFAULT_REQUEST_TIMEOUTS;
@@ -168,7 +199,7 @@ export class ApiClient {
     const url = this.apiUrl + path;
     return withRequestTimeout(async (signal) => {
       const response = await fetchFn(url, { method, headers, body, signal });
-      return this.resolveResponse<T>(response);
+      return this.resolveResponse<T>(response, reading);
     }, limit);
   }
 
@@ -184,7 +215,7 @@ export class ApiClient {
 
   private async storeLoginToken<R>(response: R, token: unknown): Promise<R | undefined> {
     if (typeof token !== 'string' || token === '') {
-      throw new Error('The backend answered without a login token');
+      throw new MissingLoginTokenError();
     }
     // in use at once: an answer to a request sent before this login (a refused start without one) must
     // see that the login has changed, or it would remove the token being stored here
@@ -222,7 +253,27 @@ export class ApiClient {
   // ---- places ----
 
   getPlaces(filters?: AttributeFilter[] | null): Promise<FeatureCollection<PlaceFeature>> {
-    return this.requestGet(`${this.map}/pois.geojson/${attributeFilterQuery(filters)}`);
+    return this.requestGet(this.placesPath(filters), undefined, { maxDepth: PLACES_MAX_DEPTH });
+  }
+
+  /** `getPlaces` with the answer's body as it came, for a copy of it kept as it is. */
+  getPlacesReceived(
+    filters?: AttributeFilter[] | null,
+  ): Promise<{ answer: FeatureCollection<PlaceFeature>; body: ReceivedBody }> {
+    const fetchFn = this.deps.fetch ?? fetch;
+    const url = this.apiUrl + this.placesPath(filters);
+    const headers = { ...this.headers };
+    const timeouts = this.deps.timeouts ?? DEFAULT_REQUEST_TIMEOUTS;
+    return withRequestTimeout(async (signal) => {
+      const response =
+        (await takeEarlyRequest(url, headers)) ?? (await fetchFn(url, { method: 'GET', headers, signal }));
+      return this.resolveReceived<FeatureCollection<PlaceFeature>>(response, { maxDepth: PLACES_MAX_DEPTH });
+    }, timeouts.requestMs);
+  }
+
+  /** The address of the places with these filters, below the backend's API address. */
+  placesPath(filters?: AttributeFilter[] | null): string {
+    return `${this.map}/pois.geojson/${attributeFilterQuery(filters)}`;
   }
 
   getPlace(placeId: number): Promise<PlaceDetail> {
@@ -237,6 +288,7 @@ export class ApiClient {
     const collection = await this.requestGet<Partial<FeatureCollection<PlaceFeature>>>(
       `maps/${this.deps.getSecondaryMapId()}/pois.geojson/`,
       { ...params },
+      { maxDepth: PLACES_MAX_DEPTH },
     );
     return collection?.features;
   }
@@ -532,6 +584,14 @@ async function readFailure(response: Response): Promise<Response> {
 }
 
 /** True when a request failed with an HTTP answer (as opposed to no answer at all). */
+/** A login the backend answered as successful, but without the token that the login is. */
+export class MissingLoginTokenError extends Error {
+  constructor() {
+    super('The backend answered without a login token');
+    this.name = 'MissingLoginTokenError';
+  }
+}
+
 export function isHttpFailure(error: unknown): error is Response {
   return typeof error === 'object' && error !== null && typeof (error as Response).status === 'number';
 }
