@@ -25,7 +25,9 @@ describe('root stores that tests build', () => {
 
   it('react while their test runs', () => {
     fromATest = createTestRootStore({ domain: UNREACHABLE }).rootStore;
+    // the first view is taken at once, the next one after the debounce
     fromATest.clustersStore.setMapView(12, 48.5, 19, 51, 8);
+    fromATest.clustersStore.setMapView(14, 49.5, 15, 50.5, 10);
     expect(reacts(fromATest)).toBe(true);
     expect(reacts(fileWide)).toBe(true);
   });
@@ -34,7 +36,7 @@ describe('root stores that tests build', () => {
     const store = fromATest as RootStore;
     expect(reacts(store)).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, store.clustersStore.MAP_VIEW_DEBOUNCE_TIME + 50));
-    expect(store.clustersStore.mapViewDebounced).toEqual({});
+    expect(store.clustersStore.mapViewDebounced.zoom).toBe(8);
   });
 
   it('built outside the tests live until the file ends', () => {
