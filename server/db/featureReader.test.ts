@@ -84,6 +84,16 @@ describe('closing the feature reader', () => {
     await reader.close();
   });
 
+  it('reads a list begun while the threads of before are still ending whole', async () => {
+    const reader = new FeatureReader(file, 2);
+    await readAll(reader);
+    const ending = reader.close();
+    const ids = await readAll(reader);
+    expect(ids).toHaveLength(50_000);
+    await ending;
+    await reader.close();
+  });
+
   it('ends a list being read when it closes', async () => {
     const reader = new FeatureReader(file, 2);
     const pages = reader.pages(idsQuery);

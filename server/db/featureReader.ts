@@ -94,7 +94,8 @@ export class FeatureReader {
   private workers: Worker[] = [];
   /** Settles when the thread has ended, for every thread started. */
   private readonly exited = new WeakMap<Worker, Promise<void>>();
-  private readonly jobs = new Map<number, PageQueue[]>();
+  /** The lists being read, each with the threads it was given to. */
+  private readonly jobs = new Map<number, { workers: Worker[]; queues: PageQueue[] }>();
   private lastJob = 0;
   private readonly threads: number;
   private readonly script: string;
@@ -120,7 +121,7 @@ export class FeatureReader {
       worker.unref();
       this.exited.set(worker, new Promise((resolve) => worker.once('exit', () => resolve())));
       worker.on('message', (message: ReaderReply) => {
-        const queue = this.jobs.get(message.job)?.[k];
+        const queue = this.jobs.get(message.job)?.queues[k];
         if (!queue) return;
         if ('page' in message) {
           const { page } = message;
@@ -130,7 +131,8 @@ export class FeatureReader {
       });
       const lost = (error: Error) => {
         if (this.workers === workers) this.stopAll();
-        for (const queues of this.jobs.values()) queues[k]?.fail(error);
+        // only the lists given to these threads: a list of the threads started after them goes on
+        for (const entry of this.jobs.values()) if (entry.workers === workers) entry.queues[k]?.fail(error);
       };
       worker.on('error', lost);
       worker.on('exit', (code) => lost(new Error(`A feature reader thread stopped (${code})`)));
@@ -144,7 +146,7 @@ export class FeatureReader {
     const workers = this.start();
     const job = ++this.lastJob;
     const queues = workers.map(() => new PageQueue());
-    this.jobs.set(job, queues);
+    this.jobs.set(job, { workers, queues });
     workers.forEach((worker, stripe) =>
       worker.postMessage({
         type: 'read',
