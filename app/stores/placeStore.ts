@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
+import { isHttpFailure } from '../services/api/apiClient';
 import type {
   AttributeValue,
   PlaceDetail,
@@ -63,6 +64,8 @@ export const isPlaceDetail = (detail: unknown): detail is PlaceDetail =>
 export class PlaceStore {
   placeDetail: PlaceDetail | PlaceProperties | undefined = undefined;
   state: LoadState = 'pending';
+  /** The last load was answered that the backend has no such place (not that it failed). */
+  notFound = false;
   nearbySecondaryPois: PlaceFeature[] = [];
   position: Position | undefined = undefined;
 
@@ -160,12 +163,15 @@ export class PlaceStore {
   async fetchPlace(placeId: number): Promise<PlaceDetail | undefined> {
     this.openId = placeId;
     this.state = 'pending';
+    this.notFound = false;
     let record: PlaceDetail;
     try {
       record = await this.rootStore.services.api.getPlace(placeId);
-    } catch {
+    } catch (error) {
       runInAction(() => {
-        if (this.openId === placeId) this.state = 'error';
+        if (this.openId !== placeId) return;
+        this.state = 'error';
+        this.notFound = isHttpFailure(error) && error.status === 404;
       });
       return undefined;
     }
@@ -207,6 +213,7 @@ export class PlaceStore {
     this.openId = undefined;
     this.placeDetail = undefined;
     this.state = 'pending';
+    this.notFound = false;
     this.nearbySecondaryPois = [];
     this.position = undefined;
   }
