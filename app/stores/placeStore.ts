@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
+import { isHttpFailure } from '../services/api/apiClient';
 import type {
   AttributeValue,
   PlaceDetail,
@@ -11,6 +12,7 @@ import { CheapRulerService, distanceFromUser } from '../services/cheapRulerCore'
 import { CommentsStore } from './commentsStore';
 import { withUsablePoints } from './featurePosition';
 import { GalleryStore } from './galleryStore';
+import { failureKind } from './outboxRules';
 import { RatingStore } from './ratingStore';
 import type { RootStore } from './rootStore';
 import { SECONDARY_PLACES_CATEGORY, secondaryPlacesCenter } from './secondaryMapPlacesStore';
@@ -65,6 +67,8 @@ export class PlaceStore {
   state: LoadState = 'pending';
   /** When the detail shown was kept, if it could not be loaded now: it is read from the device. */
   savedEarlier: number | undefined = undefined;
+  /** The last load was answered that the backend has no such place (not that it failed). */
+  notFound = false;
   nearbySecondaryPois: PlaceFeature[] = [];
   position: Position | undefined = undefined;
 
@@ -162,16 +166,19 @@ export class PlaceStore {
   async fetchPlace(placeId: number): Promise<PlaceDetail | undefined> {
     this.openId = placeId;
     this.state = 'pending';
+    this.notFound = false;
     let record: PlaceDetail;
     try {
       record = await this.rootStore.services.api.getPlace(placeId);
-    } catch {
-      // a detail opened before is shown as it was then, marked so
-      const kept = await this.rootStore.keptDetails.recall(placeId);
+    } catch (error) {
+      // a detail opened before is shown as it was then, marked so, when the backend cannot be reached
+      const kept =
+        failureKind(error) === 'refused' ? undefined : await this.rootStore.keptDetails.recall(placeId);
       runInAction(() => {
         if (this.openId !== placeId) return;
         if (!kept?.place) {
           this.state = 'error';
+          this.notFound = isHttpFailure(error) && error.status === 404;
           return;
         }
         this.placeDetail = kept.place;
@@ -223,6 +230,7 @@ export class PlaceStore {
     this.openId = undefined;
     this.placeDetail = undefined;
     this.state = 'pending';
+    this.notFound = false;
     this.nearbySecondaryPois = [];
     this.position = undefined;
     this.savedEarlier = undefined;

@@ -17,7 +17,6 @@ import { getDistanceString } from '../../components/detail/distanceText';
 import { PhotoSection } from '../../components/detail/PhotoSection';
 import { PlaceHeaderPhoto } from '../../components/detail/PlaceHeaderPhoto';
 import { RulesBlock } from '../../components/detail/RulesBlock';
-import { useLeaveUnknownDetail } from '../../components/detail/useLeaveUnknownDetail';
 import { useMarkerFonts } from '../../components/map/markerFonts';
 import { RatingBlock } from '../../components/rating/RatingBlock';
 import { useStores } from '../../components/StoresProvider';
@@ -32,6 +31,7 @@ import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { pickTranslatedText } from '../../translations/translatedText';
 import { NearbyServices } from './NearbyServices';
+import { PlaceUnavailable } from './PlaceUnavailable';
 
 /** The scroll offset is followed on the UI thread where the platform can. */
 const NATIVE_DRIVER = Platform.OS !== 'web';
@@ -77,10 +77,20 @@ export const PlaceScreen = observer(function PlaceScreen({
   const detail = placeStore.placeDetail;
   const shownName = detail && detail.id === featureId ? String(detail.name ?? '') : '';
   useTitleOption(navigation, shownName);
-  useLeaveUnknownDetail(
-    navigation,
-    placeStore.state === 'error' && detail?.id === featureId && shownName === '',
-  );
+  if (
+    placeStore.state === 'error' &&
+    detail?.id === featureId &&
+    shownName === '' &&
+    featureId !== undefined
+  ) {
+    return (
+      <PlaceUnavailable
+        notFound={placeStore.notFound}
+        onRetry={() => feature && void placeStore.setPlaceIncomplete(feature)}
+        onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('App'))}
+      />
+    );
+  }
   if (!detail || detail.id !== featureId) return <View style={styles.screen} />;
 
   const record = detail as Partial<PlaceDetail>;

@@ -34,6 +34,7 @@ import type {
   SecondaryPlaceDetail,
   SecondaryPlacesParams,
   SocialSignUpResponse,
+  Town,
   User,
   UserRating,
 } from './types';
@@ -453,6 +454,11 @@ export class ApiClient {
     return this.requestGet(
       `${this.map}/search/?q=${encodeQueryValue(text)}&center=${centerText}&bounds=${boundsText}`,
     );
+  }
+
+  /** The largest towns, largest first, for naming them on a map without tiles. */
+  getTowns(): Promise<Town[]> {
+    return this.requestGet(`${this.map}/search/towns/`);
   }
 
   getSearchResultDetail(placeId: string | number): Promise<SearchResultDetail> {
