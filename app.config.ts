@@ -208,6 +208,9 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
+  // the Wi-Fi network's name and strength: the connectivity library reads them only where allowed, and the
+  // app needs only whether there is a connection
+  'android.permission.ACCESS_WIFI_STATE',
   // the advertising id and the ad services the sign-in SDK's analytics part would read
   'com.google.android.gms.permission.AD_ID',
   'android.permission.ACCESS_ADSERVICES_AD_ID',

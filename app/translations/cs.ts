@@ -57,6 +57,7 @@ export const cs: Record<string, string> = {
   add_place_attrs_fetch_error: 'Nepodařilo se získat atributy pro kategorii.',
   add_place_fetching_attributes: 'nahrávání atributů...',
   map_places_error: 'Nepodařilo se nahrát značky.',
+  map_offline_kept_data: 'Bez spojení s mapou. Zobrazená data byla uložena dříve.',
   map_error: 'Nepodařilo se získat informace o mapě.',
   network_offline: 'OFFLINE. Připojte se prosím k internetu.',
   login_forgotten_password: 'Zapomenuté heslo?',

@@ -57,6 +57,7 @@ export const en: Record<string, string> = {
   add_place_attrs_fetch_error: 'Failed to get category attributes.',
   add_place_fetching_attributes: 'loading attributes...',
   map_places_error: 'Failed to fetch places',
+  map_offline_kept_data: 'No connection to the map. What you see was saved earlier.',
   map_error: 'Failed to get info about map',
   network_offline: 'OFFLINE. Please connect to Internet.',
   login_forgotten_password: 'Forgot password?',

@@ -17,6 +17,7 @@ import { shouldFetchSecondaryPlaces } from '../../stores/secondaryMapPlacesStore
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { FilteredEmptyNotice } from './FilteredEmptyNotice';
+import { KeptDataNotice } from './KeptDataNotice';
 import { routesToDraw } from './mapScreenRules';
 import { useMapHandlers } from './useMapHandlers';
 
@@ -71,6 +72,10 @@ const MapPart = observer(function MapPart({
             icon={<MaterialIcons name="refresh" size={20} color={appStylesValues.primaryButtonTextColor} />}
           />
         </View>
+      )}
+
+      {mapService.state === 'done' && mapService.showsKeptAnswers && nothingOpen && (
+        <KeptDataNotice onReload={handlers.onReload} />
       )}
 
       <FilteredEmptyNotice />
