@@ -8,8 +8,15 @@ import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { clearFilters } from '../FiltersModal/filtersLogic';
 
-/** Over a view of the map that the filters leave without a place: that they do, and a way to clear them. */
-export const FilteredEmptyNotice = observer(function FilteredEmptyNotice() {
+/**
+ * Over a view of the map that the filters leave without a place: that they do, and a way to clear them.
+ * `belowNotice`: another notice holds the top of the map, and this one goes under it.
+ */
+export const FilteredEmptyNotice = observer(function FilteredEmptyNotice({
+  belowNotice = false,
+}: {
+  belowNotice?: boolean;
+}) {
   const rootStore = useStores();
   const { clustersStore, mapService, placesStore } = rootStore;
   const empty =
@@ -20,7 +27,7 @@ export const FilteredEmptyNotice = observer(function FilteredEmptyNotice() {
     !placesStore.areFiltersDeactivated;
   if (!empty) return null;
   return (
-    <View style={styles.card} role="status">
+    <View style={[styles.card, belowNotice && styles.belowNotice]} role="status">
       <AppText style={styles.text}>{translate.get('map_no_places_filtered')}</AppText>
       <AppButton title={translate.get('clear_filters')} onPress={() => clearFilters(rootStore)} />
     </View>
@@ -39,5 +46,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: appStylesValues.themeColors.cardBackgroundColor,
   },
+  // under a notice of up to three lines at the top
+  belowNotice: { top: 110 },
   text: { fontSize: 16, textAlign: 'center' },
 });

@@ -41,6 +41,7 @@ const MapPart = observer(function MapPart({
   const routeDetail = mapStore.routeDetail;
   const placeDetail = mapStore.placeDetail;
   const nothingOpen = !placeDetail && !routeDetail;
+  const showsKeptData = mapService.state === 'done' && mapService.showsKeptAnswers && nothingOpen;
 
   return (
     <View style={styles.screen}>
@@ -74,11 +75,9 @@ const MapPart = observer(function MapPart({
         </View>
       )}
 
-      {mapService.state === 'done' && mapService.showsKeptAnswers && nothingOpen && (
-        <KeptDataNotice onReload={handlers.onReload} />
-      )}
+      {showsKeptData && <KeptDataNotice onReload={handlers.onReload} />}
 
-      <FilteredEmptyNotice />
+      <FilteredEmptyNotice belowNotice={showsKeptData} />
 
       {nothingOpen && (
         <LocationButton containerStyle={styles.location} onUsersLocation={handlers.onUsersLocation} />
