@@ -1,6 +1,6 @@
 import { AUTH_TOKEN_KEY, type KeyValueStore } from '../platform/keyValueStoreCore';
 import { readResponseText } from '../platform/responseText';
-import { beginEarlyRequest, takeEarlyRequest } from './earlyRequest';
+import { beginEarlyRequest, dropEarlyRequest, takeEarlyRequest } from './earlyRequest';
 import { parseJsonInSteps } from './jsonInSteps';
 import { attributeFilterQuery, encodeQueryValue, objToQueryString, pathSegment } from './query';
 import type { ReceivedBody } from './receivedFeatures';
@@ -106,6 +106,11 @@ export class ApiClient {
     const headers = { ...this.headers };
     if (stored.token) headers.authorization = `Token ${stored.token}`;
     beginEarlyRequest(base + this.placesPath([]), headers, this.deps.fetch ?? fetch);
+  }
+
+  /** Drops the early places request when the load it was begun for is over (taken or not). */
+  endPlacesEarly(): void {
+    dropEarlyRequest();
   }
 
   setApiUrl(base: string): void {
@@ -245,7 +250,10 @@ export class ApiClient {
     const fetchFn = this.deps.fetch ?? fetch;
     const url = this.apiUrl + this.placesPath(filters);
     const headers = { ...this.headers };
-    const response = await (takeEarlyRequest(url, headers) ?? fetchFn(url, { method: 'GET', headers }));
+    const early = takeEarlyRequest(url, headers);
+    let response = early && (await early.catch(() => undefined));
+    // an early request that failed is the loader's own request not yet made: it is made now
+    if (!response?.ok) response = await fetchFn(url, { method: 'GET', headers });
     return this.resolveReceived<FeatureCollection<PlaceFeature>>(response);
   }
 
