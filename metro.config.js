@@ -3,15 +3,17 @@
 // icon fonts' glyph maps and the fonts themselves hold only the icons that the app names
 // (scripts/iconGlyphs.cjs). On the web a module runs when its first import is used rather than when the
 // importing module runs (inline requires: the screens that the start does not show are not run at
-// start). The phone's bundle leaves out the parts of the crash-reporting SDK that it does not use.
+// start). The phone's bundle leaves out the parts of the crash-reporting SDK that it does not use. Every
+// bundle carries a debug id (the crash-reporting SDK's serializer step), which ties a crash report's stack
+// to the bundle's source map when that is uploaded (app.config.ts).
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { getDefaultConfig } = require('expo/metro-config');
+const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
 const { writeIconFontSubsets, writeIconSubsets } = require('./scripts/iconGlyphs.cjs');
 
-const config = getDefaultConfig(__dirname);
+const config = getSentryExpoConfig(__dirname);
 
 config.transformer.getTransformOptions = async (_entryPoints, options) => ({
   transform: {
@@ -41,8 +43,11 @@ const unusedOnPhone = [
   ],
 ];
 
+const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolved = context.resolveRequest(context, moduleName, platform);
+  const resolved = upstreamResolve
+    ? upstreamResolve(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
   if (platform !== 'web' && resolved.type === 'sourceFile') {
     const standIn = unusedOnPhone.find(([file]) => file.test(resolved.filePath));
     if (standIn)

@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { root, runOrExit } from './lib.mjs';
 import { precompress } from './precompress.mjs';
+import { writeServiceWorker } from './service-worker.mjs';
 import { finishWebExport, prepareWebAssets } from './web-assets.mjs';
 
 export const E2E_OUTPUT_DIR = '.tmp/dist-e2e';
@@ -52,6 +53,7 @@ async function buildWeb(e2e) {
   if (!e2e) {
     await runOrExit('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], { env });
     finishWebExport(outputDir);
+    await writeServiceWorker(outputDir);
     await precompress(outputDir);
     return;
   }
@@ -61,6 +63,7 @@ async function buildWeb(e2e) {
   const old = `${final}.old-${process.pid}`;
   await runOrExit('npx', ['expo', 'export', '--platform', 'web', '--output-dir', next], { env });
   finishWebExport(next);
+  await writeServiceWorker(next);
   await precompress(next);
   try {
     renameSync(final, old);

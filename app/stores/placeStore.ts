@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
+import { isHttpFailure } from '../services/api/apiClient';
 import type {
   AttributeValue,
   PlaceDetail,
@@ -9,6 +10,7 @@ import type {
 } from '../services/api/types';
 import { CheapRulerService, distanceFromUser } from '../services/cheapRulerCore';
 import { CommentsStore } from './commentsStore';
+import { withUsablePoints } from './featurePosition';
 import { GalleryStore } from './galleryStore';
 import { RatingStore } from './ratingStore';
 import type { RootStore } from './rootStore';
@@ -62,6 +64,8 @@ export const isPlaceDetail = (detail: unknown): detail is PlaceDetail =>
 export class PlaceStore {
   placeDetail: PlaceDetail | PlaceProperties | undefined = undefined;
   state: LoadState = 'pending';
+  /** The last load was answered that the backend has no such place (not that it failed). */
+  notFound = false;
   nearbySecondaryPois: PlaceFeature[] = [];
   position: Position | undefined = undefined;
 
@@ -131,16 +135,43 @@ export class PlaceStore {
     ]);
   }
 
+  /**
+   * Opens a place the way a detail screen does each time it is opened: a place already held stays on
+   * screen while its record, comments and the user's rating are asked for again (someone may have commented
+   * or changed it, or the user's rights may differ); any other place is opened afresh.
+   */
+  async openPlace(feature: PlaceFeature): Promise<void> {
+    const { id, name } = feature.properties;
+    if (this.openId !== id || !this.placeDetail || this.placeDetail.id !== id) {
+      await this.setPlaceIncomplete(feature);
+      return;
+    }
+    this.rootStore.services.analytics.logEvent('place_view_detail', { placeId: id, placeName: name });
+    await this.reloadPlace(id);
+  }
+
+  /** Asks again for the open place's record, comments and the user's rating; what is held stays meanwhile. */
+  async reloadPlace(id: number): Promise<void> {
+    await Promise.all([
+      this.fetchPlace(id),
+      this.commentsStore.fetchComments(id),
+      this.ratingStore.fetchMyRating(id),
+    ]);
+  }
+
   /** Loads (or reloads) the place record; resolves with it, or with nothing when the load fails. */
   async fetchPlace(placeId: number): Promise<PlaceDetail | undefined> {
     this.openId = placeId;
     this.state = 'pending';
+    this.notFound = false;
     let record: PlaceDetail;
     try {
       record = await this.rootStore.services.api.getPlace(placeId);
-    } catch {
+    } catch (error) {
       runInAction(() => {
-        if (this.openId === placeId) this.state = 'error';
+        if (this.openId !== placeId) return;
+        this.state = 'error';
+        this.notFound = isHttpFailure(error) && error.status === 404;
       });
       return undefined;
     }
@@ -169,7 +200,7 @@ export class PlaceStore {
           .then(
             (features) =>
               runInAction(() => {
-                if (this.openId === place.id) this.nearbySecondaryPois = features ?? [];
+                if (this.openId === place.id) this.nearbySecondaryPois = withUsablePoints(features ?? []);
               }),
             () => undefined, // the previous list stays
           )
@@ -182,6 +213,7 @@ export class PlaceStore {
     this.openId = undefined;
     this.placeDetail = undefined;
     this.state = 'pending';
+    this.notFound = false;
     this.nearbySecondaryPois = [];
     this.position = undefined;
   }

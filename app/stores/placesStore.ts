@@ -4,7 +4,9 @@ import { type ReceivedBody, receivedFeatures } from '../services/api/receivedFea
 import type { AttributeFilter, PlaceFeature } from '../services/api/types';
 import { setReceivedItem } from '../services/platform/keyValueStoreCore';
 import { categoryOf, firstCategoryById } from './categoriesStore';
+import { withUsablePoints } from './featurePosition';
 import type { RootStore } from './rootStore';
+import type { PreparedRoutes } from './routesStore';
 import type { LoadState } from './storeServices';
 
 /** The last unfiltered places answer, as JSON text: the fallback when the backend cannot be reached. */
@@ -138,32 +140,43 @@ export class PlacesStore {
   /**
    * Brings `places` to the filters. The backend is asked only when forced or when the attribute filters
    * differ from the active ones; the category filter is applied again only when the list or the categories
-   * changed. Resolves once the store is updated; rejects without a reason when no places can be had, leaving
-   * everything as it was.
+   * changed. Routes being loaded `alongside` are shown together with the places, or, when either fails,
+   * neither is. Resolves once the store is updated; rejects without a reason when no places (or not the
+   * routes beside them) can be had, leaving everything as it was.
    */
-  async fetchPlaces(filters: Partial<PlaceFilters> = {}, force = false): Promise<void> {
+  async fetchPlaces(
+    filters: Partial<PlaceFilters> = {},
+    force = false,
+    alongside?: Promise<PreparedRoutes>,
+  ): Promise<void> {
     const categories = [...(filters.categories ?? [])];
     const attributes = copyAttributeFilters(filters.attributes ?? []);
     this.state = 'pending';
 
-    let result: PlaceFeature[];
-    let changed: boolean;
-    if (force || !sameAttributeFilters(attributes, this.activatedFilters.attributes)) {
-      const loaded = await this.loadPlaces(attributes);
-      if (loaded === undefined) {
+    const asking = force || !sameAttributeFilters(attributes, this.activatedFilters.attributes);
+    let loaded: PlaceFeature[] | undefined;
+    let routes: PreparedRoutes | undefined;
+    if (asking || alongside) {
+      const [places, prepared] = await Promise.allSettled([
+        asking ? this.loadPlaces(attributes) : Promise.resolve(undefined),
+        alongside ?? Promise.resolve(undefined),
+      ]);
+      routes = prepared.status === 'fulfilled' ? prepared.value : undefined;
+      loaded = places.status === 'fulfilled' ? places.value : undefined;
+      if ((asking && loaded === undefined) || prepared.status === 'rejected') {
+        routes?.drop();
         runInAction(() => {
           this.state = 'error';
         });
         throw undefined;
       }
-      result = loaded;
-      changed = true;
-    } else {
-      result = this.placesNotFilteredByCategory;
-      changed = false;
     }
+    const result = loaded ?? this.placesNotFilteredByCategory;
+    let changed = asking;
 
     runInAction(() => {
+      // routes loaded beside the places are shown with them: the clustering index takes both at once
+      routes?.apply();
       this.placesNotFilteredByCategory = result;
       let shown = result;
       if (changed || !sameCategories(categories, this.activatedFilters.categories)) {
@@ -218,16 +231,24 @@ export class PlacesStore {
   /** The backend's list for the attribute filters, the stored list instead, or undefined when neither. */
   private async loadPlaces(attributes: AttributeFilter[]): Promise<PlaceFeature[] | undefined> {
     const unfiltered = attributes.length === 0;
-    let features: PlaceFeature[];
-    let body: ReceivedBody | undefined;
+    let received: Awaited<ReturnType<RootStore['services']['api']['getPlacesReceived']>>;
     try {
-      const received = await this.rootStore.services.api.getPlacesReceived(attributes);
-      const { answer } = received;
-      features = Array.isArray(answer?.features) ? answer.features : [];
-      if (unfiltered && features === answer.features) body = receivedFeatures(received.body, answer);
+      received = await this.rootStore.services.api.getPlacesReceived(attributes);
     } catch {
       return unfiltered ? this.readStoredPlaces() : undefined;
     }
+    // an answer without a list of places is a failed answer, not a map without places
+    const { answer } = received;
+    const list = (answer as { features?: unknown } | null)?.features;
+    if (!Array.isArray(list)) {
+      this.rootStore.services.logger.warn('The places answer holds no list of places');
+      return unfiltered ? this.readStoredPlaces() : undefined;
+    }
+    // a place that cannot be shown on the map is left off every list as well
+    const features = withUsablePoints(list as PlaceFeature[]);
+    // the answer is kept as it came only when every place of it is kept
+    const body: ReceivedBody | undefined =
+      unfiltered && features === list ? receivedFeatures(received.body, answer) : undefined;
     if (unfiltered) this.storePlaces(features, body);
     return features;
   }
@@ -259,7 +280,7 @@ export class PlacesStore {
       const text = await this.rootStore.services.keyValueStore.getItem(PLACES_KEY);
       if (!text) return undefined;
       const parsed: unknown = JSON.parse(text);
-      return Array.isArray(parsed) ? (parsed as PlaceFeature[]) : undefined;
+      return Array.isArray(parsed) ? withUsablePoints(parsed as PlaceFeature[]) : undefined;
     } catch {
       return undefined;
     }

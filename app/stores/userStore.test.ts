@@ -3,9 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { AUTH_TOKEN_KEY } from '../services/platform/keyValueStoreCore';
 import { setupTestBackend } from './__tests__/backendSetup';
 import { createTestRootStore, seededPassword, seededUsers, UNREACHABLE, until } from './__tests__/harness';
+import { setupFaultyBackend } from './__tests__/mapBackend';
 import { USER_KEY, USER_MY_MAPS_KEY } from './userStore';
 
 const backend = setupTestBackend();
+const faulty = setupFaultyBackend();
 
 const storedJana = JSON.stringify({ id: 2, email: 'stored.copy@tarpel.localhost', first_name: 'Stored' });
 
@@ -100,9 +102,47 @@ describe('restoring the login at start', () => {
     ['a copy that is not JSON', { stored: { [USER_KEY]: '{broken' } }],
   ])('asks the backend directly after %s', async (_case, options) => {
     const t = createTestRootStore({ domain: backend().url, ...options });
+    t.api.setAuthToken(await tokenOf(seededUsers.jana.email));
     await t.rootStore.userStore.initUser();
     expect(t.network.requests.map((r) => r.path)).toContain('auth/me/');
-    expect(t.rootStore.userStore.user).toBeNull();
+    expect(t.rootStore.userStore.user?.email).toBe(seededUsers.jana.email);
+  });
+
+  it('asks nobody about a user without a login, and forgets a stored user left without one', async () => {
+    const t = createTestRootStore({ domain: backend().url, stored: { [USER_KEY]: storedJana } });
+    await t.rootStore.userStore.initUser();
+    expect(t.network.requests).toEqual([]);
+    expect(t.rootStore.userStore).toMatchObject({ user: null, state: 'error', isLoggedIn: false });
+  });
+});
+
+describe('a start whose profile request fails', () => {
+  it.each([
+    [500, true],
+    [502, true],
+    [503, true],
+    [403, true],
+    [401, false],
+  ])('with %d keeps the user logged in: %s', async (status, kept) => {
+    const login = await fetch(`${faulty().url}/api/v1/auth/login/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: seededUsers.jana.email, password: seededPassword }),
+    });
+    const token = ((await login.json()) as { auth_token: string }).auth_token;
+    await faulty().setFaults([{ path: '^/api/v1/auth/me/$', status }]);
+    const t = createTestRootStore({
+      domain: faulty().url,
+      stored: { [AUTH_TOKEN_KEY]: token, [USER_KEY]: storedJana },
+    });
+    t.api.setAuthToken(token);
+
+    await t.rootStore.userStore.initUser();
+
+    expect(t.rootStore.userStore.state).toBe('error');
+    expect(t.rootStore.userStore.isLoggedIn).toBe(kept);
+    expect(t.keyValueStore.dump()[AUTH_TOKEN_KEY]).toBe(kept ? token : undefined);
+    expect(t.api.headers.authorization).toBe(kept ? `Token ${token}` : undefined);
   });
 });
 
@@ -195,11 +235,12 @@ describe('answers that arrive after the login has changed', () => {
     expect(t.keyValueStore.dump()[AUTH_TOKEN_KEY]).toBe(token);
   });
 
-  it('a 401 for the start without a login that arrives while a new login is being stored keeps that login', async () => {
-    // the web app opened at an activation link: the start-up asks for the user without a token while the
+  it('a 401 for a rejected token that arrives while a new login is being stored keeps that login', async () => {
+    // the web app opened at an activation link: the start-up asks for the user of an old token while the
     // activation logs the new user in
     const t = createTestRootStore({ domain: backend().url });
     const { userStore } = t.rootStore;
+    t.api.setAuthToken('revoked-token');
     const releaseRefusal = t.network.hold(isAuthMe);
     const stale = userStore.authUser();
     await until(() => t.network.requests.some(isAuthMe));

@@ -13,7 +13,10 @@ import { getShortLanguageCode, translate, TranslationService } from './translate
 // Stand-ins for the native platform modules, which do not load in plain Node: the device reports an
 // English locale, and the configuration only needs the backend address.
 const testConfig = vi.hoisted(() => ({ domain: '' }));
-vi.mock('../config', () => ({ config: testConfig }));
+vi.mock('../config', () => ({
+  config: testConfig,
+  settings: { requestTimeouts: { requestMs: 30_000, uploadMs: 120_000 } },
+}));
 vi.mock('../services/platform/deviceInfo', () => ({ getDeviceLocale: () => 'en-US' }));
 
 const builtIn = (locale: string) => new TranslationService({ locale });
@@ -39,6 +42,18 @@ describe('built-in tables', () => {
     // keys of the Czech table only: an English device falls back to Czech
     ['en-US', 'add_place_title_need', 'Co potřebujete?'],
     ['en_GB', 'secondary_place_source', 'Zdroj:'],
+    // errors of the detail's writes speak the device's language
+    ['en-US', 'detail_comment_delete_error', 'The comment could not be deleted. Please try again later.'],
+    [
+      'cs-CZ',
+      'detail_comment_delete_error',
+      'Nastala chyba při mazání komentáře. Zkuste to prosím znovu později.',
+    ],
+    [
+      'en-US',
+      'detail_upload_photo_permission_error',
+      'An error occurred. Please check that the app is allowed to access your files.',
+    ],
     // keys of the English table only
     ['en-US', 'route_marker_start', 'Start'],
     ['cs-CZ', 'screen_title_quests', '[missing "screen_title_quests" translation]'],

@@ -16,6 +16,8 @@ import { hideSplash } from '../../services/platform/splash';
 import { shouldFetchSecondaryPlaces } from '../../stores/secondaryMapPlacesStore';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
+import { FilteredEmptyNotice } from './FilteredEmptyNotice';
+import { KeptDataNotice } from './KeptDataNotice';
 import { routesToDraw } from './mapScreenRules';
 import { useMapHandlers } from './useMapHandlers';
 
@@ -70,6 +72,11 @@ const MapPart = observer(function MapPart({
             icon={<MaterialIcons name="refresh" size={20} color={appStylesValues.primaryButtonTextColor} />}
           />
         </View>
+      )}
+
+      <FilteredEmptyNotice />
+      {mapService.state === 'done' && mapService.showsKeptAnswers && nothingOpen && (
+        <KeptDataNotice onReload={handlers.onReload} />
       )}
 
       {nothingOpen && (

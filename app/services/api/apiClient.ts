@@ -1,9 +1,10 @@
 import { AUTH_TOKEN_KEY, type KeyValueStore } from '../platform/keyValueStoreCore';
 import { readResponseText } from '../platform/responseText';
 import { beginEarlyRequest, dropEarlyRequest, takeEarlyRequest } from './earlyRequest';
-import { parseJsonInSteps } from './jsonInSteps';
+import { parseJsonInSteps, PLACES_MAX_DEPTH } from './jsonInSteps';
 import { attributeFilterQuery, encodeQueryValue, objToQueryString, pathSegment } from './query';
 import type { ReceivedBody } from './receivedFeatures';
+import { DEFAULT_REQUEST_TIMEOUTS, type RequestTimeouts, withRequestTimeout } from './requestTimeout';
 import type {
   AboutPage,
   AddPoiResponse,
@@ -33,6 +34,7 @@ import type {
   SecondaryPlaceDetail,
   SecondaryPlacesParams,
   SocialSignUpResponse,
+  Town,
   User,
   UserRating,
 } from './types';
@@ -54,6 +56,14 @@ export interface ApiDependencies {
   appendImageFile: (form: FormData, fileUri: string) => Promise<void>;
   setUserProperty?: (name: string, value: string) => void;
   fetch?: typeof fetch;
+  /** Time limits of a request and an upload, the answer read whole; past them a request fails as offline. */
+  timeouts?: RequestTimeouts;
+}
+
+/** How an answer's body is read. */
+export interface ReadOptions {
+  /** Lists and records nested deeper than this make the request fail before the body is parsed. */
+  maxDepth?: number;
 }
 
 export interface LogoutResult {
@@ -121,9 +131,9 @@ export class ApiClient {
     return objToQueryString(params);
   }
 
-  requestGet<T = unknown>(path: string, params?: QueryParams): Promise<T> {
+  requestGet<T = unknown>(path: string, params?: QueryParams, reading?: ReadOptions): Promise<T> {
     const query = params === undefined ? '' : objToQueryString(params);
-    return this.send<T>('GET', path + query, undefined, { ...this.headers });
+    return this.send<T>('GET', path + query, undefined, { ...this.headers }, reading);
   }
 
   requestPost<T = unknown>(path: string, body: object): Promise<T> {
@@ -146,12 +156,15 @@ export class ApiClient {
     return this.send<T>('PUT', path, form, this.multipartHeaders());
   }
 
-  async resolveResponse<T = unknown>(response: Response): Promise<T> {
-    return (await this.resolveReceived<T>(response)).answer;
+  async resolveResponse<T = unknown>(response: Response, reading: ReadOptions = {}): Promise<T> {
+    return (await this.resolveReceived<T>(response, reading)).answer;
   }
 
   /** The answer and its body as it came: the bytes where the platform reads them, else the text. */
-  async resolveReceived<T = unknown>(response: Response): Promise<{ answer: T; body: ReceivedBody }> {
+  async resolveReceived<T = unknown>(
+    response: Response,
+    reading: ReadOptions = {},
+  ): Promise<{ answer: T; body: ReceivedBody }> {
     if (response.status < 200 || response.status > 299) throw await readFailure(response);
     let text: string;
     const bytes: Uint8Array[] = [];
@@ -163,7 +176,7 @@ export class ApiClient {
     const body: ReceivedBody = bytes.length > 0 ? { bytes } : { text };
     if (text === '') return { answer: {} as T, body };
     try {
-      return { answer: (await parseJsonInSteps(text)) as T, body };
+      return { answer: (await parseJsonInSteps(text, { maxDepth: reading.maxDepth })) as T, body };
     } catch {
       throw response;
     }
@@ -184,10 +197,16 @@ export class ApiClient {
     path: string,
     body: string | FormData | undefined,
     headers: Headers,
+    reading?: ReadOptions,
   ): Promise<T> {
     const fetchFn = this.deps.fetch ?? fetch;
-    const response = await fetchFn(this.apiUrl + path, { method, headers, body });
-    return this.resolveResponse<T>(response);
+    const timeouts = this.deps.timeouts ?? DEFAULT_REQUEST_TIMEOUTS;
+    const limit = typeof body === 'object' ? timeouts.uploadMs : timeouts.requestMs;
+    const url = this.apiUrl + path;
+    return withRequestTimeout(async (signal) => {
+      const response = await fetchFn(url, { method, headers, body, signal });
+      return this.resolveResponse<T>(response, reading);
+    }, limit);
   }
 
   private get map(): string {
@@ -202,7 +221,7 @@ export class ApiClient {
 
   private async storeLoginToken<R>(response: R, token: unknown): Promise<R | undefined> {
     if (typeof token !== 'string' || token === '') {
-      throw new Error('The backend answered without a login token');
+      throw new MissingLoginTokenError();
     }
     // in use at once: an answer to a request sent before this login (a refused start without one) must
     // see that the login has changed, or it would remove the token being stored here
@@ -240,21 +259,22 @@ export class ApiClient {
   // ---- places ----
 
   getPlaces(filters?: AttributeFilter[] | null): Promise<FeatureCollection<PlaceFeature>> {
-    return this.requestGet(this.placesPath(filters));
+    return this.requestGet(this.placesPath(filters), undefined, { maxDepth: PLACES_MAX_DEPTH });
   }
 
   /** `getPlaces` with the answer's body as it came, for a copy of it kept as it is. */
-  async getPlacesReceived(
+  getPlacesReceived(
     filters?: AttributeFilter[] | null,
   ): Promise<{ answer: FeatureCollection<PlaceFeature>; body: ReceivedBody }> {
     const fetchFn = this.deps.fetch ?? fetch;
     const url = this.apiUrl + this.placesPath(filters);
     const headers = { ...this.headers };
-    const early = takeEarlyRequest(url, headers);
-    let response = early && (await early.catch(() => undefined));
-    // an early request that failed is the loader's own request not yet made: it is made now
-    if (!response?.ok) response = await fetchFn(url, { method: 'GET', headers });
-    return this.resolveReceived<FeatureCollection<PlaceFeature>>(response);
+    const timeouts = this.deps.timeouts ?? DEFAULT_REQUEST_TIMEOUTS;
+    return withRequestTimeout(async (signal) => {
+      const response =
+        (await takeEarlyRequest(url, headers)) ?? (await fetchFn(url, { method: 'GET', headers, signal }));
+      return this.resolveReceived<FeatureCollection<PlaceFeature>>(response, { maxDepth: PLACES_MAX_DEPTH });
+    }, timeouts.requestMs);
   }
 
   /** The address of the places with these filters, below the backend's API address. */
@@ -274,6 +294,7 @@ export class ApiClient {
     const collection = await this.requestGet<Partial<FeatureCollection<PlaceFeature>>>(
       `maps/${this.deps.getSecondaryMapId()}/pois.geojson/`,
       { ...params },
+      { maxDepth: PLACES_MAX_DEPTH },
     );
     return collection?.features;
   }
@@ -423,6 +444,11 @@ export class ApiClient {
     );
   }
 
+  /** The largest towns, largest first, for naming them on a map without tiles. */
+  getTowns(): Promise<Town[]> {
+    return this.requestGet(`${this.map}/search/towns/`);
+  }
+
   getSearchResultDetail(placeId: string | number): Promise<SearchResultDetail> {
     return this.requestGet(`${this.map}/search/place-detail/${pathSegment(placeId)}/`);
   }
@@ -569,6 +595,14 @@ async function readFailure(response: Response): Promise<Response> {
 }
 
 /** True when a request failed with an HTTP answer (as opposed to no answer at all). */
+/** A login the backend answered as successful, but without the token that the login is. */
+export class MissingLoginTokenError extends Error {
+  constructor() {
+    super('The backend answered without a login token');
+    this.name = 'MissingLoginTokenError';
+  }
+}
+
 export function isHttpFailure(error: unknown): error is Response {
   return typeof error === 'object' && error !== null && typeof (error as Response).status === 'number';
 }

@@ -6,7 +6,10 @@
 
 type Headers = Record<string, string>;
 
-let early: { url: string; headers: Headers; response: Promise<Response> } | undefined;
+/** How long an early request stays good for its taker: past that, the list may have changed meanwhile. */
+export const EARLY_REQUEST_MAX_AGE_MS = 60_000;
+
+let early: { url: string; headers: Headers; response: Promise<Response>; begunAt: number } | undefined;
 
 const sameHeaders = (a: Headers, b: Headers) => {
   const keys = Object.keys(a);
@@ -22,15 +25,27 @@ export function beginEarlyRequest(
   const response = fetchFn(url, { method: 'GET', headers });
   // a failure is the taker's to handle; one never taken must not be reported as unhandled
   response.catch(() => undefined);
-  early = { url, headers: { ...headers }, response };
+  early = { url, headers: { ...headers }, response, begunAt: Date.now() };
 }
 
-/** The early request's response, once, when it is for this address with these headers. */
-export function takeEarlyRequest(url: string, headers: Headers): Promise<Response> | undefined {
+/**
+ * The early request's response, once, when it is for this address with these headers and was begun a
+ * short while ago. It resolves with a good answer only: one that failed (a start whose other requests
+ * failed too, taken when the user tries again) resolves with undefined, and the taker asks anew.
+ */
+export function takeEarlyRequest(
+  url: string,
+  headers: Headers,
+  now = Date.now(),
+): Promise<Response | undefined> | undefined {
   if (!early || early.url !== url || !sameHeaders(early.headers, headers)) return undefined;
-  const { response } = early;
+  const { response, begunAt } = early;
   early = undefined;
-  return response;
+  if (now - begunAt > EARLY_REQUEST_MAX_AGE_MS) return undefined;
+  return response.then(
+    (answer) => (answer.ok ? answer : undefined),
+    () => undefined,
+  );
 }
 
 /** Drops a request begun and not taken: the load it was begun for is over. */
