@@ -64,7 +64,9 @@ export class MapService {
         runInAction(() => {
           this.state = 'error';
         });
-      });
+      })
+      // a places request the web start began early serves this load only
+      .finally(() => root.services.api.endPlacesEarly());
 
     return categoriesLoaded.catch(() => undefined);
   }

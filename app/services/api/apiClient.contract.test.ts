@@ -259,6 +259,21 @@ describe('endpoint request lines and records', () => {
     client.beginPlacesEarly({ backend: null, token: null });
     await client.getPlacesReceived([{ id: 42625, value: '2' }]);
     expect(sent).toHaveLength(7);
+
+    // one dropped when its load is over is not taken by a later load
+    client.endPlacesEarly();
+    await client.getPlacesReceived([]);
+    expect(sent).toHaveLength(8);
+  });
+
+  it('makes its own places request when the early one failed', async () => {
+    const { client, sent } = makeClient();
+    await setFaults([{ path: '^/api/v1/maps/9288/pois\\.geojson/', status: 503, times: 1 }]);
+    client.beginPlacesEarly({ backend: null, token: null });
+    const { answer } = await client.getPlacesReceived([]);
+    expect(sent).toHaveLength(2);
+    expect(answer.features.length).toBeGreaterThan(250);
+    await setFaults([]);
   });
 
   it('writes attribute filters into the query and the backend applies them', async () => {

@@ -1,6 +1,6 @@
 import { AUTH_TOKEN_KEY, type KeyValueStore } from '../platform/keyValueStoreCore';
 import { readResponseText } from '../platform/responseText';
-import { beginEarlyRequest, takeEarlyRequest } from './earlyRequest';
+import { beginEarlyRequest, dropEarlyRequest, takeEarlyRequest } from './earlyRequest';
 import { parseJsonInSteps, PLACES_MAX_DEPTH } from './jsonInSteps';
 import { attributeFilterQuery, encodeQueryValue, objToQueryString, pathSegment } from './query';
 import type { ReceivedBody } from './receivedFeatures';
@@ -133,6 +133,11 @@ export class ApiClient {
     const headers = { ...this.headers };
     if (stored.token) headers.authorization = `Token ${stored.token}`;
     beginEarlyRequest(base + this.placesPath([]), headers, this.deps.fetch ?? fetch);
+  }
+
+  /** Drops the early places request when the load it was begun for is over (taken or not). */
+  endPlacesEarly(): void {
+    dropEarlyRequest();
   }
 
   setApiUrl(base: string): void {

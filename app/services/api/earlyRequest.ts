@@ -1,7 +1,8 @@
 // A request begun before the code that asks for it is ready: the places answer is the largest and slowest
 // of the start, and the loader asks for it only after the map record, the categories and the routes. The
 // start begins it at once, and the client takes it over when it asks for the same address with the same
-// headers; asked for anything else, it makes its own request as usual.
+// headers; asked for anything else, it makes its own request as usual. It serves the start's load only:
+// the loader drops it when that load is over, taken or not.
 
 type Headers = Record<string, string>;
 
@@ -45,4 +46,9 @@ export function takeEarlyRequest(
     (answer) => (answer.ok ? answer : undefined),
     () => undefined,
   );
+}
+
+/** Drops a request begun and not taken: the load it was begun for is over. */
+export function dropEarlyRequest(): void {
+  early = undefined;
 }
