@@ -29,6 +29,15 @@ const placeWithComments = () =>
       .get() as { id: number }
   ).id;
 
+/** Sends Jana's comment `text` on the first place, with the same idempotency key on every call. */
+async function commentWithOneKey(text: string) {
+  const token = await server().login(users.jana);
+  const path = `maps/9288/pois/${placeWithComments()}/comments/`;
+  const key = newKey();
+  return () =>
+    server().api(path, { method: 'POST', token, json: { text }, headers: { 'Idempotency-Key': key } });
+}
+
 describe('idempotency key', () => {
   it.each([
     ['a comment', 'comments', (id: number) => `maps/9288/pois/${id}/comments/`, { text: 'Jednou a dost' }],
@@ -90,22 +99,12 @@ describe('idempotency key', () => {
   });
 
   it('lets a write that failed be sent again with its key', async () => {
-    const token = await server().login(users.jana);
-    const placeId = placeWithComments();
-    const key = newKey();
-    const path = `maps/9288/pois/${placeId}/comments/`;
+    const send = await commentWithOneKey('po chybě');
     await server().api('/__faults', {
       method: 'POST',
       json: { rules: [{ path: 'comments/$', method: 'POST', status: 500, times: 2 }] },
     });
     const before = count('SELECT COUNT(*) AS n FROM comments');
-    const send = () =>
-      server().api(path, {
-        method: 'POST',
-        token,
-        json: { text: 'po chybě' },
-        headers: { 'Idempotency-Key': key },
-      });
     expect((await send()).status).toBe(500);
     expect((await send()).status).toBe(500);
     expect((await send()).status).toBe(201);
@@ -114,22 +113,12 @@ describe('idempotency key', () => {
   });
 
   it('stores a write whose answer was dropped, and answers its repeat without writing again', async () => {
-    const token = await server().login(users.jana);
-    const placeId = placeWithComments();
-    const key = newKey();
-    const path = `maps/9288/pois/${placeId}/comments/`;
+    const send = await commentWithOneKey('ztracená odpověď');
     await server().api('/__faults', {
       method: 'POST',
       json: { rules: [{ path: 'comments/$', method: 'POST', dropAnswer: true, times: 1 }] },
     });
     const before = count('SELECT COUNT(*) AS n FROM comments');
-    const send = () =>
-      server().api(path, {
-        method: 'POST',
-        token,
-        json: { text: 'ztracená odpověď' },
-        headers: { 'Idempotency-Key': key },
-      });
     await expect(send()).rejects.toThrow();
     expect(count('SELECT COUNT(*) AS n FROM comments')).toBe(before + 1);
     const again = await send();
@@ -139,18 +128,8 @@ describe('idempotency key', () => {
   });
 
   it('holds a repeat that arrives while the first is still handled, then answers it the same', async () => {
-    const token = await server().login(users.jana);
-    const placeId = placeWithComments();
-    const key = newKey();
-    const path = `maps/9288/pois/${placeId}/comments/`;
+    const send = await commentWithOneKey('naráz');
     const before = count('SELECT COUNT(*) AS n FROM comments');
-    const send = () =>
-      server().api(path, {
-        method: 'POST',
-        token,
-        json: { text: 'naráz' },
-        headers: { 'Idempotency-Key': key },
-      });
     const answers = await Promise.all([send(), send(), send()]);
     expect(answers.map((a) => a.status)).toEqual([201, 201, 201]);
     const ids = await Promise.all(answers.map(async (a) => ((await a.json()) as { id: number }).id));
