@@ -5,6 +5,7 @@ import { getMap } from '../db/queries';
 import type { Ctx } from '../http/context';
 import { badRequest, HttpError, notFound } from '../http/errors';
 import type { Router } from '../http/router';
+import { isSameOriginPost } from '../http/sameOrigin';
 import { issueToken } from '../lib/accounts';
 import { issueIdpToken, type Provider, verifyIdpToken } from '../lib/idpTokens';
 import { type Lang, msg } from '../lib/messages';
@@ -104,23 +105,6 @@ const pageTexts = {
   },
 } satisfies Record<Lang, Record<string, string>>;
 
-/**
- * Whether a form post comes from this server's own page, as the browser tells: its fetch metadata, or else
- * the Origin header against the host. A page on another site could otherwise post "Allow" with a person of
- * its choosing and sign the visitor's app in as that person.
- */
-function isSameOriginPost(ctx: Ctx): boolean {
-  const site = ctx.req.headers['sec-fetch-site'];
-  if (typeof site === 'string') return site === 'same-origin' || site === 'none';
-  const origin = ctx.req.headers.origin;
-  if (origin === undefined) return true;
-  try {
-    return new URL(origin).host === ctx.req.headers.host;
-  } catch {
-    return false;
-  }
-}
-
 function authorizePage(ctx: Ctx) {
   const t = pageTexts[ctx.lang];
   const provider = providerParam(ctx);
@@ -165,6 +149,8 @@ async function readForm(ctx: Ctx): Promise<URLSearchParams> {
 
 async function authorizeDecision(ctx: Ctx) {
   const provider = providerParam(ctx);
+  // a page on another site could otherwise post "Allow" with a person of its choosing and sign the
+  // visitor's app in as that person
   if (!isSameOriginPost(ctx)) {
     throw new HttpError(403, { detail: 'Cross-site form posts are not accepted.' });
   }

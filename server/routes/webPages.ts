@@ -13,6 +13,7 @@ import {
 import { type Ctx, readRaw } from '../http/context';
 import { HttpError } from '../http/errors';
 import type { Router } from '../http/router';
+import { isSameOriginPost } from '../http/sameOrigin';
 import { type Lang, msg } from '../lib/messages';
 import { writeMail } from '../lib/outbox';
 import { digest, hashPassword, newSecret, passwordProblem } from '../lib/passwords';
@@ -222,19 +223,6 @@ async function formBody(ctx: Ctx): Promise<URLSearchParams> {
     throw new HttpError(415, { detail: 'A form body is expected.' });
   }
   return new URLSearchParams(raw.toString('utf8'));
-}
-
-/** The browser says where a post comes from: its fetch metadata, or else the Origin header against the host. */
-function isSameOriginPost(ctx: Ctx): boolean {
-  const site = ctx.req.headers['sec-fetch-site'];
-  if (typeof site === 'string') return site === 'same-origin' || site === 'none';
-  const origin = ctx.req.headers.origin;
-  if (origin === undefined) return true;
-  try {
-    return new URL(origin).host === ctx.req.headers.host;
-  } catch {
-    return false;
-  }
 }
 
 function field(form: URLSearchParams, name: string): string {
