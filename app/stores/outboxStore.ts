@@ -9,6 +9,7 @@ import type {
   PatchPoiResponse,
   PlaceWriteValues,
 } from '../services/api/types';
+import { withTimeout } from '../services/withTimeout';
 import {
   failureKind,
   isAutoRetried,
@@ -125,21 +126,6 @@ export function groupOf(entry: Pick<OutboxEntry, 'id' | 'write'>): string {
       return `${write.kind}:${write.recordId}`;
   }
 }
-
-const withTimeout = <T>(promise: Promise<T>, ms: number): Promise<T> =>
-  new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('No answer in time')), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 
 /**
  * Writes that could not reach the backend yet, kept on the device ("@AppStore:outbox") and sent when they
@@ -440,7 +426,11 @@ export class OutboxStore {
     });
     const api = this.clientFor(entry);
     try {
-      const answer = await withTimeout(this.perform(api, entry), OUTBOX_TRY_TIMEOUT_MS);
+      const answer = await withTimeout(
+        this.perform(api, entry),
+        OUTBOX_TRY_TIMEOUT_MS,
+        () => new Error('No answer in time'),
+      );
       await this.removeEntry(entry);
       const waiter = this.#waiters.get(entry.id);
       this.#waiters.delete(entry.id);

@@ -1,6 +1,8 @@
 // The device position and the location permission, free of platform imports: the rules that the phone and
 // browser adapters (location.ts, location.web.ts) share, kept here so that plain Node can test them.
 
+import { withTimeout as withTimeoutOf } from '../withTimeout';
+
 /** Failure codes of a position request, as the geolocation standard numbers them. */
 export const LOCATION_ERROR_CODES = {
   PERMISSION_DENIED: 1,
@@ -48,23 +50,9 @@ export const permissionDenied = (): LocationFailure =>
 
 /** Rejects with a `TIMEOUT` failure when the promise has not settled within `ms`. */
 export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(
-      () =>
-        reject(locationFailure(LOCATION_ERROR_CODES.TIMEOUT, `Location request timed out after ${ms} ms`)),
-      ms,
-    );
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+  return withTimeoutOf(promise, ms, () =>
+    locationFailure(LOCATION_ERROR_CODES.TIMEOUT, `Location request timed out after ${ms} ms`),
+  );
 }
 
 function messageOf(error: unknown): string {
