@@ -10,6 +10,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SEEDED_USERS } from '../../../server/seed';
 import { loadSettings } from '../../../server/settings';
 import { type RunningServer, startServer } from '../../../server/startServer';
+import { type FaultRule, setFaultRules } from '../../stores/__tests__/mapBackend';
 import { appendImageBlob } from '../platform/imageUploadCore';
 import { AUTH_TOKEN_KEY, createMemoryStore, type KeyValueStore } from '../platform/keyValueStoreCore';
 import { ApiClient, isHttpFailure } from './apiClient';
@@ -97,14 +98,7 @@ async function loggedIn(email = SEEDED_USERS.withPicture, password = settings.se
   return made;
 }
 
-async function setFaults(rules: object[]) {
-  const response = await fetch(`${server.url}/__faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'x-tarpel-test-control': '1' },
-    body: JSON.stringify({ rules }),
-  });
-  expect(response.status).toBeLessThan(300);
-}
+const setFaults = (rules: FaultRule[]) => setFaultRules(server.url, rules);
 
 /** A tiny valid PNG, as a browser's picked file would be read. */
 const PNG_DATA_URL =

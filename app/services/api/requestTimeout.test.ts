@@ -10,6 +10,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { loadSettings } from '../../../server/settings';
 import { type RunningServer, startServer } from '../../../server/startServer';
+import { type FaultRule, setFaultRules } from '../../stores/__tests__/mapBackend';
 import { appendImageBlob } from '../platform/imageUploadCore';
 import { createMemoryStore } from '../platform/keyValueStoreCore';
 import { ApiClient, isHttpFailure } from './apiClient';
@@ -44,14 +45,7 @@ afterAll(async () => {
 
 beforeEach(() => setFaults([]));
 
-async function setFaults(rules: object[]) {
-  const response = await fetch(`${server.url}/__faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'x-tarpel-test-control': '1' },
-    body: JSON.stringify({ rules }),
-  });
-  expect(response.status).toBeLessThan(300);
-}
+const setFaults = (rules: FaultRule[]) => setFaultRules(server.url, rules);
 
 function client(domain: string, requestMs: number, uploadMs: number) {
   return new ApiClient({

@@ -22,6 +22,10 @@ export interface FaultRule {
   body?: Record<string, unknown>;
   /** A body of this many opening brackets. */
   nestedBrackets?: number;
+  /** Answered this much later. */
+  latencyMs?: number;
+  /** A body that is not JSON. */
+  malformed?: boolean;
 }
 
 export interface FaultyBackend {
@@ -31,19 +35,22 @@ export interface FaultyBackend {
   close(): Promise<void>;
 }
 
+/** Replaces the fault rules of the backend at `url` (started with faults on); an empty list heals it. */
+export async function setFaultRules(url: string, rules: FaultRule[]): Promise<void> {
+  const response = await fetch(`${url}/__faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'x-tarpel-test-control': '1' },
+    body: JSON.stringify({ rules }),
+  });
+  if (!response.ok) throw new Error(`Fault rules refused: ${response.status}`);
+}
+
 export async function startFaultyBackend(): Promise<FaultyBackend> {
   const data = fs.mkdtempSync(path.join(os.tmpdir(), 'tarpel-map-stores-'));
   const server = await startServer({ port: 0, data, reset: true, faults: true, log: () => undefined });
   return {
     url: server.url,
-    async setFaults(rules) {
-      const response = await fetch(`${server.url}/__faults`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'x-tarpel-test-control': '1' },
-        body: JSON.stringify({ rules }),
-      });
-      if (!response.ok) throw new Error(`Fault rules refused: ${response.status}`);
-    },
+    setFaults: (rules) => setFaultRules(server.url, rules),
     close: async () => {
       await server.close();
       fs.rmSync(data, { recursive: true, force: true });
