@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { eventually, eventuallySettled, fetchApi, screenshot, setupE2e } from './harness';
+import { eventually, eventuallySettled, fetchApi, screenshot, setupE2e, waitForPlacesKept } from './harness';
 import {
   clustersOf,
   countIn,
@@ -143,26 +143,7 @@ describe('the map at start', () => {
     const page = await e2e.newPage();
     const first = clustersOf(await openMap(page));
     // the good answer is kept in the page's storage before the next start
-    await eventually(
-      () =>
-        page.evaluate(async () => {
-          const db = await new Promise<IDBDatabase>((resolve, reject) => {
-            const request = indexedDB.open('tarpel', 1);
-            request.onsuccess = () => resolve(request.result);
-            request.onerror = () => reject(request.error);
-          });
-          const stored = await new Promise<unknown>((resolve) => {
-            const request = db.transaction('kv', 'readonly').objectStore('kv').get('@AppStore:places');
-            request.onsuccess = () => resolve(request.result);
-            request.onerror = () => resolve(undefined);
-          });
-          db.close();
-          // a large value is kept as a Blob of its pieces
-          if (stored instanceof Blob) return stored.size > 1000;
-          return typeof stored === 'string' && stored.length > 1000;
-        }),
-      'the stored places',
-    );
+    await waitForPlacesKept(page, 'the stored places');
 
     await e2e.backend.setFaults([{ path: '^/api/v1/maps/9288/pois\\.geojson/', status: 500 }]);
     const failed = page.waitForResponse(

@@ -17,6 +17,7 @@ import {
   recordApiRequests,
   screenshot,
   setupE2e,
+  waitForPlacesKept,
   waitForTabBar,
 } from './harness';
 import { ROOT, snapshotE2eBuild } from './harness/build';
@@ -40,29 +41,6 @@ async function underWorker(page: Page): Promise<void> {
   await eventually(
     () => page.evaluate(() => navigator.serviceWorker.controller !== null),
     'the page under its worker',
-  );
-}
-
-/** Waits until the app has kept the places it loaded in the page's storage. */
-async function placesKept(page: Page): Promise<void> {
-  await eventually(
-    () =>
-      page.evaluate(async () => {
-        const db = await new Promise<IDBDatabase>((resolve, reject) => {
-          const request = indexedDB.open('tarpel', 1);
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-        const stored = await new Promise<unknown>((resolve) => {
-          const request = db.transaction('kv', 'readonly').objectStore('kv').get('@AppStore:places');
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => resolve(undefined);
-        });
-        db.close();
-        if (stored instanceof Blob) return stored.size > 1000;
-        return typeof stored === 'string' && stored.length > 1000;
-      }),
-    'the kept places',
   );
 }
 
@@ -135,7 +113,7 @@ describe('the app with no connection', () => {
       await openApp(page, e2e.backend);
       await shownClusters(page);
       await underWorker(page);
-      await placesKept(page);
+      await waitForPlacesKept(page);
 
       // the page, its scripts, fonts and the base map are kept; none of the backend's answers
       const kept = await keptPaths(page);
@@ -165,7 +143,7 @@ describe('the app with no connection', () => {
       );
       expect(tiles.filter((tile) => !tile.fromWorker)).toEqual([]);
       // the places the app kept are still there for it after the offline start
-      await placesKept(page);
+      await waitForPlacesKept(page);
       await page.waitForTimeout(1000);
       await screenshot(page, `offline-shell-${locale}`);
       // what the app asked the backend for is not answered from a cache
@@ -241,7 +219,7 @@ describe('a new build', () => {
         await openApp(page, backend);
         await shownClusters(page);
         await underWorker(page);
-        await placesKept(page);
+        await waitForPlacesKept(page);
         expect(await buildMark(page)).toBe('first');
 
         const { entry, renamed } = deployNewBuild(dir);
@@ -275,7 +253,7 @@ describe('a new build', () => {
           () => tiles.some((tile) => tile.fromWorker && tile.bytes > 0),
           'a tile with land from the worker',
         );
-        await placesKept(page);
+        await waitForPlacesKept(page);
         await screenshot(page, `offline-shell-new-build-${locale}`);
         expect(failed).toEqual([]);
         await page.waitForTimeout(1000);

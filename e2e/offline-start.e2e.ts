@@ -14,6 +14,7 @@ import {
   readStoredItems,
   screenshot,
   setupE2e,
+  waitForPlacesKept,
   waitForTabBar,
 } from './harness';
 import {
@@ -57,26 +58,7 @@ async function mapDataKept(page: Page): Promise<void> {
     const kept = await readStoredItems(page, KEPT_KEYS);
     return KEPT_KEYS.every((key) => (kept[key] ?? '').length > 2);
   }, 'the kept map record, categories and routes');
-  await eventually(
-    () =>
-      page.evaluate(async () => {
-        const db = await new Promise<IDBDatabase>((resolve, reject) => {
-          const request = indexedDB.open('tarpel', 1);
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-        const stored = await new Promise<unknown>((resolve) => {
-          const request = db.transaction('kv', 'readonly').objectStore('kv').get('@AppStore:places');
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => resolve(undefined);
-        });
-        db.close();
-        // a large value is kept as a Blob of its pieces
-        if (stored instanceof Blob) return stored.size > 1000;
-        return typeof stored === 'string' && stored.length > 1000;
-      }),
-    'the kept places',
-  );
+  await waitForPlacesKept(page);
 }
 
 /** What the map draws once it has settled: every cluster with its count, every pin by its name. */

@@ -174,6 +174,32 @@ export async function waitForStartup(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
+/**
+ * Waits until the app has kept the places it loaded in the page's storage (a large value is kept as a Blob
+ * of its pieces).
+ */
+export async function waitForPlacesKept(page: Page, what = 'the kept places'): Promise<void> {
+  await eventually(
+    () =>
+      page.evaluate(async () => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const request = indexedDB.open('tarpel', 1);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        const stored = await new Promise<unknown>((resolve) => {
+          const request = db.transaction('kv', 'readonly').objectStore('kv').get('@AppStore:places');
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => resolve(undefined);
+        });
+        db.close();
+        if (stored instanceof Blob) return stored.size > 1000;
+        return typeof stored === 'string' && stored.length > 1000;
+      }),
+    what,
+  );
+}
+
 /** Waits until `check` holds, polling; fails with `what` after the timeout. */
 export async function eventually<T>(
   check: () => T | Promise<T>,
