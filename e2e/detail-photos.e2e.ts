@@ -27,17 +27,26 @@ const pageAt = (position: { latitude: number; longitude: number }, options?: { l
 const logIn = (page: Page, email?: string, password?: string) =>
   logInInPage(page, e2e.backend, email, password);
 
+/**
+ * Opens, logged in, the detail of the place at `index` among the map's places once its photos so far show;
+ * with the photos the backend had before.
+ */
+async function openPhotosLoggedIn(index: number) {
+  const places = await fetchApi<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
+  const placeId = places.features[index].properties.id;
+  const before = await fetchApi<unknown[]>(e2e.backend, `maps/9288/pois/${placeId}/images/`);
+
+  const page = await pageAt(BRNO);
+  await openApp(page, e2e.backend);
+  await logIn(page);
+  await openPlaceDetail(page, placeId);
+  await eventually(async () => (await photoStrip(page).count()) === before.length, 'the photos so far');
+  return { placeId, before, page };
+}
+
 describe('photos', () => {
   it('a logged-in user adds a photo through the file chooser; it shows in the strip and in the gallery', async () => {
-    const places = await fetchApi<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
-    const placeId = places.features[5].properties.id;
-    const before = await fetchApi<unknown[]>(e2e.backend, `maps/9288/pois/${placeId}/images/`);
-
-    const page = await pageAt(BRNO);
-    await openApp(page, e2e.backend);
-    await logIn(page);
-    await openPlaceDetail(page, placeId);
-    await eventually(async () => (await photoStrip(page).count()) === before.length, 'the photos so far');
+    const { placeId, before, page } = await openPhotosLoggedIn(5);
 
     await page.getByRole('button', { name: 'Add a photo' }).click();
     const chooser = page.waitForEvent('filechooser');
@@ -74,15 +83,7 @@ describe('photos', () => {
   });
 
   it('an upload the backend refuses shows the error toast and leaves the strip as it was', async () => {
-    const places = await fetchApi<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
-    const placeId = places.features[6].properties.id;
-    const before = await fetchApi<unknown[]>(e2e.backend, `maps/9288/pois/${placeId}/images/`);
-
-    const page = await pageAt(BRNO);
-    await openApp(page, e2e.backend);
-    await logIn(page);
-    await openPlaceDetail(page, placeId);
-    await eventually(async () => (await photoStrip(page).count()) === before.length, 'the photos so far');
+    const { placeId, before, page } = await openPhotosLoggedIn(6);
     await e2e.backend.setFaults([
       { path: `^/api/v1/maps/9288/pois/${placeId}/images/`, method: 'POST', status: 403 },
     ]);
