@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
 import { useStores } from '../../components/StoresProvider';
-import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { clearFilters } from '../FiltersModal/filtersLogic';
+import { noticeCard, noticeText } from './noticeStyles';
 
 /**
  * Over a view of the map that the filters leave without a place: that they do, and a way to clear them.
@@ -35,18 +35,8 @@ export const FilteredEmptyNotice = observer(function FilteredEmptyNotice({
 });
 
 const styles = StyleSheet.create({
-  card: {
-    position: 'absolute',
-    top: 80,
-    left: 20,
-    right: 20,
-    alignItems: 'center',
-    paddingTop: 14,
-    paddingHorizontal: 12,
-    borderRadius: 10,
-    backgroundColor: appStylesValues.themeColors.cardBackgroundColor,
-  },
+  card: noticeCard,
   // under a notice of up to three lines at the top
   belowNotice: { top: 110 },
-  text: { fontSize: 16, textAlign: 'center' },
+  text: noticeText,
 });

@@ -19,6 +19,7 @@ import { translate } from '../../translations/translate';
 import { FilteredEmptyNotice } from './FilteredEmptyNotice';
 import { KeptDataNotice } from './KeptDataNotice';
 import { routesToDraw } from './mapScreenRules';
+import { noticeCard, noticeText } from './noticeStyles';
 import { useMapHandlers } from './useMapHandlers';
 
 /** The map tab's first screen: a frame that hides the launch screen and guards the map part. */
@@ -104,18 +105,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: appStylesValues.themeColors.progressBackgroundColor,
   },
-  errorBox: {
-    position: 'absolute',
-    top: 80,
-    left: 20,
-    right: 20,
-    alignItems: 'center',
-    paddingTop: 14,
-    paddingHorizontal: 12,
-    borderRadius: 10,
-    backgroundColor: appStylesValues.themeColors.cardBackgroundColor,
-  },
-  errorText: { fontSize: 16, textAlign: 'center' },
+  errorBox: noticeCard,
+  errorText: noticeText,
   location: { position: 'absolute', right: 20, bottom: 20 },
   addPlace: { right: 26, bottom: 92 },
 });
