@@ -9,15 +9,9 @@ import path from 'node:path';
 
 import subsetFont from 'subset-font';
 
-export const FONTS = path.join(
-  'node_modules',
-  '@expo',
-  'vector-icons',
-  'build',
-  'vendor',
-  'react-native-vector-icons',
-  'Fonts',
-);
+import iconGlyphs from './iconGlyphs.cjs';
+
+export const FONTS = path.join(iconGlyphs.ICON_VENDOR, 'Fonts');
 
 /** The glyph map of a font file: its own name, or the free set's map for the styles of Font Awesome 5 and 6. */
 export function glyphMapOf(fontFile) {

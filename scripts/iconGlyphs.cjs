@@ -7,15 +7,16 @@ const fs = require('node:fs');
 const path = require('node:path');
 const process = require('node:process');
 
-const GLYPH_MAPS = path.join(
+/** The icon families' folder in the installed icon package: their fonts and glyph maps. */
+const ICON_VENDOR = path.join(
   'node_modules',
   '@expo',
   'vector-icons',
   'build',
   'vendor',
   'react-native-vector-icons',
-  'glyphmaps',
 );
+const GLYPH_MAPS = path.join(ICON_VENDOR, 'glyphmaps');
 
 function sourceFiles(dir) {
   const files = [];
@@ -79,4 +80,4 @@ function writeIconFontSubsets(root, glyphMaps, outDir, textDir) {
   return { iconFonts: outDir, textFonts: textDir };
 }
 
-module.exports = { writeIconSubsets, writeIconFontSubsets, namesInSources };
+module.exports = { ICON_VENDOR, writeIconSubsets, writeIconFontSubsets, namesInSources };
