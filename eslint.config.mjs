@@ -117,6 +117,12 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // the phone test group's config, environment and compiler plugin are loaded by jest with Node's require
+    files: ['jest.config.js', 'phone/**/*.js'],
+    languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable' } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['app/**/*.{ts,tsx}'],
     ignores: ['app/services/platform/**'],
     rules: {

@@ -2,7 +2,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { ensureDependencies, findChromium, log, root, run } from './lib.mjs';
+import { ensureDependencies, expoEnv, findChromium, log, root, run } from './lib.mjs';
 
 const results = [];
 const tmp = path.join(root, '.tmp', 'test-results');
@@ -30,6 +30,19 @@ function vitestProject(project) {
   ]);
 }
 
+/** The phone group: the app rendered as Android resolves it (jest-expo), with a report like vitest's. */
+function phoneTests() {
+  const outputFile = path.join(tmp, 'phone.json');
+  return step(
+    'Tests: phone',
+    'npx',
+    ['jest', '-c', 'jest.config.js', '--json', `--outputFile=${outputFile}`],
+    {
+      env: expoEnv,
+    },
+  );
+}
+
 /** The first line of a test's first error, short enough for one line of the summary. */
 function firstLine(message) {
   return String(message ?? '')
@@ -43,7 +56,7 @@ function countTests() {
   let skipped = 0;
   const failures = [];
   const retried = [];
-  for (const project of ['unit', 'server', 'e2e']) {
+  for (const project of ['unit', 'server', 'phone', 'e2e']) {
     const file = path.join(tmp, `${project}.json`);
     if (!existsSync(file)) continue;
     const report = JSON.parse(readFileSync(file, 'utf8'));
@@ -77,6 +90,7 @@ await step('Typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.check.w
 await step('Formatting', 'npx', ['prettier', '--check', '.']);
 await vitestProject('unit');
 await vitestProject('server');
+await phoneTests();
 
 const hasApp = existsSync(path.join(root, 'scripts', 'build-web.mjs'));
 if (hasApp) {
