@@ -18,6 +18,8 @@ export const BACKEND_ONLY_SETTINGS: readonly string[] = [
   'TARPEL_ADMIN_PASSWORD',
   'TARPEL_IDP_SECRET',
   'TARPEL_FAULTS',
+  'TARPEL_ANDROID_PACKAGE',
+  'TARPEL_ANDROID_CERT_SHA256',
 ];
 
 type Env = Record<string, string | undefined>;
@@ -54,14 +56,42 @@ export function developerPasswordDigest(password: string): string {
   return `pbkdf2-sha256$${DIGEST_ITERATIONS}$${salt.toString('hex')}$${digest.toString('hex')}`;
 }
 
-/** The settings the app is built with: the environment wins, then the development default. */
+/**
+ * What a production build must be given in its environment. It takes none of these (nor any other setting)
+ * from the development defaults: each of them would otherwise ship a value made for this machine.
+ */
+export const PRODUCTION_REQUIRED_SETTINGS: readonly string[] = [
+  'TARPEL_DEV_PASSWORD',
+  'TARPEL_DOMAIN',
+  'TARPEL_GOOGLE_MAPS_ANDROID_KEY',
+  'TARPEL_FB_APP_ID',
+  'TARPEL_FB_CLIENT_TOKEN',
+  'TARPEL_GOOGLE_WEB_CLIENT_ID',
+  'TARPEL_SOCIAL_SIGN_IN',
+  'TARPEL_CONTENT_REPORT_EMAIL',
+  'TARPEL_ZELVORA_REPORT_EMAIL',
+  'TARPEL_VIDEO_EMBED_BASE',
+];
+
+/** Settings a production build must name, though empty is a choice: no crash reporting. */
+export const PRODUCTION_DECLARED_SETTINGS: readonly string[] = ['TARPEL_SENTRY_DSN'];
+
+/** What a production build takes for a setting its environment leaves unset: the app's own identity only. */
+const PRODUCTION_FALLBACKS: Record<string, string> = { TARPEL_APP_ID: BUNDLE_ID };
+
+/**
+ * The settings the app is built with. The environment wins; a development build takes the development
+ * default for anything unset, a production build its own fallback or nothing. A production build that lacks
+ * what it needs refuses, naming every setting at fault at once.
+ */
 export function resolveAppSettings(env: Env, defaults: Record<string, string>): Record<string, string> {
   const production = isProductionBuild(env);
   const settings: Record<string, string> = {};
   for (const key of Object.keys(defaults)) {
     if (BACKEND_ONLY_SETTINGS.includes(key)) continue;
     const fromEnv = env[key];
-    settings[key] = fromEnv !== undefined ? fromEnv : defaults[key];
+    if (fromEnv !== undefined) settings[key] = fromEnv;
+    else settings[key] = production ? (PRODUCTION_FALLBACKS[key] ?? '') : defaults[key];
   }
   settings.TARPEL_TEST_HOOKS = env.TARPEL_TEST_HOOKS ?? '0';
   // The bundle carries only a salted digest of the developer password, never the password itself.
@@ -69,43 +99,46 @@ export function resolveAppSettings(env: Env, defaults: Record<string, string>): 
   delete settings.TARPEL_DEV_PASSWORD;
 
   // a mistyped value must not quietly send people to the development sign-in
-  if (!['sdk', 'development'].includes(settings.TARPEL_SOCIAL_SIGN_IN ?? '')) {
+  const signIn = settings.TARPEL_SOCIAL_SIGN_IN ?? '';
+  if (!(production && signIn === '') && !['sdk', 'development'].includes(signIn)) {
     throw new Error('TARPEL_SOCIAL_SIGN_IN takes "sdk" or "development".');
   }
 
   if (production) {
-    // the development password is known to everyone who has read this repository
-    if (!env.TARPEL_DEV_PASSWORD) {
-      throw new Error('A production build needs the developer password: set TARPEL_DEV_PASSWORD.');
-    }
-    if (settings.TARPEL_TEST_HOOKS === '1') {
-      throw new Error('A production build cannot expose the test hooks: unset TARPEL_TEST_HOOKS.');
-    }
-    if (!settings.TARPEL_GOOGLE_MAPS_ANDROID_KEY) {
-      throw new Error('A production build needs the Android maps key: set TARPEL_GOOGLE_MAPS_ANDROID_KEY.');
-    }
-    if (settings.TARPEL_SOCIAL_SIGN_IN !== 'sdk') {
+    const problems = productionProblems(env, settings);
+    if (problems.length > 0) {
       throw new Error(
-        'A production build signs in with the Facebook and Google SDKs: set TARPEL_SOCIAL_SIGN_IN=sdk.',
-      );
-    }
-    // the development DSN's reports would go nowhere; an empty one turns crash reporting off on purpose
-    if (env.TARPEL_SENTRY_DSN === undefined) {
-      throw new Error('A production build needs its crash-reporting address: set TARPEL_SENTRY_DSN.');
-    }
-    if (!settings.TARPEL_FB_CLIENT_TOKEN) {
-      throw new Error('A production build needs the Facebook client token: set TARPEL_FB_CLIENT_TOKEN.');
-    }
-    if (!/^https:\/\//.test(settings.TARPEL_DOMAIN ?? '')) {
-      throw new Error('A production build needs an https backend: set TARPEL_DOMAIN to an https address.');
-    }
-    if (settings.TARPEL_WEB_APP_URL && !/^https:\/\//.test(settings.TARPEL_WEB_APP_URL)) {
-      throw new Error(
-        'A production build needs an https web app: set TARPEL_WEB_APP_URL to an https address.',
+        `A production build cannot be made:\n${problems.map((line) => `- ${line}`).join('\n')}`,
       );
     }
   }
   return settings;
+}
+
+/** Everything that keeps a production build from being made, one line per setting. */
+function productionProblems(env: Env, settings: Record<string, string>): string[] {
+  const problems: string[] = [];
+  for (const key of PRODUCTION_REQUIRED_SETTINGS) {
+    if (!env[key]) problems.push(`${key} is not set (development defaults are not used in production)`);
+  }
+  for (const key of PRODUCTION_DECLARED_SETTINGS) {
+    if (env[key] === undefined) problems.push(`${key} is not set (set it empty to switch the service off)`);
+  }
+  if (settings.TARPEL_TEST_HOOKS === '1') {
+    problems.push('TARPEL_TEST_HOOKS=1 exposes the test hooks: unset TARPEL_TEST_HOOKS');
+  }
+  if (env.TARPEL_SOCIAL_SIGN_IN && settings.TARPEL_SOCIAL_SIGN_IN !== 'sdk') {
+    problems.push(
+      'TARPEL_SOCIAL_SIGN_IN must be "sdk": production signs in with the Facebook and Google SDKs',
+    );
+  }
+  if (env.TARPEL_DOMAIN && !/^https:\/\//.test(settings.TARPEL_DOMAIN)) {
+    problems.push('TARPEL_DOMAIN must be an https address');
+  }
+  if (settings.TARPEL_WEB_APP_URL && !/^https:\/\//.test(settings.TARPEL_WEB_APP_URL)) {
+    problems.push('TARPEL_WEB_APP_URL must be an https address');
+  }
+  return problems;
 }
 
 /** Scheme, host and port of an absolute http(s) address; null for anything else. */
@@ -151,25 +184,54 @@ export function activationLinkOrigin(settings: Record<string, string>) {
 const LINK_SCHEMES = ['https', 'http', 'mailto', 'tel', 'geo', 'google.navigation', 'waze'];
 const NAVIGATION_APP_PACKAGES = ['com.google.android.apps.maps', 'com.waze'];
 
-/** What the app asks of the phone: position, camera and photos; nothing a library would add besides. */
+/**
+ * What the app asks of the phone: position (precise, or the approximate one a user may choose) and the
+ * camera. Photos come through the system photo picker, which needs no permission, and a photo taken is
+ * added to the library without one.
+ */
 const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.CAMERA',
+];
+/** Permissions that libraries declare for features the app does not use; the merged manifest drops them. */
+export const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
-];
-const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
   'android.permission.READ_MEDIA_AUDIO',
   'android.permission.READ_MEDIA_VIDEO',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.ACCESS_MEDIA_LOCATION',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_LOCATION',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
+  // the advertising id and the ad services the sign-in SDK's analytics part would read
+  'com.google.android.gms.permission.AD_ID',
+  'android.permission.ACCESS_ADSERVICES_AD_ID',
+  'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+  'android.permission.ACCESS_ADSERVICES_TOPICS',
+  'android.permission.ACCESS_ADSERVICES_CUSTOM_AUDIENCE',
 ];
 
 const THEME_GREEN = '#8BAC59';
+
+/**
+ * The crash-reporting SDK's build step: the Android build uploads the bundle's source maps (matched to
+ * reports by the debug ids that the bundler writes into the bundle, metro.config.js) to the project named
+ * here, and only when `SENTRY_AUTH_TOKEN` is given; without it nothing is uploaded. The token stays in the
+ * build's environment: it is written into no file and into no part of the app.
+ */
+export function sentryBuildOptions(env: Env) {
+  return {
+    url: env.TARPEL_SENTRY_URL || undefined,
+    organization: env.TARPEL_SENTRY_ORG || undefined,
+    project: env.TARPEL_SENTRY_PROJECT || undefined,
+    disableAutoUpload: !env.SENTRY_AUTH_TOKEN,
+  };
+}
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const env = process.env as Env;
@@ -251,7 +313,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       [
         'expo-image-picker',
         {
-          photosPermission: 'Tarpel lets you add photos of places from your library.',
+          photosPermission: false,
           cameraPermission: 'Tarpel lets you take photos of places.',
           microphonePermission: false,
         },
@@ -259,10 +321,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       [
         'expo-media-library',
         {
-          photosPermission: 'Tarpel lets you add photos of places from your library.',
+          photosPermission: false,
           savePhotosPermission: 'Tarpel keeps the photos you take in your photo library.',
           isAccessMediaLocationEnabled: false,
-          granularPermissions: ['photo'],
+          granularPermissions: [],
         },
       ],
       [
@@ -279,6 +341,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       ['./plugins/withAndroidQueries.js', { viewSchemes: LINK_SCHEMES, packages: NAVIGATION_APP_PACKAGES }],
       ['./plugins/withAndroidNetworkSecurity.js', { cleartextHosts: cleartextHosts(settings, production) }],
+      './plugins/withAndroidBackupRules.js',
+      ['./plugins/withMapsKeyNotice.js', { apiKey: settings.TARPEL_GOOGLE_MAPS_ANDROID_KEY ?? '' }],
+      ['@sentry/react-native/expo', sentryBuildOptions(env)],
     ],
     extra: {
       settings,

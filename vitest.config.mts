@@ -4,6 +4,9 @@ export default defineConfig({
   test: {
     projects: [
       {
+        // The form library ships source maps that point outside its package, and the bundler warns once per
+        // file of it; nothing it warns of here matters to the tests.
+        logLevel: 'error',
         test: {
           name: 'unit',
           environment: 'node',

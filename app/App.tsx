@@ -16,6 +16,7 @@ import { RootStack } from './navigation/RootStack';
 import { createPlatformLifecycleDeps } from './services/appLifecycle';
 import { activeLeafRouteName, type AppLifecycle, createAppLifecycle } from './services/appLifecycleCore';
 import { showAlert } from './services/platform/alert';
+import { keepCameraPhotosAfterRestart } from './services/platform/cameraRestart';
 import { setPageLanguage, setPageTitle, subscribeEscapeKey } from './services/platform/pageDocument';
 import { readInitialSafeAreaMetrics } from './services/platform/safeAreaMetrics';
 import { rootStore } from './stores';
@@ -90,6 +91,7 @@ function PageTitle() {
 function Lifecycle({ lifecycle }: { lifecycle: AppLifecycle }) {
   useEffect(() => {
     void lifecycle.onFirstShown();
+    void keepCameraPhotosAfterRestart();
     return () => lifecycle.dispose();
   }, [lifecycle]);
   useEffect(() => {

@@ -14,12 +14,12 @@ import Supercluster from 'supercluster';
 
 import { buildConfigRecords } from '../app/config/configRecords';
 import { resolveSettings } from '../app/config/settings';
+import { MAIN_INDEX_OPTIONS } from '../app/map/clustering';
+import { type MapView, mapViewFromRegion, type Region } from '../app/map/mapMath';
 import { ApiClient } from '../app/services/api/apiClient';
 import type { Category, PlaceFeature, RouteFeature } from '../app/services/api/types';
 import { createFirebaseAnalyticsService } from '../app/services/firebaseAnalyticsService';
 import { createMemoryStore } from '../app/services/platform/keyValueStoreCore';
-import { MAIN_INDEX_OPTIONS } from '../app/stores/clustering';
-import { type MapView, mapViewFromRegion, type Region } from '../app/stores/mapMath';
 import { RootStore } from '../app/stores/rootStore';
 import { COUNTRY, median, prng } from './common';
 

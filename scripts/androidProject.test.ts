@@ -11,29 +11,48 @@ import { XML } from 'expo/config-plugins';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import {
+  PRODUCTION_DECLARED_SETTINGS,
+  PRODUCTION_REQUIRED_SETTINGS,
+  readDevelopmentDefaults,
+  resolveAppSettings,
+} from '../app.config';
+import withMapsKeyNotice from '../plugins/withMapsKeyNotice';
+import { assetLinksStatement, readAssetLinkSettings } from '../server/routes/assetLinks';
+
 const run = promisify(execFile);
+const { MISSING_KEY_WARNING } = withMapsKeyNotice;
 const root = path.resolve(__dirname, '..');
 const MAPS_KEY = 'AIzaSyTestKeyForTheGeneratedProject000';
+const CERT_SHA256 = Array.from({ length: 32 }, (_, index) => (index * 7).toString(16).padStart(2, '0'))
+  .join(':')
+  .toUpperCase();
 /** The settings that a production deployment gives its build. */
-const DEPLOYMENT = {
+const DEPLOYMENT: Record<string, string> = {
   APP_VARIANT: 'production',
   TARPEL_GOOGLE_MAPS_ANDROID_KEY: MAPS_KEY,
   TARPEL_DEV_PASSWORD: 'a-deployment-password',
   TARPEL_SOCIAL_SIGN_IN: 'sdk',
+  TARPEL_FB_APP_ID: '2000000000000002',
   TARPEL_FB_CLIENT_TOKEN: 'deploymentclienttoken',
+  TARPEL_GOOGLE_WEB_CLIENT_ID: '200000000002-deploymentclientid000000000000000.apps.googleusercontent.com',
+  TARPEL_CONTENT_REPORT_EMAIL: 'content@tarpel.example',
+  TARPEL_ZELVORA_REPORT_EMAIL: 'reports@zelvora.example',
+  TARPEL_VIDEO_EMBED_BASE: 'https://video.example/embed/',
   TARPEL_DOMAIN: 'https://api.tarpel.example',
+  TARPEL_SENTRY_DSN: 'https://abcdef0123456789abcdef0123456789@crash.tarpel.example/7',
 };
 
-interface Generated {
-  dir: string;
-  manifest: string;
-  /** The parsed manifest's application element. */
-  application: Record<string, unknown> & { $: Record<string, string> };
-  manifestRoot: Record<string, unknown>;
-  read(relative: string): string;
+/** The test's own environment without any build setting, so that "unset" means unset. */
+function environmentWithoutSettings(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const key of Object.keys(env)) {
+    if (/^(TARPEL_|SENTRY_|APP_VARIANT$|EAS_BUILD_PROFILE$)/.test(key)) delete env[key];
+  }
+  return env;
 }
 
-async function generate(env: Record<string, string>): Promise<Generated> {
+function copyProject(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarpel-android-'));
   for (const entry of [
     'app.config.ts',
@@ -45,22 +64,64 @@ async function generate(env: Record<string, string>): Promise<Generated> {
     fs.cpSync(path.join(root, entry), path.join(dir, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+/** `expo prebuild` with exactly these settings; its output whether it succeeded or not. */
+async function prebuild(dir: string, env: Record<string, string>) {
   const template = path.join(root, 'node_modules', 'expo', 'template.tgz');
-  await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', template], {
-    cwd: dir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
-    maxBuffer: 16 * 1024 * 1024,
-  });
+  try {
+    const { stdout, stderr } = await run(
+      'npx',
+      ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', template],
+      {
+        cwd: dir,
+        env: {
+          ...environmentWithoutSettings(),
+          EXPO_OFFLINE: '1',
+          CI: '1',
+          EXPO_NO_TELEMETRY: '1',
+          ...env,
+        },
+        maxBuffer: 16 * 1024 * 1024,
+      },
+    );
+    return { ok: true, output: stdout + stderr };
+  } catch (error) {
+    const failed = error as { stdout?: string; stderr?: string };
+    return { ok: false, output: `${failed.stdout ?? ''}${failed.stderr ?? ''}` };
+  }
+}
+
+interface Generated {
+  dir: string;
+  /** What the prebuild printed. */
+  output: string;
+  manifest: string;
+  /** The parsed manifest's application element. */
+  application: Record<string, unknown> & { $: Record<string, string> };
+  manifestRoot: Record<string, unknown>;
+  read(relative: string): string;
+  /** A file of the generated android/ folder. */
+  readProject(relative: string): string;
+}
+
+async function generate(env: Record<string, string>): Promise<Generated> {
+  const dir = copyProject();
+  const { ok, output } = await prebuild(dir, env);
+  if (!ok) throw new Error(`The prebuild failed:\n${output}`);
   const main = path.join(dir, 'android', 'app', 'src', 'main');
   const manifest = fs.readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8');
   const parsed = (await XML.parseXMLAsync(manifest)) as unknown as { manifest: Record<string, unknown> };
   const application = (parsed.manifest.application as Generated['application'][])[0];
   return {
     dir,
+    output,
     manifest,
     application,
     manifestRoot: parsed.manifest,
     read: (relative) => fs.readFileSync(path.join(main, relative), 'utf8'),
+    readProject: (relative) => fs.readFileSync(path.join(dir, 'android', relative), 'utf8'),
   };
 }
 
@@ -104,18 +165,20 @@ const close = (actual: number[], hex: string) => {
   return actual.every((value, index) => Math.abs(value - expected[index]) <= 12);
 };
 
+const PRODUCTION_ENV: Record<string, string> = {
+  ...DEPLOYMENT,
+  TARPEL_WEB_APP_URL: 'https://tarpel.example',
+  TARPEL_BACKEND_DEVELOPMENT_URL: 'http://192.0.2.10:8081',
+};
+
 let development: Generated;
 let production: Generated;
 
 beforeAll(async () => {
   [development, production] = await Promise.all([
-    generate({ TARPEL_GOOGLE_MAPS_ANDROID_KEY: MAPS_KEY }),
-    generate({
-      ...DEPLOYMENT,
-      TARPEL_WEB_APP_URL: 'https://tarpel.example',
-      TARPEL_BACKEND_DEVELOPMENT_URL: 'http://192.0.2.10:8081',
-      TARPEL_SENTRY_DSN: 'https://abcdef0123456789abcdef0123456789@crash.tarpel.example/7',
-    }),
+    // the README's development defaults, nothing set
+    generate({}),
+    generate(PRODUCTION_ENV),
   ]);
 }, 180_000);
 
@@ -126,10 +189,14 @@ afterAll(() => {
 });
 
 describe('the generated Android project', () => {
-  it('carries the maps key for the Google map', () => {
-    for (const generated of [development, production]) {
-      expect(metaData(generated.application)['com.google.android.geo.API_KEY']).toBe(MAPS_KEY);
-    }
+  it('carries the maps key for the Google map in production', () => {
+    expect(metaData(production.application)['com.google.android.geo.API_KEY']).toBe(MAPS_KEY);
+    expect(production.output).not.toContain('TARPEL_GOOGLE_MAPS_ANDROID_KEY');
+  });
+
+  it('builds without a maps key in development, and the prebuild says which setting is missing', () => {
+    expect(metaData(development.application)).not.toHaveProperty(['com.google.android.geo.API_KEY']);
+    expect(development.output).toContain(MISSING_KEY_WARNING);
   });
 
   it('declares the navigation apps and link kinds it asks about', () => {
@@ -145,12 +212,13 @@ describe('the generated Android project', () => {
     );
   });
 
-  it('asks for position, camera and photos, and for nothing the app does not use', () => {
+  it('asks for position and camera, and for nothing the app does not use', () => {
     for (const generated of [development, production]) {
-      const permissions = ((generated.manifestRoot['uses-permission'] as Item[]) ?? []).filter(
-        (item) => item.$['tools:node'] !== 'remove',
-      );
-      const requested = permissions.map((item) => item.$['android:name'].replace('android.permission.', ''));
+      const declared = (generated.manifestRoot['uses-permission'] as Item[]) ?? [];
+      const requested = declared
+        .filter((item) => item.$['tools:node'] !== 'remove')
+        .map((item) => item.$['android:name'].replace('android.permission.', ''));
+      // the photo picker needs no permission; saving a taken photo needs storage only up to Android 12
       expect(requested.sort()).toEqual(
         [
           'ACCESS_COARSE_LOCATION',
@@ -158,19 +226,77 @@ describe('the generated Android project', () => {
           'CAMERA',
           'INTERNET',
           'READ_EXTERNAL_STORAGE',
-          'READ_MEDIA_IMAGES',
-          'READ_MEDIA_VISUAL_USER_SELECTED',
           'WRITE_EXTERNAL_STORAGE',
         ].sort(),
       );
-      const removed = ((generated.manifestRoot['uses-permission'] as Item[]) ?? [])
+      for (const storage of declared.filter((item) => /EXTERNAL_STORAGE/.test(item.$['android:name']))) {
+        expect(storage.$['android:maxSdkVersion']).toBe('32');
+      }
+      const removed = declared
         .filter((item) => item.$['tools:node'] === 'remove')
-        .map((item) => item.$['android:name'].replace('android.permission.', ''));
+        .map((item) => item.$['android:name']);
       // libraries must not bring them back in when the manifests are merged
       expect(removed).toEqual(
-        expect.arrayContaining(['RECORD_AUDIO', 'READ_MEDIA_VIDEO', 'READ_MEDIA_AUDIO']),
+        expect.arrayContaining([
+          'android.permission.READ_MEDIA_IMAGES',
+          'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+          'android.permission.RECORD_AUDIO',
+          'android.permission.READ_MEDIA_VIDEO',
+          'android.permission.READ_MEDIA_AUDIO',
+          'android.permission.ACCESS_BACKGROUND_LOCATION',
+          'android.permission.RECEIVE_BOOT_COMPLETED',
+          'com.google.android.gms.permission.AD_ID',
+          'android.permission.ACCESS_ADSERVICES_AD_ID',
+          'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+        ]),
       );
     }
+  });
+
+  it('links no library that the app does not use', () => {
+    for (const generated of [development, production]) {
+      // expo-task-manager's boot receiver, among others
+      expect(generated.manifest).not.toMatch(/<receiver|RECEIVE_BOOT_COMPLETED"\/>/);
+    }
+    const dependencies = Object.keys(
+      (JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as { dependencies: object })
+        .dependencies,
+    );
+    expect(dependencies).not.toEqual(expect.arrayContaining(['expo-task-manager']));
+    expect(dependencies).not.toEqual(expect.arrayContaining(['expo-sharing']));
+  });
+
+  it('leaves the secure store and the stored places out of backups and device transfers', () => {
+    for (const generated of [development, production]) {
+      expect(generated.application.$).toMatchObject({
+        'android:fullBackupContent': '@xml/backup_rules',
+        'android:dataExtractionRules': '@xml/data_extraction_rules',
+      });
+      const excluded = (xml: string) =>
+        [...xml.matchAll(/<exclude domain="([^"]+)" path="([^"]+)" \/>/g)].map((m) => `${m[1]}:${m[2]}`);
+      const expected = ['sharedpref:SecureStore.xml', 'file:key-value/', 'database:RKStorage'];
+      expect(excluded(generated.read('res/xml/backup_rules.xml'))).toEqual(expected);
+      const extraction = generated.read('res/xml/data_extraction_rules.xml');
+      for (const section of ['cloud-backup', 'device-transfer']) {
+        const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(extraction)?.[1] ?? '';
+        expect(excluded(body)).toEqual(expected);
+      }
+    }
+  });
+
+  it('applies the light theme to the system bars and dialogs', () => {
+    for (const generated of [development, production]) {
+      expect(generated.read('res/values/strings.xml')).toContain(
+        '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+      );
+    }
+  });
+
+  it('uploads source maps only when a token is given', () => {
+    const gradle = development.readProject('app/build.gradle');
+    expect(gradle).toContain('sentry.gradle.kts');
+    expect(gradle).toContain('project.ext.shouldSentryAutoUploadGeneral = { -> return false }');
+    expect(development.readProject('sentry.properties')).not.toMatch(/auth\.token/);
   });
 
   it('sets up the Facebook SDK with the deployment ids', () => {
@@ -206,6 +332,45 @@ describe('the generated Android project', () => {
       'android:scheme': 'https',
       'android:host': 'tarpel.example',
     });
+  });
+
+  it('is vouched for by the statement the backend serves for the verified links', () => {
+    const applicationId = /applicationId ['"]([^'"]+)['"]/.exec(
+      production.readProject('app/build.gradle'),
+    )?.[1];
+    const statement = assetLinksStatement(
+      readAssetLinkSettings(
+        { TARPEL_ANDROID_CERT_SHA256: CERT_SHA256.toLowerCase() },
+        readDevelopmentDefaults(root),
+      ),
+    ) as { target: { package_name: string; sha256_cert_fingerprints: string[] } }[];
+    expect(statement[0].target).toEqual({
+      namespace: 'android_app',
+      package_name: applicationId,
+      sha256_cert_fingerprints: [CERT_SHA256],
+    });
+  });
+
+  it('carries no development value in production', () => {
+    const defaults = readDevelopmentDefaults(root);
+    const generatedText = [
+      production.manifest,
+      production.read('res/values/strings.xml'),
+      production.read('res/xml/network_security_config.xml'),
+    ].join('\n');
+    // the package name is the app's own, whatever the build
+    const developmentOnly = Object.entries(defaults).filter(
+      ([key, value]) => value.length > 3 && !['TARPEL_APP_ID', 'TARPEL_ANDROID_PACKAGE'].includes(key),
+    );
+    for (const [key, value] of developmentOnly) {
+      expect(generatedText, key).not.toContain(value);
+    }
+    const settings = resolveAppSettings(PRODUCTION_ENV, defaults);
+    for (const [key, value] of developmentOnly) {
+      if (key in settings && !(key in PRODUCTION_ENV)) expect(settings[key], key).not.toBe(value);
+    }
+    // no crash reports to the stand-in backend's development path
+    expect(settings.TARPEL_SENTRY_TUNNEL).toBe('');
   });
 
   it('lets a development build reach only its development backends over plain http', () => {
@@ -276,8 +441,25 @@ describe('a production build', () => {
 
   it.each<[string, Record<string, string | undefined>, RegExp]>([
     ['the maps key', { TARPEL_GOOGLE_MAPS_ANDROID_KEY: '' }, /TARPEL_GOOGLE_MAPS_ANDROID_KEY/],
+    ['the maps key, unset', { TARPEL_GOOGLE_MAPS_ANDROID_KEY: undefined }, /TARPEL_GOOGLE_MAPS_ANDROID_KEY/],
+    ['the Facebook app id, unset', { TARPEL_FB_APP_ID: undefined }, /TARPEL_FB_APP_ID is not set/],
+    [
+      'the Google client id, unset',
+      { TARPEL_GOOGLE_WEB_CLIENT_ID: undefined },
+      /TARPEL_GOOGLE_WEB_CLIENT_ID/,
+    ],
+    ['the content report address, empty', { TARPEL_CONTENT_REPORT_EMAIL: '' }, /TARPEL_CONTENT_REPORT_EMAIL/],
+    [
+      'the platform report address',
+      { TARPEL_ZELVORA_REPORT_EMAIL: undefined },
+      /TARPEL_ZELVORA_REPORT_EMAIL/,
+    ],
+    ['the video embed base', { TARPEL_VIDEO_EMBED_BASE: undefined }, /TARPEL_VIDEO_EMBED_BASE/],
+    ['the backend, unset', { TARPEL_DOMAIN: undefined }, /TARPEL_DOMAIN is not set/],
+    ['the sign-in kind, unset', { TARPEL_SOCIAL_SIGN_IN: undefined }, /TARPEL_SOCIAL_SIGN_IN is not set/],
     ['the sign-in SDKs', { TARPEL_SOCIAL_SIGN_IN: 'development' }, /TARPEL_SOCIAL_SIGN_IN/],
     ['the Facebook client token', { TARPEL_FB_CLIENT_TOKEN: '' }, /TARPEL_FB_CLIENT_TOKEN/],
+    ['the Facebook client token, unset', { TARPEL_FB_CLIENT_TOKEN: undefined }, /TARPEL_FB_CLIENT_TOKEN/],
     ['an https backend', { TARPEL_DOMAIN: 'http://api.tarpel.example' }, /TARPEL_DOMAIN/],
     ['an https web app', { TARPEL_WEB_APP_URL: 'http://tarpel.example' }, /TARPEL_WEB_APP_URL/],
     ['its own crash-reporting address', { TARPEL_SENTRY_DSN: undefined }, /TARPEL_SENTRY_DSN/],
@@ -287,6 +469,53 @@ describe('a production build', () => {
     const { resolveAppSettings, readDevelopmentDefaults } = await import('../app.config');
     expect(() => resolveAppSettings({ ...deployment, ...override }, readDevelopmentDefaults(root))).toThrow(
       message,
+    );
+  });
+
+  it('names every missing setting at once', () => {
+    const { TARPEL_FB_APP_ID: _app, TARPEL_FB_CLIENT_TOKEN: _token, ...rest } = deployment;
+    expect(() => resolveAppSettings(rest, readDevelopmentDefaults(root))).toThrow(
+      /TARPEL_FB_APP_ID is not set[\s\S]*TARPEL_FB_CLIENT_TOKEN is not set/,
+    );
+  });
+
+  it('takes an unset optional setting as empty, not as its development default', () => {
+    const settings = resolveAppSettings(deployment, readDevelopmentDefaults(root));
+    expect(settings).toMatchObject({
+      TARPEL_SENTRY_TUNNEL: '',
+      TARPEL_NATIVE_DEV_DOMAIN: '',
+      TARPEL_BACKEND_DEVELOPMENT_URL: '',
+      TARPEL_EDITOR_PLACEHOLDER_EMAIL: '',
+      TARPEL_APP_ID: 'com.zelvora.tarpel',
+    });
+  });
+});
+
+describe('a production prebuild without a setting it needs', () => {
+  const withoutEach = [...PRODUCTION_REQUIRED_SETTINGS, ...PRODUCTION_DECLARED_SETTINGS];
+  const refused = new Map<string, { ok: boolean; output: string; dir: string }>();
+
+  beforeAll(async () => {
+    await Promise.all(
+      withoutEach.map(async (key) => {
+        const env = { ...PRODUCTION_ENV };
+        delete env[key];
+        const dir = copyProject();
+        refused.set(key, { ...(await prebuild(dir, env)), dir });
+      }),
+    );
+  }, 240_000);
+
+  afterAll(() => {
+    for (const { dir } of refused.values()) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each(withoutEach)('refuses with %s unset, naming it, and writes no project', (key) => {
+    const result = refused.get(key)!;
+    expect(result.ok).toBe(false);
+    expect(result.output).toContain(`${key} is not set`);
+    expect(fs.existsSync(path.join(result.dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'))).toBe(
+      false,
     );
   });
 });

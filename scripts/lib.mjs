@@ -16,16 +16,52 @@ export function log(message) {
   process.stdout.write(`\n> ${message}\n`);
 }
 
-/** Runs a command in the repository, inheriting the terminal; resolves with its exit code. */
+/**
+ * Runs a command in the repository, inheriting the terminal; resolves with its exit code. With `timeoutMs`,
+ * a command still running then is stopped with everything it started (TERM, then KILL 10 s later) and
+ * resolves with code 124.
+ */
 export function run(command, args, options = {}) {
   return new Promise((resolve) => {
+    const { timeoutMs, onTimeout } = options;
     const child = spawn(command, args, {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, ...options.env },
+      // its own process group, so that a stop reaches the workers and browsers it started
+      detached: timeoutMs !== undefined,
     });
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
-    child.on('error', () => resolve(127));
+    let timedOut = false;
+    let kill;
+    const stopGroup = (signal) => {
+      try {
+        process.kill(-child.pid, signal);
+      } catch {
+        // the group has already gone
+      }
+    };
+    const timer =
+      timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            timedOut = true;
+            onTimeout?.();
+            stopGroup('SIGTERM');
+            kill = setTimeout(() => stopGroup('SIGKILL'), 10_000);
+          }, timeoutMs);
+    child.on('exit', (code, signal) => {
+      clearTimeout(timer);
+      // what the group left behind (a browser, a worker) goes too
+      if (timedOut) {
+        clearTimeout(kill);
+        stopGroup('SIGKILL');
+      }
+      resolve(timedOut ? 124 : (code ?? (signal ? 1 : 0)));
+    });
+    child.on('error', () => {
+      clearTimeout(timer);
+      resolve(127);
+    });
   });
 }
 
@@ -44,7 +80,9 @@ export async function ensureDependencies() {
   const fresh = existsSync(installed) && statSync(installed).mtimeMs >= statSync(lock).mtimeMs;
   if (fresh) return;
   log('Installing dependencies (npm ci)');
-  await runOrExit('npm', ['ci', '--no-audit', '--no-fund']);
+  // errors only: one bundled package of the map library declares a newer Node than it needs, and its
+  // warning would open every log
+  await runOrExit('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error']);
 }
 
 /** The chromium binary: CHROMIUM_PATH, else the first chromium on PATH. */

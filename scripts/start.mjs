@@ -19,7 +19,8 @@ log('Starting the backend');
 const server = spawn(
   path.join(root, 'node_modules', '.bin', 'tsx'),
   ['server/main.ts', '--port', port, '--data', dataDir, '--static', 'dist', ...process.argv.slice(2)],
-  { cwd: root, stdio: ['inherit', 'pipe', 'inherit'], env: process.env },
+  // the development identity provider stands in for Facebook and Google sign-in on this machine
+  { cwd: root, stdio: ['inherit', 'pipe', 'inherit'], env: { TARPEL_DEV_IDP: '1', ...process.env } },
 );
 
 let announced = false;

@@ -9,35 +9,62 @@ const tmp = path.join(root, '.tmp', 'test-results');
 rmSync(tmp, { recursive: true, force: true });
 mkdirSync(tmp, { recursive: true });
 
-async function step(name, command, args, options) {
+const minutes = (n) => n * 60_000;
+// A group that runs past its limit is stopped and fails, naming what was still running: a hang costs
+// minutes, not the whole run. The limits are a few times what each group takes on a busy machine.
+const timeScale = Number(process.env.TARPEL_TEST_TIME_SCALE) || 1;
+/** Files (and tests) that were still running in the groups that were stopped. */
+const stoppedIn = [];
+
+async function step(name, command, args, { limitMs = minutes(5), runningFile, env } = {}) {
   log(name);
   const started = Date.now();
-  const code = await run(command, args, options);
-  results.push({ name, ok: code === 0, seconds: Math.round((Date.now() - started) / 100) / 10 });
+  const timeoutMs = limitMs * timeScale;
+  const code = await run(command, args, { env, timeoutMs });
+  const seconds = Math.round((Date.now() - started) / 100) / 10;
+  const timedOut = code === 124;
+  if (timedOut) {
+    const running = runningFile && existsSync(runningFile) ? readFileSync(runningFile, 'utf8').trim() : '';
+    const still = running ? running.split('\n') : ['(no test file had started)'];
+    process.stdout.write(
+      `\n${name} ran past its limit of ${timeoutMs / 1000} s and was stopped. Still running:\n`,
+    );
+    for (const line of still) process.stdout.write(`  ${line}\n`);
+    stoppedIn.push(...still.map((line) => `${name}: stopped after ${timeoutMs / 1000} s in ${line}`));
+  }
+  results.push({ name: timedOut ? `${name} (stopped at its time limit)` : name, ok: code === 0, seconds });
   return code === 0;
 }
 
-function vitestProject(project) {
+function vitestProject(project, limitMs) {
   const outputFile = path.join(tmp, `${project}.json`);
-  return step(`Tests: ${project}`, 'npx', [
-    'vitest',
-    'run',
-    '--project',
-    project,
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${outputFile}`,
-  ]);
+  const runningFile = path.join(tmp, `${project}.running`);
+  return step(
+    `Tests: ${project}`,
+    'npx',
+    [
+      'vitest',
+      'run',
+      '--project',
+      project,
+      '--reporter=default',
+      '--reporter=json',
+      '--reporter=./scripts/runningFilesReporter.mjs',
+      `--outputFile.json=${outputFile}`,
+    ],
+    { limitMs, runningFile, env: { TARPEL_RUNNING_FILE: runningFile } },
+  );
 }
 
 /** The phone group: the app rendered as Android resolves it (jest-expo), with a report like vitest's. */
-function phoneTests() {
+function phoneTests(limitMs) {
   const outputFile = path.join(tmp, 'phone.json');
   return step(
     'Tests: phone',
     'npx',
     ['jest', '-c', 'jest.config.js', '--json', `--outputFile=${outputFile}`],
     {
+      limitMs,
       env: expoEnv,
     },
   );
@@ -87,10 +114,10 @@ await step('Lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 await step('Typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 // the web build resolves `.web` siblings first: checked as the bundler sees it
 await step('Typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.check.web.json']);
-await step('Formatting', 'npx', ['prettier', '--check', '.']);
-await vitestProject('unit');
-await vitestProject('server');
-await phoneTests();
+await step('Formatting', 'npx', ['prettier', '--check', '.'], { limitMs: minutes(3) });
+await vitestProject('unit', minutes(6));
+await vitestProject('server', minutes(6));
+await phoneTests(minutes(8));
 
 const hasApp = existsSync(path.join(root, 'scripts', 'build-web.mjs'));
 if (hasApp) {
@@ -102,12 +129,13 @@ if (hasApp) {
       log('No chromium found: set CHROMIUM_PATH or install it (Debian: apt-get install -y chromium)');
       results.push({ name: 'Tests: e2e (no chromium)', ok: false, seconds: 0 });
     } else {
-      await vitestProject('e2e');
+      await vitestProject('e2e', minutes(15));
     }
   }
 }
 
 const { passed, failed, skipped, failures, retried } = countTests();
+failures.push(...stoppedIn);
 const failedSteps = results.filter((result) => !result.ok);
 // the failing tests come last, next to the totals: a log cut to its tail still names them
 process.stdout.write('\nSummary\n');

@@ -2,13 +2,14 @@ import type http from 'node:http';
 
 import type { AppContext } from './appContext';
 import { Ctx, sendJson } from './http/context';
-import { HttpError } from './http/errors';
+import { HttpError, isClientAbort } from './http/errors';
 import { applyFault, TEST_CONTROL_HEADER } from './http/faults';
 import { checkWriteCeiling, isCountedWrite } from './http/limits';
 import { Router } from './http/router';
 import { appPageHeaders, serveApp } from './http/static';
 import { msg } from './lib/messages';
 import { accountRoutes } from './routes/accounts';
+import { assetLinkRoutes } from './routes/assetLinks';
 import { crashReportRoutes } from './routes/crashReports';
 import { editorRoutes } from './routes/editor';
 import { interactionRoutes } from './routes/interactions';
@@ -36,6 +37,7 @@ export function buildRouter(testMode: boolean, devIdp = false): Router {
   mediaRoutes(router);
   crashReportRoutes(router, testMode);
   webPageRoutes(router);
+  assetLinkRoutes(router);
   if (testMode) testControlRoutes(router);
   return router;
 }
@@ -96,7 +98,13 @@ export async function handleRequest(
     ) {
       ctx.json(404, { detail: 'Not found.' });
     } else if (method === 'GET' || method === 'HEAD') {
-      serveApp(req, res, app.staticDir, p, appPageHeaders(app.settings.contentOrigins));
+      serveApp(
+        req,
+        res,
+        app.staticDir,
+        p,
+        appPageHeaders(app.settings.contentOrigins, app.settings.production),
+      );
     } else {
       ctx.json(405, { detail: `Method "${method}" not allowed.` });
     }
@@ -106,6 +114,9 @@ export async function handleRequest(
         for (const [name, value] of Object.entries(error.headers)) res.setHeader(name, value);
         ctx.json(error.status, error.body);
       }
+    } else if (isClientAbort(error)) {
+      app.log(`Aborted by the client: ${method} ${p}`);
+      res.destroy();
     } else {
       app.log(
         `Error on ${method} ${p}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,

@@ -13,6 +13,7 @@ import {
   placeValues,
   ratingSummary,
 } from './db/queries';
+import { photoKey } from './lib/mediaKeys';
 import { isMapAdmin, userById, type UserRow } from './lib/users';
 
 /** The sizes under which every picture is offered; "WxH" sizes are accepted as well. */
@@ -61,10 +62,20 @@ export function attributeRecord(row: AttributeRow) {
   return record;
 }
 
-export function photoUrls(origin: string, photo: Pick<PhotoRow, 'id' | 'file'>): Record<string, string> {
+/**
+ * The size addresses of a photo. A photo of an unpublished place (`placePublished` false) is served only
+ * with the key in its addresses (see mediaKeys).
+ */
+export function photoUrls(
+  db: Database.Database,
+  origin: string,
+  photo: Pick<PhotoRow, 'id' | 'file'>,
+  placePublished: boolean,
+): Record<string, string> {
   const ext = fileExtension(photo.file);
+  const query = placePublished ? '' : `?key=${photoKey(db, photo)}`;
   const urls: Record<string, string> = {};
-  for (const size of photoSizes) urls[size] = `${origin}/media/photos/${photo.id}/${size}.${ext}`;
+  for (const size of photoSizes) urls[size] = `${origin}/media/photos/${photo.id}/${size}.${ext}${query}`;
   return urls;
 }
 
@@ -100,14 +111,14 @@ export function photoRecord(
   origin: string,
   photo: PhotoRow,
   user: UserRow | null,
-  mapId: number,
+  place: Pick<PlaceRow, 'map_id' | 'published'>,
 ) {
   const owner = photo.owner_id === null ? null : userById(db, photo.owner_id);
   return {
     id: photo.id,
-    image: photoUrls(origin, photo),
+    image: photoUrls(db, origin, photo, place.published === 1),
     is_dummy: false,
-    perms: { can_delete: canDeletePhoto(db, user, photo, mapId) },
+    perms: { can_delete: canDeletePhoto(db, user, photo, place.map_id) },
     created: photo.created,
     creator: owner ? { id: owner.id, first_name: owner.first_name, last_name: owner.last_name } : null,
   };
@@ -155,9 +166,14 @@ export function attributeValueRecord(row: AttributeRow & { value: string; value_
   };
 }
 
-export function placeImage(origin: string, photos: PhotoRow[]) {
+export function placeImage(
+  db: Database.Database,
+  origin: string,
+  photos: PhotoRow[],
+  placePublished: boolean,
+) {
   if (photos.length === 0) return { id: null, is_dummy: true, image: placeholderUrls(origin) };
-  return { id: photos[0].id, is_dummy: false, image: photoUrls(origin, photos[0]) };
+  return { id: photos[0].id, is_dummy: false, image: photoUrls(db, origin, photos[0], placePublished) };
 }
 
 /** The detail of a place or route, with what the viewer may do with it. */
@@ -175,7 +191,7 @@ export function placeDetail(db: Database.Database, origin: string, place: PlaceR
     slug: place.slug,
     category: category ? categoryRecord(db, category) : null,
     attributes_values: placeValues(db, place.id).map(attributeValueRecord),
-    image: placeImage(origin, placePhotos(db, place.id)),
+    image: placeImage(db, origin, placePhotos(db, place.id), place.published === 1),
     creator,
     created: place.created,
     address: place.address,

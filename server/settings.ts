@@ -18,8 +18,8 @@ export interface Settings {
   googleWebClientId: string;
   faults: boolean;
   /**
-   * The development identity provider (its pages, its token endpoint, and sign-ups with its tokens).
-   * `null`: on in development and tests when listening on a loopback address, off otherwise.
+   * The development identity provider (its pages, its token endpoint, and sign-ups with its tokens). It
+   * signs anybody in without a password, so it runs only when asked for (`true`); unset (`null`) is off.
    */
   devIdp: boolean | null;
   /** Largest picture accepted, in pixels (width × height). */
@@ -29,10 +29,22 @@ export interface Settings {
   /** Failed logins from one address within the login window before further attempts get 429. */
   loginAttemptsPerAddress: number;
   loginWindowSeconds: number;
+  /** Registrations (each mails an activation link) of one e-mail address within the registration window. */
+  registrationsPerEmail: number;
+  /** Registrations from one client address within the registration window. */
+  registrationsPerAddress: number;
+  registrationWindowSeconds: number;
   /** Comments, places, photos, ratings and reports one user (or address) may send per minute. */
   writesPerMinute: number;
   /** A login token unused for this many days stops working. */
   tokenIdleDays: number;
+  /** A login token stops working this many days after it was issued, used or not. */
+  tokenMaxDays: number;
+  /**
+   * A production server (`NODE_ENV=production`): it starts only with secrets of its own, and the web app's
+   * security policy allows no loopback or development hosts.
+   */
+  production: boolean;
   /** Hosts the web app loads tiles, videos and other backends from; the page's security policy allows them. */
   contentOrigins: string[];
   /** The development crash-reporting DSN: its reports, sent from this machine, are kept (crash-reports/). */
@@ -91,8 +103,42 @@ const contentSettingKeys = [
   'TARPEL_LAYER_TERRAIN_TILES',
 ];
 
+/**
+ * Secrets whose development values are in this repository for everyone to read: a production server needs
+ * its own. The developer password's digest is what the web app that this server serves carries, built from
+ * the same settings.
+ */
+const productionSecretKeys = [
+  'TARPEL_ADMIN_PASSWORD',
+  'TARPEL_SEED_PASSWORD',
+  'TARPEL_IDP_SECRET',
+  'TARPEL_DEV_PASSWORD',
+];
+
+// Addresses for development only (the emulator's name of this machine, the developer settings' local
+// backend): a production page allows them only when the deployment names them itself.
+const developmentOnlyKeys = ['TARPEL_NATIVE_DEV_DOMAIN', 'TARPEL_BACKEND_DEVELOPMENT_URL'];
+
+function isLoopbackSource(source: string): boolean {
+  try {
+    return isLoopbackHost(new URL(source.replace('://*.', '://')).hostname);
+  } catch {
+    return false;
+  }
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const defaults = readDefaults();
+  const production = (env.NODE_ENV ?? '').trim() === 'production';
+  if (production) {
+    const missing = productionSecretKeys.filter((key) => !env[key] || env[key] === defaults[key]);
+    if (missing.length > 0) {
+      throw new Error(
+        `A production start needs secrets of its own: set ${missing.join(', ')} in the environment ` +
+          '(the development values are known to everyone who has read this repository).',
+      );
+    }
+  }
   const read = (key: string): string => {
     const value = env[key] ?? defaults[key];
     if (value === undefined || value === '') {
@@ -123,13 +169,17 @@ export function loadSettings(env: Env = process.env): Settings {
       .filter((item): item is string => item !== null);
   const contentOrigins = new Set<string>();
   for (const key of contentSettingKeys) {
+    if (production && developmentOnlyKeys.includes(key) && env[key] === undefined) continue;
     const source = policySourceOf(optional(key));
-    if (source) contentOrigins.add(source);
+    if (source && !(production && isLoopbackSource(source))) contentOrigins.add(source);
   }
+  const nativeDevDomain = production
+    ? (env.TARPEL_NATIVE_DEV_DOMAIN ?? '')
+    : optional('TARPEL_NATIVE_DEV_DOMAIN');
   return {
     // Only an explicit variable counts: in development the links point at this server itself.
     webAppUrl: (env.TARPEL_WEB_APP_URL ?? '').replace(/\/+$/, ''),
-    publicOrigins: list([env.TARPEL_PUBLIC_ORIGINS ?? '', optional('TARPEL_NATIVE_DEV_DOMAIN')].join(',')),
+    publicOrigins: list([env.TARPEL_PUBLIC_ORIGINS ?? '', nativeDevDomain].join(',')),
     seedPassword: read('TARPEL_SEED_PASSWORD'),
     adminPassword: read('TARPEL_ADMIN_PASSWORD'),
     idpSecret: read('TARPEL_IDP_SECRET'),
@@ -141,8 +191,13 @@ export function loadSettings(env: Env = process.env): Settings {
     loginAttemptsPerAccount: whole('TARPEL_LOGIN_ATTEMPTS_PER_ACCOUNT', 10),
     loginAttemptsPerAddress: whole('TARPEL_LOGIN_ATTEMPTS_PER_ADDRESS', 50),
     loginWindowSeconds: whole('TARPEL_LOGIN_WINDOW_SECONDS', 300),
+    registrationsPerEmail: whole('TARPEL_REGISTRATIONS_PER_EMAIL', 3),
+    registrationsPerAddress: whole('TARPEL_REGISTRATIONS_PER_ADDRESS', 20),
+    registrationWindowSeconds: whole('TARPEL_REGISTRATION_WINDOW_SECONDS', 3600),
     writesPerMinute: whole('TARPEL_WRITES_PER_MINUTE', 60),
     tokenIdleDays: whole('TARPEL_TOKEN_IDLE_DAYS', 90),
+    tokenMaxDays: whole('TARPEL_TOKEN_MAX_DAYS', 365),
+    production,
     contentOrigins: [...contentOrigins],
     sentryDsn: optional('TARPEL_SENTRY_DSN'),
   };
@@ -155,16 +210,10 @@ export function isLoopbackHost(host: string): boolean {
 }
 
 /**
- * Whether the development identity provider runs: as set, else only in development and tests on a
- * loopback address, where nobody else can reach its password-less sign-in.
+ * Whether the development identity provider runs: only when the setting asks for it (the development
+ * scripts and the tests do). Neither the mode nor the listening address turns it on: behind a reverse proxy
+ * on this machine, a loopback address is reachable from anywhere.
  */
-export function devIdpEnabled(
-  settings: Pick<Settings, 'devIdp'>,
-  host: string,
-  env: Env = process.env,
-): boolean {
-  if (settings.devIdp !== null) return settings.devIdp;
-  const mode = (env.NODE_ENV ?? '').trim();
-  const development = mode === '' || mode === 'development' || mode === 'test';
-  return development && isLoopbackHost(host);
+export function devIdpEnabled(settings: Pick<Settings, 'devIdp'>): boolean {
+  return settings.devIdp === true;
 }

@@ -65,7 +65,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   removeStaleUploads(mediaDir);
 
   const host = options.host ?? '127.0.0.1';
-  const devIdp = devIdpEnabled(settings, host);
+  const devIdp = devIdpEnabled(settings);
   settings.devIdp = devIdp;
   const testMode = options.faults ?? settings.faults;
   const app: AppContext = {

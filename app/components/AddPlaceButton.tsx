@@ -9,14 +9,20 @@ import { useStores } from './StoresProvider';
 
 /**
  * The round button floating over the map and the place list that adds a place: it opens the location
- * picker for a logged-in user and the login for anyone else.
+ * picker for a logged-in user and, for anyone else, the login with the reason to log in.
  */
 export const AddPlaceButton = observer(function AddPlaceButton({ style }: { style?: StyleProp<ViewStyle> }) {
   const { userStore } = useStores();
   const navigation = useAppNavigation();
   return (
     <Pressable
-      onPress={() => navigation.navigate(userStore.isLoggedIn ? 'AddPlaceLocateScreen' : 'LoginScreen')}
+      onPress={() =>
+        userStore.isLoggedIn
+          ? navigation.navigate('AddPlaceLocateScreen')
+          : navigation.navigate('LoginScreen', {
+              explanationText: translate.get('login_donate_explanation_text'),
+            })
+      }
       accessibilityRole="button"
       accessibilityLabel={translate.get('screen_title_add_place')}
       style={[styles.button, appStyles.raisedButton, style]}

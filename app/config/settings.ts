@@ -1,5 +1,10 @@
 // Settings that each deployment supplies. app.config.ts copies them from the environment (with the
 // development defaults of settings/development.json) into the app's configuration; the app reads them here.
+import {
+  DEFAULT_REQUEST_TIMEOUTS,
+  type RequestTimeouts,
+  timeoutSetting,
+} from '../services/api/requestTimeout';
 
 export const SETTING_KEYS = [
   'TARPEL_APP_ID',
@@ -28,6 +33,8 @@ export const SETTING_KEYS = [
   'TARPEL_SOCIAL_SIGN_IN',
   'TARPEL_FB_CLIENT_TOKEN',
   'TARPEL_SENTRY_TUNNEL',
+  'TARPEL_REQUEST_TIMEOUT_SECONDS',
+  'TARPEL_UPLOAD_TIMEOUT_SECONDS',
 ] as const;
 
 export type SettingKey = (typeof SETTING_KEYS)[number];
@@ -73,6 +80,10 @@ export interface DeploymentSettings {
   /** Stands in for a logged-in author's e-mail in the place editor's checks; never sent. */
   editorPlaceholderEmail: string;
   layerTiles: { standard: string; satellite: string; hybrid: string; terrain: string };
+  /** Time limits of a backend request and of an upload, in milliseconds. */
+  requestTimeouts: RequestTimeouts;
+  /** Whether the Android project was built with a Google Maps key (without one the phone shows no map). */
+  hasAndroidMapsKey: boolean;
 }
 
 const stripSlash = (value: string) => value.replace(/\/+$/, '');
@@ -110,5 +121,10 @@ export function resolveSettings(raw: RawSettings, runtime: RuntimeDefaults = {})
       hybrid: text('TARPEL_LAYER_HYBRID_TILES'),
       terrain: text('TARPEL_LAYER_TERRAIN_TILES'),
     },
+    requestTimeouts: {
+      requestMs: timeoutSetting(text('TARPEL_REQUEST_TIMEOUT_SECONDS'), DEFAULT_REQUEST_TIMEOUTS.requestMs),
+      uploadMs: timeoutSetting(text('TARPEL_UPLOAD_TIMEOUT_SECONDS'), DEFAULT_REQUEST_TIMEOUTS.uploadMs),
+    },
+    hasAndroidMapsKey: text('TARPEL_GOOGLE_MAPS_ANDROID_KEY') !== '',
   };
 }

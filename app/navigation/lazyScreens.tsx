@@ -1,6 +1,7 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 
 import type * as LaterScreenModules from './laterScreens';
+import { loadWithRetries } from './loadWithRetries';
 
 // The screens that the start does not show. Their modules (laterScreens.ts) are fetched and evaluated when
 // the first of them is drawn, so that the start evaluates only the map, the tabs and the stores: in the
@@ -8,21 +9,6 @@ import type * as LaterScreenModules from './laterScreens';
 // (scripts/web-assets.mjs). On the phone they are in the one bundle, and the import resolves at once.
 // A navigator with screens of its own (the lists' top tabs) stays eager, so that the navigation's state
 // holds its active screen from the start; the screens inside it are lazy.
-
-/** A failed fetch of the screens' script (a dropped connection) is tried again this many times. */
-const ATTEMPTS = 3;
-const RETRY_MS = 500;
-
-async function loadWithRetries<T>(load: () => Promise<T>): Promise<T> {
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      return await load();
-    } catch (error) {
-      if (attempt >= ATTEMPTS) throw error;
-      await new Promise((resolve) => setTimeout(resolve, RETRY_MS * attempt));
-    }
-  }
-}
 
 type LaterScreens = typeof LaterScreenModules;
 

@@ -3,6 +3,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { Platform, StyleSheet } from 'react-native';
 
 import { CustomHeader } from '../components/header/CustomHeader';
+import { DeveloperSettingsModal } from '../screens/DeveloperSettings';
 import { appStyles, appStylesValues } from '../theme';
 
 /** The header options shared by the root stack and every tab stack; a new record on each call. */
@@ -26,7 +27,7 @@ export function globalNavigationOptions(): NativeStackNavigationOptions {
 
 /** The custom header with the developer gate switched on. */
 export const clickableHeader: NativeStackNavigationOptions['header'] = (props) => (
-  <CustomHeader {...props} clickable />
+  <CustomHeader {...props} developerGate={DeveloperSettingsModal} />
 );
 
 const topTabStyles = StyleSheet.create({

@@ -1,10 +1,14 @@
 // What the root widget does over the life of the app: the start-up sequence when it is first shown, the
 // refresh after a long absence, screen tracking and the one-shot connectivity check. Platform services come
 // in through `deps`, so the whole sequence runs in plain Node against a real backend.
-import type { RootStore } from '../stores/rootStore';
+import type { AppConfig } from '../config/configRecords';
+import type { ApiClient } from './api/apiClient';
+import type { FirebaseAnalyticsService } from './firebaseAnalyticsService';
+import type { LogService } from './logService';
 import type { AppStateName } from './platform/appStateTypes';
-import { AUTH_TOKEN_KEY } from './platform/keyValueStoreCore';
+import { AUTH_TOKEN_KEY, type KeyValueStore } from './platform/keyValueStoreCore';
 import type { StatusBarStyle } from './platform/statusBarTypes';
+import type { ToastService } from './toastService';
 
 export const BACKGROUND_REFRESH_MS = 300000;
 export const BACKEND_URI_KEY = 'backendURI';
@@ -80,7 +84,31 @@ export interface AppLifecycle {
   dispose(): void;
 }
 
-type Services = RootStore['services'];
+/** The services the lifecycle calls: the stores' own services satisfy it. */
+export interface LifecycleServices {
+  api: Pick<ApiClient, 'apiUrl' | 'setApiUrl' | 'setAuthToken'>;
+  keyValueStore: Pick<KeyValueStore, 'getItem'>;
+  config: Pick<AppConfig, 'mapId' | 'statusBarStyle' | 'googleWebClientId'>;
+  analytics: Pick<FirebaseAnalyticsService, 'setCurrentScreen' | 'logEvent' | 'setUserProperty'>;
+  toast: Pick<ToastService, 'show'>;
+  logger: Pick<LogService, 'warn'>;
+  translate: { get(key: string): string };
+  remoteConfig: { fetchRemoteConfig(force: boolean): Promise<unknown> };
+}
+
+/** What the lifecycle calls on the stores: the root store satisfies it, and a test may pass less. */
+export interface LifecycleStores {
+  services: LifecycleServices;
+  startup: { markBackendApplied(): void };
+  mapService: { initMapCategoriesPlacesStores(force?: boolean): Promise<unknown> };
+  aboutItemsStore: { fetchMoreScreenAttributes(): Promise<unknown> };
+  userLocationStore: { getUsersLocation(): Promise<unknown> };
+  userStore: { readonly user: unknown; initUser(): Promise<void> };
+  myPlacesStore: { getPlaces(): Promise<unknown> };
+  welcomeNavigationStore: { readonly showWelcomeScreen: boolean | null };
+}
+
+type Services = LifecycleServices;
 type Part<K extends keyof AppLifecycle> = Pick<AppLifecycle, K>;
 
 /** Subscriptions that the parts open and `dispose` closes. */
@@ -92,7 +120,7 @@ interface Subscriptions {
 /** What every part is built from: the whole lifecycle (to call the other parts), the stores and the platform. */
 interface PartContext {
   lifecycle: AppLifecycle;
-  rootStore: RootStore;
+  rootStore: LifecycleStores;
   services: Services;
   deps: AppLifecycleDeps;
   subscriptions: Subscriptions;
@@ -292,7 +320,7 @@ function startAndStop({
   };
 }
 
-export function createAppLifecycle(rootStore: RootStore, deps: AppLifecycleDeps): AppLifecycle {
+export function createAppLifecycle(rootStore: LifecycleStores, deps: AppLifecycleDeps): AppLifecycle {
   // the parts call one another through the object, so each sees the others as they are
   const lifecycle = {
     navigationInit: false,

@@ -1,5 +1,7 @@
 // The base-map layers the user can switch between, and what each one asks of the map widget.
+import { settings } from '../config';
 import { translate } from '../translations/translate';
+import { tileLayerHasOwnGround } from './platform/mapLayerGround';
 import type { MapStyleRule } from './platform/mapWidgetTypes';
 
 export type MapLayerCode = 'mapyCz' | 'standard' | 'satellite' | 'hybrid' | 'terrain';
@@ -26,9 +28,16 @@ export const DAY_MAP_STYLE: MapStyleRule[] = [
 export class MapLayersService {
   private readonly layers: readonly MapLayer[];
 
-  /** The names are taken once, in the language in effect when the service is created. */
-  constructor(translate: { get(key: string): string }) {
-    this.layers = LAYER_KEYS.map(({ code, nameKey }) => ({ code, name: translate.get(nameKey) }));
+  /**
+   * The names are taken once, in the language in effect when the service is created. The tile-service
+   * layer is offered only when `offersTileLayer` (its tiles are configured, or the map has a ground of its
+   * own to show without them).
+   */
+  constructor(translate: { get(key: string): string }, options: { offersTileLayer?: boolean } = {}) {
+    const offersTileLayer = options.offersTileLayer ?? true;
+    this.layers = LAYER_KEYS.filter(({ code }) => offersTileLayer || code !== 'mapyCz').map(
+      ({ code, nameKey }) => ({ code, name: translate.get(nameKey) }),
+    );
   }
 
   getLayers(): MapLayer[] {
@@ -41,4 +50,6 @@ export class MapLayersService {
 }
 
 /** The app's layer list, named when the app's code is loaded. */
-export const mapLayersService = new MapLayersService(translate);
+export const mapLayersService = new MapLayersService(translate, {
+  offersTileLayer: settings.tileServiceUrl !== '' || tileLayerHasOwnGround,
+});

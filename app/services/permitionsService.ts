@@ -14,7 +14,7 @@ export { LOCATION_ERROR_CODES, type LocationFailure } from './platform/location'
  * which a page cannot open (`canOpenSettings` false), so the prompt explains the way there instead.
  */
 export const permitionsService = {
-  /** Resolves when the app may use the precise location, rejects otherwise. */
+  /** Resolves when the app may use the location, precise or approximate; rejects otherwise. */
   requestLocationPermission: (): Promise<void> => requestLocationPermission(),
   canOpenSettings: canOpenAppSettings,
   /** Opens the application's page of the system settings (nothing in a browser). */

@@ -1,11 +1,11 @@
 import { reaction, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { isClusterFeature } from '../map/clustering';
+import { getLongitudeDeltaFromZoom, type MapView } from '../map/mapMath';
 import type { PlaceFeature, RouteFeature } from '../services/api/types';
 import { createTestRootStore, UNREACHABLE } from './__tests__/harness';
-import { isClusterFeature } from './clustering';
 import type { MainClusteredItem } from './clustersStore';
-import { getLongitudeDeltaFromZoom, type MapView } from './mapMath';
 
 // Small fixtures around Brno: the clustering rules are about distances, not about what the backend holds.
 const BRNO = { lng: 16.6, lat: 49.2 };

@@ -1,6 +1,5 @@
 import { type IReactionDisposer, makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 
-import type { PlaceFeature } from '../services/api/types';
 import {
   type ClusteredItem,
   ClusterIndex,
@@ -9,8 +8,9 @@ import {
   MAIN_INDEX_OPTIONS,
   positionsOf,
   SECONDARY_INDEX_OPTIONS,
-} from './clustering';
-import type { MapView } from './mapMath';
+} from '../map/clustering';
+import type { MapView } from '../map/mapMath';
+import type { PlaceFeature } from '../services/api/types';
 import type { RootStore } from './rootStore';
 import type { RoutePoiFeature } from './routesStore';
 

@@ -1,12 +1,12 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { buildPacked } from '../map/clusterIndexPack';
+import type { MapView } from '../map/mapMath';
 import type { PlaceFeature } from '../services/api/types';
 import type { ClusterBuilder } from '../services/platform/clusterBuilderTypes';
 import { createTestRootStore, UNREACHABLE } from './__tests__/harness';
-import { buildPacked } from './clusterIndexPack';
 import { WORKER_ANSWER_TIMEOUT_MS, WORKER_MIN_POINTS } from './clustersStore';
-import type { MapView } from './mapMath';
 import { PLACES_KEY } from './placesStore';
 
 const VIEW: MapView = { westLng: 12, southLat: 48.5, eastLng: 19, northLat: 51, zoom: 8 };

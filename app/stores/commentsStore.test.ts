@@ -97,6 +97,17 @@ describe('removeComment', () => {
     expect(store.comments.map((c) => c.id)).not.toContain(comment.id);
   });
 
+  it('takes the deleted comment off the list when the reload after the deletion fails', async () => {
+    const { id, store } = await section();
+    const comment = await store.addComment('Smažu, i když se seznam nenačte', id);
+    const others = store.comments.filter((c) => c.id !== comment.id);
+    await backend().setFaults([{ path: `/pois/${id}/comments/$`, method: 'GET', status: 500 }]);
+
+    await store.removeComment(comment.id, id);
+
+    expect(store.comments.map((c) => c.id)).toEqual(others.map((c) => c.id));
+  });
+
   it('rejects and does not reload when the deletion fails', async () => {
     const { t, id, store } = await section();
     const before = store.comments;

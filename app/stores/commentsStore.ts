@@ -77,8 +77,9 @@ export class CommentsStore {
   }
 
   /**
-   * Deletes one comment and loads the list again from the backend. Rejects without a reason when the
-   * deletion fails (the list is then left as it was).
+   * Deletes one comment and loads the list again from the backend; when that reload fails, the deleted
+   * comment is still taken off the list shown. Rejects without a reason when the deletion fails (the list
+   * is then left as it was).
    */
   async removeComment(commentId: number, id: number): Promise<void> {
     if (!hasId(id) || !hasId(commentId)) throw undefined;
@@ -90,7 +91,11 @@ export class CommentsStore {
     runInAction(() => {
       this.#added = this.#added.filter((entry) => entry.comment.id !== commentId);
     });
-    await this.fetchComments(id);
+    const reloaded = await this.fetchComments(id);
+    if (reloaded !== undefined) return;
+    runInAction(() => {
+      if (this.#recordId === id) this.comments = this.comments.filter((comment) => comment.id !== commentId);
+    });
   }
 
   /** Another detail is open: the comments shown so far belong to the previous one. */

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import type { Field } from 'mobx-react-form';
 
-import { BaseForm, type FormFieldDefinition } from '../components/form/BaseForm';
+import { BaseForm, type FormFieldDefinition } from '../forms/BaseForm';
 import type { AttributeDefinition, AttributeFilter } from '../services/api/types';
 import { pickTranslatedText } from '../translations/translatedText';
 import { sortAttributeChoices } from './attributeUtils';

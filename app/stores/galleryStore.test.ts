@@ -96,6 +96,21 @@ describe('uploading picked photos', () => {
     expect(t.recordings.analytics).toEqual([]);
   });
 
+  it('puts an uploaded photo on the strip when the reload after the upload fails', async () => {
+    const { t, id, store } = await strip();
+    const before = store.gallery.map((photo) => photo.id);
+    await seeded.backend.setFaults([{ path: `/pois/${id}/images/$`, method: 'GET', status: 500 }]);
+
+    await expect(store.uploadPickedPhotos(picked(jpegUri(8)), id)).resolves.toBe('all');
+
+    expect(t.network.requests.filter((r) => r.method === 'GET' && r.path.endsWith('/images/'))).toHaveLength(
+      1,
+    );
+    expect(store.gallery.slice(0, before.length).map((photo) => photo.id)).toEqual(before);
+    expect(store.gallery).toHaveLength(before.length + 1);
+    expect(store.gallery[before.length].image?.medium).toMatch(/^http/);
+  });
+
   it('uploads a route’s photos to the route', async () => {
     const { t, id, store } = await strip('routes');
     await expect(store.uploadPickedPhotos(picked(jpegUri(4)), id)).resolves.toBe('all');

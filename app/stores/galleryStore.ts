@@ -26,6 +26,9 @@ export function uploadOutcome(succeeded: number, total: number): 'all' | 'some' 
   return succeeded === 0 ? 'none' : 'some';
 }
 
+const isPhoto = (value: unknown): value is Photo =>
+  typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'number';
+
 /**
  * The photos of one place or route ("pois" or "routes"). Only the newest list asked for is shown, and only
  * while its detail is open; a removal takes the photo off at once and puts it back if the backend refuses.
@@ -67,14 +70,24 @@ export class GalleryStore {
     return list;
   }
 
-  /** Uploads one photo and then loads the photos again; rejects without a reason when the upload fails. */
+  /**
+   * Uploads one photo and then loads the photos again; when that reload fails, the photo the backend
+   * answered with is put at the end of the strip all the same. Rejects without a reason when the upload
+   * fails.
+   */
   async uploadPhoto(fileUri: string, fileName: string | undefined, id: number): Promise<void> {
+    let uploaded: unknown;
     try {
-      await this.rootStore.services.api.addPlacePhoto(id, fileUri, fileName, this.kind);
+      uploaded = await this.rootStore.services.api.addPlacePhoto(id, fileUri, fileName, this.kind);
     } catch {
       throw undefined;
     }
-    await this.fetchPlaceGallery(id);
+    const reloaded = await this.fetchPlaceGallery(id);
+    if (reloaded !== undefined || !isPhoto(uploaded)) return;
+    runInAction(() => {
+      if (this.#recordId !== id || this.gallery.some((photo) => photo.id === uploaded.id)) return;
+      this.gallery = [...this.gallery, uploaded];
+    });
   }
 
   /**

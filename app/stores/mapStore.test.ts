@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
+import { getLongitudeDeltaFromZoom, regionFromZoom } from '../map/mapMath';
 import type { Bounds } from '../services/api/types';
 import { createTestRootStore } from './__tests__/harness';
 import { faults, setupFaultyBackend } from './__tests__/mapBackend';
-import { getLongitudeDeltaFromZoom, regionFromZoom } from './mapMath';
 import type { MapWidget, Region } from './mapStore';
 
 const backend = setupFaultyBackend();

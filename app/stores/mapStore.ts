@@ -1,6 +1,5 @@
 import { type IReactionDisposer, makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 
-import type { Bounds, LatLngLiteral, MapRecord, PlaceFeature, RouteFeature } from '../services/api/types';
 import {
   emptyBounds,
   getLongitudeDeltaFromZoom,
@@ -10,7 +9,8 @@ import {
   regionFromZoom,
   type Viewport,
   zoomOfRegion,
-} from './mapMath';
+} from '../map/mapMath';
+import type { Bounds, LatLngLiteral, MapRecord, PlaceFeature, RouteFeature } from '../services/api/types';
 import { loadWithState } from './requestState';
 import type { RootStore } from './rootStore';
 import type { RoutePoiFeature } from './routesStore';

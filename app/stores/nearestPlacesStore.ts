@@ -3,6 +3,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { PlaceFeature } from '../services/api/types';
 import { CheapRulerService } from '../services/cheapRulerCore';
 import type { PositionRequest } from '../services/platform/locationCore';
+import { hasUsablePoint } from './featurePosition';
 import type { RootStore } from './rootStore';
 import type { LoadState } from './storeServices';
 
@@ -19,9 +20,9 @@ const isCoordinate = (value: unknown): value is number => typeof value === 'numb
 
 /**
  * The places ordered by ascending distance from the point, each place's distance (km) written on its record
- * under `key`. Equal distances keep the places' order. A place without usable coordinates gets no distance
- * and goes after every measured one, so one broken record cannot empty the list; a list that cannot be
- * ordered at all gives an empty list. The distances go into a typed array and only their indices are
+ * under `key`. Equal distances keep the places' order. A place without usable coordinates has no place in
+ * a nearest-first list and is left out (one broken record does not empty the list); a list that cannot be
+ * ordered at all gives an empty list. Coordinates given as decimal text count as numbers. The distances go into a typed array and only their indices are
  * sorted: a new position reorders 100k places well within a frame budget of the list.
  */
 export function sortByDistanceFrom(
@@ -35,28 +36,25 @@ export function sortByDistanceFrom(
     const count = places.length;
     const distances = new Float64Array(count);
     const measured = new Uint32Array(count);
-    const unmeasured: PlaceFeature[] = [];
     let measuredCount = 0;
     for (let index = 0; index < count; index += 1) {
       const place = places[index];
-      const coordinates = place?.geometry?.coordinates;
       const record = place as unknown as Record<string, unknown>;
-      if (Array.isArray(coordinates) && isCoordinate(coordinates[1]) && isCoordinate(coordinates[0])) {
-        const distance = measure(lat, lng, coordinates[1], coordinates[0]);
+      if (hasUsablePoint(place)) {
+        const [placeLng, placeLat] = place.geometry.coordinates;
+        const distance = measure(lat, lng, placeLat, placeLng);
         record[key] = distance;
         distances[index] = distance;
         measured[measuredCount] = index;
         measuredCount += 1;
-      } else {
-        if (record && typeof record === 'object') record[key] = undefined;
-        unmeasured.push(place);
+      } else if (record && typeof record === 'object') {
+        record[key] = undefined;
       }
     }
     const order = measured.subarray(0, measuredCount);
     order.sort((a, b) => distances[a] - distances[b] || a - b);
-    const sorted = new Array<PlaceFeature>(measuredCount + unmeasured.length);
+    const sorted = new Array<PlaceFeature>(measuredCount);
     for (let i = 0; i < measuredCount; i += 1) sorted[i] = places[order[i]];
-    for (let i = 0; i < unmeasured.length; i += 1) sorted[measuredCount + i] = unmeasured[i];
     return sorted;
   } catch {
     return [];

@@ -2,7 +2,14 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import type { AttributeValue, PlaceDetail, PlaceFeature } from '../services/api/types';
 import { CheapRulerService } from '../services/cheapRulerCore';
-import { adminLogin, createDetailRootStore, loggedInRootStore, petrLogin } from './__tests__/detailHarness';
+import {
+  adminLogin,
+  createDetailRootStore,
+  janaLogin,
+  loggedInRootStore,
+  logIn,
+  petrLogin,
+} from './__tests__/detailHarness';
 import { until } from './__tests__/harness';
 import { setupFaultyBackend } from './__tests__/mapBackend';
 import { orderAttributesValues } from './placeStore';
@@ -180,6 +187,76 @@ describe('opening a place', () => {
     await placeStore.fetchMorePlaceInfo(record!);
 
     expect(placeStore.nearbySecondaryPois).toBe(nearby);
+  });
+});
+
+describe('opening a place again', () => {
+  it('asks for the record, comments and rating again, keeping the held record on screen meanwhile', async () => {
+    const petr = await loggedInRootStore(backend().url, petrLogin);
+    const { placeStore } = petr.rootStore;
+    const feature = features[6];
+    const { id } = feature.properties;
+    await placeStore.setPlaceIncomplete(feature);
+    const held = placeStore.placeDetail as PlaceDetail;
+    expect(held.perms).toBeDefined();
+    // someone else comments meanwhile
+    const jana = await loggedInRootStore(backend().url, janaLogin);
+    const added = await jana.api.addComment(id, 'Ještě tu zůstalo pár jablek.', 'pois');
+    const before = detailRequests(petr, id).length;
+    const release = petr.network.hold((r) => placePath(id).test(r.path));
+
+    const opening = placeStore.openPlace(feature);
+
+    expect(placeStore.placeDetail).toBe(held);
+    await until(() => detailRequests(petr, id).length >= before + 3);
+    expect(detailRequests(petr, id).slice(before).sort()).toEqual(
+      [
+        `maps/9288/pois/${id}/comments/`,
+        `maps/9288/pois/${id}/my-rating/`,
+        `maps/9288/public-pois/${id}/`,
+      ].sort(),
+    );
+    expect(placeStore.placeDetail).toBe(held);
+    release();
+    await opening;
+    expect(placeStore.state).toBe('done');
+    expect(placeStore.placeDetail).not.toBe(held);
+    expect(placeStore.commentsStore.comments.map((c) => c.id)).toContain(added.id);
+  });
+
+  it('gives the rights and the rating of the user who has logged in since', async () => {
+    const t = createDetailRootStore({ domain: backend().url });
+    const { placeStore } = t.rootStore;
+    const feature = features[7];
+    const { id } = feature.properties;
+    const admin = await loggedInRootStore(backend().url, adminLogin);
+    const rating = await admin.api.addRating(4, id, 'pois').catch(async () => {
+      const mine = (await admin.api.getUserRating(id, 'pois')) as { id: number };
+      return admin.api.updateRating(4, id, mine.id, 'pois');
+    });
+    await placeStore.setPlaceIncomplete(feature);
+    expect(placeStore.canEdit).toBe(false);
+    expect(placeStore.ratingStore.myRating).toBeUndefined();
+
+    await logIn(t, adminLogin);
+    await placeStore.reloadPlace(id);
+
+    expect(placeStore.canEdit).toBe(true);
+    expect(placeStore.ratingStore.myRating).toMatchObject({ id: (rating as { id: number }).id, value: 4 });
+  });
+
+  it('opens another place afresh', async () => {
+    const t = createDetailRootStore({ domain: backend().url });
+    const { placeStore } = t.rootStore;
+    await placeStore.setPlaceIncomplete(features[8]);
+    const release = t.network.hold((r) => placePath(features[9].properties.id).test(r.path));
+
+    const opening = placeStore.openPlace(features[9]);
+
+    expect(placeStore.placeDetail).toEqual(features[9].properties);
+    release();
+    await opening;
+    expect(placeStore.placeDetail?.id).toBe(features[9].properties.id);
   });
 });
 

@@ -9,6 +9,7 @@ import type {
 } from '../services/api/types';
 import { CheapRulerService, distanceFromUser } from '../services/cheapRulerCore';
 import { CommentsStore } from './commentsStore';
+import { withUsablePoints } from './featurePosition';
 import { GalleryStore } from './galleryStore';
 import { RatingStore } from './ratingStore';
 import type { RootStore } from './rootStore';
@@ -131,6 +132,30 @@ export class PlaceStore {
     ]);
   }
 
+  /**
+   * Opens a place the way a detail screen does each time it is opened: a place already held stays on
+   * screen while its record, comments and the user's rating are asked for again (someone may have commented
+   * or changed it, or the user's rights may differ); any other place is opened afresh.
+   */
+  async openPlace(feature: PlaceFeature): Promise<void> {
+    const { id, name } = feature.properties;
+    if (this.openId !== id || !this.placeDetail || this.placeDetail.id !== id) {
+      await this.setPlaceIncomplete(feature);
+      return;
+    }
+    this.rootStore.services.analytics.logEvent('place_view_detail', { placeId: id, placeName: name });
+    await this.reloadPlace(id);
+  }
+
+  /** Asks again for the open place's record, comments and the user's rating; what is held stays meanwhile. */
+  async reloadPlace(id: number): Promise<void> {
+    await Promise.all([
+      this.fetchPlace(id),
+      this.commentsStore.fetchComments(id),
+      this.ratingStore.fetchMyRating(id),
+    ]);
+  }
+
   /** Loads (or reloads) the place record; resolves with it, or with nothing when the load fails. */
   async fetchPlace(placeId: number): Promise<PlaceDetail | undefined> {
     this.openId = placeId;
@@ -169,7 +194,7 @@ export class PlaceStore {
           .then(
             (features) =>
               runInAction(() => {
-                if (this.openId === place.id) this.nearbySecondaryPois = features ?? [];
+                if (this.openId === place.id) this.nearbySecondaryPois = withUsablePoints(features ?? []);
               }),
             () => undefined, // the previous list stays
           )

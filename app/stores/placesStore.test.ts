@@ -266,6 +266,65 @@ describe('failed places requests', () => {
   });
 });
 
+describe('places answers that are no list of places', () => {
+  it.each([
+    [
+      'a record whose features are no list',
+      { path: '/maps/9288/pois\\.geojson/', status: 200, body: { features: 'nope' } },
+    ],
+    [
+      'a record without features',
+      { path: '/maps/9288/pois\\.geojson/', status: 200, body: { type: 'FeatureCollection' } },
+    ],
+    ['a text nested without end', { path: '/maps/9288/pois\\.geojson/', nestedBrackets: 5_000_000 }],
+  ])('fail like a failed request: %s', async (_case, rule) => {
+    const t = await readyRoot();
+    await backend.setFaults([rule]);
+    const { placesStore } = t.rootStore;
+
+    await expect(placesStore.fetchPlaces(none)).rejects.toBeUndefined();
+
+    expect(placesStore.state).toBe('error');
+    expect(placesStore.places).toEqual([]);
+    expect(placesStore.activatedFilters).toEqual({});
+  });
+});
+
+describe('places and their positions', () => {
+  it('reads coordinates sent as decimal text as numbers and leaves out places without a usable position', async () => {
+    const t = await readyRoot();
+    const answer = await t.rootStore.services.api.getPlaces([]);
+    const [asText, noGeometry, noCoordinates, offTheGlobe, ...rest] = answer.features.slice(0, 8);
+    const body = {
+      type: 'FeatureCollection',
+      features: [
+        { ...asText, geometry: { type: 'Point', coordinates: asText.geometry.coordinates.map(String) } },
+        { ...noGeometry, geometry: null },
+        { ...noCoordinates, geometry: { type: 'Point', coordinates: ['', 'x'] } },
+        { ...offTheGlobe, geometry: { type: 'Point', coordinates: [16.6, 149.2] } },
+        ...rest,
+      ],
+    };
+    await backend.setFaults([{ path: '/maps/9288/pois\\.geojson/', status: 200, body }]);
+    const { placesStore, clustersStore } = t.rootStore;
+
+    await placesStore.fetchPlaces(none, true);
+
+    expect(placesStore.places.map((p) => p.properties.id)).toEqual(
+      [asText, ...rest].map((p) => p.properties.id),
+    );
+    expect(placesStore.places[0].geometry.coordinates).toEqual(asText.geometry.coordinates);
+    // and it stands on the map where its text said
+    const [lng, lat] = asText.geometry.coordinates;
+    clustersStore.setMapView(lng - 0.0001, lat - 0.0001, lng + 0.0001, lat + 0.0001, 20);
+    await until(() =>
+      clustersStore.clusteredPlaces.some(
+        (item) => (item.properties as { id?: number })?.id === asText.properties.id,
+      ),
+    );
+  });
+});
+
 describe('setPlaces', () => {
   it('stores the places but leaves the clustering index alone while the routes have not been asked for', async () => {
     const t = createTestRootStore({ domain: backend.url });

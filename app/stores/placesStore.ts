@@ -3,7 +3,9 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { AttributeFilter, PlaceFeature } from '../services/api/types';
 import { beginItem } from '../services/platform/keyValueStoreCore';
 import { categoryOf, firstCategoryById } from './categoriesStore';
+import { withUsablePoints } from './featurePosition';
 import type { RootStore } from './rootStore';
+import type { PreparedRoutes } from './routesStore';
 import type { LoadState } from './storeServices';
 
 /** The last unfiltered places answer, as JSON text: the fallback when the backend cannot be reached. */
@@ -140,32 +142,43 @@ export class PlacesStore {
   /**
    * Brings `places` to the filters. The backend is asked only when forced or when the attribute filters
    * differ from the active ones; the category filter is applied again only when the list or the categories
-   * changed. Resolves once the store is updated; rejects without a reason when no places can be had, leaving
-   * everything as it was.
+   * changed. Routes being loaded `alongside` are shown together with the places, or, when either fails,
+   * neither is. Resolves once the store is updated; rejects without a reason when no places (or not the
+   * routes beside them) can be had, leaving everything as it was.
    */
-  async fetchPlaces(filters: Partial<PlaceFilters> = {}, force = false): Promise<void> {
+  async fetchPlaces(
+    filters: Partial<PlaceFilters> = {},
+    force = false,
+    alongside?: Promise<PreparedRoutes>,
+  ): Promise<void> {
     const categories = [...(filters.categories ?? [])];
     const attributes = copyAttributeFilters(filters.attributes ?? []);
     this.state = 'pending';
 
-    let result: PlaceFeature[];
-    let changed: boolean;
-    if (force || !sameAttributeFilters(attributes, this.activatedFilters.attributes)) {
-      const loaded = await this.loadPlaces(attributes);
-      if (loaded === undefined) {
+    const asking = force || !sameAttributeFilters(attributes, this.activatedFilters.attributes);
+    let loaded: PlaceFeature[] | undefined;
+    let routes: PreparedRoutes | undefined;
+    if (asking || alongside) {
+      const [places, prepared] = await Promise.allSettled([
+        asking ? this.loadPlaces(attributes) : Promise.resolve(undefined),
+        alongside ?? Promise.resolve(undefined),
+      ]);
+      routes = prepared.status === 'fulfilled' ? prepared.value : undefined;
+      loaded = places.status === 'fulfilled' ? places.value : undefined;
+      if ((asking && loaded === undefined) || prepared.status === 'rejected') {
+        routes?.drop();
         runInAction(() => {
           this.state = 'error';
         });
         throw undefined;
       }
-      result = loaded;
-      changed = true;
-    } else {
-      result = this.placesNotFilteredByCategory;
-      changed = false;
     }
+    const result = loaded ?? this.placesNotFilteredByCategory;
+    let changed = asking;
 
     runInAction(() => {
+      // routes loaded beside the places are shown with them: the clustering index takes both at once
+      routes?.apply();
       this.placesNotFilteredByCategory = result;
       let shown = result;
       if (changed || !sameCategories(categories, this.activatedFilters.categories)) {
@@ -220,13 +233,20 @@ export class PlacesStore {
   /** The backend's list for the attribute filters, the stored list instead, or undefined when neither. */
   private async loadPlaces(attributes: AttributeFilter[]): Promise<PlaceFeature[] | undefined> {
     const unfiltered = attributes.length === 0;
-    let features: PlaceFeature[];
+    let answer: unknown;
     try {
-      const answer = await this.rootStore.services.api.getPlaces(attributes);
-      features = Array.isArray(answer?.features) ? answer.features : [];
+      answer = await this.rootStore.services.api.getPlaces(attributes);
     } catch {
       return unfiltered ? this.readStoredPlaces() : undefined;
     }
+    // an answer without a list of places is a failed answer, not a map without places
+    const received = (answer as { features?: unknown } | null)?.features;
+    if (!Array.isArray(received)) {
+      this.rootStore.services.logger.warn('The places answer holds no list of places');
+      return unfiltered ? this.readStoredPlaces() : undefined;
+    }
+    // a place that cannot be shown on the map is left off every list as well
+    const features = withUsablePoints(received as PlaceFeature[]);
     if (unfiltered) this.storePlaces(features);
     return features;
   }
@@ -275,7 +295,7 @@ export class PlacesStore {
       const text = await this.rootStore.services.keyValueStore.getItem(PLACES_KEY);
       if (!text) return undefined;
       const parsed: unknown = JSON.parse(text);
-      return Array.isArray(parsed) ? (parsed as PlaceFeature[]) : undefined;
+      return Array.isArray(parsed) ? withUsablePoints(parsed as PlaceFeature[]) : undefined;
     } catch {
       return undefined;
     }

@@ -114,3 +114,27 @@ describe('opening a route', () => {
     expect(routeStore.state).toBe('done');
   });
 });
+
+describe('opening a route again', () => {
+  it('asks for everything of it again, keeping the held record on screen meanwhile', async () => {
+    const t = await loggedInRootStore(backend().url, petrLogin);
+    const { routeStore } = t.rootStore;
+    const route = routes[1];
+    const { id } = route.properties;
+    await routeStore.setIncomplete(route);
+    const held = routeStore.placeDetail;
+    const asked = () => t.network.requests.map((r) => r.path).filter((p) => p.startsWith(routePath(id)));
+    const before = asked().length;
+    const release = t.network.hold((r) => r.path === routePath(id));
+
+    const opening = routeStore.open(route);
+
+    expect(routeStore.placeDetail).toBe(held);
+    await until(() => asked().length === before + 4);
+    release();
+    await opening;
+    expect(routeStore.state).toBe('done');
+    expect(routeStore.placeDetail).not.toBe(held);
+    expect(routeStore.placeDetail).toHaveProperty('line_string');
+  });
+});

@@ -86,6 +86,29 @@ export class RouteStore {
     ]);
   }
 
+  /**
+   * Opens a route the way its detail screen does each time it is opened: a route already held stays on
+   * screen while everything of it is asked for again; any other route is opened afresh.
+   */
+  async open(feature: Pick<RouteFeature, 'properties'>): Promise<void> {
+    const { id } = feature.properties;
+    if (this.openId !== id || !this.placeDetail || this.placeDetail.id !== id) {
+      await this.setIncomplete(feature);
+      return;
+    }
+    await this.reload(id);
+  }
+
+  /** Asks again for the open route's record, comments, the user's rating and photos. */
+  async reload(id: number): Promise<void> {
+    await Promise.all([
+      this.fetchRouteDetail(id),
+      this.commentsStore.fetchComments(id),
+      this.ratingStore.fetchMyRating(id),
+      this.galleryStore.fetchPlaceGallery(id),
+    ]);
+  }
+
   /** Loads (or reloads) the route record; resolves with it, or with nothing when the load fails. */
   async fetchRouteDetail(routeId: number): Promise<RouteDetail | undefined> {
     this.openId = routeId;

@@ -58,6 +58,15 @@ export function routeEndpoints(routes: readonly RouteFeature[]): RoutePoiFeature
   return starts.concat(ends);
 }
 
+/** Routes asked for and prepared, not yet shown. */
+export interface PreparedRoutes {
+  routes: RouteFeature[];
+  /** Shows them. */
+  apply(): void;
+  /** Forgets them; the routes shown stay. */
+  drop(): void;
+}
+
 /** The map's routes, narrowed by the same filters as the places and prepared for drawing. */
 export class RoutesStore {
   /** Observed as a whole: the records stay plain shared objects. */
@@ -83,6 +92,18 @@ export class RoutesStore {
 
   /** Loads the routes for the filters; resolves with the stored list, rejects without a reason. */
   async fetchRoutes(filters?: RouteFilters): Promise<RouteFeature[]> {
+    const prepared = await this.prepareRoutes(filters);
+    prepared.apply();
+    return prepared.routes;
+  }
+
+  /**
+   * Asks for the routes of the filters and prepares them without showing them: `apply` shows them, `drop`
+   * forgets them and puts the load state back. So the routes can be shown together with places loaded
+   * beside them, or not at all. Rejects without a reason.
+   */
+  async prepareRoutes(filters?: RouteFilters): Promise<PreparedRoutes> {
+    const previousState = this.state;
     const answer = await loadWithState(this, () =>
       this.rootStore.services.api.getRoutes(filters?.attributes ?? []),
     );
@@ -100,11 +121,18 @@ export class RoutesStore {
       route.distance = line.length > 0 ? location.getDistanceFromUser(line[0][1], line[0][0]) : undefined;
       route.category = categoryOf(categories, route.properties?.category);
     }
-    runInAction(() => {
-      this.routes = routes;
-      this.state = 'done';
-    });
-    return routes;
+    return {
+      routes,
+      apply: () =>
+        runInAction(() => {
+          this.routes = routes;
+          this.state = 'done';
+        }),
+      drop: () =>
+        runInAction(() => {
+          if (this.state === 'pending') this.state = previousState;
+        }),
+    };
   }
 
   /** Empties the list; the load state stays. */

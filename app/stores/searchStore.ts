@@ -1,7 +1,7 @@
 import { type IReactionDisposer, makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 
+import { boundsOfRegion } from '../map/mapMath';
 import type { PlaceFeature, SearchLocation, SearchResults } from '../services/api/types';
-import { boundsOfRegion } from './mapMath';
 import { RequestOrder } from './requestState';
 import type { RootStore } from './rootStore';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
+import { mapViewFromRegion } from '../map/mapMath';
 import { createDetailRootStore } from './__tests__/detailHarness';
 import { until } from './__tests__/harness';
 import { setupFaultyBackend } from './__tests__/mapBackend';
-import { mapViewFromRegion } from './mapMath';
 import { secondaryPlacesParams, shouldFetchSecondaryPlaces } from './secondaryMapPlacesStore';
 
 const backend = setupFaultyBackend();
@@ -149,5 +149,34 @@ describe('the tapped secondary place', () => {
     await late;
     expect(store.placeDetail).toBeNull();
     clustersStore.dispose();
+  });
+});
+
+describe('secondary places without a usable position', () => {
+  it('are left off the map and off the nearby list of a place, however they come', async () => {
+    const { t, store } = setup();
+    const answer = await t.api.getSecondaryMapPlaces(secondaryPlacesParams(brno));
+    const [nullGeometry, noCoordinates, asText, ...rest] = answer!.slice(0, 5);
+    const body = {
+      type: 'FeatureCollection',
+      features: [
+        { ...nullGeometry, geometry: null },
+        { ...noCoordinates, geometry: { type: 'Point', coordinates: [] } },
+        { ...asText, geometry: { type: 'Point', coordinates: asText.geometry.coordinates.map(String) } },
+        ...rest,
+      ],
+    };
+    await backend().setFaults([{ path: '/maps/8045/pois\\.geojson/', status: 200, body }]);
+    const kept = [asText, ...rest].map((place) => place.properties.id);
+
+    await store.fetchPlaces(brno);
+    expect(store.places.map((place) => place.properties.id)).toEqual(kept);
+    expect(store.places[0].geometry.coordinates).toEqual(asText.geometry.coordinates);
+
+    const { placeStore } = t.rootStore;
+    const place = (await t.api.getPlaces()).features[0];
+    await placeStore.setPlaceIncomplete(place);
+    await until(() => placeStore.nearbySecondaryPois.length > 0);
+    expect(placeStore.nearbySecondaryPois.map((poi) => poi.properties.id)).toEqual(kept);
   });
 });

@@ -1,7 +1,8 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
+import type { Region } from '../map/mapMath';
 import type { PlaceFeature, SecondaryPlaceDetail, SecondaryPlacesParams } from '../services/api/types';
-import type { Region } from './mapMath';
+import { withUsablePoints } from './featurePosition';
 import { RequestOrder } from './requestState';
 import type { RootStore } from './rootStore';
 import type { LoadState } from './storeServices';
@@ -121,7 +122,9 @@ export class SecondaryMapPlacesStore {
   /** Rebuilds the secondary clustering index from the list and keeps it; no list, no change. */
   setMapPlaces(features: PlaceFeature[] | null | undefined): void {
     if (!Array.isArray(features)) return;
-    this.rootStore.clustersStore.initSecondaryClusterer(features);
-    this.places = features;
+    // a place without a usable position has no marker to stand on
+    const placed = withUsablePoints(features);
+    this.rootStore.clustersStore.initSecondaryClusterer(placed);
+    this.places = placed;
   }
 }

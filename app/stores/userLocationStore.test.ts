@@ -166,7 +166,21 @@ describe('sortByDistanceFrom', () => {
       [place(1, [0, 2]), place(2, [9, 1]), place(3, [5, 1])],
       [2, 3, 1],
     ],
-    ['places without coordinates last', [place(1), place(2, [0, 2]), place(3, [0, 1])], [3, 2, 1]],
+    ['without the places that have no coordinates', [place(1), place(2, [0, 2]), place(3, [0, 1])], [3, 2]],
+    [
+      'without a place whose geometry is null or whose coordinates are no numbers',
+      [
+        { ...place(1), geometry: null } as unknown as PlaceFeature,
+        place(2, ['x', 'y'] as unknown as [number, number]),
+        place(3, [0, 4]),
+      ],
+      [3],
+    ],
+    [
+      'with coordinates given as decimal text read as numbers',
+      [place(1, [0, 3]), place(2, ['0', '1.5'] as unknown as [number, number])],
+      [2, 1],
+    ],
     ['nothing to order', [], []],
   ])('orders %s', (_case, places, ids) => {
     const sorted = sortByDistanceFrom(0, 0, places, byLatitude);

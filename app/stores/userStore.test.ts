@@ -3,9 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { AUTH_TOKEN_KEY } from '../services/platform/keyValueStoreCore';
 import { setupTestBackend } from './__tests__/backendSetup';
 import { createTestRootStore, seededPassword, seededUsers, UNREACHABLE, until } from './__tests__/harness';
+import { setupFaultyBackend } from './__tests__/mapBackend';
 import { USER_KEY, USER_MY_MAPS_KEY } from './userStore';
 
 const backend = setupTestBackend();
+const faulty = setupFaultyBackend();
 
 const storedJana = JSON.stringify({ id: 2, email: 'stored.copy@tarpel.localhost', first_name: 'Stored' });
 
@@ -103,6 +105,36 @@ describe('restoring the login at start', () => {
     await t.rootStore.userStore.initUser();
     expect(t.network.requests.map((r) => r.path)).toContain('auth/me/');
     expect(t.rootStore.userStore.user).toBeNull();
+  });
+});
+
+describe('a start whose profile request fails', () => {
+  it.each([
+    [500, true],
+    [502, true],
+    [503, true],
+    [403, true],
+    [401, false],
+  ])('with %d keeps the user logged in: %s', async (status, kept) => {
+    const login = await fetch(`${faulty().url}/api/v1/auth/login/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: seededUsers.jana.email, password: seededPassword }),
+    });
+    const token = ((await login.json()) as { auth_token: string }).auth_token;
+    await faulty().setFaults([{ path: '^/api/v1/auth/me/$', status }]);
+    const t = createTestRootStore({
+      domain: faulty().url,
+      stored: { [AUTH_TOKEN_KEY]: token, [USER_KEY]: storedJana },
+    });
+    t.api.setAuthToken(token);
+
+    await t.rootStore.userStore.initUser();
+
+    expect(t.rootStore.userStore.state).toBe('error');
+    expect(t.rootStore.userStore.isLoggedIn).toBe(kept);
+    expect(t.keyValueStore.dump()[AUTH_TOKEN_KEY]).toBe(kept ? token : undefined);
+    expect(t.api.headers.authorization).toBe(kept ? `Token ${token}` : undefined);
   });
 });
 

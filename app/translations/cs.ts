@@ -79,6 +79,11 @@ export const cs: Record<string, string> = {
   version_app_old: 'Vaše verze aplikace je zastaralá.',
   install_an_update: 'Nainstalovat aktualizaci',
   map_layer_select: 'Vyberte typ mapy',
+  camera_photo_kept_after_restart:
+    'Pořízená fotografie je uložena ve vaší galerii: přidejte ji k místu odtud.',
+  map_missing_key_title: 'Mapu nelze zobrazit',
+  map_missing_key_text:
+    'Tato verze aplikace nemá klíč Google Maps. Nastavte TARPEL_GOOGLE_MAPS_ANDROID_KEY na klíč Maps SDK for Android a sestavte aplikaci znovu. Seznamy, hledání a detaily míst fungují i bez něj.',
   map_layer_standard: 'Základní',
   map_layer_satellite: 'Satelitní',
   map_layer_hybrid: 'Hybridní',

@@ -80,6 +80,11 @@ export const en: Record<string, string> = {
   version_app_old: 'Your version of the app is out of date.',
   install_an_update: 'Install the update',
   map_layer_select: 'Select a map type',
+  camera_photo_kept_after_restart:
+    'The photo you took is in your photo library: add it to the place from there.',
+  map_missing_key_title: 'The map cannot be shown',
+  map_missing_key_text:
+    'This build of the app has no Google Maps key. Set TARPEL_GOOGLE_MAPS_ANDROID_KEY to a key of the Maps SDK for Android and build the app again. Lists, search and place details work without it.',
   map_layer_standard: 'Basic',
   map_layer_satellite: 'Satellite',
   map_layer_hybrid: 'Hybrid',
@@ -243,6 +248,9 @@ export const en: Record<string, string> = {
   detail_open_rate_action: 'Rate this place',
   detail_upload_photo_error: 'An error occured while uploading the photo.',
   detail_upload_photo_partial_error: 'Some photos weren`t uploaded properly.',
+  detail_upload_photo_permission_error:
+    'An error occurred. Please check that the app is allowed to access your files.',
+  detail_comment_delete_error: 'The comment could not be deleted. Please try again later.',
   profile_screen_my_places: 'My Places',
   detail_read_codex_text: 'READ THE WHOLE',
   detail_read_codex_underlined: 'CODEX',

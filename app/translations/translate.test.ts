@@ -39,6 +39,18 @@ describe('built-in tables', () => {
     // keys of the Czech table only: an English device falls back to Czech
     ['en-US', 'add_place_title_need', 'Co potřebujete?'],
     ['en_GB', 'secondary_place_source', 'Zdroj:'],
+    // errors of the detail's writes speak the device's language
+    ['en-US', 'detail_comment_delete_error', 'The comment could not be deleted. Please try again later.'],
+    [
+      'cs-CZ',
+      'detail_comment_delete_error',
+      'Nastala chyba při mazání komentáře. Zkuste to prosím znovu později.',
+    ],
+    [
+      'en-US',
+      'detail_upload_photo_permission_error',
+      'An error occurred. Please check that the app is allowed to access your files.',
+    ],
     // keys of the English table only
     ['en-US', 'route_marker_start', 'Start'],
     ['cs-CZ', 'screen_title_quests', '[missing "screen_title_quests" translation]'],

@@ -17,6 +17,8 @@ export interface FaultRule {
   times?: number;
   /** A JSON record answered with `status`, e.g. a form's field errors. */
   body?: Record<string, unknown>;
+  /** A body of this many opening brackets (status 200 unless given). */
+  nestedBrackets?: number;
 }
 
 export interface Backend {
@@ -38,7 +40,7 @@ export async function startBackend(staticDir: string): Promise<Backend> {
     faults: true,
     static: staticDir,
     // several tests of a file write as the same seeded user within a minute, from one address
-    settings: { writesPerMinute: 1000, loginAttemptsPerAddress: 1000 },
+    settings: { writesPerMinute: 1000, loginAttemptsPerAddress: 1000, devIdp: true },
     log: () => undefined,
   });
   const control = async (method: string, body?: unknown) => {

@@ -64,4 +64,41 @@ describe('command line', () => {
     expect(await count()).toBe(1999);
     expect(await count(500)).toBe(499);
   });
+
+  it('refuses a production start with the development secrets and says which settings it needs', async () => {
+    const data = fs.mkdtempSync(path.join(os.tmpdir(), 'tarpel-production-'));
+    dataDirs.push(data);
+    const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
+    for (const key of [
+      'TARPEL_ADMIN_PASSWORD',
+      'TARPEL_SEED_PASSWORD',
+      'TARPEL_IDP_SECRET',
+      'TARPEL_DEV_PASSWORD',
+    ])
+      delete env[key];
+    const child = spawn(
+      path.join(repo, 'node_modules', '.bin', 'tsx'),
+      ['server/main.ts', '--port', '0', '--data', data],
+      {
+        cwd: repo,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env,
+      },
+    );
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    // a server that starts all the same is stopped rather than left running
+    const timer = setTimeout(() => child.kill('SIGTERM'), 20_000);
+    const code = await new Promise<number | null>((resolve) => child.on('exit', (c) => resolve(c)));
+    clearTimeout(timer);
+    expect(code).toBe(1);
+    expect(stdout).toBe('');
+    expect(stderr).toMatch(
+      /TARPEL_ADMIN_PASSWORD, TARPEL_SEED_PASSWORD, TARPEL_IDP_SECRET, TARPEL_DEV_PASSWORD/,
+    );
+    // nothing was seeded with a known password
+    expect(fs.existsSync(path.join(data, 'tarpel.sqlite'))).toBe(false);
+  });
 });

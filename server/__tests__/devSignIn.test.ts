@@ -3,7 +3,7 @@ import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { issueIdpToken } from '../lib/idpTokens';
-import { devIdpEnabled } from '../settings';
+import { loadSettings } from '../settings';
 import { expectFieldMessage, settings, startTestServer, type TestServer, users } from './helpers';
 import { photoForm, tinyJpeg } from './images';
 
@@ -93,6 +93,41 @@ describe('when the development identity provider is on', () => {
     expect(decision.headers.location).toBeUndefined();
   });
 
+  it('serves its sign-in page as a page no other site may frame or have read as another type', async () => {
+    const page = await server.api(
+      `/dev-idp/google/authorize?redirect_uri=${encodeURIComponent(`${server.url}/cb`)}&state=s`,
+    );
+    expect(page.status).toBe(200);
+    expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(page.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+  });
+
+  it.each([
+    ['a page on another site (fetch metadata)', 403, { 'Sec-Fetch-Site': 'cross-site' }],
+    ['a page on a sibling site', 403, { 'Sec-Fetch-Site': 'same-site' }],
+    ['another origin (Origin header only)', 403, { Origin: 'http://evil.example' }],
+    ['its own page', 302, { 'Sec-Fetch-Site': 'same-origin' }],
+    ['its own origin (Origin header only)', 302, 'own origin'],
+    ['a client that is no browser (neither header)', 302, {}],
+  ] as const)('answers a decision posted from %s with %i', async (_from, status, headers) => {
+    const res = await server.api('/dev-idp/google/authorize', {
+      method: 'POST',
+      redirect: 'manual',
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        ...(headers === 'own origin' ? { Origin: server.url } : headers),
+      },
+      body: new URLSearchParams({
+        redirect_uri: `${server.url}/cb`,
+        state: 's',
+        decision: 'allow',
+        email: 'podvrzeny@example.org',
+      }).toString(),
+    });
+    expect(res.status).toBe(status);
+    if (status === 403) expect(res.headers.get('location')).toBeNull();
+  });
+
   it('builds absolute media addresses on a configured origin, never on a made-up Host', async () => {
     const token = await server.login(users.tomas);
     const created = await server.api('maps/9288/add-pois/', {
@@ -141,28 +176,21 @@ describe('when the development identity provider is off', () => {
     await expectFieldMessage(res, 'non_field_errors', 'socialUnavailable');
   });
 
-  it('is off on a server listening on all addresses unless set explicitly', async () => {
-    const open = await startTestServer({ host: '0.0.0.0' });
-    try {
-      const res = await fetch(`http://127.0.0.1:${open.port}/dev-idp/google/token`, { method: 'POST' });
-      expect(res.status).toBe(404);
-    } finally {
-      await open.close();
-    }
-  });
-});
-
-describe('whether the development identity provider runs', () => {
   it.each([
-    [null, '127.0.0.1', undefined, true],
-    [null, 'localhost', 'development', true],
-    [null, '::1', 'test', true],
-    [null, '127.0.0.1', 'production', false],
-    [null, '0.0.0.0', undefined, false],
-    [null, '192.168.1.20', 'development', false],
-    [true, '0.0.0.0', 'production', true],
-    [false, '127.0.0.1', 'test', false],
-  ] as const)('setting %s, host %s, NODE_ENV %s: %s', (setting, host, mode, expected) => {
-    expect(devIdpEnabled({ devIdp: setting }, host, { NODE_ENV: mode })).toBe(expected);
-  });
+    ['unset', {}, 404],
+    ['0', { TARPEL_DEV_IDP: '0' }, 404],
+    ['1', { TARPEL_DEV_IDP: '1' }, 200],
+  ])(
+    'runs only when the setting asks for it (%s), even in development on a loopback address',
+    async (_value, env, status) => {
+      const devIdp = loadSettings({ ...env, NODE_ENV: 'development' }).devIdp;
+      const local = await startTestServer({ host: '127.0.0.1', settings: { devIdp } });
+      try {
+        const res = await local.api('/dev-idp/google/token', { method: 'POST', json: { email: users.jana } });
+        expect(res.status).toBe(status);
+      } finally {
+        await local.close();
+      }
+    },
+  );
 });

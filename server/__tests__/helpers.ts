@@ -24,11 +24,21 @@ export interface TestServer extends RunningServer {
   login(email: string, password?: string): Promise<string>;
 }
 
-/** A server of our own on a free port with a fresh data folder; fault injection on unless said otherwise. */
+/**
+ * A server of our own on a free port with a fresh data folder; fault injection and the development identity
+ * provider on unless said otherwise.
+ */
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const ownDir = options.data === undefined;
   const dataDir = options.data ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tarpel-test-'));
-  const server = await startServer({ port: 0, faults: true, log: () => {}, ...options, data: dataDir });
+  const server = await startServer({
+    port: 0,
+    faults: true,
+    log: () => {},
+    ...options,
+    settings: { devIdp: true, ...options.settings },
+    data: dataDir,
+  });
   const api: TestServer['api'] = (pathAndQuery, init = {}) => {
     const { token, json, ...rest } = init;
     const headers = new Headers(rest.headers);

@@ -10,6 +10,9 @@ const server = setupTestServer({
     loginAttemptsPerAddress: 8,
     loginWindowSeconds: 2,
     writesPerMinute: 3,
+    registrationsPerEmail: 2,
+    registrationsPerAddress: 4,
+    registrationWindowSeconds: 2,
   },
 });
 let placeId: number;
@@ -50,6 +53,70 @@ describe('login throttling', () => {
     const refused = await login('lucie@tarpel.localhost', settings.seedPassword);
     expect(refused.status).toBe(429);
     expect(refused.headers.get('retry-after')).toMatch(/^\d+$/);
+  });
+});
+
+describe('login attempts after a success', () => {
+  it('start counting again from nothing once the account logs in', async () => {
+    await new Promise((resolve) => setTimeout(resolve, 2100));
+    const statuses: number[] = [];
+    for (const password of ['spatne-1', 'spatne-2', settings.seedPassword, 'spatne-3', 'spatne-4']) {
+      statuses.push((await login(users.tomas, password)).status);
+    }
+    statuses.push((await login(users.tomas, settings.seedPassword)).status);
+    expect(statuses).toEqual([400, 400, 200, 400, 400, 200]);
+  });
+});
+
+describe('logins to an account awaiting activation', () => {
+  it('answer the same whatever the password, and count every try alike', async () => {
+    await new Promise((resolve) => setTimeout(resolve, 2100));
+    const answers: [number, unknown][] = [];
+    for (const password of ['spatne-heslo', settings.seedPassword, 'jine-spatne']) {
+      const res = await login(users.eva, password);
+      answers.push([res.status, await res.json()]);
+    }
+    const inactive = [400, { non_field_errors: [msg('en', 'inactive')] }];
+    expect(answers).toEqual([inactive, inactive, inactive]);
+    // the right password did not reset the count: the fourth try waits like any other
+    expect((await login(users.eva, settings.seedPassword)).status).toBe(429);
+  });
+});
+
+describe('registration throttling', () => {
+  const register = (email: string) =>
+    server().api('auth/register/', {
+      method: 'POST',
+      json: { email, password: 'registrace-1', first_name: 'Rea', last_name: 'Gistrace', lang: 'cs' },
+    });
+  const mailsTo = async (email: string) =>
+    ((await (await server().api('/__test/outbox')).json()) as { mails: { to: string }[] }).mails.filter(
+      (m) => m.to === email,
+    ).length;
+
+  it('mails one address only so often, and takes it again after the wait', async () => {
+    const email = 'opakovana.registrace@example.org';
+    expect((await register(email)).status).toBe(201);
+    expect((await register(email)).status).toBe(201);
+    const refused = await register(email);
+    expect(refused.status).toBe(429);
+    expect(await refused.json()).toEqual({ detail: msg('en', 'tooManyRegistrations') });
+    const wait = Number(refused.headers.get('retry-after'));
+    expect(wait).toBeGreaterThanOrEqual(1);
+    expect(wait).toBeLessThanOrEqual(2);
+    // another spelling of the address is the same address
+    expect((await register(email.toUpperCase())).status).toBe(429);
+    expect(await mailsTo(email)).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, wait * 1000 + 50));
+    expect((await register(email)).status).toBe(201);
+    expect(await mailsTo(email)).toBe(3);
+  });
+
+  it('takes only so many registrations from one client', async () => {
+    await new Promise((resolve) => setTimeout(resolve, 2100));
+    const statuses: number[] = [];
+    for (let i = 1; i <= 5; i++) statuses.push((await register(`klient.${i}@example.org`)).status);
+    expect(statuses).toEqual([201, 201, 201, 201, 429]);
   });
 });
 

@@ -158,6 +158,51 @@ describe('an unpublished place', () => {
     expect((await server().api(path(waiting), { token: token() })).status).toBe(status);
   });
 
+  it('has its photos served only to those who may see it, and never kept by shared caches', async () => {
+    const uploaded = await server().api(`maps/9288/pois/${waiting}/images/`, {
+      method: 'POST',
+      token: petr.token,
+      body: photoForm(tinyPng()),
+    });
+    expect(uploaded.status).toBe(201);
+    const given = ((await uploaded.json()) as { image: { medium: string } }).image.medium;
+    const listed = (await (
+      await server().api(`maps/9288/pois/${waiting}/images/`, { token: admin.token })
+    ).json()) as { image: { medium: string } }[];
+    expect(listed.map((p) => p.image.medium)).toContain(given);
+    const detail = (await (
+      await server().api(`maps/9288/public-pois/${waiting}/`, { token: petr.token })
+    ).json()) as { image: { image: { medium: string } } };
+    expect(detail.image.image.medium).toMatch(/\?key=/);
+
+    const bare = given.replace(/\?.*$/, '');
+    const wrongKey = `${bare}?key=${'A'.repeat(32)}`;
+    const cases: [string, string, string | undefined, number][] = [
+      ['the address it was given in', given, undefined, 200],
+      ['the address without its key', bare, undefined, 404],
+      ['a made-up key', wrongKey, undefined, 404],
+      ['the address without its key, with the login of another user', bare, jana.token, 404],
+      ['the address without its key, with the owner’s login', bare, petr.token, 200],
+      ['the address without its key, with an admin’s login', bare, admin.token, 200],
+    ];
+    for (const [what, address, token, status] of cases) {
+      const res = await fetch(address, { headers: token ? { authorization: `Token ${token}` } : {} });
+      expect([what, res.status]).toEqual([what, status]);
+      if (status === 200)
+        expect([what, res.headers.get('cache-control')]).toEqual([what, expect.stringMatching(/^private/)]);
+    }
+    // a published place's photos stay public
+    const open = (await (
+      await server().api(`maps/9288/pois/${janasPlace}/images/`, {
+        method: 'POST',
+        token: jana.token,
+        body: photoForm(tinyPng()),
+      })
+    ).json()) as { image: { medium: string } };
+    expect(open.image.medium).not.toContain('?');
+    expect((await fetch(open.image.medium)).headers.get('cache-control')).toBe('public, max-age=86400');
+  });
+
   it('takes no comment, rating, photo, report or favourite from another logged-in user', async () => {
     const base = `maps/9288/pois/${waiting}`;
     const seen = async () => ({
@@ -287,6 +332,33 @@ describe('photos', () => {
         })
       ).status,
     ).toBe(204);
+  });
+
+  it("credits a photo that the place's owner replaced to the owner, not to its first uploader", async () => {
+    const photo = await upload(petr.token);
+    const replaced = await server().api(`maps/9288/pois/${janasPlace}/images/${photo.id}/`, {
+      method: 'PUT',
+      token: jana.token,
+      body: photoForm(tinyPng()),
+    });
+    expect(replaced.status).toBe(200);
+    const listed = async (token: string) =>
+      (
+        (await (await server().api(`maps/9288/pois/${janasPlace}/images/`, { token })).json()) as {
+          id: number;
+          creator: { id: number } | null;
+          perms: { can_delete: boolean };
+        }[]
+      ).find((p) => p.id === photo.id);
+    expect((await listed(jana.token))?.creator?.id).toBe(jana.id);
+    expect((await listed(jana.token))?.perms.can_delete).toBe(true);
+    expect((await listed(petr.token))?.perms.can_delete).toBe(false);
+    // the first uploader can no longer delete a picture that is not theirs
+    const byPetr = await server().api(`maps/9288/pois/${janasPlace}/images/${photo.id}/`, {
+      method: 'DELETE',
+      token: petr.token,
+    });
+    expect(byPetr.status).toBe(403);
   });
 
   it('needs a login to upload', async () => {

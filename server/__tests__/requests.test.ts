@@ -150,6 +150,23 @@ describe('e-mail addresses and passwords', () => {
     await expectFieldMessage(await register(email), 'email', 'emailTaken');
   });
 
+  it.each([
+    ['a zero-width space', 'luc\u200Bie@tarpel.localhost'],
+    ['a soft hyphen', 'luc\u00ADie@tarpel.localhost'],
+    ['a zero-width joiner', 'lucie\u200D@tarpel.localhost'],
+    ['a byte order mark', 'lu\uFEFFcie@tarpel.localhost'],
+    ['a direction mark', 'luc\u200Eie@tarpel.localhost'],
+    ['a combining grapheme joiner', 'luc\u034Fie@tarpel.localhost'],
+    ['a variation selector', 'luc\uFE0Fie@tarpel.localhost'],
+    ['a Hangul filler', 'luc\u3164ie@tarpel.localhost'],
+  ])('refuse an address holding %s, which reads the same as another one', async (_name, email) => {
+    await expectFieldMessage(await register(email), 'email', 'invalidEmail');
+  });
+
+  it('take an address with letters beyond ASCII', async () => {
+    expect((await register('šárka.žluťoučká@example.org')).status).toBe(201);
+  });
+
   it.each<[string, string, MessageKey]>([
     ['none', '', 'required'],
     ['only spaces', '        ', 'blankPassword'],

@@ -114,6 +114,26 @@ describe('security headers', () => {
     },
   );
 
+  it.each([
+    ['a development server', ['http://127.0.0.1:*', 'http://localhost:*'], false],
+    ['a production server', [], true],
+  ])('give the pages of %s the loopback sources %j', async (_name, loopback, production) => {
+    const own = await startTestServer({
+      static: dist,
+      settings: { production, contentOrigins: ['https://tiles.example'] },
+    });
+    try {
+      const policy = policyOf(await own.api('/'));
+      for (const directive of ['img-src', 'connect-src', 'frame-src']) {
+        const local = policy[directive].filter((source) => /127\.0\.0\.1|localhost/.test(source));
+        expect([directive, local]).toEqual([directive, loopback]);
+        expect(policy[directive]).toContain('https://tiles.example');
+      }
+    } finally {
+      await own.close();
+    }
+  });
+
   it('mark JSON answers and pictures as what they are', async () => {
     for (const address of ['/api/v1/maps/9288/', '/static/base/img/dummy_user_image/small.png']) {
       const res = await server.api(address);

@@ -388,3 +388,115 @@ describe('uploads while the place goes away', () => {
     }
   });
 });
+
+describe('requests that the client cuts off', () => {
+  const lines: string[] = [];
+  const cutServer = setupTestServer({ log: (line) => lines.push(line) });
+  let cutToken: string;
+  let cutPlace: number;
+
+  beforeAll(async () => {
+    cutToken = await cutServer().login(users.jana);
+    const created = await cutServer().api('maps/9288/add-pois/', {
+      method: 'POST',
+      token: cutToken,
+      json: { name: 'Useknutá', category: 52102, point: { type: 'Point', coordinates: [15.6, 50.1] } },
+    });
+    cutPlace = ((await created.json()) as { id: number }).id;
+  });
+
+  /** Sends the start of a body that claims to be longer, then goes away. */
+  function cutOff(pathAndQuery: string, headers: Record<string, string>, start: Buffer): Promise<void> {
+    return new Promise((resolve) => {
+      const req = http.request(`${cutServer().url}${pathAndQuery}`, {
+        method: 'POST',
+        headers: { ...headers, authorization: `Token ${cutToken}`, 'Content-Length': start.length + 100_000 },
+      });
+      req.on('error', () => undefined);
+      req.write(start);
+      setTimeout(() => {
+        req.destroy();
+        resolve();
+      }, 150);
+    });
+  }
+
+  const tempFiles = () => {
+    try {
+      return fs
+        .readdirSync(path.join(cutServer().dataDir, 'media', 'uploads'))
+        .filter((n) => n.startsWith('.tmp-'));
+    } catch {
+      return [];
+    }
+  };
+  /** Handles this process holds on files of the uploads folder, removed ones included. */
+  const openUploadFiles = () => {
+    const uploads = path.join(cutServer().dataDir, 'media', 'uploads');
+    return fs.readdirSync('/proc/self/fd').filter((fd) => {
+      try {
+        return fs.readlinkSync(`/proc/self/fd/${fd}`).startsWith(uploads);
+      } catch {
+        return false;
+      }
+    }).length;
+  };
+  const settled = async (check: () => boolean) => {
+    for (let i = 0; i < 40 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 50));
+    return check();
+  };
+
+  it('leave neither a temporary file nor an open file behind when an upload is cut off', async () => {
+    const boundary = 'tarpelcutboundary';
+    const start = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file_data"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+      ),
+      gradientJpeg(400, 300).subarray(0, 2000),
+    ]);
+    await Promise.all(
+      Array.from({ length: 10 }, () =>
+        cutOff(
+          `/api/v1/maps/9288/pois/${cutPlace}/images/`,
+          { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+          start,
+        ),
+      ),
+    );
+    expect(await settled(() => tempFiles().length === 0)).toBe(true);
+    expect(await settled(() => openUploadFiles() === 0)).toBe(true);
+    // the place still takes a whole upload
+    const whole = await cutServer().api(`maps/9288/pois/${cutPlace}/images/`, {
+      method: 'POST',
+      token: cutToken,
+      body: photoForm(tinyJpeg()),
+    });
+    expect(whole.status).toBe(201);
+  });
+
+  it.each([
+    [
+      'a JSON body',
+      '/api/v1/maps/9288/pois/1/comments/',
+      { 'Content-Type': 'application/json' },
+      '{"text": "Useknu',
+    ],
+    [
+      'an upload',
+      '/api/v1/maps/9288/pois/1/images/',
+      { 'Content-Type': 'multipart/form-data; boundary=b' },
+      '--b\r\nContent-Disposition: form-data; name="file_data"; filename="a.jpg"\r\n\r\n\xff\xd8',
+    ],
+  ])(
+    'log %s cut off as an aborted request, not as a server error',
+    async (_what, address, headers, start) => {
+      lines.length = 0;
+      await cutOff(address, headers, Buffer.from(start, 'latin1'));
+      expect(await settled(() => lines.some((line) => line.includes('Aborted')))).toBe(true);
+      expect(lines.filter((line) => line.includes('Aborted'))).toEqual([
+        `Aborted by the client: POST ${address}`,
+      ]);
+      expect(lines.join('\n')).not.toMatch(/Error on|\n\s+at /);
+    },
+  );
+});

@@ -144,23 +144,6 @@ export function ownerPlaces(
   return { count, rows };
 }
 
-/**
- * A registration again of an address that still awaits activation: the new password and names replace
- * the old ones, and the earlier links stop working, so only the newest e-mail activates the account.
- */
-export function renewPendingUser(
-  db: Database.Database,
-  userId: number,
-  user: { passwordHash: string; firstName: string; lastName: string; lang: string },
-): void {
-  db.transaction(() => {
-    db.prepare(
-      'UPDATE users SET password_hash = ?, first_name = ?, last_name = ?, lang = ? WHERE id = ? AND is_active = 0',
-    ).run(user.passwordHash, user.firstName, user.lastName, user.lang, userId);
-    db.prepare('UPDATE activations SET used = 1 WHERE user_id = ? AND used = 0').run(userId);
-  })();
-}
-
 /** Sets a new password and revokes every login token of the user except the one that asked for it. */
 export function changePassword(
   db: Database.Database,

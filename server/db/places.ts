@@ -143,15 +143,18 @@ export function insertPhoto(
   return id === null ? null : photoById(db, id);
 }
 
-/** The photo with its new picture, or null when the photo is gone. */
+/**
+ * The photo with its new picture, now credited to the one who sent it (`ownerId`), or null when the photo
+ * is gone.
+ */
 export function replacePhotoFile(
   db: Database.Database,
   photoId: number,
-  upload: { file: string; mime: string; created: string },
+  upload: { ownerId: number; file: string; mime: string; created: string },
 ): PhotoRow | null {
   const changed = db
-    .prepare('UPDATE photos SET file = ?, mime = ?, created = ? WHERE id = ?')
-    .run(upload.file, upload.mime, upload.created, photoId).changes;
+    .prepare('UPDATE photos SET owner_id = ?, file = ?, mime = ?, created = ? WHERE id = ?')
+    .run(upload.ownerId, upload.file, upload.mime, upload.created, photoId).changes;
   return changed === 0 ? null : photoById(db, photoId);
 }
 

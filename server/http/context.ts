@@ -5,7 +5,7 @@ import { type Lang, langFrom, msg } from '../lib/messages';
 import { hasUnsafeCharacters } from '../lib/text';
 import { userFromAuthHeader, type UserRow } from '../lib/users';
 import { sendBody } from './compression';
-import { badRequest, HttpError, notFound, unauthorized } from './errors';
+import { badRequest, ClientAborted, HttpError, notFound, unauthorized } from './errors';
 
 const maxJsonBytes = 1024 * 1024;
 // A body over the limit is still read (and thrown away) up to this size, so that the client is there to
@@ -32,11 +32,10 @@ export class Ctx {
   /** The logged-in user; an unknown token counts as nobody here (only endpoints that need a user refuse it). */
   user(): UserRow | null {
     if (this.cachedUser === undefined) {
-      this.cachedUser = userFromAuthHeader(
-        this.app.db,
-        this.req.headers.authorization,
-        this.app.settings.tokenIdleDays,
-      );
+      this.cachedUser = userFromAuthHeader(this.app.db, this.req.headers.authorization, {
+        idleDays: this.app.settings.tokenIdleDays,
+        maxDays: this.app.settings.tokenMaxDays,
+      });
     }
     return this.cachedUser;
   }
@@ -168,7 +167,11 @@ export function readRaw(
       if (!over) chunks.push(chunk);
     });
     req.on('end', () => (over ? reject(tooLarge()) : resolve(Buffer.concat(chunks))));
-    req.on('error', reject);
+    req.on('error', (error) => reject(req.complete ? error : new ClientAborted()));
+    // a client that goes away mid-body sends no end: the request settles at once all the same
+    req.on('close', () => {
+      if (!req.complete) reject(new ClientAborted());
+    });
   });
 }
 

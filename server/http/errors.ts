@@ -18,3 +18,17 @@ export const forbidden = (detail = 'You do not have permission to perform this a
 export const unauthorized = (detail = 'Authentication credentials were not provided.') =>
   new HttpError(401, { detail });
 export const badRequest = (errors: FieldErrors) => new HttpError(400, errors);
+
+/** The client went away before it had sent the whole request: nobody is left to answer. */
+export class ClientAborted extends Error {
+  constructor() {
+    super('The client aborted the request.');
+  }
+}
+
+/** Whether an error is the client cutting its request off (ours, or the one Node gives for it). */
+export function isClientAbort(error: unknown): boolean {
+  if (error instanceof ClientAborted) return true;
+  const code = (error as { code?: unknown } | null)?.code;
+  return error instanceof Error && code === 'ECONNRESET' && error.message === 'aborted';
+}

@@ -18,6 +18,8 @@ export interface FaultRuleInput {
   times?: number;
   /** A JSON record answered with `status` instead of the plain detail, e.g. a form's field errors. */
   body?: Record<string, unknown>;
+  /** Answers (status 200 unless given) a body of this many opening brackets: a hostile, endlessly nested answer. */
+  nestedBrackets?: number;
 }
 
 interface FaultRule extends FaultRuleInput {
@@ -98,6 +100,16 @@ function parseRule(raw: unknown, i: number): FaultRule {
     if (rule.status === undefined) throw fail('"body" needs a "status".');
     rule.body = r.body as Record<string, unknown>;
   }
+  if (r.nestedBrackets !== undefined) {
+    if (
+      !Number.isInteger(r.nestedBrackets) ||
+      (r.nestedBrackets as number) < 1 ||
+      (r.nestedBrackets as number) > 300_000_000
+    ) {
+      throw fail('"nestedBrackets" is 1 to 300000000.');
+    }
+    rule.nestedBrackets = r.nestedBrackets as number;
+  }
   if (r.malformed !== undefined) rule.malformed = r.malformed === true;
   if (r.drop !== undefined) rule.drop = r.drop === true;
   return rule;
@@ -112,6 +124,12 @@ export async function applyFault(
   if (rule.latencyMs) await new Promise((resolve) => setTimeout(resolve, rule.latencyMs));
   if (rule.drop) {
     req.socket.destroy();
+    return true;
+  }
+  if (rule.nestedBrackets) {
+    const body = Buffer.alloc(rule.nestedBrackets, '[');
+    res.writeHead(rule.status ?? 200, { 'Content-Type': 'application/json', 'Content-Length': body.length });
+    res.end(body);
     return true;
   }
   if (rule.malformed) {

@@ -52,6 +52,8 @@ interface Limits {
   loginsPerAccount: WindowCounter;
   loginsPerAddress: WindowCounter;
   writes: WindowCounter;
+  registrationsPerEmail: WindowCounter;
+  registrationsPerAddress: WindowCounter;
 }
 
 const limitsOfApp = new WeakMap<AppContext, Limits>();
@@ -61,9 +63,12 @@ function limitsOf(app: AppContext): Limits {
   if (!limits) {
     const s = app.settings;
     const loginWindow = () => s.loginWindowSeconds * 1000;
+    const registrationWindow = () => s.registrationWindowSeconds * 1000;
     limits = {
       loginsPerAccount: new WindowCounter(() => s.loginAttemptsPerAccount, loginWindow),
       loginsPerAddress: new WindowCounter(() => s.loginAttemptsPerAddress, loginWindow),
+      registrationsPerEmail: new WindowCounter(() => s.registrationsPerEmail, registrationWindow),
+      registrationsPerAddress: new WindowCounter(() => s.registrationsPerAddress, registrationWindow),
       writes: new WindowCounter(
         () => s.writesPerMinute,
         () => 60_000,
@@ -103,6 +108,23 @@ export function recordFailedLogin(ctx: Ctx, email: string): void {
 
 export function recordGoodLogin(ctx: Ctx, email: string): void {
   limitsOf(ctx.app).loginsPerAccount.clear(emailKey(email));
+}
+
+/**
+ * Counts a registration of the e-mail address from the client's address, or refuses it with 429 when
+ * either has registered too often lately: each registration mails a link, and each new one makes an account.
+ */
+export function checkRegistrationThrottle(ctx: Ctx, email: string, detail: string): void {
+  const limits = limitsOf(ctx.app);
+  const emailId = emailKey(email);
+  const address = clientAddress(ctx.req);
+  const wait = Math.max(
+    limits.registrationsPerEmail.waitFor(emailId),
+    limits.registrationsPerAddress.waitFor(address),
+  );
+  if (wait > 0) throw tooMany(wait, detail);
+  limits.registrationsPerEmail.add(emailId);
+  limits.registrationsPerAddress.add(address);
 }
 
 // What people write: comments, places, photos, ratings and reports.

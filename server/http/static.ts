@@ -40,16 +40,23 @@ const baseHeaders = {
   'Referrer-Policy': 'strict-origin-when-cross-origin',
 };
 
-/**
- * The security policy of the web app's pages: its own scripts, workers and blobs, the hosts that the
- * configuration names (tiles, video embeds, backends), and no framing by other sites.
- */
-// The developer settings may move the app to a backend on this machine at any port. (Policies have no
-// grammar for IPv6 literals such as [::1].)
+// In development the developer settings may move the app to a backend on this machine at any port.
+// (Policies have no grammar for IPv6 literals such as [::1].)
 const loopbackSources = ['http://127.0.0.1:*', 'http://localhost:*'];
 
-export function appPageHeaders(contentOrigins: readonly string[]): Record<string, string> {
-  const hosts = [...contentOrigins.filter((source) => !source.includes('[')), ...loopbackSources].join(' ');
+/**
+ * The security policy of the web app's pages: its own scripts, workers and blobs, the hosts that the
+ * configuration names (tiles, video embeds, backends), and no framing by other sites. A production server
+ * allows no backend on the visitor's own machine.
+ */
+export function appPageHeaders(
+  contentOrigins: readonly string[],
+  production = false,
+): Record<string, string> {
+  const hosts = [
+    ...contentOrigins.filter((source) => !source.includes('[')),
+    ...(production ? [] : loopbackSources),
+  ].join(' ');
   const withHosts = (sources: string) => (hosts ? `${sources} ${hosts}` : sources);
   const policy = [
     "default-src 'self'",

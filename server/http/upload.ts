@@ -9,7 +9,7 @@ import busboy from 'busboy';
 import type { ImageType } from '../lib/images';
 import { type Lang, msg } from '../lib/messages';
 import { cleanPicture, PictureError } from '../lib/pictures';
-import { badRequest } from './errors';
+import { badRequest, ClientAborted } from './errors';
 
 export const maxPhotoBytes = 15 * 1024 * 1024;
 
@@ -42,6 +42,9 @@ async function multipartSource(
     req.on('data', onData);
     req.once('end', () => resolve(collected));
     req.once('error', reject);
+    req.once('close', () => {
+      if (!req.complete) reject(new ClientAborted());
+    });
   });
   const line = head.subarray(0, Math.max(0, head.indexOf('\r\n'))).toString('latin1');
   if (!line.startsWith('--') || line.length < 3 || line.length > 72) throw new Error('no boundary');
@@ -88,7 +91,8 @@ export async function receivePhoto(
   let source: Awaited<ReturnType<typeof multipartSource>>;
   try {
     source = await multipartSource(req);
-  } catch {
+  } catch (error) {
+    if (error instanceof ClientAborted) throw error;
     req.resume();
     throw badRequest({ file_data: [msg(lang, 'noFile')] });
   }
@@ -96,9 +100,16 @@ export async function receivePhoto(
   fs.mkdirSync(uploads, { recursive: true });
   const tmp = path.join(uploads, `${tempPrefix}${crypto.randomBytes(12).toString('hex')}`);
 
-  const outcome = await new Promise<{ truncated: boolean } | 'none' | 'bad'>((resolve) => {
+  let out: fs.WriteStream | null = null;
+  const outcome = await new Promise<{ truncated: boolean } | 'none' | 'bad' | 'aborted'>((resolve) => {
     let found: Promise<{ truncated: boolean }> | null = null;
     let parser: busboy.Busboy;
+    // A client that goes away mid-file sends no end: the upload settles at once and its file goes.
+    const onClose = () => {
+      if (!req.complete) resolve('aborted');
+    };
+    req.once('close', onClose);
+    req.once('error', () => resolve('aborted'));
     try {
       // busboy marks a file as cut off once it reaches the limit, hence one byte above the largest allowed.
       parser = busboy({
@@ -115,14 +126,15 @@ export async function receivePhoto(
         return;
       }
       found = new Promise((done, fail) => {
-        const out = fs.createWriteStream(tmp);
+        const stream = fs.createWriteStream(tmp);
+        out = stream;
         let truncated = false;
         file.on('limit', () => {
           truncated = true;
         });
-        file.pipe(out);
-        out.on('finish', () => done({ truncated }));
-        out.on('error', fail);
+        file.pipe(stream);
+        stream.on('finish', () => done({ truncated }));
+        stream.on('error', fail);
       });
     });
     parser.on('close', () => {
@@ -133,6 +145,19 @@ export async function receivePhoto(
     source.stream.pipe(parser);
   });
 
+  if (outcome === 'aborted') {
+    source.stream.unpipe();
+    const open = out as fs.WriteStream | null;
+    if (open && !open.closed) {
+      // the file is removed once its handle is closed
+      await new Promise<void>((resolve) => {
+        open.once('close', resolve);
+        open.destroy();
+      });
+    }
+    fs.rmSync(tmp, { force: true });
+    throw new ClientAborted();
+  }
   if (outcome === 'none' || outcome === 'bad') {
     fs.rmSync(tmp, { force: true });
     throw badRequest({ file_data: [msg(lang, 'noFile')] });

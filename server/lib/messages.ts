@@ -78,6 +78,10 @@ const messages = {
     cs: 'Příliš mnoho pokusů o přihlášení. Zkuste to znovu za chvíli.',
     en: 'Too many login attempts. Try again in a while.',
   },
+  tooManyRegistrations: {
+    cs: 'Příliš mnoho registrací za krátkou dobu. Zkuste to znovu za chvíli.',
+    en: 'Too many registrations in a short time. Try again in a while.',
+  },
   tooManyWrites: {
     cs: 'Příliš mnoho příspěvků za krátkou dobu. Zkuste to znovu za chvíli.',
     en: 'Too many submissions in a short time. Try again in a while.',

@@ -65,8 +65,13 @@ export function sanitizeHtml(input: string): string {
 
 const emailPattern = /^[^\s@<>()[\]\\,;:"]+(\.[^\s@<>()[\]\\,;:"]+)*@([a-zA-Z0-9-]+\.)+[a-zA-Z]{2,}$/;
 
+// Characters that draw nothing or change how a text is read (zero-width spaces and joiners, soft hyphens,
+// direction marks, variation selectors, fillers), and controls and private-use ones: an address holding one
+// would look the same as another address and still be a different one.
+const notInAddresses = /[\p{Cf}\p{Default_Ignorable_Code_Point}\p{Cc}\p{Co}\u{2800}]/u;
+
 export function isEmail(text: string): boolean {
-  return text.length <= 254 && emailPattern.test(text);
+  return text.length <= 254 && emailPattern.test(text) && !notInAddresses.test(text);
 }
 
 export function nowIso(): string {

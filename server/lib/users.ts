@@ -24,29 +24,40 @@ const dayMs = 24 * 3600 * 1000;
 // Recording every use would write on every read; once a minute is precise enough for an idle limit of days.
 const useRecordingMs = 60 * 1000;
 
+export interface TokenLifetime {
+  /** A token unused for this many days (since its last use, or its issue when never used) stops working. */
+  idleDays: number;
+  /** A token stops working this many days after it was issued, however often it is used. */
+  maxDays: number;
+}
+
 /**
- * The user of an "authorization: Token …" header, or null for a missing, unknown, revoked or idle token
- * (unused for `idleDays`).
+ * The user of an "authorization: Token …" header, or null for a missing, unknown, revoked, idle or
+ * outlived token.
  */
 export function userFromAuthHeader(
   db: Database.Database,
   header: string | undefined,
-  idleDays = 90,
+  lifetime: TokenLifetime = { idleDays: 90, maxDays: 365 },
   now = Date.now(),
 ): UserRow | null {
   if (!header) return null;
   const match = /^Token\s+(\S+)\s*$/i.exec(header);
   if (!match) return null;
   const tokenHash = digest(match[1]);
-  const row = oneRow<UserRow & { token_last_used: number | null }>(
+  const row = oneRow<UserRow & { token_last_used: number | null; token_created: string }>(
     db,
-    `SELECT ${userColumns.replace(/(\w+)/g, 'u.$1')}, t.last_used AS token_last_used FROM tokens t
-     JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.revoked = 0 AND u.is_active = 1`,
+    `SELECT ${userColumns.replace(/(\w+)/g, 'u.$1')}, t.last_used AS token_last_used, t.created AS token_created
+     FROM tokens t JOIN users u ON u.id = t.user_id
+     WHERE t.token_hash = ? AND t.revoked = 0 AND u.is_active = 1`,
     tokenHash,
   );
   if (!row) return null;
-  const { token_last_used: lastUsed, ...user } = row;
-  if (lastUsed !== null && lastUsed < now - idleDays * dayMs) return null;
+  const { token_last_used: lastUsed, token_created: createdText, ...user } = row;
+  const created = Date.parse(createdText);
+  // a token whose issue time cannot be read counts as outlived
+  if (!Number.isFinite(created) || created < now - lifetime.maxDays * dayMs) return null;
+  if ((lastUsed ?? created) < now - lifetime.idleDays * dayMs) return null;
   if (lastUsed === null || lastUsed < now - useRecordingMs) {
     db.prepare('UPDATE tokens SET last_used = ? WHERE token_hash = ?').run(now, tokenHash);
   }

@@ -8,14 +8,18 @@ import {
   insertFavorite,
   ownerPlaces,
   passwordHashOf,
-  renewPendingUser,
   revokeToken,
   useActivation,
 } from '../db/accounts';
 import { getMap, getPlace, type PlaceRow } from '../db/queries';
 import type { Ctx } from '../http/context';
 import { badRequest, type FieldErrors, notFound } from '../http/errors';
-import { checkLoginThrottle, recordFailedLogin, recordGoodLogin } from '../http/limits';
+import {
+  checkLoginThrottle,
+  checkRegistrationThrottle,
+  recordFailedLogin,
+  recordGoodLogin,
+} from '../http/limits';
 import type { Router } from '../http/router';
 import { issueToken, sendActivation } from '../lib/accounts';
 import { langFrom, msg } from '../lib/messages';
@@ -36,18 +40,25 @@ async function login(ctx: Ctx) {
   checkLoginThrottle(ctx, email, msg(ctx.lang, 'tooManyLogins'));
   const user = userByEmail(ctx.app.db, email);
   const ok = await verifyPassword(password, user?.password_hash ?? null);
+  if (user && !user.is_active) {
+    // The same answer whatever the password, and every try counts towards the throttle alike: neither
+    // tells whether a guess was right before the owner of the address has activated the account.
+    recordFailedLogin(ctx, email);
+    throw badRequest({ non_field_errors: [msg(ctx.lang, 'inactive')] });
+  }
   if (!user || !ok) {
     recordFailedLogin(ctx, email);
     throw badRequest({ non_field_errors: [msg(ctx.lang, 'badCredentials')] });
   }
   recordGoodLogin(ctx, email);
-  if (!user.is_active) throw badRequest({ non_field_errors: [msg(ctx.lang, 'inactive')] });
   ctx.json(200, { auth_token: issueToken(ctx.app, user.id) });
 }
 
 /**
  * Registers an inactive user and sends the activation link. An address that still awaits activation may
- * register again: that is how a lost or expired link is renewed.
+ * register again to have a new link mailed (a lost or expired one); the account keeps the password and
+ * names it was made with, since whoever sends the form need not own the address. The answer is the same
+ * either way.
  */
 async function register(ctx: Ctx) {
   const body = await ctx.body();
@@ -69,38 +80,29 @@ async function register(ctx: Ctx) {
     errors.email = [msg(ctx.lang, 'emailTaken')];
   }
   if (Object.keys(errors).length > 0) throw badRequest(errors);
+  checkRegistrationThrottle(ctx, fields.email, msg(ctx.lang, 'tooManyRegistrations'));
   const lang = langFrom(typeof body.lang === 'string' ? body.lang : ctx.lang);
+  // Hashed also for an address that awaits activation, so that the answer takes as long as for a new one.
   const hash = await hashPassword(password);
   // Looked up again after the hashing wait: another registration may have taken the address meanwhile.
   const existing = userByEmail(ctx.app.db, fields.email);
   if (existing?.is_active) throw badRequest({ email: [msg(ctx.lang, 'emailTaken')] });
-  let id: number;
   if (existing) {
-    id = existing.id;
-    renewPendingUser(ctx.app.db, id, {
-      passwordHash: hash,
-      firstName: fields.first_name,
-      lastName: fields.last_name,
-      lang,
-    });
-  } else {
-    id = addUser(ctx.app.db, {
-      email: fields.email,
-      passwordHash: hash,
-      firstName: fields.first_name,
-      lastName: fields.last_name,
-      active: false,
-      lang,
-      created: nowIso(),
-    });
+    // The link goes to the address the account was made with, in the account's own language.
+    sendActivation(ctx.app, existing);
+    ctx.json(201, { id: existing.id, ...fields });
+    return;
   }
-  // The link goes to the address the account was made with, whatever spelling was typed this time.
-  sendActivation(ctx.app, {
-    id,
-    email: existing?.email ?? fields.email,
-    first_name: fields.first_name,
+  const id = addUser(ctx.app.db, {
+    email: fields.email,
+    passwordHash: hash,
+    firstName: fields.first_name,
+    lastName: fields.last_name,
+    active: false,
     lang,
+    created: nowIso(),
   });
+  sendActivation(ctx.app, { id, email: fields.email, first_name: fields.first_name, lang });
   ctx.json(201, { id, ...fields });
 }
 

@@ -50,7 +50,7 @@ async function addPhoto(ctx: Ctx, map: MapRow, place: PlaceRow, ownerId: number 
   const photo = await receiveInto(ctx, (upload) =>
     insertPhoto(ctx.app.db, { placeId: place.id, ownerId, ...upload }),
   );
-  ctx.json(201, photoRecord(ctx.app.db, ctx.origin, photo, ctx.user(), map.id));
+  ctx.json(201, photoRecord(ctx.app.db, ctx.origin, photo, ctx.user(), place));
 }
 
 export function photoRoutes(router: Router): void {
@@ -68,10 +68,14 @@ export function photoRoutes(router: Router): void {
       const photo = photoOf(ctx, place);
       if (!canDeletePhoto(ctx.app.db, user, photo, map.id) && !canEditPlace(ctx.app.db, user, place))
         throw forbidden();
-      // a photo deleted, alone or with its place, while the new picture was coming in is not found
-      const updated = await receiveInto(ctx, (upload) => replacePhotoFile(ctx.app.db, photo.id, upload));
+      // The new picture is the replacer's own (the place's owner may replace another user's photo): it
+      // is credited to them, and the earlier uploader no longer answers for it.
+      // A photo deleted, alone or with its place, while the new picture was coming in is not found.
+      const updated = await receiveInto(ctx, (upload) =>
+        replacePhotoFile(ctx.app.db, photo.id, { ...upload, ownerId: user.id }),
+      );
       removeFile(ctx.app, photo.file);
-      ctx.json(200, photoRecord(ctx.app.db, ctx.origin, updated, user, map.id));
+      ctx.json(200, photoRecord(ctx.app.db, ctx.origin, updated, user, place));
     })
     .get(`${base}/:kind/:id/images/`, (ctx) => {
       const map = requireMap(ctx);
@@ -80,7 +84,7 @@ export function photoRoutes(router: Router): void {
       ctx.json(
         200,
         placePhotos(ctx.app.db, place.id).map((photo) =>
-          photoRecord(ctx.app.db, ctx.origin, photo, user, map.id),
+          photoRecord(ctx.app.db, ctx.origin, photo, user, place),
         ),
       );
     })

@@ -71,10 +71,30 @@ function page(res: Ctx['res'], status: number, html: string) {
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Length': body.length,
     'Cache-Control': 'no-store',
-    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+    // no other site may frame the page and have a visitor press "Allow" unseen
+    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
     'X-Frame-Options': 'DENY',
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
   });
   res.end(body);
+}
+
+/**
+ * Whether a form post comes from this server's own page, as the browser tells: its fetch metadata, or else
+ * the Origin header against the host. A page on another site could otherwise post "Allow" with a person of
+ * its choosing and sign the visitor's app in as that person.
+ */
+function isSameOriginPost(ctx: Ctx): boolean {
+  const site = ctx.req.headers['sec-fetch-site'];
+  if (typeof site === 'string') return site === 'same-origin' || site === 'none';
+  const origin = ctx.req.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    return new URL(origin).host === ctx.req.headers.host;
+  } catch {
+    return false;
+  }
 }
 
 function authorizePage(ctx: Ctx) {
@@ -120,6 +140,9 @@ async function readForm(ctx: Ctx): Promise<URLSearchParams> {
 
 async function authorizeDecision(ctx: Ctx) {
   const provider = providerParam(ctx);
+  if (!isSameOriginPost(ctx)) {
+    throw new HttpError(403, { detail: 'Cross-site form posts are not accepted.' });
+  }
   const form = await readForm(ctx);
   const redirect = checkedRedirect(ctx, form.get('redirect_uri'));
   const state = form.get('state') ?? '';

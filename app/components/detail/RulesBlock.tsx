@@ -33,7 +33,7 @@ export const RulesBlock = observer(function RulesBlock() {
   const openCodex = () => {
     const page = aboutItemsStore.listItems.find((item) => item.slug === CODEX_PAGE_SLUG);
     aboutItemsStore.setSelectedMenuItem(page);
-    navigation.navigate('MoreItemScreen');
+    navigation.navigate('MoreItemScreen', { slug: CODEX_PAGE_SLUG });
   };
 
   return (

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
+import { fieldErrorText } from '../../forms/BaseForm';
 import { appStylesValues } from '../../theme';
 import { AppText } from '../AppText';
 import { FormFieldError } from './FormFieldError';
@@ -22,7 +23,7 @@ export const FormCheckBoxComponent = observer(function FormCheckBoxComponent({
   accessibilityLabel,
 }: FormCheckBoxProps) {
   const label = typeof formField.label === 'string' ? formField.label : '';
-  const error = typeof formField.error === 'string' ? formField.error : '';
+  const error = fieldErrorText(formField);
   return (
     <View>
       <View style={styles.row}>

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { fieldErrorText } from '../../forms/BaseForm';
 import { appStylesValues } from '../../theme';
 import { AppText } from '../AppText';
 import { FORM_ERROR_COLOR, FormFieldError } from './FormFieldError';
@@ -31,9 +32,9 @@ export const FormInput = observer(function FormInput({
   const { containerStyle, ...textInputProps } = inputProps ?? {};
   const bound = formField.bind() as Record<string, unknown>;
   // these are shown around the input or translated for it, not handed to it
-  const { label, error, disabled, type: _type, name: _name, ...inputBinding } = bound;
+  const { label, error: _error, disabled, type: _type, name: _name, ...inputBinding } = bound;
   const labelText = typeof label === 'string' ? label : '';
-  const errorText = typeof error === 'string' ? error : '';
+  const errorText = fieldErrorText(formField);
   const required = isMarkedRequired(formField, markRequired);
   return (
     <View style={containerStyle}>
@@ -46,6 +47,7 @@ export const FormInput = observer(function FormInput({
           accessibilityLabel={required ? requiredLabel(labelText) : labelText}
           aria-required={required || undefined}
           style={styles.input}
+          placeholderTextColor={appStylesValues.secondaryFontColor}
           {...textInputProps}
           {...inputBinding}
           editable={disabled !== true}

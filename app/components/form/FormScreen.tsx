@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KeyboardAvoidingArea } from '../../services/platform/keyboardAvoiding';
 import { appStylesValues } from '../../theme';
 
 export interface FormScreenProps {
@@ -10,16 +12,24 @@ export interface FormScreenProps {
 }
 
 /**
- * The page of a form: it scrolls, and on iOS rises above the keyboard. A tap that no field takes closes the
- * keyboard and still reaches the buttons.
+ * The page of a form: it scrolls, keeps the focused field above the keyboard, and ends above the system's
+ * navigation bar. A tap that no field takes closes the keyboard and still reaches the buttons.
  */
 export function FormScreen({ children, scrollRef }: FormScreenProps) {
+  const insets = useSafeAreaInsets();
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" ref={scrollRef}>
+    <KeyboardAvoidingArea style={styles.screen}>
+      <ScrollView
+        contentContainerStyle={[
+          styles.content,
+          { paddingBottom: appStylesValues.screenPaddingVertical + insets.bottom },
+        ]}
+        keyboardShouldPersistTaps="handled"
+        ref={scrollRef}
+      >
         {children}
       </ScrollView>
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingArea>
   );
 }
 

@@ -4,13 +4,14 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
+import { fieldErrorText } from '../../forms/BaseForm';
+import { revalidateShownError } from '../../forms/formHelpers';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { AppText } from '../AppText';
 import { categoryIcon } from '../icons/categoryIcon';
 import { ICON_FONT } from '../map/markerFonts';
 import { FORM_ERROR_COLOR, FormFieldError } from './FormFieldError';
-import { revalidateShownError } from './formHelpers';
 import { isMarkedRequired, RequiredAsterisk, requiredLabel } from './RequiredMark';
 import { FORM_SELECT_TEXT_SIZE, SelectListModal } from './SelectListModal';
 import { selectButtonText, type SelectItem, toggledChoice } from './selectText';
@@ -63,7 +64,7 @@ function FormSelectInner<C>({
 
   const value = asKeys(formField.value);
   const label = typeof formField.label === 'string' ? formField.label : '';
-  const error = typeof formField.error === 'string' ? formField.error : '';
+  const error = fieldErrorText(formField);
   const required = isMarkedRequired(formField, markRequired);
   const icon = (formField as Field & { icon?: string }).icon;
   const glyph = categoryIcon.getIconUtf8(icon);

@@ -1,9 +1,9 @@
 import type { Field } from 'mobx-react-form';
 import { StyleSheet } from 'react-native';
 
+import type { RequiredMarkField } from '../../forms/BaseForm';
 import { translate } from '../../translations/translate';
 import { AppText } from '../AppText';
-import type { RequiredMarkField } from './BaseForm';
 import { FORM_ERROR_COLOR } from './FormFieldError';
 
 /** Whether a widget that was asked to mark required fields shows this field as one. */

@@ -66,6 +66,7 @@ export function SelectListModal({
           value={search}
           onChangeText={setSearch}
           placeholder={translate.get('form_select_search_placeholder')}
+          placeholderTextColor={appStylesValues.secondaryFontColor}
           accessibilityLabel={translate.get('form_select_search_placeholder')}
           style={styles.search}
           returnKeyType="done"

@@ -1,11 +1,10 @@
 import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { type ComponentType, useRef, useState } from 'react';
 import { Pressable, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DeveloperSettingsModal } from '../../screens/DeveloperSettings';
 import { createTapGate, type TapGate } from '../../services/tapGate';
 import { appStyles, appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
@@ -25,22 +24,25 @@ const GRADIENT: [string, string] = [
 /** A screen without a title has no empty heading for a screen reader to stop at. */
 const noTitle = () => null;
 
+/** What the developer gate opens: a modal shown while `isVisible`, closed through `hideModal`. */
+export type DeveloperGateModal = ComponentType<{ isVisible: boolean; hideModal: () => void }>;
+
 export interface CustomHeaderProps extends NativeStackHeaderProps {
-  /** Five quick taps on the header open the developer settings. */
-  clickable?: boolean;
+  /** Given, five quick taps on the header open it (the developer settings); absent, the header has no gate. */
+  developerGate?: DeveloperGateModal;
 }
 
 /**
  * The header of every screen with the shared options: the standard header (title, back button, buttons) on
  * a two-stop gradient, the whole of it a touch area without visual feedback that may hold the developer gate.
  */
-export function CustomHeader({ navigation, options, back, clickable = false }: CustomHeaderProps) {
+export function CustomHeader({ navigation, options, back, developerGate: GateModal }: CustomHeaderProps) {
   const insets = useSafeAreaInsets();
   const gate = useRef<TapGate | null>(null);
   const [developerSettingsVisible, setDeveloperSettingsVisible] = useState(false);
 
   const onPress = () => {
-    if (!clickable) return;
+    if (!GateModal) return;
     gate.current ??= createTapGate({
       count: DEVELOPER_GATE_TAPS,
       windowMs: DEVELOPER_GATE_WINDOW_MS,
@@ -103,8 +105,8 @@ export function CustomHeader({ navigation, options, back, clickable = false }: C
           />
         </LinearGradient>
       </Pressable>
-      {clickable && (
-        <DeveloperSettingsModal
+      {GateModal && (
+        <GateModal
           isVisible={developerSettingsVisible}
           hideModal={() => setDeveloperSettingsVisible(false)}
         />

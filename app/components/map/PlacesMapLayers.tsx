@@ -2,8 +2,8 @@
 // map's places, and the routes with an open route's arrows and end pins.
 import { observer } from 'mobx-react-lite';
 
+import { isClusterFeature } from '../../map/clustering';
 import type { PlaceFeature, RouteFeature } from '../../services/api/types';
-import { isClusterFeature } from '../../stores/clustering';
 import type { MainClusteredItem } from '../../stores/clustersStore';
 import type { RouteSelection } from '../../stores/mapStore';
 import { useStores } from '../StoresProvider';

@@ -2,9 +2,9 @@
 // secondary place with its bubble.
 import { memo } from 'react';
 
+import { isClusterFeature } from '../../map/clustering';
 import type { Category, PlaceFeature, SecondaryPlaceDetail } from '../../services/api/types';
 import { MapWidgetMarker } from '../../services/platform/mapWidget';
-import { isClusterFeature } from '../../stores/clustering';
 import { translate } from '../../translations/translate';
 import { SecondaryPlacePopup } from '../detail/SecondaryPlacePopup';
 import type { PinLook } from './markerLook';

@@ -1,13 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
@@ -16,6 +10,7 @@ import { FormSelect } from '../../components/form/FormSelect';
 import { useStores } from '../../components/StoresProvider';
 import type { RootStackScreenProps } from '../../navigation/navigationTypes';
 import type { Category } from '../../services/api/types';
+import { KeyboardAvoidingArea } from '../../services/platform/keyboardAvoiding';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { pickTranslatedText } from '../../translations/translatedText';
@@ -46,6 +41,7 @@ export const AddPlaceScreen = observer(function AddPlaceScreen({
   route,
 }: RootStackScreenProps<'AddPlaceScreen'>) {
   const rootStore = useStores();
+  const insets = useSafeAreaInsets();
   const { categoriesStore, userStore, newPlaceStore } = rootStore;
   const form = getNewPlaceForm(rootStore);
   const editMode = route.params?.mode === 'edit';
@@ -101,12 +97,12 @@ export const AddPlaceScreen = observer(function AddPlaceScreen({
   };
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingArea style={styles.screen}>
       {/* taps that no field takes close the keyboard ("handled"), and they still reach the fields */}
       <ScrollView
         ref={scrollView}
         style={styles.screen}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: 40 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
         testID="add-place-form"
       >
@@ -146,7 +142,7 @@ export const AddPlaceScreen = observer(function AddPlaceScreen({
         />
         <FormError message={form.formError ?? ''} />
       </ScrollView>
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingArea>
   );
 });
 

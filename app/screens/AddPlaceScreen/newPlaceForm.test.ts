@@ -300,6 +300,30 @@ describe('choosing a category', () => {
   });
 });
 
+describe('leaving the form', () => {
+  it.each([
+    ['nothing entered', () => undefined, false],
+    [
+      'only a photo picked',
+      (t: TestRootStore) =>
+        t.rootStore.newPlaceStore.setPhotoResponse([{ uri: jpegUri(3), fileName: 'a.jpg' }]),
+      true,
+    ],
+    [
+      'a photo picked and then dropped',
+      (t: TestRootStore) => {
+        t.rootStore.newPlaceStore.setPhotoResponse([{ uri: jpegUri(3), fileName: 'a.jpg' }]);
+        t.rootStore.newPlaceStore.setPhotoResponse([]);
+      },
+      false,
+    ],
+  ])('asks first when it would drop something: %s', async (_case, act, asks) => {
+    const { t, form } = await openEditor();
+    act(t);
+    expect(form.hasUnsavedInput()).toBe(asks);
+  });
+});
+
 describe('editing a place', () => {
   /** A place of Jana's with a description, access, harvest season and a photo of its own. */
   async function ownPlace(editor: Editor, photo: boolean): Promise<PlaceDetail> {

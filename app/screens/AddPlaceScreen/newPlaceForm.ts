@@ -2,13 +2,13 @@ import { observable, runInAction } from 'mobx';
 import type { Field } from 'mobx-react-form';
 
 // the form's modules one by one: the widgets beside them need the UI kit, and the form runs without it
-import { BaseForm, type CustomSelectField, type FormFieldDefinition } from '../../components/form/BaseForm';
+import { BaseForm, type CustomSelectField, type FormFieldDefinition } from '../../forms/BaseForm';
 import {
   createFormValidators,
   type FieldValidator,
   type FormValidators,
   type MessageLookup,
-} from '../../components/form/validators';
+} from '../../forms/validators';
 import { isHttpFailure } from '../../services/api/apiClient';
 import type { AttributeDefinition, PlaceDetail, PlaceWriteValues } from '../../services/api/types';
 import { sortAttributeChoices } from '../../stores/attributeUtils';

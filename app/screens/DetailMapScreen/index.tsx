@@ -17,12 +17,12 @@ import { RouteEndpointMarker } from '../../components/map/markers/RouteEndpointM
 import { type MapWidgetHandle, PlacesMapView } from '../../components/map/PlacesMapView';
 import { useStores } from '../../components/StoresProvider';
 import { useStartupSettled } from '../../components/useStartupSettled';
+import { regionAroundPosition } from '../../map/mapMath';
 import type { SharedScreenProps } from '../../navigation/navigationTypes';
 import type { DetailMapScreenParams } from '../../navigation/routes';
 import type { PlaceFeature } from '../../services/api/types';
 import { MapWidgetLine, MapWidgetMarker } from '../../services/platform/mapWidget';
 import { remoteConfigService } from '../../services/remoteConfigService';
-import { regionAroundPosition } from '../../stores/mapMath';
 import { appStylesValues } from '../../theme';
 
 const PIN_ANCHOR = { x: 0.5, y: 0.9 };

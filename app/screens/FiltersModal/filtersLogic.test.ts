@@ -194,7 +194,7 @@ describe('save and reset', () => {
     expect(t.rootStore.placesStore.activatedFilters.attributes).toEqual([{ id: 42625, value: ['1', '2'] }]);
   });
 
-  it('reset loads the routes before the places and brings every place back', async () => {
+  it('reset loads the routes and the places and brings every place back', async () => {
     const { t, controller, applied } = await openedScreen();
     const all = t.rootStore.placesStore.places.length;
     controller.toggleCategory(52101);
@@ -214,6 +214,56 @@ describe('save and reset', () => {
     expect(t.rootStore.placesStore.places).toHaveLength(all);
     expect([...t.rootStore.categoriesStore.selectedCategoriesIds]).toEqual([]);
     expect(t.recordings.analytics).toContainEqual({ type: 'event', name: 'filters_reset', params: {} });
+  });
+
+  it.each([
+    ['the places', faults.places],
+    ['the routes', faults.routes],
+  ])('a filtered save whose %s fail keeps the routes and the places shown together', async (_case, fault) => {
+    const { t, controller, applied } = await openedScreen();
+    const { placesStore, routesStore, clustersStore } = t.rootStore;
+    const before = {
+      places: placesStore.places,
+      routes: routesStore.routes,
+      index: clustersStore.clustererIndex,
+    };
+    expect(before.routes.length).toBeGreaterThan(0);
+    // a filtered request has no stored list to fall back on
+    controller.toggleCategory(52101);
+    t.rootStore.attributeFiltersStore.filterAttributesForm.$('attributes').$('42625').set('value', ['1']);
+    await backend().setFaults([fault]);
+
+    controller.save();
+    await until(() => controller.loadingState === 'error');
+
+    expect(applied).toEqual([]);
+    expect(routesStore.routes).toBe(before.routes);
+    expect(routesStore.state).not.toBe('pending');
+    expect(placesStore.places).toBe(before.places);
+    expect(clustersStore.clustererIndex).toBe(before.index);
+  });
+
+  it('reset asks for the places without waiting for the routes, and shows both once both are in', async () => {
+    const { t, controller, applied } = await openedScreen();
+    controller.toggleCategory(52101);
+    controller.save();
+    await until(() => applied.length === 1);
+    const filteredRoutes = t.rootStore.routesStore.routes;
+    const release = t.network.hold((r) => paths.routes.test(r.path));
+    const before = t.network.requests.length;
+
+    controller.open();
+    controller.reset();
+    await until(() => t.network.requests.slice(before).some((r) => paths.places.test(r.path)));
+    // the places may be in by now; nothing is shown until the routes are too
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(t.rootStore.routesStore.routes).toBe(filteredRoutes);
+    expect(applied).toHaveLength(1);
+
+    release();
+    await until(() => applied.length === 2);
+    expect(t.rootStore.routesStore.routes).not.toBe(filteredRoutes);
+    expect(t.rootStore.placesStore.activatedFilters.categories).toEqual([]);
   });
 
   it('a failed filtered load shows the toast, stays open and keeps the previous places', async () => {

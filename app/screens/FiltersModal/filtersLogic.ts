@@ -78,8 +78,8 @@ export interface FiltersScreenHooks {
 
 /**
  * What the filters screen does with its choices: it starts from the active filters, and save or reset
- * loads the routes and then the places (routes first, so that the clustering index gets the new routes'
- * points together with the new places). Nothing reaches the places store before then.
+ * loads the routes and the places side by side and shows both together (the clustering index gets the
+ * new routes' points with the new places), or, when either fails, neither.
  */
 export class FiltersController {
   loadingState: LoadState = 'done';
@@ -165,8 +165,8 @@ export class FiltersController {
   ): Promise<void> {
     const { routesStore, placesStore, services } = this.rootStore;
     try {
-      await routesStore.fetchRoutes(routesUnfiltered ? undefined : { categories, attributes });
-      await placesStore.fetchPlaces({ categories, attributes }, true);
+      const routes = routesStore.prepareRoutes(routesUnfiltered ? undefined : { categories, attributes });
+      await placesStore.fetchPlaces({ categories, attributes }, true, routes);
     } catch {
       runInAction(() => {
         this.loadingState = 'error';

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppButton } from '../../components/AppButton';
 import { ErrorBoundary } from '../../components/ErrorBoundary';
@@ -17,6 +18,8 @@ export const FiltersModal = observer(function FiltersModal({
   navigation,
 }: RootStackScreenProps<'FiltersModal'>) {
   const rootStore = useStores();
+  // the bar ends above the system's navigation bar, which an edge-to-edge window draws over the screen
+  const { bottom } = useSafeAreaInsets();
   const [controller] = useState(
     () => new FiltersController(rootStore, { onApplied: () => navigation.popTo('App') }),
   );
@@ -45,7 +48,7 @@ export const FiltersModal = observer(function FiltersModal({
           <ActivityIndicator size="large" color={appStylesValues.highlightColor} />
         </View>
       )}
-      <View style={styles.bottomBar}>
+      <View style={[styles.bottomBar, { paddingBottom: bottom }]} testID="filters-bottom-bar">
         <AppButton
           title={translate.get('reset_all_filters')}
           onPress={() => controller.reset()}

@@ -1,5 +1,5 @@
-import { emailField, formPerRootStore, formValidators, SendingForm, textField } from '../../components/form';
-import { isHttpFailure } from '../../services/api/apiClient';
+import { emailField, formPerRootStore, formValidators, SendingForm, textField } from '../../forms';
+import { isHttpFailure, MissingLoginTokenError } from '../../services/api/apiClient';
 import type { RootStore } from '../../stores/rootStore';
 import { translate } from '../../translations/translate';
 
@@ -34,8 +34,10 @@ export class LoginForm extends SendingForm {
       await api.login(email, password);
     } catch (failure) {
       if (!(await this.setErrorsFromFailedRequest(failure))) {
-        // nothing the backend said can be shown: without this the press would seem to do nothing
-        this.setFormError(translate.get(isHttpFailure(failure) ? 'login_fb_error' : 'network_offline'));
+        // nothing the backend said can be shown: without this the press would seem to do nothing. An
+        // answer that came without its token is the backend's failure, not a lost connection.
+        const answered = isHttpFailure(failure) || failure instanceof MissingLoginTokenError;
+        this.setFormError(translate.get(answered ? 'login_fb_error' : 'network_offline'));
       }
       return;
     }

@@ -2,11 +2,11 @@ import { useCallback, useRef } from 'react';
 
 import type { MapWidgetHandle, PlacesMapViewProps, PrimaryItem } from '../../components/map/PlacesMapView';
 import { useStores } from '../../components/StoresProvider';
+import { clusterTapAction, isClusterFeature } from '../../map/clustering';
+import { mapViewFromRegion, regionAroundPosition } from '../../map/mapMath';
 import type { MapTabScreenProps } from '../../navigation/navigationTypes';
 import type { PlaceFeature } from '../../services/api/types';
 import type { CameraRegion } from '../../services/platform/mapWidget';
-import { clusterTapAction, isClusterFeature } from '../../stores/clustering';
-import { mapViewFromRegion, regionAroundPosition } from '../../stores/mapMath';
 import type { RouteSelection } from '../../stores/mapStore';
 import { isRouteFeature } from '../../stores/routesStore';
 

@@ -8,6 +8,7 @@ import { useStores } from '../../components/StoresProvider';
 import type { SharedScreenProps } from '../../navigation/navigationTypes';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
+import { pageToShow } from './pageToShow';
 
 const v = appStylesValues;
 const side = v.screenPaddingHorizontal;
@@ -67,8 +68,9 @@ export const MoreItemScreen = observer(function MoreItemScreen({
   const { width } = useWindowDimensions();
   const slug = route.params?.slug;
   const selected = aboutItemsStore.selectedItem;
-  // opened by its web address, the page is the one of the address, not whichever was selected last
-  const page = slug === undefined || selected?.slug === slug ? selected : undefined;
+  const { listItems } = aboutItemsStore;
+  // with an address, the page is the one of the address, not whichever was selected last (on another tab)
+  const page = pageToShow(slug, selected, listItems);
   const pageName = typeof page?.name === 'string' ? page.name : '';
   // the title is the page's as the screen was opened (or as it arrived, when opened by its address)
   const [title, setTitle] = useState(pageName);
@@ -78,7 +80,6 @@ export const MoreItemScreen = observer(function MoreItemScreen({
     navigation.setOptions({ title });
   }, [navigation, title]);
 
-  const { listItems } = aboutItemsStore;
   useEffect(() => {
     if (slug === undefined || aboutItemsStore.selectedItem?.slug === slug) return;
     const found = listItems.find((item) => item.slug === slug);

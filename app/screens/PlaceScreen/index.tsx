@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, useState } from 'react';
-import { Animated, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { CommentSection } from '../../components/comments/CommentSection';
 import { ConfirmModal, type ConfirmState } from '../../components/ConfirmModal';
@@ -25,6 +25,7 @@ import { useStartupSettled } from '../../components/useStartupSettled';
 import type { SharedScreenProps } from '../../navigation/navigationTypes';
 import { useTitleOption } from '../../navigation/useTitleOption';
 import type { PlaceDetail } from '../../services/api/types';
+import { KeyboardAvoidingArea } from '../../services/platform/keyboardAvoiding';
 import { isPlaceDetail } from '../../stores/placeStore';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
@@ -42,7 +43,7 @@ export const PlaceScreen = observer(function PlaceScreen({
   navigation,
   route,
 }: SharedScreenProps<'PlaceScreen'>) {
-  const { placeStore, categoriesStore, myPlacesStore, placesStore, services } = useStores();
+  const { placeStore, categoriesStore, myPlacesStore, placesStore, services, userStore } = useStores();
   const feature = route.params?.place;
   const featureId = feature?.properties?.id;
   const scrollY = useRef(new Animated.Value(0)).current;
@@ -50,16 +51,26 @@ export const PlaceScreen = observer(function PlaceScreen({
   const [deleteState, setDeleteState] = useState<ConfirmState>('done');
   useMarkerFonts();
 
-  // Opened once; the store holds one place for the whole app, so a screen that comes back into view after
-  // another place was opened elsewhere opens its own place again. A detail opened by its web address is
+  // Loaded each time the screen is opened, with what the store holds of it shown meanwhile; the store
+  // holds one place for the whole app, so a screen that comes back into view after another place was
+  // opened elsewhere opens its own place again, and one that comes back after a login or logout loads
+  // again what depends on the user (rights, the user's rating). A detail opened by its web address is
   // drawn before the start-up has applied the stored backend and login: its record waits for them, or it
   // would come without the user's rights.
   const startingUp = !useStartupSettled();
+  const userId = userStore.user?.id ?? null;
+  const loadedFor = useRef<string | null>(null);
   useFocusEffect(
     useCallback(() => {
-      if (startingUp) return;
-      if (feature && placeStore.placeDetail?.id !== featureId) void placeStore.setPlaceIncomplete(feature);
-    }, [feature, featureId, placeStore, startingUp]),
+      if (startingUp || !feature) return;
+      const key = `${featureId}|${userId}`;
+      if (loadedFor.current === null || placeStore.placeDetail?.id !== featureId) {
+        void placeStore.openPlace(feature);
+      } else if (loadedFor.current !== key && featureId !== undefined) {
+        void placeStore.reloadPlace(featureId);
+      }
+      loadedFor.current = key;
+    }, [feature, featureId, placeStore, startingUp, userId]),
   );
 
   const detail = placeStore.placeDetail;
@@ -103,7 +114,7 @@ export const PlaceScreen = observer(function PlaceScreen({
 
   return (
     <View style={styles.screen}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingArea style={styles.fill}>
         <Animated.ScrollView
           style={styles.scroll}
           contentContainerStyle={styles.content}
@@ -137,7 +148,7 @@ export const PlaceScreen = observer(function PlaceScreen({
           </DetailSection>
           <DetailFooter />
         </Animated.ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingArea>
 
       <DetailTopBar
         title={name}

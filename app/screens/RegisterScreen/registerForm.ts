@@ -5,7 +5,7 @@ import {
   formValidators,
   SendingForm,
   textField,
-} from '../../components/form';
+} from '../../forms';
 import { isHttpFailure } from '../../services/api/apiClient';
 import type { RootStore } from '../../stores/rootStore';
 import { translate } from '../../translations/translate';

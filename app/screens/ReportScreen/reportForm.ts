@@ -1,4 +1,4 @@
-import { emailField, formPerRootStore, formValidators, SendingForm, textField } from '../../components/form';
+import { emailField, formPerRootStore, formValidators, SendingForm, textField } from '../../forms';
 import { isHttpFailure } from '../../services/api/apiClient';
 import type { RootStore } from '../../stores/rootStore';
 import { translate } from '../../translations/translate';

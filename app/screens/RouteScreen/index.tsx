@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef } from 'react';
-import { Animated, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { CommentSection } from '../../components/comments/CommentSection';
 import { AttributeValueRow } from '../../components/detail/AttributeValueRow';
@@ -23,6 +23,7 @@ import { useStartupSettled } from '../../components/useStartupSettled';
 import type { SharedScreenProps } from '../../navigation/navigationTypes';
 import { useTitleOption } from '../../navigation/useTitleOption';
 import type { RouteDetail } from '../../services/api/types';
+import { KeyboardAvoidingArea } from '../../services/platform/keyboardAvoiding';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 
@@ -33,19 +34,29 @@ export const RouteScreen = observer(function RouteScreen({
   navigation,
   route,
 }: SharedScreenProps<'RouteScreen'>) {
-  const { routeStore, categoriesStore } = useStores();
+  const { routeStore, categoriesStore, userStore } = useStores();
   const feature = route.params?.place;
   const featureId = feature?.properties?.id;
   const scrollY = useRef(new Animated.Value(0)).current;
 
-  // a detail opened by its web address is drawn before the start-up has applied the stored backend and
-  // login: its record waits for them, or it would come without the user's rights
+  // Loaded each time the screen is opened, with what the store holds of it shown meanwhile, and again when
+  // it comes back after a login or logout. A detail opened by its web address is drawn before the start-up
+  // has applied the stored backend and login: its record waits for them, or it would come without the
+  // user's rights.
   const startingUp = !useStartupSettled();
+  const userId = userStore.user?.id ?? null;
+  const loadedFor = useRef<string | null>(null);
   useFocusEffect(
     useCallback(() => {
-      if (startingUp) return;
-      if (feature && routeStore.placeDetail?.id !== featureId) void routeStore.setIncomplete(feature);
-    }, [feature, featureId, routeStore, startingUp]),
+      if (startingUp || !feature) return;
+      const key = `${featureId}|${userId}`;
+      if (loadedFor.current === null || routeStore.placeDetail?.id !== featureId) {
+        void routeStore.open(feature);
+      } else if (loadedFor.current !== key && featureId !== undefined) {
+        void routeStore.reload(featureId);
+      }
+      loadedFor.current = key;
+    }, [feature, featureId, routeStore, startingUp, userId]),
   );
 
   const detail = routeStore.placeDetail;
@@ -75,7 +86,7 @@ export const RouteScreen = observer(function RouteScreen({
 
   return (
     <View style={styles.screen}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingArea style={styles.fill}>
         <Animated.ScrollView
           style={styles.scroll}
           contentContainerStyle={styles.content}
@@ -105,7 +116,7 @@ export const RouteScreen = observer(function RouteScreen({
           </DetailSection>
           <DetailFooter />
         </Animated.ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingArea>
 
       <DetailTopBar title={name} scrollY={scrollY} onBack={() => navigation.goBack()} />
     </View>

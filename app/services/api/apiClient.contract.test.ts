@@ -29,7 +29,15 @@ let dataDir: string;
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarpel-contract-'));
-  server = await startServer({ port: 0, data: dataDir, reset: true, faults: true, log: () => undefined });
+  server = await startServer({
+    port: 0,
+    data: dataDir,
+    reset: true,
+    faults: true,
+    // the social sign-ups take the development identity provider's tokens
+    settings: { devIdp: true },
+    log: () => undefined,
+  });
 }, 60_000);
 
 afterAll(async () => {

@@ -1,7 +1,8 @@
 import { AUTH_TOKEN_KEY, type KeyValueStore } from '../platform/keyValueStoreCore';
 import { readResponseText } from '../platform/responseText';
-import { parseJsonInSteps } from './jsonInSteps';
+import { parseJsonInSteps, PLACES_MAX_DEPTH } from './jsonInSteps';
 import { attributeFilterQuery, encodeQueryValue, objToQueryString, pathSegment } from './query';
+import { DEFAULT_REQUEST_TIMEOUTS, type RequestTimeouts, withRequestTimeout } from './requestTimeout';
 import type {
   AboutPage,
   AddPoiResponse,
@@ -52,6 +53,14 @@ export interface ApiDependencies {
   appendImageFile: (form: FormData, fileUri: string) => Promise<void>;
   setUserProperty?: (name: string, value: string) => void;
   fetch?: typeof fetch;
+  /** Time limits of a request and an upload, the answer read whole; past them a request fails as offline. */
+  timeouts?: RequestTimeouts;
+}
+
+/** How an answer's body is read. */
+export interface ReadOptions {
+  /** Lists and records nested deeper than this make the request fail before the body is parsed. */
+  maxDepth?: number;
 }
 
 export interface LogoutResult {
@@ -102,9 +111,9 @@ export class ApiClient {
     return objToQueryString(params);
   }
 
-  requestGet<T = unknown>(path: string, params?: QueryParams): Promise<T> {
+  requestGet<T = unknown>(path: string, params?: QueryParams, reading?: ReadOptions): Promise<T> {
     const query = params === undefined ? '' : objToQueryString(params);
-    return this.send<T>('GET', path + query, undefined, { ...this.headers });
+    return this.send<T>('GET', path + query, undefined, { ...this.headers }, reading);
   }
 
   requestPost<T = unknown>(path: string, body: object): Promise<T> {
@@ -127,7 +136,7 @@ export class ApiClient {
     return this.send<T>('PUT', path, form, this.multipartHeaders());
   }
 
-  async resolveResponse<T = unknown>(response: Response): Promise<T> {
+  async resolveResponse<T = unknown>(response: Response, reading: ReadOptions = {}): Promise<T> {
     if (response.status < 200 || response.status > 299) throw await readFailure(response);
     let text: string;
     try {
@@ -137,7 +146,7 @@ export class ApiClient {
     }
     if (text === '') return {} as T;
     try {
-      return (await parseJsonInSteps(text)) as T;
+      return (await parseJsonInSteps(text, { maxDepth: reading.maxDepth })) as T;
     } catch {
       throw response;
     }
@@ -158,10 +167,16 @@ export class ApiClient {
     path: string,
     body: string | FormData | undefined,
     headers: Headers,
+    reading?: ReadOptions,
   ): Promise<T> {
     const fetchFn = this.deps.fetch ?? fetch;
-    const response = await fetchFn(this.apiUrl + path, { method, headers, body });
-    return this.resolveResponse<T>(response);
+    const timeouts = this.deps.timeouts ?? DEFAULT_REQUEST_TIMEOUTS;
+    const limit = typeof body === 'object' ? timeouts.uploadMs : timeouts.requestMs;
+    const url = this.apiUrl + path;
+    return withRequestTimeout(async (signal) => {
+      const response = await fetchFn(url, { method, headers, body, signal });
+      return this.resolveResponse<T>(response, reading);
+    }, limit);
   }
 
   private get map(): string {
@@ -176,7 +191,7 @@ export class ApiClient {
 
   private async storeLoginToken<R>(response: R, token: unknown): Promise<R | undefined> {
     if (typeof token !== 'string' || token === '') {
-      throw new Error('The backend answered without a login token');
+      throw new MissingLoginTokenError();
     }
     // in use at once: an answer to a request sent before this login (a refused start without one) must
     // see that the login has changed, or it would remove the token being stored here
@@ -214,7 +229,9 @@ export class ApiClient {
   // ---- places ----
 
   getPlaces(filters?: AttributeFilter[] | null): Promise<FeatureCollection<PlaceFeature>> {
-    return this.requestGet(`${this.map}/pois.geojson/${attributeFilterQuery(filters)}`);
+    return this.requestGet(`${this.map}/pois.geojson/${attributeFilterQuery(filters)}`, undefined, {
+      maxDepth: PLACES_MAX_DEPTH,
+    });
   }
 
   getPlace(placeId: number): Promise<PlaceDetail> {
@@ -229,6 +246,7 @@ export class ApiClient {
     const collection = await this.requestGet<Partial<FeatureCollection<PlaceFeature>>>(
       `maps/${this.deps.getSecondaryMapId()}/pois.geojson/`,
       { ...params },
+      { maxDepth: PLACES_MAX_DEPTH },
     );
     return collection?.features;
   }
@@ -524,6 +542,14 @@ async function readFailure(response: Response): Promise<Response> {
 }
 
 /** True when a request failed with an HTTP answer (as opposed to no answer at all). */
+/** A login the backend answered as successful, but without the token that the login is. */
+export class MissingLoginTokenError extends Error {
+  constructor() {
+    super('The backend answered without a login token');
+    this.name = 'MissingLoginTokenError';
+  }
+}
+
 export function isHttpFailure(error: unknown): error is Response {
   return typeof error === 'object' && error !== null && typeof (error as Response).status === 'number';
 }

@@ -1,4 +1,4 @@
-import { config } from '../../config';
+import { config, settings } from '../../config';
 import { translate } from '../../translations/translate';
 import { analytics } from '../platform/analytics';
 import { appendImageFile } from '../platform/imageUploadPart';
@@ -18,4 +18,5 @@ export const api = new ApiClient({
   keyValueStore,
   appendImageFile,
   setUserProperty: (name, value) => void analytics.setUserProperty(name, value),
+  timeouts: settings.requestTimeouts,
 });

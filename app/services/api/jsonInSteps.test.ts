@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { nextTask, parseJsonInSteps } from './jsonInSteps';
+import { NestedTooDeepError, nextTask, parseJsonInSteps, PLACES_MAX_DEPTH } from './jsonInSteps';
 
 const feature = (id: number, properties: Record<string, unknown> = {}) => ({
   type: 'Feature',
@@ -103,5 +103,35 @@ describe('parseJsonInSteps', () => {
     order.push('same task');
     await done;
     expect(order).toEqual(['same task', 'next task']);
+  });
+});
+
+describe('a limit on nesting', () => {
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  const small = { minCharacters: 50, stepCharacters: 20, pause: () => Promise.resolve() };
+
+  it.each([
+    ['lists deeper than the limit', nested(PLACES_MAX_DEPTH + 1)],
+    ['records deeper than the limit', '{"a":'.repeat(40) + '1' + '}'.repeat(40)],
+    ['an unending run of opening brackets', '['.repeat(100_000)],
+    ['too deep after a long harmless start, read in steps', `[${'"x",'.repeat(100)}${nested(40)}]`],
+  ])('refuses %s before parsing', async (_case, text) => {
+    await expect(parseJsonInSteps(text, { ...small, maxDepth: PLACES_MAX_DEPTH })).rejects.toBeInstanceOf(
+      NestedTooDeepError,
+    );
+  });
+
+  it.each([
+    ['a feature collection with awkward texts', JSON.stringify(collection(20))],
+    ['brackets inside strings', JSON.stringify([{ name: '[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[' }])],
+    [
+      'escaped quotes before brackets in strings',
+      JSON.stringify(['\\"[[[[', '\\', '"{{{{{{{{{{{{{{{{{{{{{{{{{{{{{{{{{{{{']),
+    ],
+    ['lists just at the limit', nested(PLACES_MAX_DEPTH)],
+  ])('parses %s as it is', async (_case, text) => {
+    await expect(parseJsonInSteps(text, { ...small, maxDepth: PLACES_MAX_DEPTH })).resolves.toEqual(
+      JSON.parse(text),
+    );
   });
 });

@@ -39,6 +39,61 @@ export interface StepOptions {
   /** Texts shorter than this are parsed at once. */
   minCharacters?: number;
   stepCharacters?: number;
+  /**
+   * Lists and records nested deeper than this are refused before any of the text is parsed: a text of
+   * millions of opening brackets takes the browser's parser, and the page with it, down.
+   */
+  maxDepth?: number;
+}
+
+/**
+ * Deeper than any places answer: a collection, its feature list, a feature, its geometry, the coordinates
+ * and a polygon's rings are a handful of levels, and a feature's properties hold a few small records.
+ */
+export const PLACES_MAX_DEPTH = 32;
+
+/** The error of a text nested deeper than allowed. */
+export class NestedTooDeepError extends SyntaxError {
+  constructor(maxDepth: number) {
+    super(`JSON nested deeper than ${maxDepth} levels`);
+    this.name = 'NestedTooDeepError';
+  }
+}
+
+/**
+ * Rejects with `NestedTooDeepError` when the text's lists and records (outside its strings) nest deeper
+ * than `maxDepth`. A long text is read a step at a time, with `pause` awaited between steps.
+ */
+export async function checkNesting(
+  text: string,
+  maxDepth: number,
+  {
+    pause = nextTask,
+    minCharacters = STEPPED_PARSE_CHARACTERS,
+    stepCharacters = STEP_CHARACTERS,
+  }: Omit<StepOptions, 'maxDepth'> = {},
+): Promise<void> {
+  const length = text.length;
+  const step = length < minCharacters ? length : Math.max(1, stepCharacters);
+  let depth = 0;
+  let inString = false;
+  let i = 0;
+  while (i < length) {
+    const end = Math.min(length, i + step);
+    for (; i < end; i++) {
+      const c = text.charCodeAt(i);
+      if (inString) {
+        if (c === 0x5c)
+          i++; // the escaped character is part of the string
+        else if (c === 0x22) inString = false;
+      } else if (c === 0x22) inString = true;
+      else if (c === 0x5b || c === 0x7b) {
+        depth++;
+        if (depth > maxDepth) throw new NestedTooDeepError(maxDepth);
+      } else if (c === 0x5d || c === 0x7d) depth--;
+    }
+    if (i < length) await pause();
+  }
 }
 
 /**
@@ -52,8 +107,10 @@ export async function parseJsonInSteps(
     pause = nextTask,
     minCharacters = STEPPED_PARSE_CHARACTERS,
     stepCharacters = STEP_CHARACTERS,
+    maxDepth,
   }: StepOptions = {},
 ): Promise<unknown> {
+  if (maxDepth !== undefined) await checkNesting(text, maxDepth, { pause, minCharacters, stepCharacters });
   const start = text.length < minCharacters ? null : LIST_START.exec(text);
   if (!start) return JSON.parse(text);
   const head = start[0];

@@ -1,8 +1,8 @@
 // In the browser the clustering index of a large list is built by a worker (its script is bundled with
 // the app into cluster-worker.js, scripts/build-web.mjs), so that the page stays responsive meanwhile. A
 // worker that cannot be started or fails leaves the build to the stores, on the page's thread.
-import type { PackedIndex } from '../../stores/clusterIndexPack';
-import type { ClusterIndexOptions } from '../../stores/clustering';
+import type { PackedIndex } from '../../map/clusterIndexPack';
+import type { ClusterIndexOptions } from '../../map/clustering';
 import type { ClusterBuilder } from './clusterBuilderTypes';
 
 export type { ClusterBuilder } from './clusterBuilderTypes';

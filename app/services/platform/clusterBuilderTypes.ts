@@ -1,5 +1,5 @@
-import type { PackedIndex } from '../../stores/clusterIndexPack';
-import type { ClusterIndexOptions } from '../../stores/clustering';
+import type { PackedIndex } from '../../map/clusterIndexPack';
+import type { ClusterIndexOptions } from '../../map/clustering';
 
 /** Builds a clustering index away from the screen's thread; absent where everything runs on one thread. */
 export interface ClusterBuilder {

@@ -1,7 +1,7 @@
 // The clustering worker's script (bundled on its own into cluster-worker.js): builds an index from the
 // positions it is sent and hands the index's arrays back without copying them.
-import { buildPacked, packedBuffers } from '../../stores/clusterIndexPack';
-import type { ClusterIndexOptions } from '../../stores/clustering';
+import { buildPacked, packedBuffers } from '../../map/clusterIndexPack';
+import type { ClusterIndexOptions } from '../../map/clustering';
 
 interface Request {
   id: number;

@@ -6,8 +6,11 @@ import {
   type DevicePosition,
   type LocationPlatform,
   nativeLocationFailure,
+  type NativePermissionAnswer,
   permissionDenied,
+  positionAccuracy,
   type PositionRequest,
+  usableGrant,
   withTimeout,
 } from './locationCore';
 
@@ -30,19 +33,28 @@ export const requestLocationPermission = createNativePermissionRequest({
  * Where the permission check above resolves at once (iOS, old Android), the position request asks for the
  * "when in use" authorisation itself rather than failing for the lack of it.
  */
-async function ensureWhenInUseAuthorisation(): Promise<void> {
-  if ((await Location.getForegroundPermissionsAsync()).granted) return;
-  if (!(await Location.requestForegroundPermissionsAsync()).granted) throw permissionDenied();
+async function ensureWhenInUseAuthorisation(): Promise<NativePermissionAnswer> {
+  const current = await Location.getForegroundPermissionsAsync();
+  if (usableGrant(current)) return current;
+  const asked = await Location.requestForegroundPermissionsAsync();
+  if (!usableGrant(asked)) throw permissionDenied();
+  return asked;
 }
 
+const ACCURACY = {
+  high: Location.Accuracy.High,
+  balanced: Location.Accuracy.Balanced,
+  low: Location.Accuracy.Low,
+} as const;
+
 async function readPosition(request: PositionRequest): Promise<DevicePosition> {
-  await ensureWhenInUseAuthorisation();
+  const grant = await ensureWhenInUseAuthorisation();
   if (request.maximumAge !== undefined && request.maximumAge > 0) {
     const known = await Location.getLastKnownPositionAsync({ maxAge: request.maximumAge });
     if (known) return { lat: known.coords.latitude, lng: known.coords.longitude };
   }
   const fix = await Location.getCurrentPositionAsync({
-    accuracy: request.enableHighAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced,
+    accuracy: ACCURACY[positionAccuracy(request, grant)],
   });
   return { lat: fix.coords.latitude, lng: fix.coords.longitude };
 }

@@ -7,6 +7,7 @@ import {
   LOCATION_ERROR_CODES,
   nativeLocationFailure,
   type NativePermissionAnswer,
+  positionAccuracy,
   withTimeout,
 } from './locationCore';
 
@@ -32,6 +33,15 @@ function nativePermission(os: string, version: number | string, current: unknown
 describe('the phone’s location permission', () => {
   it.each([
     ['already granted on Android 13', 'android', 33, fine, refused, ['check']],
+    ['only the approximate location granted already', 'android', 33, coarse, refused, ['check']],
+    [
+      'the user chooses the approximate location when asked',
+      'android',
+      31,
+      refused,
+      coarse,
+      ['check', 'ask'],
+    ],
     ['granted when asked', 'android', 33, refused, fine, ['check', 'ask']],
     ['on Android 6, the first with runtime permissions', 'android', 23, refused, fine, ['check', 'ask']],
     ['on Android 5, granted at installation', 'android', 22, refused, refused, []],
@@ -44,7 +54,7 @@ describe('the phone’s location permission', () => {
 
   it.each([
     ['the user refuses', refused, refused],
-    ['only the approximate location is granted', coarse, coarse],
+    ['the answer is granted but for no accuracy', refused, { granted: true, android: { accuracy: 'none' } }],
     ['the check fails', new Error('no activity'), fine],
     ['the question fails', refused, new Error('dialog failed')],
   ])(
@@ -57,6 +67,18 @@ describe('the phone’s location permission', () => {
       expect(permission.calls.filter((call) => call === 'ask').length).toBeLessThanOrEqual(1);
     },
   );
+});
+
+describe('the accuracy a position is asked with', () => {
+  it.each([
+    ['precise grant, high accuracy asked', true, fine, 'high'],
+    ['precise grant, quick position asked', false, fine, 'balanced'],
+    ['approximate grant, high accuracy asked', true, coarse, 'low'],
+    ['approximate grant, quick position asked', false, coarse, 'low'],
+    ['a system that tells no accuracy', true, { granted: true }, 'high'],
+  ])('%s: %s', (_case, enableHighAccuracy, grant, accuracy) => {
+    expect(positionAccuracy({ enableHighAccuracy }, grant as NativePermissionAnswer)).toBe(accuracy);
+  });
 });
 
 describe('failures of the phone’s location service', () => {

@@ -33,7 +33,7 @@ export interface PositionRequest {
 
 /** What the location stores need of the device. */
 export interface DeviceLocation {
-  /** Resolves when the app may use the precise location; rejects with a `LocationFailure` otherwise. */
+  /** Resolves when the app may use the location (precise or approximate); rejects with a `LocationFailure`. */
   requestLocationPermission(): Promise<void>;
   /** One position; rejects with a `LocationFailure`. */
   getCurrentPosition(request: PositionRequest): Promise<DevicePosition>;
@@ -113,20 +113,33 @@ export interface NativePermissionDeps {
 /** The runtime permission model (and its dialog) arrived with Android 6, API level 23. */
 const RUNTIME_PERMISSIONS_API_LEVEL = 23;
 
-const preciseGrant = (answer: NativePermissionAnswer) =>
-  answer.granted && (answer.android === undefined || answer.android.accuracy === 'fine');
+/**
+ * A grant the app can work with: the precise location, or (Android 12 and later let the user choose it)
+ * only the approximate one, which is enough for the nearest places and for showing where the user is.
+ */
+export const usableGrant = (answer: NativePermissionAnswer) =>
+  answer.granted && answer.android?.accuracy !== 'none';
+
+/** How precisely to ask for a fix: with only the approximate location the network's answer is all there is. */
+export function positionAccuracy(
+  request: Pick<PositionRequest, 'enableHighAccuracy'>,
+  answer: NativePermissionAnswer,
+): 'high' | 'balanced' | 'low' {
+  if (answer.android?.accuracy === 'coarse') return 'low';
+  return request.enableHighAccuracy ? 'high' : 'balanced';
+}
 
 /**
- * On Android 6 and later: resolves when the precise location is already granted; otherwise asks the user
- * once and resolves only for a precise grant. A refusal, an approximate-only grant or any failure rejects.
- * Elsewhere it resolves at once: there the position request asks for its own authorisation.
+ * On Android 6 and later: resolves when the location (precise or approximate) is already granted; otherwise
+ * asks the user once and resolves when either is granted. A refusal or any failure rejects. Elsewhere it
+ * resolves at once: there the position request asks for its own authorisation.
  */
 export function createNativePermissionRequest(deps: NativePermissionDeps): () => Promise<void> {
   return async () => {
     if (deps.os !== 'android' || Number(deps.version) < RUNTIME_PERMISSIONS_API_LEVEL) return;
     try {
-      if (preciseGrant(await deps.getPermission())) return;
-      if (preciseGrant(await deps.requestPermission())) return;
+      if (usableGrant(await deps.getPermission())) return;
+      if (usableGrant(await deps.requestPermission())) return;
     } catch (error) {
       throw locationFailure(LOCATION_ERROR_CODES.PERMISSION_DENIED, messageOf(error));
     }

@@ -1,8 +1,11 @@
 // The map widget on a phone: the platform's map (Google Maps on Android) through react-native-maps.
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import MapView, { type MapViewProps, Marker, Polyline, PROVIDER_GOOGLE, UrlTile } from 'react-native-maps';
 
+import { settings } from '../../config';
+import { appStylesValues } from '../../theme';
+import { translate } from '../../translations/translate';
 import type {
   LatLng,
   MapLineProps,
@@ -33,7 +36,27 @@ const PLATFORM_EXTRAS_OFF = {
   moveOnMarkerPress: false,
 } as const satisfies MapViewProps;
 
+/**
+ * In place of the map when the app was built without a Google Maps key: the platform's map would stop the
+ * app with "API key not found" as it is drawn. What is missing is said, and the rest of the app works.
+ */
+function MissingMapsKeyNotice({ style }: Pick<MapWidgetProps, 'style'>) {
+  return (
+    <View style={[style ?? StyleSheet.absoluteFill, styles.notice]} testID="map-missing-key">
+      <Text style={styles.noticeTitle} accessibilityRole="header">
+        {translate.get('map_missing_key_title')}
+      </Text>
+      <Text style={styles.noticeText}>{translate.get('map_missing_key_text')}</Text>
+    </View>
+  );
+}
+
 export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function MapWidget(props, ref) {
+  if (!settings.hasAndroidMapsKey) return <MissingMapsKeyNotice style={props.style} />;
+  return <PlatformMap {...props} ref={ref} />;
+});
+
+const PlatformMap = forwardRef<MapWidgetHandle, MapWidgetProps>(function PlatformMap(props, ref) {
   const map = useRef<MapView>(null);
 
   useImperativeHandle(
@@ -130,3 +153,20 @@ export function MapWidgetTileOverlay(props: MapTileOverlayProps) {
 }
 
 ({ MapWidget, MapWidgetMarker, MapWidgetLine, MapWidgetTileOverlay }) satisfies MapWidgetPlatform;
+
+const styles = StyleSheet.create({
+  notice: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: appStylesValues.screenBackgroundColor,
+  },
+  noticeTitle: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: appStylesValues.defaultFontColor,
+    marginBottom: 8,
+    textAlign: 'center',
+  },
+  noticeText: { fontSize: 14, color: appStylesValues.defaultFontColor, textAlign: 'center' },
+});

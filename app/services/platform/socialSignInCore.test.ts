@@ -27,7 +27,14 @@ let dataDir: string;
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarpel-signin-'));
-  server = await startServer({ port: 0, data: dataDir, reset: true, log: () => undefined });
+  server = await startServer({
+    port: 0,
+    data: dataDir,
+    reset: true,
+    // the development identity provider runs only when asked for
+    settings: { devIdp: true },
+    log: () => undefined,
+  });
   setIdentityProviderUrl(server.url);
 }, 60_000);
 

@@ -1,26 +1,27 @@
+import { useMemo } from 'react';
 import { View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
+import { settings } from '../../config';
+import { embedSource, originOf } from './videoEmbedCore';
 import type { VideoEmbedPlatform, VideoEmbedProps } from './videoEmbedTypes';
 
 export type { VideoEmbedProps } from './videoEmbedTypes';
 
-function originOf(url: string): string | null {
-  const match = /^(https?:\/\/[^/?#]+)/i.exec(url);
-  return match ? match[1].toLowerCase() : null;
-}
-
 /**
- * A video of the video service in an embedded web view. The view stays on the player's own site: a link
+ * A video of the video service in an embedded web view, loaded as embedded in the web app's page (the
+ * video host plays only an embed that names its page). The view stays on the player's own site: a link
  * inside the player that leads elsewhere is not followed in the view.
  */
 export function VideoEmbed({ uri, width, height, title }: VideoEmbedProps) {
   const origin = originOf(uri);
+  // one source object for the view's life: a new one would load the player again
+  const source = useMemo(() => embedSource(uri, settings.webAppUrl), [uri]);
   const stayOnPlayer = (request: WebViewNavigation) => origin !== null && originOf(request.url) === origin;
   return (
     <View style={{ width, height }} accessibilityLabel={title} testID="video-embed">
       <WebView
-        source={{ uri }}
+        source={source}
         style={{ width, height }}
         originWhitelist={['https://*', 'http://*']}
         onShouldStartLoadWithRequest={stayOnPlayer}

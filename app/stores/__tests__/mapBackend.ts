@@ -18,6 +18,8 @@ export interface FaultRule {
   times?: number;
   /** A JSON record answered with `status`, e.g. a form's field errors. */
   body?: Record<string, unknown>;
+  /** A body of this many opening brackets. */
+  nestedBrackets?: number;
 }
 
 export interface FaultyBackend {

@@ -1,6 +1,6 @@
 // What each marker shows, as a text. A phone draws a marker's content once and redraws it only when this
 // key changes, so every input that changes the drawing must be part of it.
-import { isClusterFeature } from '../../../stores/clustering';
+import { isClusterFeature } from '../../../map/clustering';
 import type { MainClusteredItem } from '../../../stores/clustersStore';
 import type { PinLook } from '../markerLook';
 

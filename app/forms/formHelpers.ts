@@ -1,5 +1,3 @@
-import type { TextInputProps } from 'react-native';
-
 import type { FormFieldDefinition } from './BaseForm';
 import type { FieldValidator } from './validators';
 
@@ -7,15 +5,6 @@ import type { FieldValidator } from './validators';
 export function textField(name: string, label: string, validators: FieldValidator[]): FormFieldDefinition {
   return { name, label, placeholder: '', value: '', bindings: 'TextInputField', validators };
 }
-
-/** How every e-mail input of the app takes its text: no correction, no capitals, the e-mail keyboard. */
-export const EMAIL_INPUT_PROPS: TextInputProps = {
-  autoCorrect: false,
-  keyboardType: 'email-address',
-  autoCapitalize: 'none',
-  autoComplete: 'email',
-  textContentType: 'emailAddress',
-};
 
 /**
  * One long-lived form of a kind per root store: its screen attaches to it each time it is shown, and a test

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { en } from '../../translations/en';
-import { BaseForm, type FormFieldDefinition, type ScrollTarget } from './BaseForm';
+import { en } from '../translations/en';
+import { BaseForm, fieldErrorText, type FormFieldDefinition, type ScrollTarget } from './BaseForm';
 import { apiErrorMessages, findFirstErrorFieldKey } from './formErrors';
 import { revalidateShownError } from './formHelpers';
 import { createFormValidators, type FieldValidator } from './validators';
@@ -236,6 +236,60 @@ describe('BaseForm', () => {
     form.setErrorsFromApi({ non_field_errors: ['Unable to log in.'] });
     await form.$('password').validate();
     expect(form.formError).toBe('Unable to log in.');
+  });
+
+  describe('a backend message on a field', () => {
+    const taken = 'A user with that email already exists.';
+    const refused = () => {
+      const form = new LoginLikeForm();
+      form.$('email').set('jana.novakova@tarpel.localhost');
+      form.$('kind').set(['a']);
+      form.setErrorsFromApi({ email: [taken], kind: ['Not offered.'] });
+      return form;
+    };
+
+    it.each([
+      [
+        'a blur that validates it after the answer',
+        (form: LoginLikeForm) => form.$('email').validate({ showErrors: true }),
+      ],
+      ['a validation of the whole form', (form: LoginLikeForm) => form.validate({ showErrors: true })],
+      ['a submit refused for another field', (form: LoginLikeForm) => form.submit()],
+      ['a change of another field', (form: LoginLikeForm) => form.$('password').set('secret')],
+    ])('stays after %s', async (_case, act) => {
+      const form = refused();
+      await act(form);
+      expect(fieldErrorText(form.$('email'))).toBe(taken);
+      expect(fieldErrorText(form.$('kind'))).toBe('Not offered.');
+    });
+
+    it.each([
+      ['a new text', (form: LoginLikeForm) => form.$('email').set('jana@tarpel.localhost'), 'email'],
+      ['another choice', (form: LoginLikeForm) => form.$('kind').set([]), 'kind'],
+    ])('goes once the user gives its field %s', async (_case, change, name) => {
+      const form = refused();
+      change(form);
+      await form.$(name).validate({ showErrors: true });
+      expect(fieldErrorText(form.$(name))).toBe('');
+    });
+
+    it('gives way to the field’s own check, and to the next answer and a clear', async () => {
+      const form = refused();
+      form.$('email').set('');
+      await form.$('email').validate({ showErrors: true });
+      expect(fieldErrorText(form.$('email'))).not.toBe(taken);
+      expect(fieldErrorText(form.$('email'))).not.toBe('');
+
+      const again = refused();
+      again.setErrorsFromApi({ password: ['Too common.'] });
+      await again.$('email').validate({ showErrors: true });
+      expect(fieldErrorText(again.$('email'))).toBe('');
+      expect(fieldErrorText(again.$('password'))).toBe('Too common.');
+
+      const cleared = refused();
+      cleared.clear();
+      expect(fieldErrorText(cleared.$('email'))).toBe('');
+    });
   });
 
   it('clear empties the fields and drops the form’s own error', () => {

@@ -3,7 +3,7 @@ import MobxReactForm, { type Field } from 'mobx-react-form';
 import vjf from 'mobx-react-form/lib/validators/VJF';
 import isEmailSyntax from 'validator/lib/isEmail';
 
-import { appStylesValues } from '../../theme/values';
+import { appStylesValues } from '../theme/values';
 import {
   apiErrorMessages,
   findFirstErrorFieldKey,
@@ -61,6 +61,25 @@ export interface RequiredMarkField {
 
 type MakeFieldData = Parameters<MobxReactForm['makeField']>[0];
 
+/** A field's value as comparable text: a changed choice or list reads as changed. */
+function valueKey(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/**
+ * The message shown under a field: for a field of a `BaseForm`, its validators' error or the backend's
+ * message that still applies (see `BaseForm.fieldError`); for any other, its own error.
+ */
+export function fieldErrorText(field: Field): string {
+  const form = (field as Field & { state?: { form?: unknown } }).state?.form;
+  const text = form instanceof BaseForm ? form.fieldError(field) : field.error;
+  return typeof text === 'string' ? text : '';
+}
+
 /**
  * The base of every data-entry form: fields with validators, the `TextInputField` binding, the backend's
  * error record mapped onto the fields, and scrolling a long form to its first faulty field.
@@ -76,6 +95,15 @@ export class BaseForm extends MobxReactForm {
    * every field validation, and a blur that validates after the backend's answer would wipe the message.
    */
   private readonly ownError = observable.box<string | null>(null);
+  /**
+   * The backend's messages on fields, by field path, each with the value its field held when it came. The
+   * library's error of a field is emptied by every validation of it, and the blur that follows a press of
+   * the button validates after the backend has answered; a message kept here stays until the field changes.
+   */
+  private readonly backendMessages = observable.map<string, { text: string; value: string }>(
+    {},
+    { deep: false },
+  );
 
   bindings() {
     return {
@@ -133,18 +161,32 @@ export class BaseForm extends MobxReactForm {
   setErrorsFromApi(errors: unknown): boolean {
     let shown = false;
     runInAction(() => {
+      this.backendMessages.clear();
       for (const { name, text } of apiErrorMessages(errors)) {
         if (name === NON_FIELD_ERRORS) {
           this.invalidate(text, false);
           this.ownError.set(text);
           shown = true;
         } else if (this.has(name)) {
-          this.$(name).invalidate(text);
+          const field = this.$(name);
+          field.invalidate(text);
+          this.backendMessages.set(String(field.path), { text, value: valueKey(field.value) });
           shown = true;
         }
       }
     });
     return shown;
+  }
+
+  /**
+   * The message a field shows: its validators' error, else the backend's message on it while the field
+   * still holds the value that the backend answered for.
+   */
+  fieldError(field: Field): string | null {
+    const own = field.error;
+    if (typeof own === 'string' && own !== '') return own;
+    const kept = this.backendMessages.get(String(field.path));
+    return kept && kept.value === valueKey(field.value) ? kept.text : null;
   }
 
   /**
@@ -176,6 +218,7 @@ export class BaseForm extends MobxReactForm {
       super.clear(deep, execHook);
       this.resetValidation();
       this.ownError.set(null);
+      this.backendMessages.clear();
     });
   }
 
