@@ -60,6 +60,16 @@ export interface FaultRule {
   times?: number;
 }
 
+/** A test-only endpoint of the backend (`/__test/…`, `/__faults`). */
+export async function testControl<T>(path: string, init: RequestInit = {}): Promise<T> {
+  const response = await globalThis.__TARPEL_PHONE__.nodeFetch(`${backendUrl()}/${path}`, {
+    ...init,
+    headers: { 'Content-Type': 'application/json', 'x-tarpel-test-control': '1' },
+  });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
 export async function setFaults(rules: FaultRule[]): Promise<void> {
   const response = await globalThis.__TARPEL_PHONE__.nodeFetch(`${backendUrl()}/__faults`, {
     method: rules.length ? 'POST' : 'DELETE',

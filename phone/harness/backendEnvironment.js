@@ -17,6 +17,8 @@ const backendEnv = {
   TARPEL_WRITES_PER_MINUTE: '1000',
   TARPEL_LOGIN_ATTEMPTS_PER_ADDRESS: '1000',
   TARPEL_LOGIN_ATTEMPTS_PER_ACCOUNT: '1000',
+  // the sign-in SDKs' native modules answer with tokens of the development identity provider
+  TARPEL_DEV_IDP: '1',
   NODE_ENV: 'test',
 };
 
@@ -68,7 +70,12 @@ function startBackend(data) {
 
 /** The app's configuration (app.config.ts) as `expo prebuild` / `expo export` evaluate it for the phone. */
 function appManifest(domain) {
-  const overrides = { TARPEL_DOMAIN: domain, TARPEL_SOCIAL_SIGN_IN: 'sdk' };
+  // a phone build signs in through the SDKs and has a maps key (the native map here takes any)
+  const overrides = {
+    TARPEL_DOMAIN: domain,
+    TARPEL_SOCIAL_SIGN_IN: 'sdk',
+    TARPEL_GOOGLE_MAPS_ANDROID_KEY: 'phone-tests-maps-key',
+  };
   const saved = Object.fromEntries(Object.keys(overrides).map((key) => [key, process.env[key]]));
   Object.assign(process.env, overrides);
   try {

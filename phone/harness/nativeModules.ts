@@ -142,6 +142,7 @@ class NativeRequest extends expo.SharedObject {
       signal: this.controller.signal,
     });
     const bytes = new Uint8Array(await answer.arrayBuffer());
+    console.warn('ANS', answer.status, url, new TextDecoder().decode(bytes).slice(0, 300));
     const headers: [string, string][] = [];
     answer.headers.forEach((value, key) => headers.push([key, value]));
     Object.assign(this.response[responseState], {
@@ -446,7 +447,10 @@ async function idpToken(provider: 'google' | 'facebook') {
       last_name: provider,
     }),
   });
-  return ((await answer.json()) as { access_token: string }).access_token;
+  if (!answer.ok) throw new Error(`The identity provider answered ${answer.status}: ${await answer.text()}`);
+  const token = ((await answer.json()) as { access_token?: string }).access_token;
+  if (!token) throw new Error('The identity provider gave no token');
+  return token;
 }
 
 let googleUser: null | { idToken: string } = null;

@@ -53,18 +53,30 @@ export async function press(app: RunningApp, element: ReactTestInstance, event?:
   });
 }
 
+/**
+ * Presses the element with this accessible name; where several have it, the one drawn last (the screens
+ * below the one in front stay drawn in a stack).
+ */
 export async function pressLabel(app: RunningApp, label: Matcher): Promise<void> {
-  const [element] = await withScreen(app, `The accessible name ${String(label)}`, () =>
+  const found = await withScreen(app, `The accessible name ${String(label)}`, () =>
     app.screen.findAllByLabelText(label, {}, WAIT),
   );
-  await press(app, element);
+  await press(app, found[found.length - 1]);
+}
+
+/** Types into the text field with this accessible name (the one drawn last, as for `pressLabel`). */
+export async function typeInto(app: RunningApp, label: Matcher, text: string): Promise<void> {
+  const found = await withScreen(app, `The text field ${String(label)}`, () =>
+    app.screen.findAllByLabelText(label, {}, WAIT),
+  );
+  await type(app, found[found.length - 1], text);
 }
 
 export async function pressText(app: RunningApp, text: Matcher): Promise<void> {
-  const [element] = await withScreen(app, `The text ${String(text)}`, () =>
+  const found = await withScreen(app, `The text ${String(text)}`, () =>
     app.screen.findAllByText(text, {}, WAIT),
   );
-  await press(app, element);
+  await press(app, found[found.length - 1]);
 }
 
 export async function type(app: RunningApp, element: ReactTestInstance, text: string): Promise<void> {
@@ -101,4 +113,14 @@ export function describeScreen(app: RunningApp): string {
   };
   walk(app.screen.toJSON());
   return lines.join(' ');
+}
+
+/** Turns the switch with this accessible name on or off (the one drawn last, as for `pressLabel`). */
+export async function toggle(app: RunningApp, label: Matcher, on: boolean): Promise<void> {
+  const found = await withScreen(app, `The switch ${String(label)}`, () =>
+    app.screen.findAllByLabelText(label, {}, WAIT),
+  );
+  await app.rtl.act(async () => {
+    app.rtl.fireEvent(found[found.length - 1], 'valueChange', on);
+  });
 }
