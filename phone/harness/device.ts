@@ -43,6 +43,12 @@ function freshState() {
     },
     /** The photo the picker's activity hands back, or null for a cancelled pick. */
     pickedPhoto: null as null | { uri: string; fileName: string; width: number; height: number },
+    links: {
+      /** Which links an installed app takes (the browser takes the web's). */
+      installed: ((url: string) => /^(https?|mailto|tel|geo):/.test(url)) as (url: string) => boolean,
+      /** Links handed to other apps, the system settings as "app-settings:". */
+      opened: [] as string[],
+    },
     /** Photos added to the photo roll, by their file address. */
     photoRoll: [] as string[],
     alerts: [] as ShownAlert[],

@@ -162,6 +162,18 @@ class NativeRequest extends expo.SharedObject {
 
 expo.modules.ExpoFetchModule = { NativeRequest, NativeResponse };
 
+// The phone's FormData is React Native's, patched by Expo's runtime as it starts (jest-expo leaves both out
+// and Node's own FormData in place, which takes parts the phone refuses).
+{
+  const ReactNativeFormData = jest.requireActual<{ default: typeof FormData }>(
+    'react-native/Libraries/Network/FormData',
+  ).default;
+  jest
+    .requireActual<{ installFormDataPatch(formData: typeof FormData): void }>('expo/src/winter/FormData')
+    .installFormDataPatch(ReactNativeFormData);
+  globalThis.FormData = ReactNativeFormData;
+}
+
 // ---- secure storage (Android keystore) ----
 
 expo.modules.ExpoSecureStore = {
@@ -424,6 +436,23 @@ bridgeModule('DialogManagerAndroid', {
 bridgeModule('RNCWebViewModule', {
   isFileUploadSupported: async () => false,
   shouldStartLoadWithLockIdentifier() {},
+});
+
+// ---- links to other apps (Android's intents): React Native's own Linking over the native module ----
+
+jest.unmock('react-native/Libraries/Linking/Linking');
+
+bridgeModule('IntentAndroid', {
+  canOpenURL: async (url: string) => device.links.installed(url),
+  openURL: async (url: string) => {
+    if (!device.links.installed(url) && !/^https?:/.test(url)) throw new Error(`No app handles ${url}`);
+    device.links.opened.push(url);
+  },
+  openSettings: async () => {
+    device.links.opened.push('app-settings:');
+  },
+  getInitialURL: async () => null,
+  sendIntent: async () => undefined,
 });
 
 // ---- the share sheet ----

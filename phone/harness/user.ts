@@ -20,7 +20,9 @@ async function withScreen<T>(app: RunningApp, what: string, query: () => Promise
   try {
     return await query();
   } catch (error) {
-    throw new Error(`${what} did not appear. The screen showed: ${describeScreen(app)}`, { cause: error });
+    // the end of the tree is the screen in front
+    const shown = describeScreen(app);
+    throw new Error(`${what} did not appear. The screen ended with: ${shown.slice(-2500)}`, { cause: error });
   }
 }
 
