@@ -289,7 +289,10 @@ function positionAnswer() {
   };
 }
 
-expo.modules.ExpoLocation = {
+// expo-location ships a jest mock of its own, which jest-expo would take before this one
+const mockLocationModule = {
+  addListener: () => ({ remove() {} }),
+  removeListeners() {},
   getForegroundPermissionsAsync: async () => permissionAnswer(),
   requestForegroundPermissionsAsync: async () => {
     device.location.asked += 1;
@@ -312,6 +315,11 @@ expo.modules.ExpoLocation = {
   watchPositionImplAsync: async () => undefined,
   removeWatchAsync: async () => undefined,
 };
+
+jest.mock('../../node_modules/expo-location/build/ExpoLocation', () => ({
+  __esModule: true,
+  default: mockLocationModule,
+}));
 
 // ---- the photo picker's activity ----
 
