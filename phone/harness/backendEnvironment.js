@@ -23,25 +23,26 @@ const backendEnv = {
 };
 
 /** Starts `server/main.ts` in a process of its own; resolves with its address once it listens. */
-function startBackend(data) {
+function startBackend(data, places) {
   const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
-  const child = spawn(
-    tsx,
-    [
-      'server/main.ts',
-      '--port',
-      '0',
-      '--host',
-      '127.0.0.1',
-      '--data',
-      data,
-      '--reset',
-      '--faults',
-      '--static',
-      data,
-    ],
-    { cwd: root, env: { ...process.env, ...backendEnv }, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
+  const args = [
+    'server/main.ts',
+    '--port',
+    '0',
+    '--host',
+    '127.0.0.1',
+    '--data',
+    data,
+    '--reset',
+    '--faults',
+  ];
+  args.push('--static', data);
+  if (places) args.push('--places', String(places));
+  const child = spawn(tsx, args, {
+    cwd: root,
+    env: { ...process.env, ...backendEnv },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   return new Promise((resolve, reject) => {
     let output = '';
     const timer = setTimeout(
@@ -90,10 +91,17 @@ function appManifest(domain) {
 }
 
 module.exports = class BackendEnvironment extends ReactNativeEnvironment {
+  constructor(config, context) {
+    super(config, context);
+    // a file that needs a larger map says so at its top: /** @phone-places 6000 */
+    const places = context.docblockPragmas?.['phone-places'];
+    this.places = places ? Number(places) : undefined;
+  }
+
   async setup() {
     await super.setup();
     this.data = fs.mkdtempSync(path.join(os.tmpdir(), 'tarpel-phone-'));
-    const { child, url } = await startBackend(this.data);
+    const { child, url } = await startBackend(this.data, this.places);
     this.backend = child;
     // Node's own HTTP client carries out the requests of the phone's networking module
     this.global.__TARPEL_PHONE__ = { backendUrl: url, manifest: appManifest(url), nodeFetch: fetch };
