@@ -59,10 +59,13 @@ describe.each<Language>(['cs', 'en'])('the map (%s)', (language) => {
     );
     expect(counted + pins.length).toBeLessThanOrEqual(places.length);
     expect(counted + pins.length).toBeGreaterThan(0);
+    const latitudes = places.map((place) => place.geometry.coordinates[1]);
+    const longitudes = places.map((place) => place.geometry.coordinates[0]);
     for (const cluster of clusters) {
-      expect(Math.abs(cluster.coordinate.latitude)).toBeLessThan(90);
-      expect(cluster.coordinate.latitude).toBeGreaterThan(45);
-      expect(cluster.coordinate.longitude).toBeGreaterThan(10);
+      expect(cluster.coordinate.latitude).toBeGreaterThanOrEqual(Math.min(...latitudes));
+      expect(cluster.coordinate.latitude).toBeLessThanOrEqual(Math.max(...latitudes));
+      expect(cluster.coordinate.longitude).toBeGreaterThanOrEqual(Math.min(...longitudes));
+      expect(cluster.coordinate.longitude).toBeLessThanOrEqual(Math.max(...longitudes));
     }
 
     // pressing the largest cluster asks the native map to move the camera over it, closer in

@@ -11,7 +11,7 @@ import { fetchPlaces, setFaults } from './harness/backend';
 import { device, resetDevice } from './harness/device';
 import { resetFiles } from './harness/libraryMocks';
 import { ANDROID_ROW_LIMIT_BYTES } from './harness/nativeModules';
-import { findSteadyByLabel, findSteadyByText, WAIT } from './harness/user';
+import { countOnMap, findSteadyByLabel, findSteadyByText, pause, WAIT, waitFor } from './harness/user';
 
 const TEXTS: Record<Language, { map: string; cluster: RegExp; offline: string }> = {
   cs: { map: 'Mapa', cluster: /^Míst ve shluku: \d+$/, offline: 'OFFLINE. Připojte se prosím k internetu.' },
@@ -31,15 +31,18 @@ beforeEach(() => {
   resetFiles();
 });
 
-/** The places the map shows: those counted in its clusters and its single pins. */
+/** The places the map shows once its markers are all drawn (in batches): a count that holds for 3 s. */
 async function placesOnMap(app: RunningApp, language: Language): Promise<number> {
   await findSteadyByLabel(app, TEXTS[language].map);
-  const clusters = await app.screen.findAllByLabelText(TEXTS[language].cluster, {}, WAIT);
-  const counted = clusters.reduce(
-    (sum, cluster) => sum + Number(/\d+/.exec(cluster.props.accessibilityLabel as string)![0]),
-    0,
-  );
-  return counted + app.screen.queryAllByTestId('place-marker').length;
+  await app.screen.findAllByLabelText(TEXTS[language].cluster, {}, WAIT);
+  let last = -1;
+  for (let same = 0; same < 2;) {
+    await pause(app, 1500);
+    const now = countOnMap(app, TEXTS[language].cluster);
+    same = now === last ? same + 1 : 0;
+    last = now;
+  }
+  return last;
 }
 
 describe.each<Language>(['cs', 'en'])('without a network (%s)', (language) => {
@@ -69,7 +72,8 @@ describe.each<Language>(['cs', 'en'])('without a network (%s)', (language) => {
     await setFaults([{ path: '^/api/v1/maps/9288/pois\\.geojson/', drop: true }]);
     try {
       const again = startApp(language);
-      expect(await placesOnMap(again, language)).toBe(shownOnline);
+      await findSteadyByLabel(again, TEXTS[language].map);
+      await waitFor(again, () => expect(countOnMap(again, TEXTS[language].cluster)).toBe(shownOnline));
     } finally {
       await setFaults([]);
     }

@@ -126,3 +126,13 @@ export async function toggle(app: RunningApp, label: Matcher, on: boolean): Prom
     app.rtl.fireEvent(found[found.length - 1], 'valueChange', on);
   });
 }
+
+/** The places the map shows now: those counted in its clusters and its single pins. */
+export function countOnMap(app: RunningApp, clusterLabel: RegExp): number {
+  const clusters = app.screen.queryAllByLabelText(clusterLabel);
+  const counted = clusters.reduce(
+    (sum, cluster) => sum + Number(/\d+/.exec(cluster.props.accessibilityLabel as string)![0]),
+    0,
+  );
+  return counted + app.screen.queryAllByTestId('place-marker').length;
+}
