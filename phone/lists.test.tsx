@@ -1,5 +1,5 @@
 // The other tabs on the phone: the places and routes lists, the filters saved and reset (the map follows
-// them), a place kept among the favourites, and an about page opened from More.
+// them), the search moving the map, a place kept among the favourites, and an about page opened from More.
 import { beforeEach, describe, expect, it } from '@jest/globals';
 
 import type { AboutPage, RouteFeature } from '../app/services/api/types';
@@ -13,6 +13,7 @@ import {
   findSteadyByText,
   pause,
   pressLabel,
+  typeInto,
   WAIT,
   waitFor,
 } from './harness/user';
@@ -29,6 +30,7 @@ const TEXTS = {
     saved: 'Uloženo',
     favorites: 'Oblíbené',
     more: 'Více',
+    search: 'Hledat',
   },
   en: {
     map: 'Map',
@@ -41,8 +43,11 @@ const TEXTS = {
     saved: 'Saved',
     favorites: 'Favorites',
     more: 'More',
+    search: 'Search',
   },
 };
+
+const OLOMOUC = { latitude: 49.594, longitude: 17.251 };
 
 let token = '';
 
@@ -132,6 +137,19 @@ describe.each<Language>(['cs', 'en'])('lists, filters, favourites and about page
     await pressLabel(app, texts.favorites);
     await pause(app, 500);
     await findSteadyByLabel(app, place.properties.name);
+  });
+
+  it('moves the map to a town found by the search', async () => {
+    const app = startApp(language);
+    await findSteadyByLabel(app, texts.map);
+    await pressLabel(app, texts.search);
+    await typeInto(app, texts.search, 'Olomouc');
+    await pressLabel(app, /^Olomouc/);
+    await waitFor(app, () => {
+      const region = device.map.region!;
+      expect(region.latitude).toBeCloseTo(OLOMOUC.latitude, 1);
+      expect(region.longitude).toBeCloseTo(OLOMOUC.longitude, 1);
+    });
   });
 
   it('opens an about page from More', async () => {
