@@ -208,6 +208,9 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
+  // the Wi-Fi network's name and strength: the connectivity library reads them only where allowed, and the
+  // app needs only whether there is a connection
+  'android.permission.ACCESS_WIFI_STATE',
   // the advertising id and the ad services the sign-in SDK's analytics part would read
   'com.google.android.gms.permission.AD_ID',
   'android.permission.ACCESS_ADSERVICES_AD_ID',
@@ -216,7 +219,9 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_ADSERVICES_CUSTOM_AUDIENCE',
 ];
 
-const THEME_GREEN = '#8BAC59';
+const THEME_GREEN = '#5C733A';
+/** The icons' own green, as their pictures are drawn (the theme's is darker, for the text on it). */
+const ICON_GREEN = '#8BAC59';
 
 /**
  * The crash-reporting SDK's build step: the Android build uploads the bundle's source maps (matched to
@@ -257,7 +262,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     android: {
       package: BUNDLE_ID,
       versionCode: 1,
-      adaptiveIcon: { foregroundImage: './app/assets/img/adaptive-icon.png', backgroundColor: THEME_GREEN },
+      adaptiveIcon: { foregroundImage: './app/assets/img/adaptive-icon.png', backgroundColor: ICON_GREEN },
       permissions: ANDROID_PERMISSIONS,
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
       config: settings.TARPEL_GOOGLE_MAPS_ANDROID_KEY

@@ -28,6 +28,7 @@ const platformOnly = [
   'maplibre-gl',
   'react-native-fbsdk-next',
   'react-native-maps',
+  'workbox-window',
 ];
 
 // The hooks rules know a component by its PascalCase name (or a memo/forwardRef callback). MobX's

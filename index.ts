@@ -11,6 +11,7 @@ import { installMarkerFonts } from './app/components/map/markerFonts';
 import { config } from './app/config';
 import { firebaseMessagingService } from './app/services/firebaseMessagingService';
 import { startRootWidget } from './app/services/platform/rootWidgetStart';
+import { registerServiceWorker } from './app/services/platform/serviceWorker';
 import { keepSplashVisible } from './app/services/platform/splash';
 import { sentryService } from './app/services/sentryService';
 import { installFonts } from './app/theme/fonts';
@@ -37,3 +38,4 @@ firebaseMessagingService.setupMessagingInIndexJS();
 if (config.disableYellowBox) LogBox.ignoreAllLogs(true);
 
 startRootWidget();
+registerServiceWorker();

@@ -11,6 +11,8 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['app/**/*.test.ts', 'scripts/**/*.test.ts'],
+          // takes down the root stores that the tests build
+          setupFiles: ['app/stores/__tests__/setup.ts'],
         },
       },
       {

@@ -20,6 +20,11 @@ interface Bench {
 
 const BENCHES: Bench[] = [
   { name: 'bundle', file: 'bundleSize.ts', what: 'initial JavaScript of the web app (gzip)' },
+  {
+    name: 'android',
+    file: 'androidBundle.ts',
+    what: "the phone's export: Hermes bundle, assets, no file of the web page",
+  },
   { name: 'pois', file: 'pois.ts', what: 'backend places answer against a static file, 100k' },
   {
     name: 'pois1m',
@@ -35,13 +40,32 @@ const BENCHES: Bench[] = [
   },
   { name: 'nearestOrder', file: 'nearestOrder.ts', what: 'nearest-first order of the places' },
   { name: 'mapDraw', file: 'mapDraw.ts', what: 'places answer → first cluster markers in Chromium' },
+  {
+    name: 'bigMap',
+    file: 'bigMap.ts',
+    what: '1M places in Chromium against 100k: first clusters, tasks, heap',
+  },
+  {
+    name: 'storedCopy',
+    file: 'storedCopy.ts',
+    what: 'main-thread work to keep the stored copy of a 100k answer',
+  },
   { name: 'startup', file: 'startup.ts', what: 'main-thread blocking while the app starts' },
+  { name: 'firstLoad', file: 'firstLoad.ts', what: 'bytes and backend requests of the first load' },
   { name: 'comments', file: 'comments.ts', what: 'place detail with 20,000 comments' },
   { name: 'lighthouse', file: 'lighthouse.ts', what: 'Lighthouse mobile on the map page' },
 ];
 
 /** These measure a web build: the production one that the bundle benchmark made, when it ran first. */
-const BROWSER_BENCHES = new Set(['mapDraw', 'startup', 'comments', 'lighthouse']);
+const BROWSER_BENCHES = new Set([
+  'mapDraw',
+  'bigMap',
+  'storedCopy',
+  'startup',
+  'firstLoad',
+  'comments',
+  'lighthouse',
+]);
 const PRODUCTION_BUILD = path.resolve(__dirname, '..', '.tmp', 'bench-web');
 
 const VERDICT = /\b(met|NOT met)\s*\)?\s*$/;

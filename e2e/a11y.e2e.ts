@@ -1,6 +1,7 @@
 // What a screen reader hears in the web app, checked by axe-core on each screen in Czech and English: every
-// control has a name, no name is made of icon-font characters, nothing focusable is left unnamed, the page
-// has a title and its language; and the names that were once internal ones (back buttons, cluster markers).
+// control has a name, no name is made of icon-font characters, nothing focusable is left unnamed, lists are
+// made of list items, text stands out from its ground, the page has a title and its language; and the names
+// that were once internal ones (back buttons, cluster markers).
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
@@ -158,6 +159,8 @@ describe.each(LANGUAGES)('in "$lang"', (language) => {
     await page.getByRole('alert').filter({ hasText: 'Zkouška' }).waitFor();
     await page.getByRole('alert').filter({ hasText: 'Zkouška' }).click();
     await page.getByRole('alert').waitFor({ state: 'detached' });
+    // it slides out of sight for a moment after it stops being an alert
+    await page.waitForTimeout(1000);
     await expectAccessible(page, `the map after a toast in ${language.lang}`);
   });
 });

@@ -66,6 +66,11 @@ describe('settings of the app', () => {
         TARPEL_FB_CLIENT_TOKEN: 'deploymentclienttoken',
         TARPEL_DOMAIN: 'https://api.tarpel.example',
         TARPEL_SENTRY_DSN: '',
+        TARPEL_FB_APP_ID: '2000000000000002',
+        TARPEL_GOOGLE_WEB_CLIENT_ID: '200000000002-deployment.apps.googleusercontent.com',
+        TARPEL_CONTENT_REPORT_EMAIL: 'obsah@tarpel.example',
+        TARPEL_ZELVORA_REPORT_EMAIL: 'nahlaseni@tarpel.example',
+        TARPEL_VIDEO_EMBED_BASE: 'https://www.youtube-nocookie.com/embed/',
       },
       defaults,
     );

@@ -73,7 +73,7 @@ describe('photos', () => {
     await screenshot(page, 'detail-gallery');
   });
 
-  it('an upload that fails shows the error toast and leaves the strip as it was', async () => {
+  it('an upload the backend refuses shows the error toast and leaves the strip as it was', async () => {
     const places = await fetchApi<{ features: Feature[] }>(e2e.backend, 'maps/9288/pois.geojson/');
     const placeId = places.features[6].properties.id;
     const before = await fetchApi<unknown[]>(e2e.backend, `maps/9288/pois/${placeId}/images/`);
@@ -84,7 +84,7 @@ describe('photos', () => {
     await openPlaceDetail(page, placeId);
     await eventually(async () => (await photoStrip(page).count()) === before.length, 'the photos so far');
     await e2e.backend.setFaults([
-      { path: `^/api/v1/maps/9288/pois/${placeId}/images/`, method: 'POST', status: 500 },
+      { path: `^/api/v1/maps/9288/pois/${placeId}/images/`, method: 'POST', status: 403 },
     ]);
 
     await page.getByRole('button', { name: 'Add a photo' }).click();

@@ -383,6 +383,22 @@ describe.each([CS, EN])('the place form opened at its own address ($locale)', (t
     await page.getByRole('button', { name: t.setLocation, exact: true }).click();
     await waitForRoute(page, 'AddPlaceLocateScreen');
     await page.getByTestId('add-place-pin').waitFor();
+    // a form opened at its address has no map view behind it: the location opens wide, and goes on only
+    // once zoomed in to where a place is clear
+    await page.mouse.move(206, 600);
+    await eventually(
+      async () => {
+        const span = await page.evaluate(
+          () => globalThis.__TARPEL_STORES__?.newPlaceStore.region?.longitudeDelta,
+        );
+        if (span !== undefined && span < 0.015) return true;
+        await page.mouse.wheel(0, -400);
+        await page.waitForTimeout(400);
+        return false;
+      },
+      'the location zoomed in',
+      30_000,
+    );
     await page.getByRole('button', { name: t.next }).click();
 
     // back on the same form, not on a second one above it, and nothing asked on the way

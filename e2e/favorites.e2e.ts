@@ -129,7 +129,7 @@ describe('favourites from the detail', () => {
     const place = await placeNotInFavorites(page);
     await openDetail(page, place.id);
     await e2e.backend.setFaults([
-      { path: '^/api/v1/my/favorites/$', method: 'POST', status: 500, latencyMs: 400 },
+      { path: '^/api/v1/my/favorites/$', method: 'POST', status: 403, latencyMs: 400 },
     ]);
 
     await page.getByRole('button', { name: 'Uložit' }).click();

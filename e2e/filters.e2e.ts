@@ -216,3 +216,88 @@ describe('the filters screen', () => {
     await page.getByRole('button', { name: 'Stav: vybrat více...' }).waitFor();
   });
 });
+
+describe.each([
+  {
+    lang: 'cs',
+    locale: 'cs-CZ',
+    apples: 'Jabloně',
+    save: 'Uložit',
+    filtersOn: 'Zapnuté filtry: 1',
+    plain: 'Nastavit výběr',
+    noRoutes: 'Zadaným filtrům neodpovídají žádné trasy.',
+    noPlacesHere: 'V této části mapy filtrům neodpovídá žádné místo.',
+    clear: 'Zrušit filtry',
+    routesTab: 'Trasy',
+  },
+  {
+    lang: 'en',
+    locale: 'en-US',
+    apples: 'Apple trees',
+    save: 'Save',
+    filtersOn: 'Filters on: 1',
+    plain: 'Set filters',
+    noRoutes: 'There are no routes that match the filters you have entered.',
+    noPlacesHere: 'No places in this part of the map match the filters.',
+    clear: 'Clear filters',
+    routesTab: 'Routes',
+  },
+])('filters in force ($lang)', (language) => {
+  /** A text that stays on the screen: there now, and still a second later. */
+  async function stays(page: Page, text: string) {
+    const shown = page.getByText(text, { exact: true }).filter({ visible: true }).first();
+    await shown.waitFor();
+    await page.waitForTimeout(1000);
+    await shown.waitFor({ timeout: 1000 });
+  }
+
+  it('the header counts them, and an emptied view offers to clear them', async () => {
+    const page = await e2e.newPage({ locale: language.locale });
+    await openApp(page, e2e.backend);
+    await stays(page, language.plain);
+    await openFilters(page);
+    // choosing one category leaves out the others: one filter
+    await page.getByRole('checkbox', { name: language.apples }).click();
+    await page.getByRole('button', { name: language.save, exact: true }).click();
+    await waitForRoute(page, 'MapScreen');
+    await stays(page, language.filtersOn);
+    await page.getByRole('button', { name: new RegExp(`: ${language.filtersOn}$`) }).waitFor();
+    await screenshot(page, `filters-on-header-${language.lang}`);
+
+    // a part of the map without apple trees (the sea off the Dutch coast)
+    const moveAway = () =>
+      page.evaluate(() =>
+        globalThis.__TARPEL_STORES__?.mapStore.mapComponent?.animateToRegion(
+          { latitude: 53.5, longitude: 4.0, latitudeDelta: 0.2, longitudeDelta: 0.2 },
+          1,
+        ),
+      );
+    await moveAway();
+    await eventually(async () => {
+      if ((await page.getByText(language.noPlacesHere).count()) > 0) return true;
+      await moveAway();
+      return false;
+    }, 'the notice of the empty view');
+    await stays(page, language.noPlacesHere);
+    await screenshot(page, `filters-empty-map-${language.lang}`);
+    await page.getByRole('button', { name: language.clear, exact: true }).click();
+    await stays(page, language.plain);
+    await page.getByText(language.noPlacesHere).waitFor({ state: 'detached' });
+
+    // the routes list that the filter empties offers the same
+    await openFilters(page);
+    await page.getByRole('checkbox', { name: language.apples }).click();
+    await page.getByRole('button', { name: language.save, exact: true }).click();
+    await waitForRoute(page, 'MapScreen');
+    await page.getByTestId('PlacesListTab').click();
+    await page.getByRole('tab', { name: language.routesTab }).click();
+    await stays(page, language.noRoutes);
+    await screenshot(page, `filters-empty-routes-${language.lang}`);
+    await page.getByRole('button', { name: language.clear, exact: true }).filter({ visible: true }).click();
+    await eventually(
+      async () => (await page.evaluate(() => globalThis.__TARPEL_STORES__?.routesStore.routes.length)) === 3,
+      'the routes back',
+    );
+    await stays(page, language.plain);
+  });
+});

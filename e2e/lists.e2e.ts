@@ -1,7 +1,8 @@
 // The list tab in a browser against the real backend: the places in the store's order before the position
 // is known and nearest first after it, a row opening its detail and the list coming back where it was left,
-// the routes, a failed load and its retry, empty lists leading to the filters, the favourites' hearts,
-// 10,000 places scrolled to the end, and the map's position dot appearing as soon as the location is allowed.
+// the routes, a failed load and its retry, empty lists leading to the filters, the favourites' hearts, Tab
+// and a screen reader visiting the rows in the order shown, 10,000 places scrolled to the end, and the map's
+// position dot appearing as soon as the location is allowed.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -225,6 +226,65 @@ describe('places list', () => {
       () => globalThis.__TARPEL_STORES__!.placesStore.places.filter((place) => place.isFavorite).length,
     );
     expect(others).toBeLessThanOrEqual(favourites);
+  });
+});
+
+/** The tops of the list's rows in the order of the page (the order Tab and a screen reader follow). */
+function rowTopsInPageOrder(page: Page, listName: string): Promise<{ name: string; top: number }[]> {
+  return page.evaluate((label) => {
+    const list = [...document.querySelectorAll<HTMLElement>(`[aria-label="${label}"]`)].find(
+      (element) =>
+        element.getAttribute('role') !== 'tab' && element.querySelector('[role="button"][aria-label]'),
+    );
+    if (!list) return [];
+    return [...list.querySelectorAll<HTMLElement>('[role="button"][aria-label]')].map((row) => ({
+      name: row.getAttribute('aria-label') ?? '',
+      top: row.getBoundingClientRect().top,
+    }));
+  }, listName);
+}
+
+const isAscending = (tops: number[]) => tops.every((top, i) => i === 0 || top > tops[i - 1]!);
+
+describe.each([
+  ['cs', 'cs-CZ', 'Místa'],
+  ['en', 'en-US', 'Places'],
+])('reading order (%s)', (_lang, locale, listName) => {
+  it('Tab and a screen reader visit the rows in the order shown, nearest first and after a scroll', async () => {
+    const page = await pageAt(BRNO, locale);
+    await openApp(page, e2e.backend);
+    await openList(page);
+    await eventually(async () => {
+      const shown = await shownRows(page, listName);
+      return shown.length >= 5 && shown.every((row) => DISTANCE.test(row.distance)) ? shown : null;
+    }, 'rows sorted nearest first');
+    await page.waitForTimeout(500);
+    const sorted = await rowTopsInPageOrder(page, listName);
+    expect(sorted.length).toBeGreaterThan(5);
+    expect(isAscending(sorted.map((row) => row.top)), JSON.stringify(sorted)).toBe(true);
+
+    // the keyboard goes from a row to the one under it
+    await page.getByRole('button', { name: sorted[0]!.name, exact: true }).focus();
+    const visited: number[] = [];
+    for (let step = 0; step < 6; step++) {
+      visited.push(await page.evaluate(() => document.activeElement?.getBoundingClientRect().top ?? NaN));
+      await page.keyboard.press('Tab');
+    }
+    expect(isAscending(visited), visited.join(', ')).toBe(true);
+
+    // rows drawn anew for a scrolled part of the list keep the order too
+    await page.evaluate((label) => {
+      const list = [...document.querySelectorAll<HTMLElement>(`[aria-label="${label}"]`)].find(
+        (element) => element.scrollHeight > element.clientHeight,
+      )!;
+      list.scrollTop = 2000;
+    }, listName);
+    await page.waitForTimeout(800);
+    const scrolled = await rowTopsInPageOrder(page, listName);
+    const inView = await shownRows(page, listName);
+    expect(inView[0]?.name).not.toBe(sorted[0]?.name);
+    expect(scrolled.length).toBeGreaterThan(sorted.length);
+    expect(isAscending(scrolled.map((row) => row.top)), JSON.stringify(scrolled)).toBe(true);
   });
 });
 

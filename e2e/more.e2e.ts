@@ -1,6 +1,7 @@
-// The More tab in a browser against the real backend: the map's pages listed under the banner, an HTML page
-// drawn with its headings, links and pictures, a page full of pasted scripts that runs none of them, outside
-// links opened as they are while links inside pages carry the tracking parameter, and the developer gate.
+// The More tab in a browser against the real backend, in the session's language: the map's pages listed
+// under the banner, an HTML page drawn with its headings, links and pictures, a page full of pasted scripts
+// that runs none of them, outside links opened as they are while links inside pages carry the tracking
+// parameter, and the developer gate.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
@@ -13,6 +14,7 @@ const MAIN_MAP = 9288;
 
 interface PageRow {
   name: string;
+  name_en: string;
   slug: string;
   page_type: string;
   text: string;
@@ -20,8 +22,35 @@ interface PageRow {
 
 const seededPages = () =>
   e2e.backend.server.db
-    .prepare('SELECT name, slug, page_type, text FROM about_pages WHERE map_id = ? ORDER BY position')
+    .prepare(
+      'SELECT name, name_en, slug, page_type, text FROM about_pages WHERE map_id = ? ORDER BY position',
+    )
     .all(MAIN_MAP) as PageRow[];
+
+/** A page's name as the backend answers it in the session's language. */
+const nameIn = (language: string, row: PageRow) => (language === 'en' ? row.name_en : row.name);
+
+/** The texts of two seeded pages in each language. */
+const PAGE_TEXTS = {
+  cs: {
+    about: 'O mapě Tarpel',
+    aboutHeadings: ['Mapa volně rostoucího ovoce', 'Jak mapu používat'],
+    aboutText: 'Na mapě najdete jabloně',
+    aboutLink: 'Web projektu',
+    howTo: 'Jak přidat místo',
+    howToHeading: 'Co o místě napsat',
+    howToItems: ['druh stromu nebo keře,', 'kdy plody dozrávají,', 'jak se k místu dostat.'],
+  },
+  en: {
+    about: 'About the Tarpel map',
+    aboutHeadings: ['A map of fruit growing free', 'How to use the map'],
+    aboutText: 'On the map you find apple',
+    aboutLink: "The project's website",
+    howTo: 'How to add a place',
+    howToHeading: 'What to write about the place',
+    howToItems: ['the kind of tree or shrub,', 'when the fruit ripens,', 'how to get to the place.'],
+  },
+} as const;
 
 async function openMore(page: Page) {
   await openApp(page, e2e.backend);
@@ -60,11 +89,12 @@ describe('the More tab', () => {
     const pages = seededPages();
     expect(pages.length).toBeGreaterThan(4);
     await eventually(async () => (await rowNames(page)).length === pages.length, 'every row');
-    expect(await rowNames(page)).toEqual(pages.map((row) => row.name));
+    // in the session's language
+    expect(await rowNames(page)).toEqual(pages.map((row) => nameIn(language, row)));
     // outside addresses are links without an arrow; pages shown in the app are buttons
     for (const row of pages) {
       const role = row.page_type === 'link' ? 'link' : 'button';
-      await page.getByRole(role, { name: row.name, exact: true }).waitFor();
+      await page.getByRole(role, { name: nameIn(language, row), exact: true }).waitFor();
     }
     await page.getByText(new RegExp(`^${versionLabel} \\d+\\.\\d+`)).waitFor();
     await page.waitForTimeout(300); // row icons load
@@ -87,20 +117,20 @@ describe('an HTML page', () => {
   it.each([
     ['cs', {}],
     ['en', ENGLISH],
-  ])('renders its headings, links, lists and pictures (%s)', async (language, options) => {
+  ] as const)('renders its headings, links, lists and pictures (%s)', async (language, options) => {
+    const texts = PAGE_TEXTS[language];
     const page = await e2e.newPage(options);
     await recordOpenedWindows(page);
     await openMore(page);
-    await page.getByRole('button', { name: 'O mapě Tarpel', exact: true }).click();
+    await page.getByRole('button', { name: texts.about, exact: true }).click();
     await waitForRoute(page, 'MoreItemScreen');
-    await page.getByRole('heading', { name: 'Mapa volně rostoucího ovoce' }).waitFor();
-    await page.getByRole('heading', { name: 'Jak mapu používat' }).waitFor();
-    await page.getByText('Na mapě najdete jabloně', { exact: false }).waitFor();
+    for (const heading of texts.aboutHeadings) await page.getByRole('heading', { name: heading }).waitFor();
+    await page.getByText(texts.aboutText, { exact: false }).waitFor();
     // the screen's title is the page's name
-    await page.getByRole('heading', { name: 'O mapě Tarpel' }).first().waitFor();
+    await page.getByRole('heading', { name: texts.about }).first().waitFor();
 
     // a link inside a page opens with the tracking parameter
-    await page.getByRole('link', { name: 'Web projektu' }).click();
+    await page.getByRole('link', { name: texts.aboutLink }).click();
     const [opened] = await eventually(async () => {
       const urls = await openedWindows(page);
       return urls.length > 0 ? urls : null;
@@ -113,11 +143,11 @@ describe('an HTML page', () => {
     // a page with a picture draws it from the backend
     await page.goBack();
     await page.getByTestId('MoreTab').click();
-    await page.getByRole('button', { name: 'Jak přidat místo', exact: true }).click();
-    await page.getByRole('heading', { name: 'Jak přidat místo' }).last().waitFor();
+    await page.getByRole('button', { name: texts.howTo, exact: true }).click();
+    await page.getByRole('heading', { name: texts.howTo }).last().waitFor();
     // a list: each item on its own line after its bullet
-    await page.getByRole('heading', { name: 'Co o místě napsat' }).waitFor();
-    for (const item of ['druh stromu nebo keře,', 'kdy plody dozrávají,', 'jak se k místu dostat.']) {
+    await page.getByRole('heading', { name: texts.howToHeading }).waitFor();
+    for (const item of texts.howToItems) {
       await page.getByText(item, { exact: true }).waitFor();
     }
     await expect(page.getByText('•', { exact: true }).count()).resolves.toBe(3);

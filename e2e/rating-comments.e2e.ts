@@ -207,7 +207,7 @@ describe('rating', () => {
     await openDetail(page, 'poi', place);
     await page.getByRole('button', { name: 'Rate this place' }).click();
 
-    await e2e.backend.setFaults([{ path: '/ratings/', method: 'POST', status: 500, latencyMs: 400 }]);
+    await e2e.backend.setFaults([{ path: '/ratings/', method: 'POST', status: 403, latencyMs: 400 }]);
     const requests = recordApiRequests(page);
     await page.getByRole('radio', { name: '3/5' }).click();
     // lit at once, dark again once the refusal has arrived
@@ -296,7 +296,7 @@ describe('comments', () => {
       items.filter({ hasText: 'Strom je bohužel' }).getByRole('button', { name: 'Report' }).count(),
     ).resolves.toBe(1);
 
-    // a failed deletion: the dialog closes with the error toast and the comment stays
+    // a failed deletion: the dialog closes with the error toast in the device's language, and the comment stays
     await own.getByRole('button', { name: 'Delete comment', exact: true }).click();
     await dialog(page).getByText('Remove?').waitFor();
     await e2e.backend.setFaults([{ path: '/comments/\\d+/$', method: 'DELETE', status: 500 }]);
@@ -304,7 +304,7 @@ describe('comments', () => {
     await dialogClosed(page);
     expect(await toastsShown(page)).toContainEqual({
       kind: 'error',
-      text: 'Nastala chyba při mazání komentáře. Zkuste to prosím znovu později.',
+      text: 'The comment could not be deleted. Please try again later.',
     });
     await own.waitFor();
     await e2e.backend.clearFaults();

@@ -214,7 +214,7 @@ describe('a place report', () => {
     await pressReport(page, 'poi');
     await input(page, 'Description').fill('Místo je na soukromém pozemku.');
 
-    await e2e.backend.setFaults([{ path: `/pois/${place.id}/report/`, method: 'POST', status: 500 }]);
+    await e2e.backend.setFaults([{ path: `/pois/${place.id}/report/`, method: 'POST', status: 403 }]);
     const before = reportCount();
     await page.getByRole('button', { name: 'Send' }).click();
     await toastShown(page, 'error', 'Your suggestion was not sent try again.');

@@ -341,9 +341,11 @@ describe('developer settings', () => {
     expect((await userOf(page)).email).toBeNull();
     // requests of this run that go to the new backend carry no login
     const sameRun = recordApiRequests(page);
+    // (without a login the start asks for no user: the map record stands for any request)
     await page.evaluate(() => globalThis.__TARPEL_STORES__?.userStore.authUser());
+    await page.evaluate(() => globalThis.__TARPEL_STORES__?.services.api.getMap());
     expect(sameRun.map((request) => [request.url, request.authorization])).toEqual([
-      [`${other.url}/api/v1/auth/me/`, undefined],
+      [`${other.url}/api/v1/maps/9288/`, undefined],
     ]);
     await expect(
       eventually(

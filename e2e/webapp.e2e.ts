@@ -347,7 +347,8 @@ describe('addresses of the screens', () => {
       await waitForAddress(page, '/map');
     },
   );
-  it.each(['/place/987654321', '/list/route/987654321'])(
+  // an address of a place that does not exist says so: e2e/placeAddress.e2e.ts
+  it.each(['/list/route/987654321'])(
     "the address %s of a record that does not exist gives way to the tab's first screen",
     async (path) => {
       const page = await e2e.newPage();

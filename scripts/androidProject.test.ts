@@ -165,11 +165,23 @@ const close = (actual: number[], hex: string) => {
   return actual.every((value, index) => Math.abs(value - expected[index]) <= 12);
 };
 
+const SENTRY_TOKEN = 'sntrys_uploadtokenofthedeployment0000';
 const PRODUCTION_ENV: Record<string, string> = {
   ...DEPLOYMENT,
   TARPEL_WEB_APP_URL: 'https://tarpel.example',
   TARPEL_BACKEND_DEVELOPMENT_URL: 'http://192.0.2.10:8081',
+  SENTRY_AUTH_TOKEN: SENTRY_TOKEN,
+  TARPEL_SENTRY_ORG: 'zelvora',
+  TARPEL_SENTRY_PROJECT: 'tarpel-android',
 };
+
+/** Every text file of a generated android/ folder. */
+function projectFiles(dir: string): string[] {
+  return fs
+    .readdirSync(path.join(dir, 'android'), { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && !/\.(png|webp|jar|keystore)$/.test(entry.name))
+    .map((entry) => fs.readFileSync(path.join(entry.parentPath, entry.name), 'utf8'));
+}
 
 let development: Generated;
 let production: Generated;
@@ -253,6 +265,33 @@ describe('the generated Android project', () => {
     }
   });
 
+  it('keeps no permission that a linked library declares unless the app uses it or removes it', () => {
+    const { dependencies } = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+    };
+    const declaredByLibraries = new Map<string, string[]>();
+    for (const name of Object.keys(dependencies)) {
+      const file = path.join(root, 'node_modules', name, 'android', 'src', 'main', 'AndroidManifest.xml');
+      if (!fs.existsSync(file)) continue;
+      const text = fs.readFileSync(file, 'utf8');
+      for (const match of text.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) {
+        declaredByLibraries.set(match[1], [...(declaredByLibraries.get(match[1]) ?? []), name]);
+      }
+    }
+    // the merged manifest's decision on each: kept by the app's own entry, or removed
+    const entries = (production.manifestRoot['uses-permission'] as Item[]) ?? [];
+    const decided = new Set(entries.map((item) => item.$['android:name']));
+    // the connection state: the offline notice and the crash reporter's sending
+    const usedWithoutEntry = ['android.permission.ACCESS_NETWORK_STATE'];
+    const undecided = [...declaredByLibraries.keys()].filter(
+      (permission) => !decided.has(permission) && !usedWithoutEntry.includes(permission),
+    );
+    expect(
+      undecided.map((permission) => `${permission} (${declaredByLibraries.get(permission)!.join(', ')})`),
+    ).toEqual([]);
+    expect(declaredByLibraries.size).toBeGreaterThan(0);
+  });
+
   it('links no library that the app does not use', () => {
     for (const generated of [development, production]) {
       // expo-task-manager's boot receiver, among others
@@ -262,8 +301,16 @@ describe('the generated Android project', () => {
       (JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as { dependencies: object })
         .dependencies,
     );
-    expect(dependencies).not.toEqual(expect.arrayContaining(['expo-task-manager']));
-    expect(dependencies).not.toEqual(expect.arrayContaining(['expo-sharing']));
+    // native libraries that no code of the app imports
+    for (const unused of [
+      'expo-task-manager',
+      'expo-sharing',
+      'expo-status-bar',
+      'react-native-gesture-handler',
+      'react-native-svg',
+    ]) {
+      expect(dependencies).not.toContain(unused);
+    }
   });
 
   it('leaves the secure store and the stored places out of backups and device transfers', () => {
@@ -292,11 +339,17 @@ describe('the generated Android project', () => {
     }
   });
 
-  it('uploads source maps only when a token is given', () => {
-    const gradle = development.readProject('app/build.gradle');
-    expect(gradle).toContain('sentry.gradle.kts');
-    expect(gradle).toContain('project.ext.shouldSentryAutoUploadGeneral = { -> return false }');
-    expect(development.readProject('sentry.properties')).not.toMatch(/auth\.token/);
+  it('uploads source maps only when a token is given, and writes the token nowhere', () => {
+    const noUpload = 'project.ext.shouldSentryAutoUploadGeneral = { -> return false }';
+    for (const generated of [development, production]) {
+      expect(generated.readProject('app/build.gradle')).toContain('sentry.gradle.kts');
+      expect(generated.readProject('sentry.properties')).not.toMatch(/auth\.token/);
+    }
+    expect(development.readProject('app/build.gradle')).toContain(noUpload);
+    expect(production.readProject('app/build.gradle')).not.toContain(noUpload);
+    expect(production.readProject('sentry.properties')).toContain('defaults.org=zelvora');
+    expect(production.readProject('sentry.properties')).toContain('defaults.project=tarpel-android');
+    for (const text of projectFiles(production.dir)) expect(text).not.toContain(SENTRY_TOKEN);
   });
 
   it('sets up the Facebook SDK with the deployment ids', () => {
@@ -396,7 +449,7 @@ describe('the generated Android project', () => {
       '<color name="iconBackground">#8BAC59</color>',
     );
     expect(development.read('res/values/colors.xml')).toContain(
-      '<color name="splashscreen_background">#8BAC59</color>',
+      '<color name="splashscreen_background">#5C733A</color>',
     );
     expect(development.read('res/mipmap-anydpi-v26/ic_launcher.xml')).toContain(
       '@mipmap/ic_launcher_foreground',

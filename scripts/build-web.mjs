@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { root, runOrExit } from './lib.mjs';
 import { precompress } from './precompress.mjs';
+import { writeServiceWorker } from './service-worker.mjs';
 import { finishWebExport, prepareWebAssets } from './web-assets.mjs';
 
 export const E2E_OUTPUT_DIR = '.tmp/dist-e2e';
@@ -21,10 +22,13 @@ const CONFIG_VARIABLES = /^(TARPEL_|APP_VARIANT$|EAS_BUILD_PROFILE$|NODE_ENV$)/;
  */
 export function exportEnv(platform, extra = {}) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...extra };
-  if (platform === 'web') {
-    // the web bundle leaves out what nothing imports (metro.config.js)
-    env.EXPO_UNSTABLE_TREE_SHAKING = '1';
-    env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '1';
+  // the bundle leaves out what nothing imports (metro.config.js)
+  env.EXPO_UNSTABLE_TREE_SHAKING = '1';
+  env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '1';
+  if (platform !== 'web') {
+    // `public/` holds the web page's own files (the map's tiles and worker, the clustering worker, the
+    // launch logo), which the export would otherwise copy for the phone too: the phone's export has none
+    env.EXPO_PUBLIC_FOLDER = path.join('.tmp', 'no-public-folder');
   }
   const variables = Object.keys(env)
     .filter((key) => CONFIG_VARIABLES.test(key))
@@ -49,6 +53,7 @@ async function buildWeb(e2e) {
   if (!e2e) {
     await runOrExit('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], { env });
     finishWebExport(outputDir);
+    await writeServiceWorker(outputDir);
     await precompress(outputDir);
     return;
   }
@@ -58,6 +63,7 @@ async function buildWeb(e2e) {
   const old = `${final}.old-${process.pid}`;
   await runOrExit('npx', ['expo', 'export', '--platform', 'web', '--output-dir', next], { env });
   finishWebExport(next);
+  await writeServiceWorker(next);
   await precompress(next);
   try {
     renameSync(final, old);

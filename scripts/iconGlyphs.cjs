@@ -1,8 +1,11 @@
 // The icon fonts' glyph maps hold every icon of each family (thousands of names); the app draws a few
 // dozen. This writes, for the bundler, copies of the maps that hold only the names that appear as text
-// in the app's sources (every icon name is written out somewhere, as the icon components type them).
+// in the app's sources (every icon name is written out somewhere, as the icon components type them), and
+// copies of the fonts that hold only those icons' glyphs (scripts/iconFontSubsets.mjs).
+const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
+const process = require('node:process');
 
 const GLYPH_MAPS = path.join(
   'node_modules',
@@ -61,4 +64,19 @@ function writeIconSubsets(root, outDir) {
   return outDir;
 }
 
-module.exports = { writeIconSubsets, namesInSources };
+/**
+ * Writes the fonts reduced to the icons of the maps in `glyphMaps` into `outDir`, and the web page's text
+ * faces reduced to the Latin scripts into `textDir`. Made in a process of its own: the font library is an
+ * ES module that works asynchronously, and the bundler reads its settings synchronously.
+ */
+function writeIconFontSubsets(root, glyphMaps, outDir, textDir) {
+  const result = spawnSync(
+    process.execPath,
+    [path.join(root, 'scripts', 'iconFontSubsets.mjs'), glyphMaps, outDir, textDir],
+    { cwd: root, encoding: 'utf8', stdio: ['ignore', 'inherit', 'pipe'] },
+  );
+  if (result.status !== 0) throw new Error(`The icon fonts could not be reduced:\n${result.stderr}`);
+  return { iconFonts: outDir, textFonts: textDir };
+}
+
+module.exports = { writeIconSubsets, writeIconFontSubsets, namesInSources };

@@ -1,9 +1,11 @@
-// npm start: install what is missing, build the web app, seed and start the backend, print the app's URL.
+// npm start: install what is missing, build the web app when its sources or settings changed since the last
+// build, seed and start the backend, print the app's URL.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { ensureDependencies, log, root, runOrExit } from './lib.mjs';
+import { webBuildFingerprint, webBuildReason, writeWebBuildStamp } from './webBuildStamp.mjs';
 
 const port = process.env.PORT || '8080';
 const dataDir = process.env.TARPEL_DATA_DIR || 'data';
@@ -11,8 +13,20 @@ const dataDir = process.env.TARPEL_DATA_DIR || 'data';
 await ensureDependencies();
 
 if (existsSync(path.join(root, 'scripts', 'build-web.mjs'))) {
-  log('Building the web app');
-  await runOrExit('node', ['scripts/build-web.mjs']);
+  const build = {
+    root,
+    outputDir: 'dist',
+    stampFile: path.join(root, '.tmp', 'web-build-stamp.json'),
+    fingerprint: webBuildFingerprint(root),
+  };
+  const reason = webBuildReason(build);
+  if (reason) {
+    log(`Building the web app (${reason})`);
+    await runOrExit('node', ['scripts/build-web.mjs']);
+    writeWebBuildStamp(build);
+  } else {
+    log('The web app is built from these sources and settings already');
+  }
 }
 
 log('Starting the backend');

@@ -4,6 +4,7 @@ import type { AppContext } from './appContext';
 import { Ctx, sendJson } from './http/context';
 import { HttpError, isClientAbort } from './http/errors';
 import { applyFault, TEST_CONTROL_HEADER } from './http/faults';
+import { IDEMPOTENCY_HEADER, withIdempotency } from './http/idempotency';
 import { checkWriteCeiling, isCountedWrite } from './http/limits';
 import { Router } from './http/router';
 import { appPageHeaders, serveApp } from './http/static';
@@ -45,7 +46,10 @@ export function buildRouter(testMode: boolean, devIdp = false): Router {
 function setCors(res: http.ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS');
-  res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Accept, Accept-Language, authorization');
+  res.setHeader(
+    'Access-Control-Allow-Headers',
+    `Content-Type, Accept, Accept-Language, authorization, ${IDEMPOTENCY_HEADER}`,
+  );
   res.setHeader('Access-Control-Max-Age', '600');
 }
 
@@ -87,8 +91,10 @@ export async function handleRequest(
     const matched = router.match(method, p);
     if (matched) {
       ctx.params = matched.params;
-      if (isCountedWrite(method, p)) checkWriteCeiling(ctx, msg(ctx.lang, 'tooManyWrites'));
-      await matched.handler(ctx);
+      await withIdempotency(ctx, async () => {
+        if (isCountedWrite(method, p)) checkWriteCeiling(ctx, msg(ctx.lang, 'tooManyWrites'));
+        await matched.handler(ctx);
+      });
     } else if (
       isApi ||
       isTestControl ||

@@ -109,20 +109,22 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (user && !user.is_active) sendActivation(app, user);
   }
 
+  // Stops listening and drops every connection (kept-alive ones too), ends the reader's threads (a bounded
+  // wait), then closes the database. A second call waits for the first.
+  let closing: Promise<void> | undefined;
+  const close = () =>
+    (closing ??= new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    })
+      .then(() => app.reader.close())
+      .finally(() => db.close()));
+
   return {
     url: app.serverUrl,
     port,
     db,
     clearCache: () => app.cache.clear(),
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => {
-          void app.reader.close().finally(() => {
-            db.close();
-            resolve();
-          });
-        });
-        server.closeAllConnections();
-      }),
+    close,
   };
 }

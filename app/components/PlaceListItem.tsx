@@ -55,7 +55,7 @@ export const PlaceListItem = observer(function PlaceListItem({
             role="img"
             accessibilityLabel={translate.get('is_in_favorites')}
           >
-            <FavoriteHeartIcon full size={12} color={appStylesValues.headerBackgroundColor} />
+            <FavoriteHeartIcon full size={12} color={appStylesValues.themeColors.favoriteBadgeHeartColor} />
           </View>
         )}
       </View>

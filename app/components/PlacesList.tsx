@@ -1,5 +1,4 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, useCallback, useMemo, useRef } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet } from 'react-native';
@@ -7,6 +6,7 @@ import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet } from 'r
 import type { Category } from '../services/api/types';
 import { DetailSeparator } from './detail/DetailSeparator';
 import { PlaceListItem } from './PlaceListItem';
+import { ROWS_LIST_SETTINGS, RowsList } from './RowsList';
 
 /** What a row of a place list reads from a place or route feature. */
 export interface ListFeature {
@@ -42,8 +42,12 @@ const LIST_SETTINGS = {
   keyExtractor: (item: ListFeature) => String(item.properties.id),
   ItemSeparatorComponent: DetailSeparator,
   scrollEventThrottle: 100,
-  maintainVisibleContentPosition: { disabled: true },
 } as const;
+
+/** What the list is asked to do: go back to where the user left it. */
+interface ScrollableList {
+  scrollToOffset(params: { offset: number; animated?: boolean }): void;
+}
 
 /** Scroll positions of the lists that name theirs, for the run of the app. */
 const keptPositions = new Map<string, number>();
@@ -65,7 +69,10 @@ function PlacesListInner<T extends ListFeature>({
   positionKey,
   ...listProps
 }: PlacesListProps<T>) {
-  const listRef = useRef<FlashListRef<T>>(null);
+  const listRef = useRef<ScrollableList | null>(null);
+  const keepList = useCallback((list: ScrollableList | null) => {
+    listRef.current = list;
+  }, []);
   const offset = useRef(positionKey ? (keptPositions.get(positionKey) ?? 0) : 0);
   const named = useMemo(() => items.filter((item) => !!item?.properties?.name), [items]);
 
@@ -109,7 +116,7 @@ function PlacesListInner<T extends ListFeature>({
   );
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<T>) => (
+    ({ item }: { item: T }) => (
       <PlaceListItem
         name={item.properties.name ?? ''}
         isFavorite={item.isFavorite}
@@ -122,10 +129,11 @@ function PlacesListInner<T extends ListFeature>({
   );
 
   return (
-    <FlashList
+    <RowsList
       {...LIST_SETTINGS}
+      {...ROWS_LIST_SETTINGS}
       {...listProps}
-      ref={listRef}
+      ref={keepList}
       style={styles.list}
       contentContainerStyle={bottomSpace > 0 ? { paddingBottom: bottomSpace } : undefined}
       data={named}

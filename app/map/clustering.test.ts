@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
+import { appStylesValues } from '../theme/values';
 import {
   ClusterIndex,
   type ClusterInput,
+  clusterRadiusFor,
   clusterTapAction,
   isClusterFeature,
   MAIN_INDEX_OPTIONS,
+  NARROWEST_MAP_WIDTH,
   queryZoom,
   SECONDARY_INDEX_OPTIONS,
 } from './clustering';
@@ -57,6 +60,25 @@ describe('query zoom', () => {
 describe('index radius', () => {
   const pair = [place(1, BRNO.lng, BRNO.lat), place(2, BRNO.lng + unitsToLng(30, 10), BRNO.lat)];
 
+  it.each([
+    // disc, map width, radius: the narrowest tile of a view is the map's width / √2
+    [40, 360, 81],
+    [40, 412, 71],
+    [40, 1200, 25],
+    [60, 360, 121],
+  ])('a %i-point disc on a %i-point map merges within %i units', (disc, width, radius) => {
+    expect(clusterRadiusFor(disc, width)).toBe(radius);
+    const narrowestTile = width / Math.SQRT2;
+    expect((radius / 512) * narrowestTile).toBeGreaterThanOrEqual(disc);
+    expect(((radius - 1) / 512) * narrowestTile).toBeLessThan(disc);
+  });
+
+  it('the main index keeps the discs apart on the narrowest phone', () => {
+    expect(MAIN_INDEX_OPTIONS.radius).toBe(
+      clusterRadiusFor(appStylesValues.clusterMarkerSize, NARROWEST_MAP_WIDTH),
+    );
+  });
+
   it('merges two places 30 units apart in the main index but keeps them apart in the secondary one', () => {
     const main = new ClusterIndex(MAIN_INDEX_OPTIONS, pair).query(viewAround(10));
     const secondary = new ClusterIndex(SECONDARY_INDEX_OPTIONS, pair).query(viewAround(10));
@@ -107,7 +129,10 @@ describe('ClusterIndex.query', () => {
 
 describe('cluster expansion and leaves', () => {
   // together up to zoom 17, apart at 18
-  const splitsAt18 = [place(1, BRNO.lng, BRNO.lat), place(2, BRNO.lng + unitsToLng(60, 18), BRNO.lat)];
+  const splitsAt18 = [
+    place(1, BRNO.lng, BRNO.lat),
+    place(2, BRNO.lng + unitsToLng(1.5 * MAIN_INDEX_OPTIONS.radius, 18), BRNO.lat),
+  ];
   // on one spot: still one cluster at the highest zoom
   const oneSpot = Array.from({ length: 50 }, (_, i) => place(100 + i, BRNO.lng, BRNO.lat));
 

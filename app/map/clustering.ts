@@ -4,6 +4,7 @@
 import type Supercluster from 'supercluster';
 
 import type { GeoPoint } from '../services/api';
+import { appStylesValues } from '../theme/values';
 import { indexPositions, type PackedIndex, unpackIndex } from './clusterIndexPack';
 import { type MapView, type Region, regionFromZoom } from './mapMath';
 
@@ -20,14 +21,30 @@ export interface ClusterIndexOptions {
   maxZoom: number;
 }
 
+/** Units across a tile of the clustering indexes. */
+const INDEX_EXTENT = 512;
+
+/** The narrowest map the clusters are laid out for: a small phone held upright, in points. */
+export const NARROWEST_MAP_WIDTH = 360;
+
+/**
+ * The merge radius, in units of an `extent`-unit tile, that keeps the clusters of a view at least one disc
+ * apart on a map `mapWidth` points wide. A view is queried at its zoom rounded to a whole one, so a tile of
+ * the query zoom is drawn between mapWidth / √2 and mapWidth · √2 points wide: the radius is made for the
+ * narrowest of those.
+ */
+export function clusterRadiusFor(discDiameter: number, mapWidth: number, extent = INDEX_EXTENT): number {
+  return Math.ceil((discDiameter * extent * Math.SQRT2) / mapWidth);
+}
+
 export const MAIN_INDEX_OPTIONS: Readonly<ClusterIndexOptions> = {
-  radius: 40,
-  extent: 512,
+  radius: clusterRadiusFor(appStylesValues.clusterMarkerSize, NARROWEST_MAP_WIDTH),
+  extent: INDEX_EXTENT,
   maxZoom: CLUSTERS_MAX_ZOOM,
 };
 export const SECONDARY_INDEX_OPTIONS: Readonly<ClusterIndexOptions> = {
   radius: 25,
-  extent: 512,
+  extent: INDEX_EXTENT,
   maxZoom: CLUSTERS_MAX_ZOOM,
 };
 

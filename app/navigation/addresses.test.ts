@@ -284,6 +284,21 @@ describe('the address of what is in view', () => {
     expect(getPathFromState(editing)).toBe('/place/4');
   });
 
+  it('of the confirmation of an added place is where the addition started, not its emptied form', () => {
+    const added = onTab(
+      'MapTab',
+      [{ name: 'MapScreen' }],
+      [{ name: 'AddPlaceLocateScreen' }, { name: 'AddPlaceScreen' }, { name: 'AddPlaceSuccessScreen' }],
+    );
+    expect(getPathFromState(added)).toBe('/map');
+    const fromList = onTab(
+      'PlacesListTab',
+      [{ name: 'PlacesListScreen' }],
+      [{ name: 'AddPlaceSuccessScreen' }],
+    );
+    expect(getPathFromState(fromList)).toBe('/list');
+  });
+
   it("of a place's map holds its position, name and pin, and opens that map again", () => {
     const state = onTab('MapTab', [
       { name: 'MapScreen' },

@@ -176,6 +176,12 @@ const CODECS: Record<string, ParamsCodec> = {
   ActivateUserAccountScreen: notAddressable,
 };
 
+/**
+ * Screens that end a flow (the confirmation of an added place): their address is that of the first screen
+ * of their stack, so that a reload shows where the flow started from, not its empty first step.
+ */
+const ENDS_OF_FLOWS = new Set(['AddPlaceSuccessScreen']);
+
 /** A route's map is addressed below the route's detail: the detail's address followed by this. */
 const ROUTE_MAP_SUFFIX = '/map';
 
@@ -315,6 +321,8 @@ function focusedIndex(state: AddressState): number {
  */
 function addressableState(state: AddressState): AddressState | null {
   const routes = state.routes.slice(0, focusedIndex(state) + 1);
+  // a flow that has ended is not opened again by its address: the address is its stack's first screen
+  if (routes.length > 1 && ENDS_OF_FLOWS.has(routes[routes.length - 1]!.name)) routes.splice(1);
   while (routes.length > 0) {
     const route = addressableRoute(routes[routes.length - 1]);
     if (route) {

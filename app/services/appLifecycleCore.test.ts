@@ -120,9 +120,14 @@ describe('start-up data loading', () => {
     expect(userProperty(t, 'login_status')).toEqual([
       { type: 'userProperty', name: 'login_status', value: 'logged_out' },
     ]);
-    expect(t.network.requests.some((request) => request.path === 'auth/me/')).toBe(true);
+    // without a token there is no user to ask the backend about, nor their favourites
+    expect(t.network.requests.some((request) => request.path === 'auth/me/')).toBe(false);
+    expect(t.network.requests.some((request) => request.path.startsWith('my/'))).toBe(false);
     expect(t.rootStore.userStore.isLoggedIn).toBe(false);
     expect(t.recordings.remoteConfigFetches).toEqual([false]);
+    // every start-up request goes out once
+    const paths = t.network.requests.map((request) => `${request.method} ${request.path}`);
+    expect(paths.filter((p, i) => paths.indexOf(p) !== i)).toEqual([]);
   });
 
   it('applies a stored token and restores its user', async () => {
@@ -139,11 +144,12 @@ describe('start-up data loading', () => {
     expect(t.rootStore.userStore.user?.email).toBe(seededUsers.jana.email);
   });
 
-  it('restores the user even when the stored token cannot be read', async () => {
+  it('settles logged out, without asking for a user, when the stored token cannot be read', async () => {
     const t = createTestRootStore({ domain: backend.url, faults: { get: (key) => key === AUTH_TOKEN_KEY } });
     await startUp(t, fakeDeps().deps);
-    expect(t.network.requests.some((request) => request.path === 'auth/me/')).toBe(true);
+    expect(t.network.requests.some((request) => request.path === 'auth/me/')).toBe(false);
     expect(t.rootStore.userStore.state).toBe('error');
+    expect(t.rootStore.userStore.isLoggedIn).toBe(false);
     expect(userProperty(t, 'login_status').map((call) => call.type === 'userProperty' && call.value)).toEqual(
       ['logged_out'],
     );

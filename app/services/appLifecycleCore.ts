@@ -215,7 +215,7 @@ function dataLoading({
       }
       rootStore.startup.markBackendApplied();
 
-      void rootStore.aboutItemsStore.fetchMoreScreenAttributes();
+      // the map data loader asks for the about pages as well, at start and at every full reload
       rootStore.userLocationStore.getUsersLocation().catch(() => undefined);
       fetchRemoteConfig(services);
       void rootStore.mapService.initMapCategoriesPlacesStores();

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { CheapRulerService, createCheapRuler, distanceFromUser } from './cheapRulerCore';
+import { CheapRulerService, createCheapRuler, distanceFromUser, wrapLongitude } from './cheapRulerCore';
 
 const REFERENCE_LATITUDE = 50.057138775986;
 
@@ -90,5 +90,25 @@ describe('distanceFromUser', () => {
 
   it('measures from the user to the point', () => {
     expect(distanceFromUser({ lat: 50, lng: 14 }, 50.01, 14, measure)).toBeCloseTo(1.11, 2);
+  });
+});
+
+describe('wrapLongitude', () => {
+  it.each([
+    [0, 0],
+    [180, 180],
+    [-180, -180],
+    [190, -170],
+    [-190, 170],
+    [540, 180],
+    [-540, -180],
+    [720.5, 0.5],
+    [1e20, ((1e20 + 180) % 360) - 180],
+  ])('brings %d within ±180° as %d', (deg, wrapped) => {
+    expect(wrapLongitude(deg)).toBeCloseTo(wrapped, 9);
+  });
+
+  it.each([NaN, Infinity, -Infinity])('returns %d at once rather than looping', (deg) => {
+    expect(wrapLongitude(deg)).toBe(deg);
   });
 });

@@ -40,10 +40,12 @@ export function createCheapRuler(referenceLatitude: number): CheapRuler {
   };
 }
 
-function wrapLongitude(deg: number): number {
-  while (deg < -180) deg += 360;
-  while (deg > 180) deg -= 360;
-  return deg;
+/** A longitude difference brought within ±180°; one that is not finite stays as it is (NaN or ±Infinity). */
+export function wrapLongitude(deg: number): number {
+  if (!Number.isFinite(deg) || (deg >= -180 && deg <= 180)) return deg;
+  const wrapped = ((((deg + 180) % 360) + 360) % 360) - 180;
+  // 540° is 180° on, not -180°: the same as the loop of subtractions gives
+  return wrapped === -180 && deg > 0 ? 180 : wrapped;
 }
 
 /**

@@ -5,9 +5,13 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { type RemoteConfigDocument, RemoteConfigService, remoteConfigService } from './remoteConfigService';
 
-// The real configuration module reads the native app's settings; only the backend address matters here.
+// The real configuration module reads the native app's settings; only the backend address (and the
+// requests' time limit) matter here.
 const testConfig = vi.hoisted(() => ({ domain: '' }));
-vi.mock('../config', () => ({ config: testConfig }));
+vi.mock('../config', () => ({
+  config: testConfig,
+  settings: { requestTimeouts: { requestMs: 30_000, uploadMs: 120_000 } },
+}));
 
 function serviceWith(documents: Array<RemoteConfigDocument | Error | unknown>) {
   let time = 0;

@@ -1,4 +1,5 @@
-import { config } from '../config';
+import { config, settings } from '../config';
+import { withRequestTimeout } from './api/requestTimeout';
 
 /** Values fetched less than this long ago are reused by an ordinary (not forced) fetch. */
 export const MINIMUM_FETCH_INTERVAL_SECONDS = 900;
@@ -104,14 +105,18 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** GETs the document from the backend that the configuration names at the time of the fetch. */
-export async function fetchBackendRemoteConfig(): Promise<RemoteConfigDocument> {
-  const response = await fetch(`${config.domain}/services/remote-config/`, {
-    headers: { Accept: 'application/json' },
-  });
-  if (!response.ok) {
-    throw new Error(`Remote configuration request failed with status ${response.status}`);
-  }
-  return (await response.json()) as RemoteConfigDocument;
+export function fetchBackendRemoteConfig(): Promise<RemoteConfigDocument> {
+  // the same time limit as the backend's other requests: a dead link must not hold the fetch for ever
+  return withRequestTimeout(async (signal) => {
+    const response = await fetch(`${config.domain}/services/remote-config/`, {
+      headers: { Accept: 'application/json' },
+      signal,
+    });
+    if (!response.ok) {
+      throw new Error(`Remote configuration request failed with status ${response.status}`);
+    }
+    return (await response.json()) as RemoteConfigDocument;
+  }, settings.requestTimeouts.requestMs);
 }
 
 export const remoteConfigService = new RemoteConfigService({

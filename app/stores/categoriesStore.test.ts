@@ -6,8 +6,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildConfigRecords } from '../config/configRecords';
 import { resolveSettings } from '../config/settings';
 import type { Category } from '../services/api/types';
-import { createTestRootStore } from './__tests__/harness';
+import { createTestRootStore, UNREACHABLE, until } from './__tests__/harness';
 import { faults, paths, setupFaultyBackend } from './__tests__/mapBackend';
+import { keptAnswerKeys } from './keptAnswers';
 
 const backend = setupFaultyBackend();
 
@@ -103,7 +104,7 @@ describe('fetchCategories', () => {
     const index = categoriesStore.categoriesMap;
     categoriesStore.reset();
     expect(categoriesStore.state).toBe('pending');
-    await backend().setFaults([faults.categories]);
+    await backend().setFaults([{ ...faults.categories, status: 403 }]);
 
     await expect(categoriesStore.fetchCategories()).rejects.toBeUndefined();
 
@@ -111,6 +112,48 @@ describe('fetchCategories', () => {
     expect(categoriesStore.categories).toEqual([]);
     expect(categoriesStore.categoriesMap).toBe(index);
     expect(categoriesStore.getCategoryById(52101)?.id).toBe(52101);
+  });
+});
+
+describe('the categories kept on the device', () => {
+  it('stand in for each map’s own when the backend is out of reach, until a good answer comes', async () => {
+    const first = createTestRootStore({ domain: backend().url });
+    const main = await first.rootStore.categoriesStore.fetchCategories();
+    const secondary = await first.rootStore.secondaryMapCategoriesStore.fetchCategories();
+    const keys = [keptAnswerKeys.categories(9288), keptAnswerKeys.categories(8045)];
+    await until(() => keys.every((key) => first.keyValueStore.dump()[key] !== undefined));
+    await backend().setFaults([
+      { ...faults.categories, status: 502 },
+      { path: '/maps/8045/public-categories/', drop: true },
+    ]);
+
+    const t = createTestRootStore({ domain: backend().url, stored: first.keyValueStore.dump() });
+    const { categoriesStore, secondaryMapCategoriesStore } = t.rootStore;
+    await expect(categoriesStore.fetchCategories()).resolves.toEqual(main);
+    await expect(secondaryMapCategoriesStore.fetchCategories()).resolves.toEqual(secondary);
+
+    expect(categoriesStore.categoriesIds).toEqual(main.map((c) => c.id));
+    expect(categoriesStore.getCategoryById(52101)?.id).toBe(52101);
+    expect(secondaryMapCategoriesStore.getCategoryById(24835)?.name.en).toBe('Cider press');
+    expect([categoriesStore.state, categoriesStore.fromKeptAnswer]).toEqual(['done', true]);
+    expect(secondaryMapCategoriesStore.fromKeptAnswer).toBe(true);
+
+    await backend().setFaults([]);
+    await categoriesStore.fetchCategories();
+    expect(categoriesStore.fromKeptAnswer).toBe(false);
+  });
+
+  it.each([
+    ['nothing kept', undefined],
+    ['a text that is not JSON', '[{"id": 52'],
+    ['a record instead of a list', '{"id": 52101}'],
+  ])('leave the load failing as before with %s', async (_name, text) => {
+    const stored = text === undefined ? {} : { [keptAnswerKeys.categories(9288)]: text };
+    const { categoriesStore } = createTestRootStore({ domain: UNREACHABLE, stored }).rootStore;
+
+    await expect(categoriesStore.fetchCategories()).rejects.toBeUndefined();
+
+    expect([categoriesStore.state, categoriesStore.categories]).toEqual(['error', []]);
   });
 });
 

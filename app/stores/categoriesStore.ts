@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import type { Category } from '../services/api/types';
+import { keepAnswer, keptAnswerKeys, readKeptAnswer, requestOrKept } from './keptAnswers';
 import { loadWithState } from './requestState';
 import type { RootStore } from './rootStore';
 import type { LoadState } from './storeServices';
@@ -20,6 +21,8 @@ export class CategoriesStore {
   selectedCategoriesIds: number[] = [];
   /** The one category that the list screens narrow to; 0 means all. */
   selectedCategoryInBar = 0;
+  /** The categories shown are the ones kept on the device from an earlier answer: the backend was out of reach. */
+  fromKeptAnswer = false;
   readonly mapId: number;
 
   readonly rootStore: RootStore;
@@ -38,16 +41,28 @@ export class CategoriesStore {
     });
   }
 
-  /** Loads the map's categories; resolves with them, rejects without a reason. */
+  /**
+   * Loads the map's categories; resolves with them, rejects without a reason. A good answer is kept on the
+   * device, and stands in when the backend cannot be reached.
+   */
   async fetchCategories(): Promise<Category[]> {
-    const answer = await loadWithState(this, () => this.rootStore.services.api.getCategories(this.mapId));
+    const { api, keyValueStore, logger } = this.rootStore.services;
+    const key = keptAnswerKeys.categories(this.mapId);
+    const { answer, fromKept } = await loadWithState(this, () =>
+      requestOrKept(
+        () => api.getCategories(this.mapId),
+        () => readKeptAnswer(keyValueStore, key, (value): value is Category[] => Array.isArray(value)),
+      ),
+    );
     const categories = Array.isArray(answer) ? answer : [];
+    if (!fromKept) keepAnswer(keyValueStore, logger, key, JSON.stringify(categories));
     const index: Record<string, Category> = {};
     for (const category of categories) index[String(category.id)] = category;
     runInAction(() => {
       this.categories = categories;
       this.categoriesMap = index;
       this.categoriesIds = categories.map((category) => category.id);
+      this.fromKeptAnswer = fromKept;
       this.state = 'done';
     });
     return categories;

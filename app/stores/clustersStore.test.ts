@@ -102,7 +102,7 @@ describe('before a view is reported', () => {
 });
 
 describe('debounced view', () => {
-  it('copies the view 100 ms after the first change, folding in the changes made meanwhile', () => {
+  it('takes the first view at once, then copies a change 100 ms later, folding in the changes made meanwhile', () => {
     const { clustersStore, ...stores } = setup();
     stores.setPlaces();
     const lists: unknown[] = [];
@@ -112,15 +112,19 @@ describe('debounced view', () => {
     );
 
     clustersStore.setMapView(16, 49, 17, 49.5, 10);
+    expect(clustersStore.mapViewDebounced.zoom).toBe(10);
+    expect(lists).toHaveLength(1);
+
+    clustersStore.setMapView(16, 49, 17, 49.5, 11);
     vi.advanceTimersByTime(60);
     clustersStore.setMapView(WIDE.westLng, WIDE.southLat, WIDE.eastLng, WIDE.northLat, WIDE.zoom);
     vi.advanceTimersByTime(39);
-    expect(clustersStore.mapViewDebounced).toEqual({});
-    expect(lists).toHaveLength(0);
+    expect(clustersStore.mapViewDebounced.zoom).toBe(10);
+    expect(lists).toHaveLength(1);
 
     vi.advanceTimersByTime(1);
     expect(clustersStore.mapViewDebounced).toEqual(WIDE);
-    expect(lists).toHaveLength(1);
+    expect(lists).toHaveLength(2);
     expect(clustersStore.clusteredPlaces.length).toBeGreaterThan(0);
 
     // the next change starts a new delay
@@ -129,7 +133,7 @@ describe('debounced view', () => {
     expect(clustersStore.mapViewDebounced).toEqual(WIDE);
     vi.advanceTimersByTime(1);
     expect(clustersStore.mapViewDebounced.zoom).toBe(9);
-    expect(lists).toHaveLength(2);
+    expect(lists).toHaveLength(3);
     stop();
   });
 });

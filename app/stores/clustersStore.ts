@@ -124,13 +124,18 @@ export class ClustersStore {
 
   /**
    * The map screen reports the view when the map is ready and after every completed pan or zoom. A view
-   * without a zoom (or zoom 0) is ignored. The copy into `mapViewDebounced` follows 100 ms after the first
-   * change; later changes within those 100 ms are taken by that same copy.
+   * without a zoom (or zoom 0) is ignored. The first view is copied into `mapViewDebounced` at once (no
+   * gesture's burst of reports to fold yet, and the first markers wait for it); after that the copy
+   * follows 100 ms after a change, and later changes within those 100 ms are taken by that same copy.
    */
   setMapView(westLng: number, southLat: number, eastLng: number, northLat: number, zoom: number): void {
     if (!zoom) return;
     this.mapView = { westLng, southLat, eastLng, northLat, zoom };
     this.mapViewInited = true;
+    if (this.mapViewDebounced.zoom === undefined) {
+      this.setDebouncedMapView({ ...this.mapView });
+      return;
+    }
     if (this.debounceTimer !== undefined) return;
     this.debounceTimer = setTimeout(() => {
       this.debounceTimer = undefined;

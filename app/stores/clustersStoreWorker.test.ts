@@ -49,7 +49,11 @@ function setup(builder?: ClusterBuilder) {
     setPlaces: (list: PlaceFeature[]) => runInAction(() => placesStore.setPlaces(list)),
     /** The backend answers with these places. */
     answerWith: (list: PlaceFeature[]) => {
-      t.rootStore.services.api.getPlaces = async () => ({ type: 'FeatureCollection', features: list });
+      const answer = { type: 'FeatureCollection' as const, features: list };
+      t.rootStore.services.api.getPlacesReceived = async () => ({
+        answer,
+        body: { text: JSON.stringify(answer) },
+      });
     },
     stored: () => t.keyValueStore.dump()[PLACES_KEY],
   };

@@ -58,10 +58,10 @@ describe('addComment', () => {
     expect(commentRequests(t)).toEqual([]);
   });
 
-  it('rejects and leaves the list as it was when the post fails', async () => {
+  it('rejects and leaves the list as it was when the backend refuses the post', async () => {
     const { id, store } = await section();
     const before = store.comments;
-    await backend().setFaults([{ path: `/pois/${id}/comments/`, method: 'POST', status: 500 }]);
+    await backend().setFaults([{ path: `/pois/${id}/comments/`, method: 'POST', status: 403 }]);
     await expect(store.addComment('text', id)).rejects.toBeUndefined();
     expect(store.comments).toBe(before);
   });

@@ -7,6 +7,19 @@ import type { RootStore } from './rootStore';
 /** A comment as the backend sends it; `animateOnAdd` marks the one the user has just added. */
 export interface DetailComment extends Comment {
   animateOnAdd?: boolean;
+  /** The outbox entry of a comment that waits to be sent. */
+  waiting?: string;
+}
+
+/** A comment as it is shown while it waits in the outbox. */
+export function waitingComment(entryId: string, text: string, created: number): DetailComment {
+  return {
+    id: -created,
+    text,
+    created: new Date(created).toISOString(),
+    creator: { id: 0, first_name: '', last_name: '' },
+    waiting: entryId,
+  };
 }
 
 const hasId = (id: unknown) => id !== undefined && id !== null && id !== '';
@@ -40,8 +53,16 @@ export class CommentsStore {
     try {
       const answer = await this.rootStore.services.api.getComments(id, this.kind);
       list = Array.isArray(answer) ? answer : [];
+      if (this.kind === 'pois') void this.rootStore.keptDetails.remember(id, 'comments', list);
     } catch (error) {
       this.rootStore.services.logger.debug('Comments could not be loaded', error);
+      // nothing shown yet: the comments of a place opened before, as they were then
+      const kept = this.kind === 'pois' ? await this.rootStore.keptDetails.recall(id) : undefined;
+      runInAction(() => {
+        if (kept?.comments?.length && this.#recordId === id && this.comments.length === 0) {
+          this.comments = kept.comments;
+        }
+      });
       return undefined;
     }
     runInAction(() => {
@@ -55,14 +76,24 @@ export class CommentsStore {
     return list;
   }
 
-  /** Posts a comment and puts it first; rejects without a reason without an id or when the post fails. */
+  /**
+   * Posts a comment and puts it first; rejects without a reason without an id or when the backend refuses
+   * it. A comment that cannot reach the backend now waits in the outbox and resolves marked `waiting`.
+   */
   async addComment(text: string, id: number): Promise<DetailComment> {
     if (!hasId(id)) throw undefined;
     this.follow(id);
-    const { api, analytics } = this.rootStore.services;
+    const { analytics } = this.rootStore.services;
     let comment: DetailComment;
     try {
-      comment = await api.addComment(id, text, this.kind);
+      const result = await this.rootStore.outboxStore.submit<DetailComment>({
+        type: 'comment',
+        kind: this.kind,
+        recordId: id,
+        text,
+      });
+      if (result.status === 'queued') return waitingComment(result.entry.id, text, result.entry.created);
+      comment = result.answer;
     } catch {
       throw undefined;
     }

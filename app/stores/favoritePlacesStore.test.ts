@@ -47,11 +47,11 @@ describe('favourites from the place detail', () => {
     expect(await favoriteIdsOnBackend(t)).toContain(feature.properties.id);
   });
 
-  it('changes nothing and rejects when the addition fails', async () => {
+  it('changes nothing and rejects when the backend refuses the addition', async () => {
     const { t, favoritePlacesStore, placesStore } = await janaWithPlaces();
     const feature = notAFavorite(placesStore, favoritePlacesStore);
     const before = favoritePlacesStore.places;
-    await backend().setFaults([{ path: '^/api/v1/my/favorites/$', method: 'POST', status: 500 }]);
+    await backend().setFaults([{ path: '^/api/v1/my/favorites/$', method: 'POST', status: 403 }]);
 
     await expect(favoritePlacesStore.addPlace(feature.properties.id)).rejects.toBeDefined();
 
@@ -86,11 +86,11 @@ describe('favourites from the place detail', () => {
     expect(await favoriteIdsOnBackend(t)).not.toContain(favorite.properties.id);
   });
 
-  it('puts a favourite whose removal fails back at the end of the list, with a toast', async () => {
+  it('puts a favourite whose removal the backend refuses back at the end of the list, with a toast', async () => {
     const { t, favoritePlacesStore } = await janaWithPlaces();
     const [first, ...rest] = favoritePlacesStore.places;
     expect(rest.length).toBeGreaterThan(0);
-    await backend().setFaults([{ path: '^/api/v1/my/favorites/\\d+/$', method: 'DELETE', status: 500 }]);
+    await backend().setFaults([{ path: '^/api/v1/my/favorites/\\d+/$', method: 'DELETE', status: 403 }]);
 
     await favoritePlacesStore.removePlace(first.properties.id);
 
@@ -199,7 +199,7 @@ describe('an answer that arrives after the login changed', () => {
   });
 
   it('does not put a favourite whose removal failed late into the next user’s list', async () => {
-    await backend().setFaults([{ path: '^/api/v1/my/favorites/\\d+/$', method: 'DELETE', status: 500 }]);
+    await backend().setFaults([{ path: '^/api/v1/my/favorites/\\d+/$', method: 'DELETE', status: 403 }]);
     const { favoritePlacesStore, petrs } = await answerAfterPetrLoggedIn(
       (path) => /^my\/favorites\/\d+\/$/.test(path),
       ({ favoritePlacesStore }) =>

@@ -56,7 +56,8 @@ export class FavoritePlacesStore {
     const shown = this.places;
     this.rootStore.placesStore.updatePlacesIsFavorite([id], true);
     try {
-      await api.addUserFavoritePlace(id);
+      // one that cannot reach the backend now waits in the outbox and shows as saved meanwhile
+      await this.rootStore.outboxStore.submit({ type: 'favorite', placeId: Number(id), add: true });
     } catch (error) {
       if (isSameLogin(api, mark)) {
         runInAction(() => {
@@ -77,12 +78,20 @@ export class FavoritePlacesStore {
    */
   async removePlace(id: number): Promise<void> {
     const place = this.places.find((p) => Number(p.properties.id) === Number(id));
-    if (!place) return;
+    if (!place) {
+      // saved only by a change that still waits: the removal follows it
+      if (this.rootStore.outboxStore.waitingFavorite(Number(id)) === true) {
+        await this.rootStore.outboxStore
+          .submit({ type: 'favorite', placeId: Number(id), add: false })
+          .catch(() => undefined);
+      }
+      return;
+    }
     const { api } = this.rootStore.services;
     const mark = loginMark(api);
     this.places = this.places.filter((p) => p !== place);
     try {
-      await api.removeUserFavoritePlace(id);
+      await this.rootStore.outboxStore.submit({ type: 'favorite', placeId: Number(id), add: false });
     } catch (error) {
       if (!(isHttpFailure(error) && error.status === 404)) {
         if (!isSameLogin(api, mark)) return;
@@ -98,7 +107,18 @@ export class FavoritePlacesStore {
     runInAction(() => this.rootStore.placesStore.updatePlacesIsFavorite([id], false));
   }
 
+  /** A change that waited in the outbox has reached the backend: the list and the marks follow it. */
+  applySentChange(id: number, add: boolean): void {
+    const { placesStore } = this.rootStore;
+    const rest = this.places.filter((p) => Number(p.properties.id) !== Number(id));
+    const place = placesStore.places.find((p) => Number(p.properties.id) === Number(id));
+    this.places = add && place ? [place, ...rest] : rest;
+    placesStore.updatePlacesIsFavorite([id], add);
+  }
+
   getIsPlaceInFavorites(id: number | string): boolean {
+    const waiting = this.rootStore.outboxStore.waitingFavorite(Number(id));
+    if (waiting !== undefined) return waiting;
     return this.places.some((place) => Number(place.properties.id) === Number(id));
   }
 

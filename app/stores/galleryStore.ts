@@ -60,7 +60,15 @@ export class GalleryStore {
     try {
       const answer = await this.rootStore.services.api.getPlacePhotos(id, this.kind);
       list = Array.isArray(answer) ? answer : [];
+      if (this.kind === 'pois') void this.rootStore.keptDetails.remember(id, 'gallery', list);
     } catch {
+      // nothing shown yet: the photos of a place opened before, as they were then
+      const kept = this.kind === 'pois' ? await this.rootStore.keptDetails.recall(id) : undefined;
+      runInAction(() => {
+        if (kept?.gallery?.length && this.#recordId === id && this.gallery.length === 0) {
+          this.gallery = kept.gallery;
+        }
+      });
       return undefined;
     }
     runInAction(() => {
@@ -75,10 +83,25 @@ export class GalleryStore {
    * answered with is put at the end of the strip all the same. Rejects without a reason when the upload
    * fails.
    */
-  async uploadPhoto(fileUri: string, fileName: string | undefined, id: number): Promise<void> {
+  async uploadPhoto(fileUri: string, fileName: string | undefined, id: number): Promise<void | 'queued'> {
     let uploaded: unknown;
+    // kept on the device first where it can be, so that an upload that cannot go now waits in the outbox
+    const kept = await this.rootStore.services.draftPhotos?.keep(fileUri).catch(() => undefined);
     try {
-      uploaded = await this.rootStore.services.api.addPlacePhoto(id, fileUri, fileName, this.kind);
+      if (kept) {
+        const label = String((this.rootStore.placeStore.placeDetail as { name?: string })?.name ?? id);
+        const result = await this.rootStore.outboxStore.submit({
+          type: 'photo',
+          kind: this.kind,
+          recordId: id,
+          photo: kept,
+          label,
+        });
+        if (result.status === 'queued') return 'queued';
+        uploaded = result.answer;
+      } else {
+        uploaded = await this.rootStore.services.api.addPlacePhoto(id, fileUri, fileName, this.kind);
+      }
     } catch {
       throw undefined;
     }
@@ -145,7 +168,11 @@ export class GalleryStore {
     runInAction(() => {
       this.uploadState = 'done';
     });
-    this.toast(outcome);
+    const waiting = results.some((settled) => settled.status === 'fulfilled' && settled.value === 'queued');
+    if (waiting && outcome === 'all') {
+      const { toast, translate } = this.rootStore.services;
+      toast.show(translate.get('outbox_photo_waiting'), 'info');
+    } else this.toast(outcome);
     return outcome;
   }
 

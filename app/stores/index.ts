@@ -9,7 +9,9 @@ import { linkService } from '../services/linkService';
 import { logService } from '../services/logService';
 import { deviceLocation } from '../services/permitionsService';
 import { clusterBuilder } from '../services/platform/clusterBuilder';
+import { draftPhotos } from '../services/platform/draftPhotos';
 import { keyValueStore } from '../services/platform/keyValueStore';
+import { subscribeReconnect } from '../services/platform/reconnect';
 import { remoteConfigService } from '../services/remoteConfigService';
 import { sentryService } from '../services/sentryService';
 import { installTestHooks } from '../services/testRecorder';
@@ -36,6 +38,8 @@ export const rootStore = new RootStore({
   remoteConfig: remoteConfigService,
   location: deviceLocation,
   clusterBuilder,
+  reconnect: subscribeReconnect,
+  draftPhotos,
   now: () => Date.now(),
 });
 

@@ -19,9 +19,19 @@ export class MapService {
   }
 
   /**
+   * The map record, the categories or the routes shown are the ones kept on the device from an earlier
+   * answer, because the backend could not be reached.
+   */
+  get showsKeptAnswers(): boolean {
+    const { mapStore, categoriesStore, routesStore } = this.rootStore;
+    return mapStore.fromKeptAnswer || categoriesStore.fromKeptAnswer || routesStore.fromKeptAnswer;
+  }
+
+  /**
    * The full load; `force` asks for the places again even when the filters have not changed. The promise
    * settles once the categories are in (or the map record or the categories have failed) and never rejects:
-   * `state` tells how the rest went.
+   * `state` tells how the rest went. When the backend cannot be reached, what was kept of the last good
+   * load is shown, and `showsKeptAnswers` says so.
    */
   initMapCategoriesPlacesStores(force = false): Promise<void> {
     const root = this.rootStore;
@@ -42,8 +52,10 @@ export class MapService {
           { categories: active.categories ?? [], attributes: active.attributes ?? [] },
           force,
         );
-        Promise.resolve(root.favoritePlacesStore.getPlaces()).catch(() => undefined);
-        if (root.userStore.isLoggedIn) Promise.resolve(root.myPlacesStore.getPlaces()).catch(() => undefined);
+        if (root.userStore.isLoggedIn) {
+          Promise.resolve(root.favoritePlacesStore.getPlaces()).catch(() => undefined);
+          Promise.resolve(root.myPlacesStore.getPlaces()).catch(() => undefined);
+        }
         runInAction(() => {
           this.state = 'done';
         });
@@ -52,7 +64,9 @@ export class MapService {
         runInAction(() => {
           this.state = 'error';
         });
-      });
+      })
+      // a places request the web start began early serves this load only
+      .finally(() => root.services.api.endPlacesEarly());
 
     return categoriesLoaded.catch(() => undefined);
   }

@@ -2,9 +2,12 @@ import { describe, expect, it } from 'vitest';
 
 import { getLongitudeDeltaFromZoom, regionFromZoom } from '../map/mapMath';
 import type { Bounds } from '../services/api/types';
-import { createTestRootStore } from './__tests__/harness';
+import { createTestRootStore, UNREACHABLE, until } from './__tests__/harness';
 import { faults, setupFaultyBackend } from './__tests__/mapBackend';
+import { keptAnswerKeys } from './keptAnswers';
 import type { MapWidget, Region } from './mapStore';
+
+const MAP_KEY = keptAnswerKeys.map(9288);
 
 const backend = setupFaultyBackend();
 
@@ -111,15 +114,56 @@ describe('fetchMap', () => {
     });
   });
 
-  it('rejects without a reason and keeps the previous record when the request fails', async () => {
+  it('rejects without a reason and keeps the previous record when the backend refuses the request', async () => {
     const { mapStore } = createTestRootStore({ domain: backend().url }).rootStore;
     const map = await mapStore.fetchMap();
-    await backend().setFaults([faults.map]);
+    await backend().setFaults([{ ...faults.map, status: 404 }]);
 
     await expect(mapStore.fetchMap()).rejects.toBeUndefined();
 
     expect(mapStore.state).toBe('error');
     expect(mapStore.map).toBe(map);
+    expect(mapStore.fromKeptAnswer).toBe(false);
+  });
+
+  /** The device's storage after a good load of the map record. */
+  async function keptAfterGoodLoad() {
+    const t = createTestRootStore({ domain: backend().url });
+    const map = await t.rootStore.mapStore.fetchMap();
+    await until(() => t.keyValueStore.dump()[MAP_KEY] !== undefined);
+    return { map, kept: t.keyValueStore.dump() };
+  }
+
+  it.each([
+    ['answers 503', faults.map],
+    ['drops the connection', { ...faults.map, status: undefined, drop: true }],
+  ])('stands in the kept record when the backend %s, until a good answer comes', async (_name, fault) => {
+    const { map, kept } = await keptAfterGoodLoad();
+    await backend().setFaults([fault]);
+    const t = createTestRootStore({ domain: backend().url, stored: kept });
+    t.config.isZelvoraApp = true;
+    const { mapStore } = t.rootStore;
+
+    await expect(mapStore.fetchMap()).resolves.toEqual(map);
+    expect([mapStore.state, mapStore.fromKeptAnswer]).toEqual(['done', true]);
+    expect(mapStore.region.longitude).toBe(map.center.coordinates[0]);
+
+    await backend().setFaults([]);
+    await mapStore.fetchMap();
+    expect([mapStore.state, mapStore.fromKeptAnswer]).toEqual(['done', false]);
+  });
+
+  it.each([
+    ['nothing kept', undefined],
+    ['a text that is not JSON', '{"slug": "tar'],
+    ['a list instead of a record', '[1, 2]'],
+  ])('fails as before when the backend is out of reach and %s', async (_name, text) => {
+    const stored = text === undefined ? {} : { [MAP_KEY]: text };
+    const { mapStore } = createTestRootStore({ domain: UNREACHABLE, stored }).rootStore;
+
+    await expect(mapStore.fetchMap()).rejects.toBeUndefined();
+
+    expect([mapStore.state, mapStore.map, mapStore.fromKeptAnswer]).toEqual(['error', null, false]);
   });
 });
 

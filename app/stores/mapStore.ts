@@ -11,6 +11,7 @@ import {
   zoomOfRegion,
 } from '../map/mapMath';
 import type { Bounds, LatLngLiteral, MapRecord, PlaceFeature, RouteFeature } from '../services/api/types';
+import { isRecord, keepAnswer, keptAnswerKeys, readKeptAnswer, requestOrKept } from './keptAnswers';
 import { loadWithState } from './requestState';
 import type { RootStore } from './rootStore';
 import type { RoutePoiFeature } from './routesStore';
@@ -39,6 +40,8 @@ export class MapStore {
   /** Base-map layer code. */
   mapType = 'standard';
   state: LoadState = 'pending';
+  /** The map record shown is the one kept on the device from an earlier answer: the backend was out of reach. */
+  fromKeptAnswer = false;
   /** The place whose callout is shown. */
   placeDetail: PlaceFeature | undefined = undefined;
   routeDetail: RouteSelection | undefined = undefined;
@@ -81,11 +84,23 @@ export class MapStore {
     return getRegionDeltasFromViewport(viewport);
   }
 
-  /** Loads the map record; resolves with it, rejects without a reason. */
+  /**
+   * Loads the map record; resolves with it, rejects without a reason. A good answer is kept on the device,
+   * and stands in when the backend cannot be reached.
+   */
   async fetchMap(): Promise<MapRecord> {
-    const map = await loadWithState(this, () => this.rootStore.services.api.getMap());
+    const { api, keyValueStore, logger } = this.rootStore.services;
+    const key = keptAnswerKeys.map(api.mapId);
+    const { answer: map, fromKept } = await loadWithState(this, () =>
+      requestOrKept(
+        () => api.getMap(),
+        () => readKeptAnswer(keyValueStore, key, (value): value is MapRecord => isRecord(value)),
+      ),
+    );
+    if (!fromKept && isRecord(map)) keepAnswer(keyValueStore, logger, key, JSON.stringify(map));
     runInAction(() => {
       this.state = 'done';
+      this.fromKeptAnswer = fromKept;
       this.map = map;
       const center = map?.center?.coordinates;
       if (this.rootStore.services.config.isZelvoraApp && Array.isArray(center)) {
@@ -130,6 +145,7 @@ export class MapStore {
     this.region = { ...this.rootStore.services.config.initialRegion };
     this.mapType = 'standard';
     this.state = 'pending';
+    this.fromKeptAnswer = false;
     this.mapComponent = undefined;
     this.placeDetail = undefined;
   }

@@ -126,9 +126,20 @@ describe('opening a place', () => {
     await placeStore.setPlaceIncomplete(feature);
 
     expect(placeStore.state).toBe('error');
+    expect(placeStore.notFound).toBe(false);
     expect(placeStore.placeDetail).toEqual(feature.properties);
     await expect(placeStore.fetchPlace(feature.properties.id)).resolves.toBeUndefined();
     expect(t.network.requests.some((r) => r.path.includes('/images/'))).toBe(false);
+  });
+
+  it('tells a place the backend does not have from one that failed to load, until another is opened', async () => {
+    const t = createDetailRootStore({ domain: backend().url });
+    const { placeStore } = t.rootStore;
+    await placeStore.fetchPlace(999_999);
+    expect(placeStore).toMatchObject({ state: 'error', notFound: true });
+
+    await placeStore.setPlaceIncomplete(features[5]);
+    expect(placeStore).toMatchObject({ state: 'done', notFound: false });
   });
 
   it('drops the late answers for a place that is no longer open', async () => {

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
+import { isHttpFailure } from '../services/api/apiClient';
 import type {
   AttributeValue,
   PlaceDetail,
@@ -11,6 +12,7 @@ import { CheapRulerService, distanceFromUser } from '../services/cheapRulerCore'
 import { CommentsStore } from './commentsStore';
 import { withUsablePoints } from './featurePosition';
 import { GalleryStore } from './galleryStore';
+import { failureKind } from './outboxRules';
 import { RatingStore } from './ratingStore';
 import type { RootStore } from './rootStore';
 import { SECONDARY_PLACES_CATEGORY, secondaryPlacesCenter } from './secondaryMapPlacesStore';
@@ -63,6 +65,10 @@ export const isPlaceDetail = (detail: unknown): detail is PlaceDetail =>
 export class PlaceStore {
   placeDetail: PlaceDetail | PlaceProperties | undefined = undefined;
   state: LoadState = 'pending';
+  /** When the detail shown was kept, if it could not be loaded now: it is read from the device. */
+  savedEarlier: number | undefined = undefined;
+  /** The last load was answered that the backend has no such place (not that it failed). */
+  notFound = false;
   nearbySecondaryPois: PlaceFeature[] = [];
   position: Position | undefined = undefined;
 
@@ -160,18 +166,35 @@ export class PlaceStore {
   async fetchPlace(placeId: number): Promise<PlaceDetail | undefined> {
     this.openId = placeId;
     this.state = 'pending';
+    this.notFound = false;
     let record: PlaceDetail;
     try {
       record = await this.rootStore.services.api.getPlace(placeId);
-    } catch {
+    } catch (error) {
+      // a detail opened before is shown as it was then, marked so, when the backend cannot be reached
+      const kept =
+        failureKind(error) === 'refused' ? undefined : await this.rootStore.keptDetails.recall(placeId);
       runInAction(() => {
-        if (this.openId === placeId) this.state = 'error';
+        if (this.openId !== placeId) return;
+        if (!kept?.place) {
+          this.state = 'error';
+          this.notFound = isHttpFailure(error) && error.status === 404;
+          return;
+        }
+        this.placeDetail = kept.place;
+        const coordinates = kept.place.point?.coordinates;
+        if (Array.isArray(coordinates)) this.position = { lat: coordinates[1], lng: coordinates[0] };
+        this.savedEarlier = kept.saved;
+        void this.fetchMorePlaceInfo(kept.place);
+        this.state = 'done';
       });
-      return undefined;
+      return kept?.place;
     }
     withOrderedAttributes(record);
+    void this.rootStore.keptDetails.remember(placeId, 'place', record);
     if (this.openId !== placeId) return record;
     runInAction(() => {
+      this.savedEarlier = undefined;
       this.placeDetail = record;
       const coordinates = record.point?.coordinates;
       if (Array.isArray(coordinates)) this.position = { lat: coordinates[1], lng: coordinates[0] };
@@ -207,8 +230,10 @@ export class PlaceStore {
     this.openId = undefined;
     this.placeDetail = undefined;
     this.state = 'pending';
+    this.notFound = false;
     this.nearbySecondaryPois = [];
     this.position = undefined;
+    this.savedEarlier = undefined;
   }
 
   /** Fast distance in kilometres between two positions. */

@@ -1,7 +1,8 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
+import { type ReceivedBody, receivedFeatures } from '../services/api/receivedFeatures';
 import type { AttributeFilter, PlaceFeature } from '../services/api/types';
-import { beginItem } from '../services/platform/keyValueStoreCore';
+import { setReceivedItem } from '../services/platform/keyValueStoreCore';
 import { categoryOf, firstCategoryById } from './categoriesStore';
 import { withUsablePoints } from './featurePosition';
 import type { RootStore } from './rootStore';
@@ -10,9 +11,6 @@ import type { LoadState } from './storeServices';
 
 /** The last unfiltered places answer, as JSON text: the fallback when the backend cannot be reached. */
 export const PLACES_KEY = '@AppStore:places';
-
-/** Places written to text per step of storing the list. */
-const STORE_STEP = 2000;
 
 /** A place as the backend sent it: the fields the client writes onto the shared records left out. */
 function asReceived(place: PlaceFeature): unknown {
@@ -233,60 +231,47 @@ export class PlacesStore {
   /** The backend's list for the attribute filters, the stored list instead, or undefined when neither. */
   private async loadPlaces(attributes: AttributeFilter[]): Promise<PlaceFeature[] | undefined> {
     const unfiltered = attributes.length === 0;
-    let answer: unknown;
+    let received: Awaited<ReturnType<RootStore['services']['api']['getPlacesReceived']>>;
     try {
-      answer = await this.rootStore.services.api.getPlaces(attributes);
+      received = await this.rootStore.services.api.getPlacesReceived(attributes);
     } catch {
       return unfiltered ? this.readStoredPlaces() : undefined;
     }
     // an answer without a list of places is a failed answer, not a map without places
-    const received = (answer as { features?: unknown } | null)?.features;
-    if (!Array.isArray(received)) {
+    const { answer } = received;
+    const list = (answer as { features?: unknown } | null)?.features;
+    if (!Array.isArray(list)) {
       this.rootStore.services.logger.warn('The places answer holds no list of places');
       return unfiltered ? this.readStoredPlaces() : undefined;
     }
     // a place that cannot be shown on the map is left off every list as well
-    const features = withUsablePoints(received as PlaceFeature[]);
-    if (unfiltered) this.storePlaces(features);
+    const features = withUsablePoints(list as PlaceFeature[]);
+    // the answer is kept as it came only when every place of it is kept
+    const body: ReceivedBody | undefined =
+      unfiltered && features === list ? receivedFeatures(received.body, answer) : undefined;
+    if (unfiltered) this.storePlaces(features, body);
     return features;
   }
 
   /**
-   * Writes the answer as it came (without the client's fields), not waited for. The text is made a few
-   * thousand places at a time between other work, so that a large answer does not hold up the first draw
-   * of the map; a newer answer stops the writing of an older one. It begins once the map's index of the
-   * places is shown: a worker building it meanwhile would otherwise answer into the long last step (one
-   * write of the whole text) and the first markers wait for it.
+   * Writes the list as it came, not waited for: the answer's own text of it (`received`) where there is
+   * one, else the list written anew without the client's fields. It begins once the map's index of the
+   * places is shown, so that the first markers never wait for it; a newer answer stops an older one that
+   * has not begun.
    */
-  private storePlaces(features: PlaceFeature[]): void {
+  private storePlaces(features: PlaceFeature[], received: ReceivedBody | undefined): void {
     const job = ++this.storeJob;
-    const warn = (error: unknown) =>
-      this.rootStore.services.logger.warn('The places could not be stored', error);
-    // the same text as the list written whole
-    const writer = beginItem(this.rootStore.services.keyValueStore, PLACES_KEY);
-    writer.append('[');
-    let next = 0;
-    const step = () => {
+    const { keyValueStore, logger } = this.rootStore.services;
+    const write = () => {
       if (job !== this.storeJob) return;
-      try {
-        const end = Math.min(next + STORE_STEP, features.length);
-        const texts: string[] = [];
-        for (let i = next; i < end; i++) texts.push(JSON.stringify(asReceived(features[i])) ?? 'null');
-        if (texts.length > 0) writer.append(`${next > 0 ? ',' : ''}${texts.join(',')}`);
-        next = end;
-        if (next < features.length) {
-          setTimeout(step, 0);
-          return;
-        }
-        writer.append(']');
-        writer.finish().catch(warn);
-      } catch (error) {
-        warn(error);
-      }
+      const value = received ?? { text: JSON.stringify(features.map(asReceived)) };
+      setReceivedItem(keyValueStore, PLACES_KEY, value).catch((error: unknown) =>
+        logger.warn('The places could not be stored', error),
+      );
     };
     // by then the list has been handed to the map (the answer's caller sets it before any timer runs)
     setTimeout(() => {
-      void this.rootStore.clustersStore.whenMainIndexShown().then(() => setTimeout(step, 0));
+      void this.rootStore.clustersStore.whenMainIndexShown().then(() => setTimeout(write, 0));
     }, 0);
   }
 

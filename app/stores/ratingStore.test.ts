@@ -146,12 +146,12 @@ describe('setMyRating', () => {
   it.each([
     ['a first rating', undefined, 'POST', 5],
     ['a change of a rating', 3, 'PATCH', 1],
-  ])('puts back the previous stars when %s fails', async (_case, previous, method, chosen) => {
+  ])('puts back the previous stars when the backend refuses %s', async (_case, previous, method, chosen) => {
     const { t, id, store } = await freshDetail();
     if (previous !== undefined) await store.setMyRating(previous, id);
     const before = store.myRating;
     t.recordings.analytics.length = 0;
-    await seeded.backend.setFaults([{ path: `/pois/${id}/ratings/`, method, status: 500 }]);
+    await seeded.backend.setFaults([{ path: `/pois/${id}/ratings/`, method, status: 403 }]);
 
     const changing = store.setMyRating(chosen, id);
     expect(store.myRating?.value).toBe(chosen);
@@ -161,9 +161,9 @@ describe('setMyRating', () => {
     expect(events(t)).toEqual([]);
   });
 
-  it('goes on with a waiting tap after the first one failed', async () => {
+  it('goes on with a waiting tap after the backend refused the first one', async () => {
     const { t, id, store } = await freshDetail();
-    await seeded.backend.setFaults([{ path: `/pois/${id}/ratings/`, method: 'POST', status: 500, times: 1 }]);
+    await seeded.backend.setFaults([{ path: `/pois/${id}/ratings/`, method: 'POST', status: 403, times: 1 }]);
 
     const first = store.setMyRating(4, id);
     const second = store.setMyRating(2, id);

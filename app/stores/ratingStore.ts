@@ -80,7 +80,11 @@ export class RatingStore {
     runInAction(() => {
       if (this.recordId !== id || !isSameLogin(api, mark)) return;
       this.confirmed = asRating(answer);
-      if (this.pendingChanges === 0) this.myRating = this.confirmed;
+      const waiting = this.rootStore.outboxStore.waitingRating(this.kind, id);
+      if (this.pendingChanges === 0) {
+        this.myRating =
+          waiting === undefined ? this.confirmed : { ...(this.confirmed ?? {}), value: waiting };
+      }
     });
   }
 
@@ -116,18 +120,29 @@ export class RatingStore {
     });
   }
 
+  /**
+   * A change that cannot reach the backend now waits in the outbox: the stars keep the chosen value and the
+   * promise resolves with it (without an `id`).
+   */
   private async writeRating(value: number, id: number): Promise<MyRating> {
-    const { api, analytics } = this.rootStore.services;
+    const { analytics } = this.rootStore.services;
     const existing = this.recordId === id ? this.confirmed : undefined;
     let answer: MyRating;
     try {
-      if (existing?.id !== undefined) {
-        answer = (await api.updateRating(value, id, existing.id, this.kind)) as MyRating;
-        analytics.logEvent(`${this.kind}_rating_edit`, { placeId: id, rating: answer?.value });
-      } else {
-        answer = (await api.addRating(value, id, this.kind)) as MyRating;
-        analytics.logEvent(`${this.kind}_rating_add`, { placeId: id, rating: answer?.value });
+      const result = await this.rootStore.outboxStore.submit<MyRating>({
+        type: 'rating',
+        kind: this.kind,
+        recordId: id,
+        value,
+        ratingId: existing?.id,
+      });
+      if (result.status === 'queued') {
+        runInAction(() => this.settle(id, { ...(this.confirmed ?? {}), value }));
+        return { value };
       }
+      answer = result.answer;
+      const event = existing?.id !== undefined ? 'edit' : 'add';
+      analytics.logEvent(`${this.kind}_rating_${event}`, { placeId: id, rating: answer?.value });
     } catch {
       runInAction(() => this.settle(id, this.confirmed));
       throw undefined;

@@ -2,14 +2,17 @@ import { AboutItemsStore } from './aboutItemsStore';
 import { AttributeFiltersStore } from './attributeFiltersStore';
 import { CategoriesStore } from './categoriesStore';
 import { ClustersStore } from './clustersStore';
+import { DraftsStore } from './draftsStore';
 import { FavoritePlacesStore } from './favoritePlacesStore';
 import { HeaderFilterStore } from './headerFilterStore';
+import { KeptDetails } from './keptDetails';
 import { MapFeedStore } from './mapFeedStore';
 import { MapService } from './mapService';
 import { MapStore } from './mapStore';
 import { MyPlacesStore } from './myPlacesStore';
 import { NearestPlacesStore } from './nearestPlacesStore';
 import { NewPlaceStore } from './newPlaceStore';
+import { OutboxStore } from './outboxStore';
 import { PlacesStore } from './placesStore';
 import { PlaceStore } from './placeStore';
 import { RoutesStore } from './routesStore';
@@ -53,6 +56,11 @@ export class RootStore {
   readonly mapService: MapService;
   /** How far the start-up has got (not one of the stores). */
   readonly startup = new StartupState();
+  /** What the user writes, kept on the device: forms being filled in, and writes waiting to be sent. */
+  readonly draftsStore: DraftsStore;
+  readonly outboxStore: OutboxStore;
+  /** The place details opened last, for reading them again without a connection. */
+  readonly keptDetails: KeptDetails;
 
   constructor(services: StoreServices) {
     this.services = services;
@@ -78,6 +86,9 @@ export class RootStore {
     this.secondaryMapPlacesStore = new SecondaryMapPlacesStore(this);
     this.secondaryMapCategoriesStore = new CategoriesStore(this, true);
     this.mapService = new MapService(this);
+    this.keptDetails = new KeptDetails(services);
+    this.draftsStore = new DraftsStore(this);
+    this.outboxStore = new OutboxStore(this);
   }
 }
 

@@ -3,9 +3,10 @@ import { describe, expect, it } from 'vitest';
 
 import type { PlaceFeature, RouteFeature } from '../services/api/types';
 import { CheapRulerService } from '../services/cheapRulerCore';
-import { createTestRootStore } from './__tests__/harness';
+import { createTestRootStore, UNREACHABLE, until } from './__tests__/harness';
 import { faults, setupFaultyBackend } from './__tests__/mapBackend';
-import { isRouteFeature, routeEndpoints } from './routesStore';
+import { keptAnswerKeys } from './keptAnswers';
+import { isRouteFeature, routeEndpoints, type RouteFilters } from './routesStore';
 
 const backend = setupFaultyBackend();
 
@@ -69,7 +70,7 @@ describe('fetchRoutes', () => {
   it('rejects without a reason and keeps the previous routes when the request fails', async () => {
     const { rootStore } = await withCategories();
     const routes = await rootStore.routesStore.fetchRoutes();
-    await backend().setFaults([faults.routes]);
+    await backend().setFaults([{ ...faults.routes, status: 400 }]);
 
     await expect(rootStore.routesStore.fetchRoutes()).rejects.toBeUndefined();
 
@@ -83,6 +84,87 @@ describe('fetchRoutes', () => {
     rootStore.routesStore.reset();
     expect(rootStore.routesStore.routes).toEqual([]);
     expect(rootStore.routesStore.state).toBe('done');
+  });
+});
+
+describe('the routes kept on the device', () => {
+  const ROUTES_KEY = keptAnswerKeys.routes(9288);
+
+  /** What a good load of the categories and the unfiltered routes kept, and the routes it showed. */
+  async function keptAfterGoodLoad() {
+    const t = await withCategories();
+    const routes = await t.rootStore.routesStore.fetchRoutes();
+    await until(() => t.keyValueStore.dump()[ROUTES_KEY] !== undefined);
+    const asked = t.network.requests.find((request) => request.path.includes('routes.geojson'));
+    return { routes, kept: t.keyValueStore.dump(), url: asked?.url ?? '' };
+  }
+
+  const idsOf = (routes: readonly RouteFeature[]) => routes.map((route) => route.properties.id);
+
+  it('are the answer as the backend sent it, without the client’s fields', async () => {
+    const { routes, kept, url } = await keptAfterGoodLoad();
+    const answer = await (await fetch(url)).json();
+    expect(JSON.parse(kept[ROUTES_KEY])).toEqual({ type: 'FeatureCollection', features: answer.features });
+    expect(idsOf(routes)).toEqual(idsOf(answer.features));
+  });
+
+  it.each([
+    ['no filters', undefined, (routes: RouteFeature[]) => routes],
+    [
+      'a category filter',
+      { categories: [52109] },
+      (routes: RouteFeature[]) => routes.filter((route) => route.properties.category === 52109),
+    ],
+    ['a filter of another category', { categories: ['52104'] }, () => []],
+  ])(
+    'stand in with %s when the backend is out of reach, prepared for drawing',
+    async (_name, filters, expected) => {
+      const { routes, kept } = await keptAfterGoodLoad();
+      const t = createTestRootStore({ domain: UNREACHABLE, stored: kept });
+      const { categoriesStore, routesStore } = t.rootStore;
+      await categoriesStore.fetchCategories();
+
+      const shown = await routesStore.fetchRoutes(filters);
+
+      expect(idsOf(shown)).toEqual(idsOf(expected(routes)));
+      expect([routesStore.state, routesStore.fromKeptAnswer]).toEqual(['done', true]);
+      for (const route of shown) {
+        expect(route.latLngCoordinates).toEqual(
+          route.geometry.coordinates.map(([longitude, latitude]) => ({ latitude, longitude })),
+        );
+        expect(route.category).toBe(categoriesStore.getCategoryById(route.properties.category));
+      }
+    },
+  );
+
+  it.each<[string, { kept: boolean; filters?: RouteFilters; text?: string }]>([
+    ['with attribute filters', { kept: true, filters: { attributes: [{ id: 42625, value: '2' }] } }],
+    ['with nothing kept', { kept: false }],
+    ['with a kept text that holds no routes', { kept: false, text: '{"type": "FeatureCollection"}' }],
+  ])('leave the load failing as before %s', async (_name, { kept: useKept, filters, text }) => {
+    const { kept } = await keptAfterGoodLoad();
+    const stored = useKept ? kept : text ? { [ROUTES_KEY]: text } : {};
+    const { routesStore } = createTestRootStore({ domain: UNREACHABLE, stored }).rootStore;
+
+    await expect(routesStore.fetchRoutes(filters)).rejects.toBeUndefined();
+
+    expect([routesStore.state, routesStore.routes]).toEqual(['error', []]);
+  });
+
+  it('are replaced by the next good answer, and only by one without attribute filters', async () => {
+    const { kept } = await keptAfterGoodLoad();
+    const t = createTestRootStore({ domain: backend().url, stored: { [ROUTES_KEY]: kept[ROUTES_KEY] } });
+    const { routesStore } = t.rootStore;
+
+    await routesStore.fetchRoutes({ attributes: [{ id: 42625, value: '2' }] });
+    await routesStore.fetchRoutes({ categories: [52104] });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    const writes = t.timeline.filter(
+      (entry) => entry.kind === 'store' && entry.op === 'set' && entry.key === ROUTES_KEY,
+    );
+    expect(writes).toHaveLength(1);
+    expect(routesStore.fromKeptAnswer).toBe(false);
   });
 });
 

@@ -1,7 +1,14 @@
 import { computed, makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import type { AttributeFilter, GeoPoint, PlaceFeature, RouteFeature } from '../services/api/types';
+import type {
+  AttributeFilter,
+  FeatureCollection,
+  GeoPoint,
+  PlaceFeature,
+  RouteFeature,
+} from '../services/api/types';
 import { categoryOf, firstCategoryById } from './categoriesStore';
+import { isRecord, keepAnswer, keptAnswerKeys, readKeptAnswer, requestOrKept } from './keptAnswers';
 import { loadWithState } from './requestState';
 import type { RootStore } from './rootStore';
 import type { LoadState } from './storeServices';
@@ -72,6 +79,8 @@ export class RoutesStore {
   /** Observed as a whole: the records stay plain shared objects. */
   routes: RouteFeature[] = [];
   state: LoadState = 'pending';
+  /** The routes shown are the ones kept on the device from an earlier answer: the backend was out of reach. */
+  fromKeptAnswer = false;
 
   readonly rootStore: RootStore;
 
@@ -100,14 +109,31 @@ export class RoutesStore {
   /**
    * Asks for the routes of the filters and prepares them without showing them: `apply` shows them, `drop`
    * forgets them and puts the load state back. So the routes can be shown together with places loaded
-   * beside them, or not at all. Rejects without a reason.
+   * beside them, or not at all. Rejects without a reason. The last good answer without attribute filters
+   * is kept on the device and stands in for one when the backend cannot be reached.
    */
   async prepareRoutes(filters?: RouteFilters): Promise<PreparedRoutes> {
     const previousState = this.state;
-    const answer = await loadWithState(this, () =>
-      this.rootStore.services.api.getRoutes(filters?.attributes ?? []),
+    const { api, keyValueStore, logger } = this.rootStore.services;
+    const attributes = filters?.attributes ?? [];
+    const unfiltered = attributes.length === 0;
+    const key = keptAnswerKeys.routes(api.mapId);
+    const { answer, fromKept } = await loadWithState(this, () =>
+      requestOrKept(
+        () => api.getRoutes(attributes),
+        async () =>
+          unfiltered
+            ? readKeptAnswer(keyValueStore, key, (value): value is FeatureCollection<RouteFeature> =>
+                Array.isArray(isRecord(value) ? value.features : undefined),
+              )
+            : undefined,
+      ),
     );
     const features = Array.isArray(answer?.features) ? answer.features : [];
+    // written before the client's fields go onto the records
+    if (unfiltered && !fromKept) {
+      keepAnswer(keyValueStore, logger, key, JSON.stringify({ type: 'FeatureCollection', features }));
+    }
     const wanted = (filters?.categories ?? []).map(Number).filter((id) => !Number.isNaN(id));
     const routes =
       wanted.length === 0
@@ -126,6 +152,7 @@ export class RoutesStore {
       apply: () =>
         runInAction(() => {
           this.routes = routes;
+          this.fromKeptAnswer = fromKept;
           this.state = 'done';
         }),
       drop: () =>

@@ -5,8 +5,10 @@ import type { FirebaseAnalyticsService } from '../services/firebaseAnalyticsServ
 import type { LinkHelpers } from '../services/linkCore';
 import type { LogService } from '../services/logService';
 import type { ClusterBuilder } from '../services/platform/clusterBuilderTypes';
+import type { DraftPhotos } from '../services/platform/draftPhotosTypes';
 import type { KeyValueStore } from '../services/platform/keyValueStoreCore';
 import type { DeviceLocation } from '../services/platform/locationCore';
+import type { SubscribeReconnect } from '../services/platform/reconnectTypes';
 import type { SentryService } from '../services/sentryService';
 import type { ToastService } from '../services/toastService';
 
@@ -49,6 +51,10 @@ export interface StoreServices {
   location?: LocationProvider;
   /** Builds large clustering indexes off the screen's thread; absent where there is one thread only. */
   clusterBuilder?: ClusterBuilder;
+  /** Tells when the device is online again; absent where nobody can tell. */
+  reconnect?: SubscribeReconnect;
+  /** Keeps picked pictures of drafts and waiting writes on the device; absent where there is no storage. */
+  draftPhotos?: DraftPhotos;
   now: () => number;
 }
 

@@ -102,9 +102,17 @@ describe('restoring the login at start', () => {
     ['a copy that is not JSON', { stored: { [USER_KEY]: '{broken' } }],
   ])('asks the backend directly after %s', async (_case, options) => {
     const t = createTestRootStore({ domain: backend().url, ...options });
+    t.api.setAuthToken(await tokenOf(seededUsers.jana.email));
     await t.rootStore.userStore.initUser();
     expect(t.network.requests.map((r) => r.path)).toContain('auth/me/');
-    expect(t.rootStore.userStore.user).toBeNull();
+    expect(t.rootStore.userStore.user?.email).toBe(seededUsers.jana.email);
+  });
+
+  it('asks nobody about a user without a login, and forgets a stored user left without one', async () => {
+    const t = createTestRootStore({ domain: backend().url, stored: { [USER_KEY]: storedJana } });
+    await t.rootStore.userStore.initUser();
+    expect(t.network.requests).toEqual([]);
+    expect(t.rootStore.userStore).toMatchObject({ user: null, state: 'error', isLoggedIn: false });
   });
 });
 
@@ -227,11 +235,12 @@ describe('answers that arrive after the login has changed', () => {
     expect(t.keyValueStore.dump()[AUTH_TOKEN_KEY]).toBe(token);
   });
 
-  it('a 401 for the start without a login that arrives while a new login is being stored keeps that login', async () => {
-    // the web app opened at an activation link: the start-up asks for the user without a token while the
+  it('a 401 for a rejected token that arrives while a new login is being stored keeps that login', async () => {
+    // the web app opened at an activation link: the start-up asks for the user of an old token while the
     // activation logs the new user in
     const t = createTestRootStore({ domain: backend().url });
     const { userStore } = t.rootStore;
+    t.api.setAuthToken('revoked-token');
     const releaseRefusal = t.network.hold(isAuthMe);
     const stale = userStore.authUser();
     await until(() => t.network.requests.some(isAuthMe));

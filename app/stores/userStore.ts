@@ -71,6 +71,12 @@ export class UserStore {
   async authUser(): Promise<void> {
     const { api, keyValueStore } = this.rootStore.services;
     const mark = loginMark(api);
+    if (mark === undefined) {
+      // without a login there is no one to ask about: a visitor's start asks only for what anyone may see
+      if (this.user) this.removeUser();
+      this.state = 'error';
+      return;
+    }
     this.state = 'pending';
     let answer: User;
     try {

@@ -1,35 +1,40 @@
 // The theme's values, free of React Native: stores and forms running in plain Node read them too.
+//
+// Colours that carry text or icons are the design's colours darkened, keeping their hue, by the least that
+// gives them the contrast the accessibility guidelines ask for (4.5:1 for text, 3:1 for large text and
+// icons); theme.test.ts holds each against its ground and names the design colour it comes from.
 
 /** Colours, fonts and recurring metrics of this build; a build for another map changes its look here. */
 export const appStylesValues = {
-  headerBackgroundColor: '#8BAC59',
+  /** The design's green, dark enough for the tab bar's pale inactive labels: headers and tabs share it. */
+  headerBackgroundColor: '#5C733A',
   statusBarColor: '#ffffff',
-  headerBarColor: '#8BAC59',
+  headerBarColor: '#5C733A',
   headerTitleColor: '#ffffff',
   headerPrimaryButtonsColor: '#6A4A24',
-  headerGradientStartColor: '#8BAC59',
-  headerGradientEndColor: '#8BAC59',
+  headerGradientStartColor: '#5C733A',
+  headerGradientEndColor: '#5C733A',
   screenBackgroundColor: '#ffffff',
   screenPaddingLeft: 20,
   screenPaddingRight: 20,
   screenPaddingHorizontal: 20,
   screenPaddingVertical: 20,
   defaultFontColor: '#151515',
-  secondaryFontColor: '#ABABAB',
+  secondaryFontColor: '#767676',
   defaultFontFamily: 'OpenSans-Regular',
   boldFontFamily: 'OpenSans-Bold',
   headerTitleFontSite: 18,
-  linkFontColor: '#8BAC59',
-  actionColor: '#E7344C',
+  linkFontColor: '#657E3F',
+  actionColor: '#E5253E',
   highlightColor: '#6A4A24',
-  starRatingColor: '#8BAC59',
-  starEmptyRatingColor: '#ABABAB',
-  successColor: '#8BAC59',
-  errorColor: '#E7344C',
+  starRatingColor: '#809F50',
+  starEmptyRatingColor: '#949494',
+  successColor: '#809F50',
+  errorColor: '#E5253E',
   routeStartColor: '#8BAC59',
   routeEndColor: '#E7344C',
-  defaultGrey: '#a1a1a1',
-  bottomTabNavigatorBackgroundColor: '#8BAC59',
+  defaultGrey: '#767676',
+  bottomTabNavigatorBackgroundColor: '#5C733A',
   bottomTabNavigatorButtonActiveColor: '#FFF',
   bottomTabNavigatorButtonInActiveColor: '#F4EFC6',
   postFormInputBackgroundColor: '#eff2eb',
@@ -41,25 +46,29 @@ export const appStylesValues = {
   primaryButtonColor: '#6A4A24',
   primaryButtonTextColor: '#ffffff',
   mapButtonsColor: '#6A4A24',
+  /** Width of a cluster's outer disc on the map; the clustering keeps clusters that far apart. */
+  clusterMarkerSize: 40,
   /** Filters screen: the title of a chosen and of a left-out category. */
   filterChosenTitleColor: '#2F2F2F',
-  filterUnchosenTitleColor: '#898989',
+  filterUnchosenTitleColor: '#767676',
   /** Lies over a screen while it applies something. */
   busyOverlayColor: 'rgba(255, 255, 255, 0.6)',
   /** Outline and text of a button that removes choices. */
-  removeColor: '#ff3b30',
+  removeColor: '#ED0D00',
   separatorColor: '#D9D5DC',
   backdropColor: 'rgba(0, 0, 0, 0.4)',
   themeColors: {
     locationButtonIconColor: '#ffffff',
-    userAvatarBackgroundColor: '#E2BE23',
+    userAvatarBackgroundColor: '#8B7412',
     /** Icons and text drawn on a coloured or dark ground: map buttons, pins, badges. */
     onColorContentColor: '#ffffff',
+    /** The heart on the brown badge of a favourite's pin: the design's light green stands out there. */
+    favoriteBadgeHeartColor: '#8BAC59',
     /** Cards, popups and dialogs over the map or a screen. */
     cardBackgroundColor: '#ffffff',
     closeIconColor: '#88898b',
     /** A place card's category line. */
-    mutedTextColor: '#898989',
+    mutedTextColor: '#767676',
     /** Dims the screen under a dialog. */
     dimmerColor: 'rgba(0, 0, 0, 0.5)',
     /** A half-transparent ground under a spinner on the map. */
@@ -90,14 +99,14 @@ export const appStylesValues = {
     /** The fade at the bottom of a scrolling list, from see-through to the screen's white. */
     scrollFadeColors: ['rgba(255, 255, 255, 0)', 'rgba(255, 255, 255, 1)'],
     footerStripColor: '#E6E6E6',
-    footerTextColor: '#6b6b6b',
+    footerTextColor: '#676767',
     moreRowIconColor: '#8E8E93',
     /** The buttons that about pages mark with their colour classes. */
     htmlButtonColor: '#36358F',
     galleryBackgroundColor: '#000',
     galleryTitleColor: '#fff',
     facebookColor: '#3b5998',
-    googleColor: '#dd4b39',
+    googleColor: '#DA3C29',
     pinRingColor: 'rgba(0, 0, 0, 0.15)',
     pinShadowColor: '#CCCA',
     clusterCountColor: 'rgb(102, 102, 102)',
@@ -105,20 +114,23 @@ export const appStylesValues = {
     clusterSmall: { outer: 'rgba(181, 226, 140, 0.6)', inner: 'rgba(110, 204, 57, 0.6)' },
     clusterMedium: { outer: 'rgba(241, 211, 87, 0.6)', inner: 'rgba(240, 194, 12, 0.6)' },
     clusterLarge: { outer: 'rgba(253, 156, 115, 0.6)', inner: 'rgba(241, 128, 23, 0.6)' },
-    toastSuccessColor: '#67ac5b',
-    toastErrorColor: '#e05140',
-    toastInfoColor: '#4994ec',
+    toastSuccessColor: '#4C8342',
+    toastErrorColor: '#DC3926',
+    toastInfoColor: '#1874E1',
     toastTextColor: '#fff',
     userLocationDotColor: '#4285F4',
     userLocationShadowColor: 'rgba(0, 0, 0, 0.4)',
     /** The developer settings' own plain look. */
     /** Field and form errors. */
-    formErrorColor: 'red',
+    formErrorColor: '#EE0000',
     developerTextColor: '#333',
-    developerHintColor: '#777',
+    developerHintColor: '#767676',
     developerBorderColor: '#ccc',
     developerCloseColor: '#7f7f7f',
     developerPlaceholderColor: '#999',
+    /** Town names on a base map without tiles, and their dots. */
+    townNameColor: '#3A3A3A',
+    townDotColor: '#555555',
     /** The offline ground of each base map, so that a switch shows even where no tiles load. */
     offlineGround: {
       standard: { sea: '#aad3df', land: '#f2efe9', border: '#a59fb0' },

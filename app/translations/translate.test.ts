@@ -13,7 +13,10 @@ import { getShortLanguageCode, translate, TranslationService } from './translate
 // Stand-ins for the native platform modules, which do not load in plain Node: the device reports an
 // English locale, and the configuration only needs the backend address.
 const testConfig = vi.hoisted(() => ({ domain: '' }));
-vi.mock('../config', () => ({ config: testConfig }));
+vi.mock('../config', () => ({
+  config: testConfig,
+  settings: { requestTimeouts: { requestMs: 30_000, uploadMs: 120_000 } },
+}));
 vi.mock('../services/platform/deviceInfo', () => ({ getDeviceLocale: () => 'en-US' }));
 
 const builtIn = (locale: string) => new TranslationService({ locale });

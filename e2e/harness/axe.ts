@@ -1,7 +1,7 @@
 // Accessibility check of what a page shows, by axe-core run inside the page: every control has a name, no
 // name is made of icon-font characters (Unicode private use), nothing focusable is left without a role
-// and a name, and the page has a title and a valid language. Colour contrast is not checked: the theme's
-// colours are fixed by the map's design.
+// and a name, lists hold list items, text stands out from its ground (the contrast the accessibility
+// guidelines ask for), and the page has a title and a valid language.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -11,16 +11,20 @@ import { expect } from 'vitest';
 const AXE_SOURCE = fs.readFileSync(path.join(__dirname, '../../node_modules/axe-core/axe.min.js'), 'utf8');
 
 /**
- * The rules of axe-core that ask controls and pictures for names, and the page-level ones. A spinner (a
- * progress bar) is no control: its missing name is not checked here.
+ * The rules of axe-core that ask controls and pictures for names, lists and their items for their structure,
+ * text for its contrast, and the page-level ones. A spinner (a progress bar) is no control: its missing name
+ * is not checked here.
  */
 const AXE_RULES = [
   'aria-command-name',
+  'aria-required-children',
+  'aria-required-parent',
   'aria-dialog-name',
   'aria-input-field-name',
   'aria-toggle-field-name',
   'aria-tooltip-name',
   'button-name',
+  'color-contrast',
   'document-title',
   'frame-title',
   'html-has-lang',
@@ -30,6 +34,8 @@ const AXE_RULES = [
   'input-image-alt',
   'label',
   'link-name',
+  'list',
+  'listitem',
   'role-img-alt',
   'select-name',
   'svg-img-alt',
@@ -103,6 +109,18 @@ async function injectAxe(page: Page): Promise<void> {
   });
 }
 
+/** What a check tells about an element: the name checks its name and role, the contrast check its colours. */
+interface CheckData {
+  name?: string;
+  role?: string;
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+  expectedContrastRatio?: string;
+  fontSize?: string;
+  fontWeight?: string;
+}
+
 interface CheckContext {
   data(value: unknown): void;
 }
@@ -116,7 +134,7 @@ interface AxeInPage {
     violations: {
       id: string;
       help: string;
-      nodes: { target: string[]; html: string; any: { data?: { name?: string; role?: string } }[] }[];
+      nodes: { target: string[]; html: string; any: { data?: CheckData }[] }[];
     }[];
   }>;
   commons: {
@@ -140,9 +158,13 @@ export async function accessibilityViolations(page: Page): Promise<Accessibility
         help: violation.help,
         elements: violation.nodes.map((node) => {
           const found = node.any.find((check) => check.data)?.data;
-          const described = found
-            ? ` named "${found.name ?? ''}"${found.role === undefined ? '' : ` (role ${String(found.role)})`}`
-            : '';
+          const described =
+            found?.contrastRatio !== undefined
+              ? ` ${found.fgColor ?? '?'} on ${found.bgColor ?? '?'} is ${found.contrastRatio}:1` +
+                ` (${found.fontSize ?? ''} ${found.fontWeight ?? ''}, needs ${found.expectedContrastRatio ?? '?'})`
+              : found
+                ? ` named "${found.name ?? ''}"${found.role === undefined ? '' : ` (role ${String(found.role)})`}`
+                : '';
           return `${node.target.join(' ')}${described}: ${node.html.slice(0, 140)}`;
         }),
       }));

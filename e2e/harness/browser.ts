@@ -56,6 +56,11 @@ export interface GuardedContext {
 export interface ContextOptions {
   locale?: string;
   timezoneId?: string;
+  /**
+   * `allow` runs the app's service worker. Blocked by default: a page under the worker would open from its
+   * kept files, and the requests the worker makes are not seen by a context's routes.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export async function newPhoneContext(
@@ -69,7 +74,7 @@ export async function newPhoneContext(
     hasTouch: false,
     locale: options.locale ?? 'cs-CZ',
     timezoneId: options.timezoneId ?? 'Europe/Prague',
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const outsideRequests: string[] = [];
   await context.route(

@@ -14,6 +14,8 @@ export interface FaultRule {
   latencyMs?: number;
   malformed?: boolean;
   drop?: boolean;
+  /** Handled, then the connection dropped instead of answering. */
+  dropAnswer?: boolean;
   times?: number;
   /** A JSON record answered with `status`, e.g. a form's field errors. */
   body?: Record<string, unknown>;

@@ -19,6 +19,7 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(dist, '_expo/static/js/web'), { recursive: true });
   fs.writeFileSync(path.join(dist, '_expo/static/js/web', bundleName), bundle);
   fs.writeFileSync(path.join(dist, 'worker.mjs'), bundle);
+  fs.writeFileSync(path.join(dist, 'sw.js'), bundle);
   server = await startTestServer({ static: dist });
 });
 afterAll(async () => {
@@ -106,6 +107,8 @@ describe('cache lifetimes', () => {
     expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     const unhashed = await raw('/worker.mjs');
     expect(unhashed.headers['cache-control']).toBe('public, max-age=300');
+    // a new build's service worker is found on the next check, whatever a cache in between kept
+    expect((await raw('/sw.js')).headers['cache-control']).toBe('no-cache');
 
     const page = await raw('/', { 'Accept-Encoding': 'br' });
     expect(page.headers['cache-control']).toBe('no-cache');

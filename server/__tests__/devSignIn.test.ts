@@ -71,6 +71,21 @@ describe('when the development identity provider is on', () => {
     );
   });
 
+  it.each([
+    ['cs-CZ,cs;q=0.9', 'cs', ['Jméno', 'Příjmení', 'Povolit', 'Zrušit']],
+    ['en-US,en;q=0.9', 'en', ['First name', 'Last name', 'Allow', 'Cancel']],
+  ])('shows its sign-in page asked for in %s in that language', async (language, lang, texts) => {
+    const redirect = `${server.url}/social-sign-in`;
+    const res = await fetch(
+      `${server.url}/dev-idp/google/authorize?redirect_uri=${encodeURIComponent(redirect)}&state=s`,
+      { headers: { 'Accept-Language': language } },
+    );
+    expect(res.status).toBe(200);
+    const page = await res.text();
+    expect(page).toContain(`<html lang="${lang}">`);
+    for (const text of texts) expect(page).toContain(`>${text}</`);
+  });
+
   it('does not redirect to the host named in the Host header', async () => {
     const redirect = 'http://evil.example/cb';
     const page = await withHost(

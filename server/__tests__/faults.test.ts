@@ -55,6 +55,15 @@ describe('fault injection', () => {
     await expect(res.json()).rejects.toThrow();
   });
 
+  it('sends a body of nothing but opening brackets, as many as asked for', async () => {
+    await setRules([{ path: poisRule, nestedBrackets: 100_000 }]);
+    const res = await server().api(poisPath);
+    expect(res.status).toBe(200);
+    const text = await res.text();
+    expect(text).toHaveLength(100_000);
+    expect(/^\[+$/.test(text)).toBe(true);
+  });
+
   it('drops the connection', async () => {
     await setRules([{ path: poisRule, drop: true }]);
     await expect(server().api(poisPath)).rejects.toThrow();
@@ -83,6 +92,8 @@ describe('fault injection', () => {
     [{ nope: [] }],
     [{ rules: [{ path: 'x', status: 400, body: ['not', 'a', 'record'] }] }],
     [{ rules: [{ path: 'x', body: { name: ['no status'] } }] }],
+    [{ rules: [{ path: 'x', nestedBrackets: 0 }] }],
+    [{ rules: [{ path: 'x', nestedBrackets: 1.5 }] }],
   ])('refuses the rule set %j', async (body) => {
     expect((await server().api('/__faults', { method: 'POST', json: body })).status).toBe(400);
   });

@@ -472,6 +472,25 @@ describe('map data', () => {
     expect((await fetch(pages[0].icon)).headers.get('content-type')).toBe('image/png');
   });
 
+  it.each([
+    ['cs-CZ,cs;q=0.9', 'Kodex sběrače', 'Sbírejte jen tolik'],
+    ['en-US,en;q=0.9', 'The picker’s code', 'Pick only as much'],
+    ['de-DE', 'The picker’s code', 'Pick only as much'],
+    ['*', 'Kodex sběrače', 'Sbírejte jen tolik'],
+  ])(
+    'answers the about pages asked for in %s in that language (the map’s own for any)',
+    async (language, name, text) => {
+      const pages = (await (
+        await server().api('maps/9288/mobile-app-pages/', { headers: { 'Accept-Language': language } })
+      ).json()) as { slug: string; name: string; text: string }[];
+      const code = pages.find((p) => p.slug === 'kodex-sberace');
+      expect(code).toMatchObject({ name });
+      expect(code?.text).toContain(text);
+      // a link keeps its address in every language
+      expect(pages.find((p) => p.slug === 'tarpel-web')?.text).toBe('https://www.example.org/tarpel');
+    },
+  );
+
   it('serves the feed with its pinned post first', async () => {
     const page = (await (await server().api('maps/9288/feed/')).json()) as {
       result_list: unknown[];

@@ -83,3 +83,22 @@ describe('search', () => {
     expect((await server().api('maps/9288/search/place-detail/cz-0/')).status).toBe(404);
   });
 });
+
+describe('the towns of the gazetteer', () => {
+  it('lists the largest first, with their positions, for the map to name them', async () => {
+    const res = await server().api('maps/9288/search/towns/');
+    expect(res.status).toBe(200);
+    const towns = (await res.json()) as { name: string; lat: number; lng: number; population: number }[];
+    expect(towns.length).toBeGreaterThan(100);
+    expect(towns.slice(0, 2).map((t) => t.name)).toEqual(['Praha', 'Brno']);
+    const olomouc = towns.find((t) => t.name === 'Olomouc');
+    expect(olomouc?.lat).toBeCloseTo(49.59, 1);
+    expect(olomouc?.lng).toBeCloseTo(17.25, 1);
+    const populations = towns.map((t) => t.population);
+    expect(populations).toEqual([...populations].sort((a, b) => b - a));
+  });
+
+  it('answers only for the map it serves', async () => {
+    expect((await server().api('maps/1/search/towns/')).status).toBe(404);
+  });
+});

@@ -17,11 +17,35 @@ export interface PageQuery {
 
 export type ReaderRequest =
   | { type: 'read'; job: number; query: PageQuery; stripe: number; stripes: number }
-  | { type: 'more' | 'stop'; job: number };
+  | { type: 'more' | 'stop'; job: number }
+  /** Stop every list, close the connections and end the thread. */
+  | { type: 'close' };
 
 /** A page (null: no rows in its ids), or the end of a thread's pages, or why it failed. */
 export type ReaderReply =
   { job: number; page: Uint8Array | null } | { job: number; end: true } | { job: number; error: string };
+
+export interface FeatureReaderOptions {
+  /** The thread's script; the feature reader's own by default. */
+  script?: string;
+  /** How long a thread asked to close may take to end by itself (it may still be loading). Default 5 s. */
+  closeGraceMs?: number;
+  /**
+   * How long to wait for a thread that was stopped from outside; one caught in native code may never end.
+   * Default 2 s: with the grace time, a close ends within 7 s, inside the 10 s a test's hook may take.
+   */
+  terminateWaitMs?: number;
+}
+
+/** Resolves after `ms`, or at once with true when `done` settles first; holds no process open. */
+function settledWithin(done: Promise<unknown>, ms: number): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
+    timer.unref();
+  });
+  return Promise.race([done.then(() => true), late]).finally(() => clearTimeout(timer));
+}
 
 const EMPTY = Buffer.alloc(0);
 
@@ -68,27 +92,36 @@ class PageQueue {
  */
 export class FeatureReader {
   private workers: Worker[] = [];
-  private readonly jobs = new Map<number, PageQueue[]>();
+  /** Settles when the thread has ended, for every thread started. */
+  private readonly exited = new WeakMap<Worker, Promise<void>>();
+  /** The lists being read, each with the threads it was given to. */
+  private readonly jobs = new Map<number, { workers: Worker[]; queues: PageQueue[] }>();
   private lastJob = 0;
   private readonly threads: number;
+  private readonly script: string;
+  private readonly closeGraceMs: number;
+  private readonly terminateWaitMs: number;
 
   constructor(
     private readonly file: string,
     threads = Math.min(3, availableParallelism() - 1),
+    options: FeatureReaderOptions = {},
   ) {
     this.threads = Math.max(1, threads);
+    this.script = options.script ?? path.join(__dirname, 'featureReader.worker.cjs');
+    this.closeGraceMs = options.closeGraceMs ?? 5_000;
+    this.terminateWaitMs = options.terminateWaitMs ?? 2_000;
   }
 
   /** Starts the threads (they take a moment to load), so the first list need not wait for them. */
   start(): Worker[] {
     if (this.workers.length > 0) return this.workers;
     const workers = Array.from({ length: this.threads }, (_, k) => {
-      const worker = new Worker(path.join(__dirname, 'featureReader.worker.cjs'), {
-        workerData: { file: this.file },
-      });
+      const worker = new Worker(this.script, { workerData: { file: this.file } });
       worker.unref();
+      this.exited.set(worker, new Promise((resolve) => worker.once('exit', () => resolve())));
       worker.on('message', (message: ReaderReply) => {
-        const queue = this.jobs.get(message.job)?.[k];
+        const queue = this.jobs.get(message.job)?.queues[k];
         if (!queue) return;
         if ('page' in message) {
           const { page } = message;
@@ -98,7 +131,8 @@ export class FeatureReader {
       });
       const lost = (error: Error) => {
         if (this.workers === workers) this.stopAll();
-        for (const queues of this.jobs.values()) queues[k]?.fail(error);
+        // only the lists given to these threads: a list of the threads started after them goes on
+        for (const entry of this.jobs.values()) if (entry.workers === workers) entry.queues[k]?.fail(error);
       };
       worker.on('error', lost);
       worker.on('exit', (code) => lost(new Error(`A feature reader thread stopped (${code})`)));
@@ -112,7 +146,7 @@ export class FeatureReader {
     const workers = this.start();
     const job = ++this.lastJob;
     const queues = workers.map(() => new PageQueue());
-    this.jobs.set(job, queues);
+    this.jobs.set(job, { workers, queues });
     workers.forEach((worker, stripe) =>
       worker.postMessage({
         type: 'read',
@@ -141,9 +175,27 @@ export class FeatureReader {
   private stopAll(): Promise<unknown> {
     const workers = this.workers;
     this.workers = [];
-    return Promise.all(workers.map((worker) => worker.terminate()));
+    return Promise.all(workers.map((worker) => this.end(worker)));
   }
 
+  /**
+   * Ends a thread: it is asked to close its connections and stop, which it does once it has loaded; one
+   * that does not within the grace time is stopped from outside. A thread that even then does not end (caught
+   * in native code) is left behind rather than holding up the close: it holds no process open.
+   */
+  private async end(worker: Worker): Promise<void> {
+    const exited = this.exited.get(worker) ?? Promise.resolve();
+    try {
+      worker.postMessage({ type: 'close' } satisfies ReaderRequest);
+    } catch {
+      // the thread has already gone
+    }
+    if (await settledWithin(exited, this.closeGraceMs)) return;
+    void worker.terminate().catch(() => undefined);
+    await settledWithin(exited, this.terminateWaitMs);
+  }
+
+  /** Ends the threads; resolves when they have ended or were given up on. */
   async close(): Promise<void> {
     await this.stopAll();
   }

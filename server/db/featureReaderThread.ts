@@ -7,8 +7,8 @@ import Database from 'better-sqlite3';
 import { PAGE_IDS, type PageQuery, type ReaderReply, type ReaderRequest } from './featureReader';
 import { useNumberFunction } from './placeFilters';
 
+if (!parentPort) throw new Error('The feature reader runs as a worker thread');
 const port = parentPort;
-if (!port) throw new Error('The feature reader runs as a worker thread');
 const { file } = workerData as { file: string };
 
 /** Pages a list may read ahead of its writer. */
@@ -17,6 +17,8 @@ const ahead = 2;
 const keptConnections = 2;
 
 const idle: Database.Database[] = [];
+/** Asked to end: no more lists, no connections kept. */
+let closing = false;
 
 function connection(): Database.Database {
   const kept = idle.pop();
@@ -71,12 +73,31 @@ async function read(id: number, query: PageQuery, stripe: number, stripes: numbe
   } finally {
     jobs.delete(id);
     if (reading) db.exec('COMMIT');
-    if (idle.length < keptConnections) idle.push(db);
+    if (idle.length < keptConnections && !closing) idle.push(db);
     else db.close();
   }
 }
 
+/** Stops every list; once their transactions have ended, closes the connections and lets the thread end. */
+function close(): void {
+  closing = true;
+  for (const job of jobs.values()) {
+    job.stopped = true;
+    job.wake?.();
+  }
+  // the stopped lists end their transactions in the turns before this one
+  setImmediate(() => {
+    for (const db of idle.splice(0)) db.close();
+    port.close();
+  });
+}
+
 port.on('message', (message: ReaderRequest) => {
+  if (message.type === 'close') {
+    close();
+    return;
+  }
+  if (closing) return;
   if (message.type === 'read') {
     void read(message.job, message.query, message.stripe, message.stripes);
     return;

@@ -8,6 +8,9 @@ export interface AboutPageRow {
   page_type: string;
   text: string;
   icon: string;
+  /** The English version; null where the page has none (the map's own language is shown then). */
+  name_en: string | null;
+  text_en: string | null;
 }
 
 export interface FeedRow {
@@ -47,7 +50,9 @@ export function categoryAttributeRows(
 
 export function aboutPageRows(db: Database.Database, mapId: number): AboutPageRow[] {
   return db
-    .prepare('SELECT name, slug, page_type, text, icon FROM about_pages WHERE map_id = ? ORDER BY position')
+    .prepare(
+      'SELECT name, slug, page_type, text, icon, name_en, text_en FROM about_pages WHERE map_id = ? ORDER BY position',
+    )
     .all(mapId) as AboutPageRow[];
 }
 

@@ -232,6 +232,7 @@ const addedColumns: Record<string, Record<string, string>> = {
   tokens: { last_used: 'INTEGER' },
   places: { feature: 'TEXT', address_json: 'TEXT', picture_id: 'INTEGER', picture_ext: 'TEXT' },
   attribute_values: { value_json: 'TEXT' },
+  about_pages: { name_en: 'TEXT', text_en: 'TEXT' },
 };
 
 /** The stored texts of a place, from its own columns (`row`: NEW in a trigger, the table in a fill). */

@@ -49,3 +49,10 @@ export function townsNamed(db: Database.Database, foldedQuery: string): Iterable
 export function townById(db: Database.Database, id: string): GazetteerRow | null {
   return oneRow(db, 'SELECT * FROM gazetteer WHERE id = ?', id);
 }
+
+/** The largest towns, largest first: the names the map's offline ground shows. */
+export function largestTowns(db: Database.Database, limit: number): GazetteerRow[] {
+  return db
+    .prepare('SELECT * FROM gazetteer ORDER BY population DESC, id LIMIT ?')
+    .all(limit) as GazetteerRow[];
+}

@@ -15,6 +15,8 @@ export interface FaultRuleInput {
   latencyMs?: number;
   malformed?: boolean;
   drop?: boolean;
+  /** The request is handled, and its answer then dropped: the write is stored but the client never hears. */
+  dropAnswer?: boolean;
   times?: number;
   /** A JSON record answered with `status` instead of the plain detail, e.g. a form's field errors. */
   body?: Record<string, unknown>;
@@ -112,6 +114,7 @@ function parseRule(raw: unknown, i: number): FaultRule {
   }
   if (r.malformed !== undefined) rule.malformed = r.malformed === true;
   if (r.drop !== undefined) rule.drop = r.drop === true;
+  if (r.dropAnswer !== undefined) rule.dropAnswer = r.dropAnswer === true;
   return rule;
 }
 
@@ -125,6 +128,15 @@ export async function applyFault(
   if (rule.drop) {
     req.socket.destroy();
     return true;
+  }
+  if (rule.dropAnswer) {
+    res.writeHead = (() => res) as unknown as typeof res.writeHead;
+    res.write = (() => true) as typeof res.write;
+    res.end = (() => {
+      req.socket.destroy();
+      return res;
+    }) as typeof res.end;
+    return false;
   }
   if (rule.nestedBrackets) {
     const body = Buffer.alloc(rule.nestedBrackets, '[');

@@ -223,7 +223,12 @@ export function serveApp(
   const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
   const inside = file === root || file.startsWith(root + path.sep);
   if (inside && !decoded.includes('\0') && isFile(file) && path.basename(file) !== 'index.html') {
-    const cache = isHashedName(file) ? immutable : 'public, max-age=300';
+    // the service worker is asked for again on each check for a new build
+    const cache = isHashedName(file)
+      ? immutable
+      : file === path.resolve(root, 'sw.js')
+        ? revalidate
+        : 'public, max-age=300';
     sendFile(req, res, file, contentType(file), cache, pageHeaders, true);
     return;
   }

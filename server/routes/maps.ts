@@ -64,13 +64,20 @@ function detail(kind: 'poi' | 'route') {
 function aboutPages(ctx: Ctx) {
   const map = requireMap(ctx);
   const rows = aboutPageRows(ctx.app.db, map.id);
+  // in the language the request asks for (Accept-Language), where the page has a version in it; a request
+  // that names no language gets the map's own
+  const asked = (ctx.req.headers['accept-language'] ?? '').trim();
+  const english = asked !== '' && asked !== '*' && ctx.lang === 'en';
   ctx.json(
     200,
     rows.map((row) => ({
-      name: row.name,
+      name: (english && row.name_en) || row.name,
       slug: row.slug,
       page_type: row.page_type,
-      text: row.text.replace(/(src|href)="\/media\//g, `$1="${ctx.origin}/media/`),
+      text: ((english && row.text_en) || row.text).replace(
+        /(src|href)="\/media\//g,
+        `$1="${ctx.origin}/media/`,
+      ),
       icon: `${ctx.origin}/media/seed/icon-${row.icon}.png`,
     })),
   );

@@ -1,5 +1,5 @@
 import { categoryRows } from '../db/maps';
-import { type GazetteerRow, placesNamed, townById, townsNamed } from '../db/search';
+import { type GazetteerRow, largestTowns, placesNamed, townById, townsNamed } from '../db/search';
 import type { Ctx } from '../http/context';
 import { notFound } from '../http/errors';
 import type { Router } from '../http/router';
@@ -94,8 +94,27 @@ function placeDetail(ctx: Ctx) {
   });
 }
 
+/** How many towns the map may name on its offline ground. */
+const TOWN_LABELS = 2000;
+
+/** The gazetteer's towns for a map drawn without a tile service, which has no names of its own. */
+function towns(ctx: Ctx) {
+  requireMap(ctx);
+  ctx.json(
+    200,
+    largestTowns(ctx.app.db, TOWN_LABELS).map((t) => ({
+      id: t.id,
+      name: t.name,
+      lat: t.lat,
+      lng: t.lng,
+      population: t.population,
+    })),
+  );
+}
+
 export function searchRoutes(router: Router): void {
   router
     .get('/api/v1/maps/:mapId/search/', search)
+    .get('/api/v1/maps/:mapId/search/towns/', towns)
     .get('/api/v1/maps/:mapId/search/place-detail/:placeId/', placeDetail);
 }

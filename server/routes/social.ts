@@ -7,7 +7,7 @@ import { badRequest, HttpError, notFound } from '../http/errors';
 import type { Router } from '../http/router';
 import { issueToken } from '../lib/accounts';
 import { issueIdpToken, type Provider, verifyIdpToken } from '../lib/idpTokens';
-import { msg } from '../lib/messages';
+import { type Lang, msg } from '../lib/messages';
 import { escapeHtml, isEmail, nowIso } from '../lib/text';
 import { isStaff, userByEmail } from '../lib/users';
 import { text } from './helpers';
@@ -80,6 +80,30 @@ function page(res: Ctx['res'], status: number, html: string) {
   res.end(body);
 }
 
+/** The development provider's page, in the language the browser asks for. */
+const pageTexts = {
+  cs: {
+    title: 'přihlášení (vývojový poskytovatel)',
+    lead: 'Vývojový poskytovatel přihlášení. Aplikace Tarpel žádá o vaše jméno a e-mail.',
+    firstName: 'Jméno',
+    lastName: 'Příjmení',
+    allow: 'Povolit',
+    cancel: 'Zrušit',
+    badEmail: 'Zadejte platný e-mail.',
+    back: 'Zpět',
+  },
+  en: {
+    title: 'sign-in (development provider)',
+    lead: 'The development sign-in provider. The Tarpel app asks for your name and e-mail.',
+    firstName: 'First name',
+    lastName: 'Last name',
+    allow: 'Allow',
+    cancel: 'Cancel',
+    badEmail: 'Enter a valid e-mail address.',
+    back: 'Back',
+  },
+} satisfies Record<Lang, Record<string, string>>;
+
 /**
  * Whether a form post comes from this server's own page, as the browser tells: its fetch metadata, or else
  * the Origin header against the host. A page on another site could otherwise post "Allow" with a person of
@@ -98,6 +122,7 @@ function isSameOriginPost(ctx: Ctx): boolean {
 }
 
 function authorizePage(ctx: Ctx) {
+  const t = pageTexts[ctx.lang];
   const provider = providerParam(ctx);
   const redirect = checkedRedirect(ctx, ctx.query.get('redirect_uri'));
   const state = ctx.query.get('state') ?? '';
@@ -107,22 +132,22 @@ function authorizePage(ctx: Ctx) {
   page(
     ctx.res,
     200,
-    `<!doctype html><html lang="cs"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${e(p.title)}: přihlášení (vývojový poskytovatel)</title>
+    `<!doctype html><html lang="${ctx.lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${e(p.title)}: ${t.title}</title>
 <style>body{font-family:sans-serif;max-width:420px;margin:40px auto;padding:0 16px}h1{color:${p.color}}
 label{display:block;margin:12px 0 4px}input[type=text],input[type=email]{width:100%;padding:8px;box-sizing:border-box}
 .buttons{margin-top:20px;display:flex;gap:12px}button{padding:10px 18px;font-size:16px}
 button[value=allow]{background:${p.color};color:#fff;border:0}</style></head><body>
 <h1>${e(p.title)}</h1>
-<p>Vývojový poskytovatel přihlášení. Aplikace Tarpel žádá o vaše jméno a e-mail.</p>
+<p>${t.lead}</p>
 <form method="post" action="/dev-idp/${provider}/authorize">
 <input type="hidden" name="redirect_uri" value="${e(redirect.toString())}">
 <input type="hidden" name="state" value="${e(state)}">
-<label for="first_name">Jméno</label><input type="text" id="first_name" name="first_name" value="${e(first)}">
-<label for="last_name">Příjmení</label><input type="text" id="last_name" name="last_name" value="${e(last)}">
+<label for="first_name">${t.firstName}</label><input type="text" id="first_name" name="first_name" value="${e(first)}">
+<label for="last_name">${t.lastName}</label><input type="text" id="last_name" name="last_name" value="${e(last)}">
 <label for="email">E-mail</label><input type="email" id="email" name="email" value="${e(email)}">
-<div class="buttons"><button type="submit" name="decision" value="allow">Allow</button>
-<button type="submit" name="decision" value="cancel">Cancel</button></div>
+<div class="buttons"><button type="submit" name="decision" value="allow">${t.allow}</button>
+<button type="submit" name="decision" value="cancel">${t.cancel}</button></div>
 </form></body></html>`,
   );
 }
@@ -153,7 +178,7 @@ async function authorizeDecision(ctx: Ctx) {
       page(
         ctx.res,
         400,
-        '<!doctype html><meta charset="utf-8"><p>Zadejte platný e-mail. <a href="javascript:history.back()">Zpět</a></p>',
+        `<!doctype html><html lang="${ctx.lang}"><meta charset="utf-8"><p>${pageTexts[ctx.lang].badEmail} <a href="javascript:history.back()">${pageTexts[ctx.lang].back}</a></p>`,
       );
       return;
     }

@@ -142,8 +142,19 @@ function seedInteractions(
 function seedPages(db: Database.Database, users: SeededUsers, places: SeededPlace[]): void {
   aboutPages.forEach((page, position) => {
     db.prepare(
-      'INSERT INTO about_pages (map_id, position, name, slug, page_type, text, icon) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(MAIN_MAP, position, page.name, page.slug, page.type, page.text, page.icon);
+      `INSERT INTO about_pages (map_id, position, name, slug, page_type, text, icon, name_en, text_en)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      MAIN_MAP,
+      position,
+      page.name,
+      page.slug,
+      page.type,
+      page.text,
+      page.icon,
+      page.en.name,
+      page.en.text ?? page.text,
+    );
   });
   const placeNames = db.prepare('SELECT id, name, slug FROM places WHERE id = ?');
   const insertItem = db.prepare('INSERT INTO feed (map_id, pinned, payload, created) VALUES (?, ?, ?, ?)');

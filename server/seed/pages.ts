@@ -1,4 +1,12 @@
-export const aboutPages = [
+/** The map's pages in its own language (Czech), each with its English version (`en`; a link keeps its address). */
+export const aboutPages: {
+  name: string;
+  slug: string;
+  type: string;
+  icon: string;
+  text: string;
+  en: { name: string; text?: string };
+}[] = [
   {
     name: 'O mapě Tarpel',
     slug: 'o-mape',
@@ -12,6 +20,17 @@ a správci mapy je ověřují.</p>
 přístupnost místa.</p>
 <p>Máte dotaz? Napište nám na <a href="mailto:info@tarpel.example.org">info@tarpel.example.org</a>.</p>
 <div class="d_flex_row margin_top"><a class="btn_primary color1 size_m" href="https://www.example.org/tarpel">Web projektu</a></div>`,
+    en: {
+      name: 'About the Tarpel map',
+      text: `<h1>A map of fruit growing free</h1>
+<p>Tarpel is a community map of fruit trees, shrubs and herbs that anyone may pick. Pickers add the places
+themselves and the map's administrators check them.</p>
+<h2>How to use the map</h2>
+<p>On the map you find apple, pear, plum and walnut trees and herbs. The filter picks a region, the harvest
+season or how easy the place is to reach.</p>
+<p>A question? Write to us at <a href="mailto:info@tarpel.example.org">info@tarpel.example.org</a>.</p>
+<div class="d_flex_row margin_top"><a class="btn_primary color1 size_m" href="https://www.example.org/tarpel">The project's website</a></div>`,
+    },
   },
   {
     name: 'Kodex sběrače',
@@ -24,6 +43,15 @@ přístupnost místa.</p>
 <p>3. Respektujte soukromý majetek. Na soukromém pozemku sbírejte jen se svolením majitele.</p>
 <p>4. Chraňte přírodu: neodhazujte odpadky a nerušte zvěř.</p>
 <p>5. Pokud je místo na mapě špatně, dejte nám vědět tlačítkem Nahlásit.</p>`,
+    en: {
+      name: 'The picker’s code',
+      text: `<h1>The picker's code</h1>
+<p>1. Pick only as much as you will use. Leave some for others and for the animals.</p>
+<p>2. Do not break branches or trample the crop. Do not climb the trees.</p>
+<p>3. Respect private property. On private land pick only with the owner's leave.</p>
+<p>4. Protect nature: leave no litter and do not disturb wildlife.</p>
+<p>5. If a place on the map is wrong, tell us with the Report button.</p>`,
+    },
   },
   {
     name: 'Jak přidat místo',
@@ -40,6 +68,19 @@ přístupnost místa.</p>
 </ul>
 <p>Vyberte kategorii, doplňte údaje a přidejte fotografii. Po schválení se místo objeví na mapě.</p>
 <img class="image_with_padding size_full" src="/media/seed/scene-1.jpg" />`,
+    en: {
+      name: 'How to add a place',
+      text: `<h1>How to add a place</h1>
+<p>Log in, press the plus button on the map and move the map so that the pin points at the tree.</p>
+<h2>What to write about the place</h2>
+<ul>
+<li>the kind of tree or shrub,</li>
+<li>when the fruit ripens,</li>
+<li>how to get to the place.</li>
+</ul>
+<p>Choose a category, fill in the details and add a photo. Once approved, the place appears on the map.</p>
+<img class="image_with_padding size_full" src="/media/seed/scene-1.jpg" />`,
+    },
   },
   {
     name: 'Kalendář sklizně',
@@ -50,6 +91,13 @@ přístupnost místa.</p>
 <p><b>Červen–červenec:</b> třešně, višně, jahody, maliny.</p>
 <p><b>Srpen–září:</b> švestky, mirabelky, ostružiny, rané hrušky a jablka.</p>
 <p><b>Září–listopad:</b> jablka, hrušky, ořechy, kaštany, šípky a trnky.</p>`,
+    en: {
+      name: 'Harvest calendar',
+      text: `<h1>Harvest calendar</h1>
+<p><b>June–July:</b> sweet and sour cherries, strawberries, raspberries.</p>
+<p><b>August–September:</b> plums, mirabelles, blackberries, early pears and apples.</p>
+<p><b>September–November:</b> apples, pears, nuts, chestnuts, rose hips and sloes.</p>`,
+    },
   },
   {
     // Mark-up as an administrator might paste it from elsewhere: the app must show the text and run none of it.
@@ -65,6 +113,17 @@ přístupnost místa.</p>
 <p><a href="javascript:window.__tarpelInjected = 'href'">Odkaz se skriptem</a></p>
 <iframe srcdoc="<script>parent.__tarpelInjected = 'iframe'</script>"></iframe>
 <p style="background:url(javascript:alert(1))">Konec stránky.</p>`,
+    en: {
+      name: 'Safe content',
+      text: `<h1>Safe content</h1>
+<p>The map's pages may hold only text, links and pictures.</p>
+<script>window.__tarpelInjected = 'script';</script>
+<img src="/media/seed/chybi.png" onerror="window.__tarpelInjected = 'onerror'" alt="A missing picture" />
+<p onclick="window.__tarpelInjected = 'onclick'">Scripts put into a page do not run.</p>
+<p><a href="javascript:window.__tarpelInjected = 'href'">A link with a script</a></p>
+<iframe srcdoc="<script>parent.__tarpelInjected = 'iframe'</script>"></iframe>
+<p style="background:url(javascript:alert(1))">End of the page.</p>`,
+    },
   },
   {
     name: 'Tarpel na webu',
@@ -72,6 +131,9 @@ přístupnost místa.</p>
     type: 'link',
     icon: 'about',
     text: 'https://www.example.org/tarpel',
+    en: {
+      name: 'Tarpel on the web',
+    },
   },
   {
     name: 'Podpořte nás',
@@ -79,6 +141,9 @@ přístupnost místa.</p>
     type: 'link',
     icon: 'about',
     text: 'https://www.example.org/tarpel/podpora',
+    en: {
+      name: 'Support us',
+    },
   },
 ];
 

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { commentDraftName } from '../../stores/draftsStore';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { AppButton } from '../AppButton';
@@ -21,15 +22,35 @@ const FOCUS_DELAY_MS = 200;
 
 /** A row that opens a text field for a new comment and sends it; the new comment goes to the top of the list. */
 export const AddCommentForm = observer(function AddCommentForm({ detailStore }: AddCommentFormProps) {
-  const { userStore } = useStores();
+  const { userStore, draftsStore } = useStores();
   const openLogin = useOpenLogin();
-  const [open, setOpen] = useState(false);
-  const [text, setText] = useState('');
+  const recordId = detailRecordId(detailStore);
+  const draftName =
+    recordId === undefined ? undefined : commentDraftName(detailStore.commentsStore.kind, recordId);
+  const draft = draftName === undefined ? undefined : draftsStore.get(draftName);
+  const draftText = typeof draft?.values.text === 'string' ? draft.values.text : '';
+  const [open, setOpen] = useState(draftText !== '');
+  const [text, setText] = useState(draftText);
   const [sending, setSending] = useState(false);
   const input = useRef<TextInput>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(focusTimer.current), []);
+  // a kept text comes back: read from the device after the form was drawn, or refused by the backend
+  const draftStamp = draft?.message !== undefined ? `${draft.updated}` : draftsStore.loaded ? 'loaded' : '';
+  useEffect(() => {
+    if (draftText === '') return;
+    setText(draftText);
+    setOpen(true);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only when a kept text arrives
+  }, [draftStamp, draftName]);
+
+  const changeText = (value: string) => {
+    setText(value);
+    if (draftName === undefined) return;
+    if (value === '') void draftsStore.discard(draftName);
+    else draftsStore.save(draftName, { text: value });
+  };
 
   const toggle = () => {
     if (!userStore.isLoggedIn) {
@@ -49,10 +70,15 @@ export const AddCommentForm = observer(function AddCommentForm({ detailStore }: 
     const id = detailRecordId(detailStore);
     if (id === undefined || !canSendComment(text, sending)) return;
     setSending(true);
+    const sent = text;
+    // emptied at once, so the field is empty when the comment shows in the list; back when it fails
+    setText('');
     try {
-      await detailStore.commentsStore.addComment(text, id);
-      setText('');
+      // sent, or kept in the outbox: the draft has done its part either way
+      await detailStore.commentsStore.addComment(sent, id);
+      if (draftName !== undefined) void draftsStore.discard(draftName);
     } catch {
+      setText(sent);
       // the text stays for another try
     } finally {
       setSending(false);
@@ -82,7 +108,7 @@ export const AddCommentForm = observer(function AddCommentForm({ detailStore }: 
           <TextInput
             ref={input}
             value={text}
-            onChangeText={setText}
+            onChangeText={changeText}
             multiline
             placeholder={placeholder}
             placeholderTextColor={appStylesValues.secondaryFontColor}
@@ -90,6 +116,11 @@ export const AddCommentForm = observer(function AddCommentForm({ detailStore }: 
             style={styles.input}
             textAlignVertical="top"
           />
+          {draft?.message !== undefined && (
+            <AppText style={styles.refused} role="alert">
+              {translate.get('draft_refused_message').replace('{message}', draft.message)}
+            </AppText>
+          )}
           <View style={styles.buttonRow}>
             <AppButton
               title={translate.get('detail_add_comment_add_button')}
@@ -124,5 +155,6 @@ const styles = StyleSheet.create({
     backgroundColor: appStylesValues.postFormInputBackgroundColor,
   },
   buttonRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  refused: { marginTop: 6, fontSize: 14, color: appStylesValues.errorColor },
   button: { width: 120, marginHorizontal: 0, marginVertical: 10 },
 });

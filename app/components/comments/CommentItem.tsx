@@ -9,6 +9,7 @@ import { translate } from '../../translations/translate';
 import { AppText } from '../AppText';
 import { DetailSeparator } from '../detail/DetailSeparator';
 import { IconButton } from '../IconButton';
+import { WaitingMark } from '../WaitingMark';
 import { commentAuthorName, commentPictureAddress } from './commentHelpers';
 
 export interface CommentItemProps {
@@ -47,15 +48,18 @@ export function CommentItem({ comment, canDelete, onOpenDialog }: CommentItemPro
             </AppText>
             <AppText style={styles.when}>{timeAgo(comment.created)}</AppText>
           </View>
-          <IconButton label={actionLabel} onPress={() => onOpenDialog(comment)}>
-            <MaterialIcons
-              name={canDelete ? 'delete-outline' : 'report'}
-              size={ICON_SIZE}
-              color={canDelete ? appStylesValues.highlightColor : appStylesValues.secondaryFontColor}
-            />
-          </IconButton>
+          {comment.waiting === undefined && (
+            <IconButton label={actionLabel} onPress={() => onOpenDialog(comment)}>
+              <MaterialIcons
+                name={canDelete ? 'delete-outline' : 'report'}
+                size={ICON_SIZE}
+                color={canDelete ? appStylesValues.highlightColor : appStylesValues.secondaryFontColor}
+              />
+            </IconButton>
+          )}
         </View>
         <AppText style={styles.text}>{comment.text}</AppText>
+        {comment.waiting !== undefined && <WaitingMark />}
       </View>
       <DetailSeparator />
     </View>

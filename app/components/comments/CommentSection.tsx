@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import type { DetailComment } from '../../stores/commentsStore';
+import { type DetailComment, waitingComment } from '../../stores/commentsStore';
 import { translate } from '../../translations/translate';
 import { ConfirmModal } from '../ConfirmModal';
 import { detailRecordId, type DetailStore } from '../rating/detailRecord';
@@ -25,7 +25,7 @@ type Progress = 'done' | 'pending';
 
 /** The detail's comments: the form for a new one, the list, and the dialog that deletes or reports one. */
 export const CommentSection = observer(function CommentSection({ detailStore }: CommentSectionProps) {
-  const { userStore } = useStores();
+  const { userStore, outboxStore } = useStores();
   const openLogin = useOpenLogin();
   const [dialogVisible, setDialogVisible] = useState(false);
   const [mode, setMode] = useState<CommentDialogMode>('delete');
@@ -85,11 +85,28 @@ export const CommentSection = observer(function CommentSection({ detailStore }: 
     else toast.show(translate.get('detail_report_comment_error'), 'error');
   };
 
+  const recordId = detailRecordId(detailStore);
+  // comments kept on the device come first, newest on top, until the backend has them
+  const waiting =
+    recordId === undefined
+      ? []
+      : outboxStore
+          .waitingComments(commentsStore.kind, recordId)
+          .map((entry) => ({
+            ...waitingComment(
+              entry.id,
+              entry.write.type === 'comment' ? entry.write.text : '',
+              entry.created,
+            ),
+            creator: userStore.user ?? { first_name: '', last_name: '' },
+          }))
+          .reverse();
+
   return (
     <View>
       <AddCommentForm detailStore={detailStore} />
       <CommentList
-        comments={commentsStore.comments}
+        comments={waiting.length === 0 ? commentsStore.comments : [...waiting, ...commentsStore.comments]}
         canDelete={(comment) => commentDialogMode(comment, userStore.user) === 'delete'}
         onOpenDialog={openDialog}
       />

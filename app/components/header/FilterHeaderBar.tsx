@@ -11,6 +11,7 @@ import { translate } from '../../translations/translate';
 import { AppText } from '../AppText';
 import { IconButton } from '../IconButton';
 import { useStores } from '../StoresProvider';
+import { activeFilterCount, filterHeaderTitle } from './activeFilters';
 
 /** Height of the bar below the top safe-area inset. */
 export const FILTER_HEADER_HEIGHT = 70;
@@ -33,7 +34,7 @@ export const FilterHeaderBar = observer(function FilterHeaderBar({
   navigation,
   showSearch,
 }: FilterHeaderBarProps) {
-  const { attributeFiltersStore, headerFilterStore, placesStore } = useStores();
+  const { attributeFiltersStore, categoriesStore, headerFilterStore, placesStore } = useStores();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
 
@@ -41,7 +42,13 @@ export const FilterHeaderBar = observer(function FilterHeaderBar({
     attributeFiltersStore.fetchAttributesFilters().catch(() => undefined);
   }, [attributeFiltersStore]);
 
-  const title = headerFilterStore.title;
+  const count = activeFilterCount(placesStore.activatedFilters, categoriesStore.regionCategoryId);
+  const title = filterHeaderTitle(
+    headerFilterStore.title,
+    translate.get('select_region'),
+    count,
+    translate.get('filters_on'),
+  );
   const iconColor = placesStore.areFiltersDeactivated
     ? appStylesValues.statusBarColor
     : appStylesValues.errorColor;

@@ -1,18 +1,21 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { settings } from '../../config';
 import { DAY_MAP_STYLE } from '../../services/mapLayersService';
 import { MapWidget, type MapWidgetHandle, MapWidgetTileOverlay } from '../../services/platform/mapWidget';
+import type { CameraRegion } from '../../services/platform/mapWidgetTypes';
 import { markerContentIsInteractive } from '../../services/platform/markerContent';
 import { CLUSTERS_MAX_ZOOM } from '../../stores/clustersStore';
 import { translate } from '../../translations/translate';
-import { baseMapOfLayer, tileOverlayOfLayer } from './layerTiles';
+import { baseMapOfLayer, showsTownNames, tileOverlayOfLayer } from './layerTiles';
 import { useMarkerFonts } from './markerFonts';
 import { PrimaryMarkers, RouteLines, SecondaryMarkers } from './PlacesMapLayers';
 import { SecondaryDetailMarker } from './PlacesMapMarkers';
 import { PlacesMapOverlays } from './PlacesMapOverlays';
 import type { PlacesMapViewProps } from './placesMapTypes';
+import { TownLabels } from './TownLabels';
 import { useBubbleInView } from './useBubbleInView';
 import { usePlacesMapHandlers } from './usePlacesMapHandlers';
 
@@ -29,7 +32,27 @@ export const PlacesMapView = observer(function PlacesMapView(props: PlacesMapVie
   const { pressPrimary, pressSecondary, pressRoute, pressMap, setWidget, widget } =
     usePlacesMapHandlers(props);
   const fontsReady = useMarkerFonts();
-  const onMapLayout = useBubbleInView(widget, secondaryPlaceDetail);
+  const onBubbleLayout = useBubbleInView(widget, secondaryPlaceDetail);
+  // the view the town names are chosen for, once it has settled
+  const [view, setView] = useState<CameraRegion | undefined>(props.initialRegion);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const townNames = !props.staticMap && showsTownNames(mapType, settings);
+  const { onRegionChangeComplete } = props;
+  const onRegionSettled = useCallback(
+    (region: CameraRegion) => {
+      setView(region);
+      onRegionChangeComplete?.(region);
+    },
+    [onRegionChangeComplete],
+  );
+  const onMapLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { width, height } = event.nativeEvent.layout;
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+      onBubbleLayout?.(event);
+    },
+    [onBubbleLayout],
+  );
 
   return (
     <View style={styles.fill} onLayout={onMapLayout}>
@@ -46,7 +69,7 @@ export const PlacesMapView = observer(function PlacesMapView(props: PlacesMapVie
         userLocationTitle={translate.get('map_my_location')}
         staticMap={props.staticMap}
         onMapReady={props.onMapReady}
-        onRegionChangeComplete={props.onRegionChangeComplete}
+        onRegionChangeComplete={onRegionSettled}
         onLayout={props.onLayout}
         onPress={pressMap}
         accessibilityLabel={translate.get('map')}
@@ -57,6 +80,7 @@ export const PlacesMapView = observer(function PlacesMapView(props: PlacesMapVie
           maximumZ={18}
           zIndex={-5}
         />
+        {townNames && <TownLabels region={view} width={size.width} height={size.height} />}
         <PrimaryMarkers
           items={props.primaryPlaces ?? []}
           detail={props.primaryPlaceDetail}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { baseMapOfLayer, tileOverlayOfLayer } from './layerTiles';
+import { baseMapOfLayer, showsTownNames, tileOverlayOfLayer } from './layerTiles';
 
 const service = { tileServiceUrl: 'https://tiles.example.test', tileServiceKey: 'abc.def' };
 
@@ -32,5 +32,24 @@ describe('what a layer asks of the map widget', () => {
   it('keeps a key with URL characters inside its parameter', () => {
     const overlay = tileOverlayOfLayer('mapyCz', { ...service, tileServiceKey: 'a&b=c/d' });
     expect(new URL(overlay.replace('{z}/{x}/{y}', '1/2/3')).searchParams.get('apikey')).toBe('a&b=c/d');
+  });
+});
+
+describe('whether the map names the towns itself', () => {
+  const offline = { tileServiceUrl: '', tileServiceKey: '', layerTiles: { standard: '' } };
+  const tiled = {
+    tileServiceUrl: 'https://tiles.example',
+    tileServiceKey: 'k',
+    layerTiles: { standard: 'https://tiles.example/{z}/{x}/{y}.png' },
+  };
+  it.each([
+    ['standard', offline, true],
+    ['mapyCz', offline, true],
+    ['satellite', offline, false],
+    ['terrain', offline, false],
+    ['standard', tiled, false],
+    ['mapyCz', tiled, false],
+  ])('on the %s layer with %j: %s', (code, service, shown) => {
+    expect(showsTownNames(code, service)).toBe(shown);
   });
 });

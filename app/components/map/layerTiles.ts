@@ -24,3 +24,15 @@ export function tileOverlayOfLayer(code: string, service: TileService): string {
   const key = encodeURIComponent(service.tileServiceKey);
   return `${service.tileServiceUrl}/v1/maptiles/basic/256@2x/{z}/{x}/{y}/?apikey=${key}`;
 }
+
+/**
+ * Whether the map names the towns itself: only on the light ground that a layer without tiles of its own
+ * shows (the basic map without its tiles, the tile-service layer without a tile service).
+ */
+export function showsTownNames(
+  code: string,
+  service: TileService & { layerTiles: { standard: string } },
+): boolean {
+  if (code === 'mapyCz') return !service.tileServiceUrl;
+  return baseMapOfLayer(code) === 'standard' && !service.layerTiles.standard;
+}

@@ -6,6 +6,7 @@ import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { AppText } from '../AppText';
 import { useStores } from '../StoresProvider';
+import { WaitingMark } from '../WaitingMark';
 import { detailRecordId, type DetailStore, reloadDetail } from './detailRecord';
 import { chosenStars } from './ratingStars';
 import { useOpenLogin } from './useOpenLogin';
@@ -21,7 +22,7 @@ const EDITOR_STAR_SIZE = 30;
  * offered the login instead. Every change goes through the rating store, which sends one at a time.
  */
 export const RatingEditor = observer(function RatingEditor({ detailStore }: RatingEditorProps) {
-  const { userStore } = useStores();
+  const { userStore, outboxStore } = useStores();
   const openLogin = useOpenLogin();
   const { ratingStore } = detailStore;
 
@@ -43,13 +44,18 @@ export const RatingEditor = observer(function RatingEditor({ detailStore }: Rati
   };
   const choose = (value: number) => {
     if (id === undefined) return;
-    ratingStore.setMyRating(value, id).then(reload, () => undefined);
+    // a change kept for later has no rating id yet: the backend's average has not moved
+    ratingStore.setMyRating(value, id).then(
+      (rating) => rating.id !== undefined && reload(),
+      () => undefined,
+    );
   };
   const remove = () => {
     if (id === undefined) return;
     ratingStore.removeMyRating(id).then(reload, () => undefined);
   };
-  const myValue = ratingStore.myRating?.value;
+  const waitingValue = id === undefined ? undefined : outboxStore.waitingRating(ratingStore.kind, id);
+  const myValue = waitingValue ?? ratingStore.myRating?.value;
 
   return (
     <View style={styles.editor}>
@@ -73,7 +79,8 @@ export const RatingEditor = observer(function RatingEditor({ detailStore }: Rati
           </Pressable>
         ))}
       </View>
-      {typeof myValue === 'number' && (
+      {waitingValue !== undefined && <WaitingMark />}
+      {typeof myValue === 'number' && waitingValue === undefined && (
         <Pressable onPress={remove} accessibilityRole="button" style={styles.textButton}>
           <AppText style={styles.removeText}>{translate.get('remove_my_rating')}</AppText>
         </Pressable>

@@ -11,6 +11,7 @@ import { useStores } from '../../components/StoresProvider';
 import type { RootStackScreenProps } from '../../navigation/navigationTypes';
 import type { Category } from '../../services/api/types';
 import { KeyboardAvoidingArea } from '../../services/platform/keyboardAvoiding';
+import { placeDraftName } from '../../stores/draftsStore';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { pickTranslatedText } from '../../translations/translatedText';
@@ -19,6 +20,7 @@ import { AttributeFields } from './AttributeFields';
 import { LocationPreview } from './LocationPreview';
 import { getNewPlaceForm } from './newPlaceForm';
 import { existingPhotoOf, PhotoBox } from './PhotoBox';
+import { usePlaceDraft } from './placeDraft';
 import { screenBelow } from './screenBelow';
 import { useLeaveGuard } from './useLeaveGuard';
 
@@ -67,16 +69,21 @@ export const AddPlaceScreen = observer(function AddPlaceScreen({
     void form.beginEdit(place);
   }, [editMode, place, form, navigation]);
 
+  usePlaceDraft(rootStore, form, editMode ? place?.id : undefined);
+  // a place the backend refused after it had waited comes back here with the backend's words
+  const refusal = rootStore.draftsStore.get(placeDraftName(editMode ? place?.id : undefined))?.message;
+
   const hasUnsavedInput = useCallback(() => form.hasUnsavedInput(), [form]);
   const leave = useMemo(
     () =>
       editMode
         ? () => {
+            if (place) void rootStore.draftsStore.discard(placeDraftName(place.id));
             newPlaceStore.resetProps();
             form.clear();
           }
         : undefined,
-    [editMode, newPlaceStore, form],
+    [editMode, newPlaceStore, form, place, rootStore],
   );
   // outside edit mode going back leads to the locate screen, which keeps the input and asks itself
   useLeaveGuard(editMode ? hasUnsavedInput : noUnsavedInput, leave);
@@ -141,6 +148,11 @@ export const AddPlaceScreen = observer(function AddPlaceScreen({
           containerStyle={styles.submit}
         />
         <FormError message={form.formError ?? ''} />
+        {refusal !== undefined && (
+          <AppText style={styles.refusal} role="alert">
+            {translate.get('draft_refused_message').replace('{message}', refusal)}
+          </AppText>
+        )}
       </ScrollView>
     </KeyboardAvoidingArea>
   );
@@ -160,5 +172,11 @@ const styles = StyleSheet.create({
   section: { paddingHorizontal: appStylesValues.screenPaddingHorizontal },
   loading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   loadingText: { marginLeft: 10, color: appStylesValues.secondaryFontColor },
+  refusal: {
+    marginHorizontal: appStylesValues.screenPaddingHorizontal,
+    marginTop: 8,
+    textAlign: 'center',
+    color: appStylesValues.errorColor,
+  },
   submit: { marginHorizontal: appStylesValues.screenPaddingHorizontal, marginTop: 30 },
 });

@@ -11,6 +11,7 @@ import {
   setupSeededDetailBackend,
 } from '../../stores/__tests__/detailHarness';
 import type { TestRootStore } from '../../stores/__tests__/harness';
+import { en } from '../../translations/en';
 import { getNewPlaceForm, type NewPlaceForm } from './newPlaceForm';
 
 const seeded = setupSeededDetailBackend();
@@ -175,17 +176,35 @@ describe('adding a place', () => {
     expect(valuesOf(await placeRecord(t, await lastOwnPlaceId(t)))[ACCESS]).toBe('3');
   });
 
-  it('says so when the backend cannot be reached, and keeps the input', async () => {
-    const { t, form } = await openEditor();
+  it('keeps the place on the device when the backend cannot be reached, and sends it once it can, once', async () => {
+    const { t, form, screen } = await openEditor();
+    // a spot of its own: a place of the same category made on the same spot just before counts as this one
+    t.rootStore.newPlaceStore.setRegion({ ...BRNO, latitude: BRNO.latitude + 0.0123 });
     await chooseCategory(form, HERBS);
     setValue(form, ACCESS, ['1']);
     await seeded.backend.setFaults([{ path: '^/api/v1/maps/9288/add-pois/$', method: 'POST', drop: true }]);
+    const before = await lastOwnPlaceId(t);
 
     await form.submitForm();
 
-    expect(form.formError).toBe('OFFLINE. Please connect to Internet.');
-    expect(attribute(form, ACCESS).value).toEqual(['1']);
-    expect(t.recordings.toasts).toEqual([]);
+    expect(screen.added).toBe(1);
+    expect(t.recordings.toasts).toEqual([{ kind: 'info', text: en.outbox_place_waiting }]);
+    const { outboxStore } = t.rootStore;
+    expect(outboxStore.waitingPlaces).toHaveLength(1);
+    expect(outboxStore.waitingPlaces[0].write).toMatchObject({
+      type: 'place',
+      attributes: [{ attribute_id: Number(ACCESS), value: '1' }],
+    });
+
+    await seeded.backend.setFaults([]);
+    await outboxStore.retryNow();
+    expect(outboxStore.entries).toHaveLength(0);
+    const added = await lastOwnPlaceId(t);
+    expect(added).not.toBe(before);
+    expect(valuesOf(await placeRecord(t, added))[ACCESS]).toBe('1');
+    const { results } = await t.api.getUsersPlaces(t.rootStore.userStore.user!.id);
+    expect(results.filter((place) => place.id > before)).toHaveLength(1);
+    outboxStore.dispose();
   });
 
   it('refuses to send a form with missing or malformed values and scrolls to the first of them', async () => {
@@ -377,6 +396,28 @@ describe('editing a place', () => {
     expect(after[DESCRIPTION]).toBeUndefined();
     expect(t.recordings.toasts).toEqual([]);
     expect(form.mode).toBeUndefined();
+  });
+
+  it('keeps an edit on the device when the backend cannot be reached, and sends it once it can', async () => {
+    const editor = await openEditor();
+    const { t, form, screen } = editor;
+    const place = await ownPlace(editor, false);
+    await form.beginEdit(place);
+    setValue(form, ACCESS, ['3']);
+    await seeded.backend.setFaults([{ path: `^/api/v1/maps/9288/pois/${place.id}/`, drop: true }]);
+    t.recordings.toasts.length = 0;
+
+    await form.submitForm();
+
+    expect(screen.edited).toBe(1);
+    expect(t.recordings.toasts).toEqual([{ kind: 'info', text: en.outbox_edit_waiting }]);
+    const { outboxStore } = t.rootStore;
+    expect(outboxStore.entries.map((entry) => entry.write.type)).toEqual(['edit']);
+    await seeded.backend.setFaults([]);
+    await outboxStore.retryNow();
+    expect(outboxStore.entries).toEqual([]);
+    expect(valuesOf(await placeRecord(t, place.id))).toMatchObject({ [ACCESS]: '3', [HARVEST]: ['8'] });
+    outboxStore.dispose();
   });
 
   it('replaces the main picture of a place that has one', async () => {

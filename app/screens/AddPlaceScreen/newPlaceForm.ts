@@ -12,9 +12,13 @@ import {
 import { isHttpFailure } from '../../services/api/apiClient';
 import type { AttributeDefinition, PlaceDetail, PlaceWriteValues } from '../../services/api/types';
 import { sortAttributeChoices } from '../../stores/attributeUtils';
+import { placeDraftName } from '../../stores/draftsStore';
+import { failureKind } from '../../stores/outboxRules';
+import { OutboxFullError } from '../../stores/outboxStore';
 import type { RootStore } from '../../stores/rootStore';
 import type { LoadState, TranslateService } from '../../stores/storeServices';
 import { pickTranslatedText } from '../../translations/translatedText';
+import { asRecord, placeDraftValues } from './placeDraft';
 import {
   type AttributeFieldState,
   type AttributeWrite,
@@ -416,13 +420,89 @@ export class NewPlaceForm extends BaseForm {
     try {
       answer = await api.addPoi(body);
     } catch (failure) {
-      await this.showSaveFailure(failure);
+      if (!(await this.keepForLater(body, failure))) await this.showSaveFailure(failure);
       return;
     }
     analytics.logEvent('place_addnew', { placeId: answer.id, placeName: answer.name });
     const writes = newPlaceAttributeWrites(this.attributeStates());
     const uploads = photoUploads(this.rootStore.newPlaceStore.photoResponse, null);
     await this.saveRest(writes, uploads, answer.key, answer.id);
+  }
+
+  /**
+   * A new place that cannot reach the backend now waits on the device, with its values and photo, and goes
+   * when it can; false when the backend itself refused it.
+   */
+  private async keepForLater(body: PlaceWriteValues, failure: unknown): Promise<boolean> {
+    const kind = failureKind(failure);
+    if (kind === 'refused') return false;
+    const { draftsStore, newPlaceStore, outboxStore, services } = this.rootStore;
+    const draft = draftsStore.get(placeDraftName());
+    let photo = draft?.photo;
+    const picked = newPlaceStore.photoResponse[0];
+    if (!photo && picked && services.draftPhotos) {
+      photo = await services.draftPhotos.keep(picked.uri).catch(() => undefined);
+    }
+    try {
+      await outboxStore.submit(
+        {
+          type: 'place',
+          values: body,
+          attributes: newPlaceAttributeWrites(this.attributeStates()).map((write) => write.body),
+          photo,
+          label: body.name,
+          formValues: asRecord(placeDraftValues(this, newPlaceStore.region)),
+        },
+        { maybeSentAt: kind === 'unreachable' ? services.now() : undefined },
+      );
+    } catch (error) {
+      // full (the outbox has said so), or refused on its second try: the form stays as it is
+      if (!(error instanceof OutboxFullError)) await this.showSaveFailure(error);
+      return true;
+    }
+    // the outbox holds the photo now; the draft is done with
+    await draftsStore.discard(placeDraftName(), true);
+    services.toast.show(this.texts.get('outbox_place_waiting'), 'info');
+    this.finish();
+    return true;
+  }
+
+  /** An edit that cannot reach the backend now waits on the device like a new place (see `keepForLater`). */
+  private async keepEditForLater(
+    place: PlaceDetail,
+    body: PlaceWriteValues,
+    failure: unknown,
+  ): Promise<boolean> {
+    if (failureKind(failure) === 'refused') return false;
+    const { draftsStore, newPlaceStore, outboxStore, services } = this.rootStore;
+    const name = placeDraftName(place.id);
+    let photo = draftsStore.get(name)?.photo;
+    const picked = newPlaceStore.photoResponse[0];
+    if (!photo && picked && services.draftPhotos) {
+      photo = await services.draftPhotos.keep(picked.uri).catch(() => undefined);
+    }
+    const [upload] = photoUploads(picked ? [picked] : [], place);
+    try {
+      await outboxStore.submit({
+        type: 'edit',
+        placeId: place.id,
+        values: body,
+        attributes: editedPlaceAttributeWrites(this.attributeStates(), place.attributes_values).map(
+          (write) => write.body,
+        ),
+        photo,
+        replacePhotoId: upload?.method === 'put' ? upload.photoId : undefined,
+        label: body.name,
+        formValues: asRecord(placeDraftValues(this, newPlaceStore.region)),
+      });
+    } catch (error) {
+      if (!(error instanceof OutboxFullError)) await this.showSaveFailure(error);
+      return true;
+    }
+    await draftsStore.discard(name, true);
+    services.toast.show(this.texts.get('outbox_edit_waiting'), 'info');
+    this.finish();
+    return true;
   }
 
   private async updatePlace(): Promise<void> {
@@ -436,7 +516,7 @@ export class NewPlaceForm extends BaseForm {
     try {
       answer = await this.rootStore.services.api.patchPoi(place.id, body);
     } catch (failure) {
-      await this.showSaveFailure(failure);
+      if (!(await this.keepEditForLater(place, body, failure))) await this.showSaveFailure(failure);
       return;
     }
     const writes = editedPlaceAttributeWrites(this.attributeStates(), answer?.attributes_values);
@@ -481,6 +561,7 @@ export class NewPlaceForm extends BaseForm {
     const screen = this.component as NewPlaceFormScreen | null;
     const { userStore, myPlacesStore, newPlaceStore } = this.rootStore;
     // emptied before the screen moves on, so that leaving it has nothing left to ask about
+    void this.rootStore.draftsStore.discard(placeDraftName(edited ? this.placeEdit?.id : undefined), true);
     this.clear();
     if (userStore.isLoggedIn) void myPlacesStore.getPlaces();
     newPlaceStore.resetProps();

@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
+import { View } from 'react-native';
 
 import { withErrorBoundary } from '../../components/ErrorBoundary';
 import { useStores } from '../../components/StoresProvider';
 import { translate } from '../../translations/translate';
 import { CollectionScreen } from './CollectionScreen';
+import { WaitingPlaces } from './WaitingPlaces';
 
 const FavoritesList = observer(function FavoritesList() {
   const { favoritePlacesStore } = useStores();
@@ -24,16 +26,19 @@ const FavoritesList = observer(function FavoritesList() {
 const MyPlacesList = observer(function MyPlacesList() {
   const { myPlacesStore } = useStores();
   return (
-    <CollectionScreen
-      places={myPlacesStore.places}
-      favoriteBadge={false}
-      empty={{
-        icon: 'map-marked-alt',
-        title: translate.get('my_places_list_empty_title'),
-        subtitle: translate.get('my_places_list_empty_subtitle'),
-      }}
-      accessibilityLabel={translate.get('favorites_top_bar_my_places')}
-    />
+    <View style={{ flex: 1 }}>
+      <WaitingPlaces />
+      <CollectionScreen
+        places={myPlacesStore.places}
+        favoriteBadge={false}
+        empty={{
+          icon: 'map-marked-alt',
+          title: translate.get('my_places_list_empty_title'),
+          subtitle: translate.get('my_places_list_empty_subtitle'),
+        }}
+        accessibilityLabel={translate.get('favorites_top_bar_my_places')}
+      />
+    </View>
   );
 });
 

@@ -180,3 +180,8 @@ export class FiltersController {
     this.hooks.onApplied();
   }
 }
+
+/** Puts every filter out of force, as the filters screen's reset does, from a view they leave empty. */
+export function clearFilters(rootStore: RootStore): void {
+  new FiltersController(rootStore, { onApplied: () => undefined }).reset();
+}

@@ -105,7 +105,7 @@ export const LoginScreen = observer(function LoginScreen({
           <FormInput
             formField={loginForm.$('password')}
             inputProps={{
-              autoComplete: 'password',
+              autoComplete: 'current-password',
               textContentType: 'password',
               returnKeyType: 'go',
               onSubmitEditing: submitLogin,

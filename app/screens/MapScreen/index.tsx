@@ -16,6 +16,8 @@ import { hideSplash } from '../../services/platform/splash';
 import { shouldFetchSecondaryPlaces } from '../../stores/secondaryMapPlacesStore';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
+import { FilteredEmptyNotice } from './FilteredEmptyNotice';
+import { KeptDataNotice } from './KeptDataNotice';
 import { routesToDraw } from './mapScreenRules';
 import { useMapHandlers } from './useMapHandlers';
 
@@ -39,6 +41,7 @@ const MapPart = observer(function MapPart({
   const routeDetail = mapStore.routeDetail;
   const placeDetail = mapStore.placeDetail;
   const nothingOpen = !placeDetail && !routeDetail;
+  const showsKeptData = mapService.state === 'done' && mapService.showsKeptAnswers && nothingOpen;
 
   return (
     <View style={styles.screen}>
@@ -71,6 +74,10 @@ const MapPart = observer(function MapPart({
           />
         </View>
       )}
+
+      {showsKeptData && <KeptDataNotice onReload={handlers.onReload} />}
+
+      <FilteredEmptyNotice belowNotice={showsKeptData} />
 
       {nothingOpen && (
         <LocationButton containerStyle={styles.location} onUsersLocation={handlers.onUsersLocation} />

@@ -51,7 +51,9 @@ export const MoreScreen = observer(function MoreScreen({ navigation }: MoreTabSc
       {aboutItemsStore.state === 'done' && (
         <View role="list">
           {aboutItemsStore.listItems.map((page, index) => (
-            <MoreRow key={page.slug || String(index)} page={page} first={index === 0} onPress={openPage} />
+            <View key={page.slug || String(index)} role="listitem">
+              <MoreRow page={page} first={index === 0} onPress={openPage} />
+            </View>
           ))}
         </View>
       )}

@@ -17,11 +17,11 @@ import { getDistanceString } from '../../components/detail/distanceText';
 import { PhotoSection } from '../../components/detail/PhotoSection';
 import { PlaceHeaderPhoto } from '../../components/detail/PlaceHeaderPhoto';
 import { RulesBlock } from '../../components/detail/RulesBlock';
-import { useLeaveUnknownDetail } from '../../components/detail/useLeaveUnknownDetail';
 import { useMarkerFonts } from '../../components/map/markerFonts';
 import { RatingBlock } from '../../components/rating/RatingBlock';
 import { useStores } from '../../components/StoresProvider';
 import { useStartupSettled } from '../../components/useStartupSettled';
+import { WaitingMark } from '../../components/WaitingMark';
 import type { SharedScreenProps } from '../../navigation/navigationTypes';
 import { useTitleOption } from '../../navigation/useTitleOption';
 import type { PlaceDetail } from '../../services/api/types';
@@ -31,6 +31,7 @@ import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { pickTranslatedText } from '../../translations/translatedText';
 import { NearbyServices } from './NearbyServices';
+import { PlaceUnavailable } from './PlaceUnavailable';
 
 /** The scroll offset is followed on the UI thread where the platform can. */
 const NATIVE_DRIVER = Platform.OS !== 'web';
@@ -76,10 +77,20 @@ export const PlaceScreen = observer(function PlaceScreen({
   const detail = placeStore.placeDetail;
   const shownName = detail && detail.id === featureId ? String(detail.name ?? '') : '';
   useTitleOption(navigation, shownName);
-  useLeaveUnknownDetail(
-    navigation,
-    placeStore.state === 'error' && detail?.id === featureId && shownName === '',
-  );
+  if (
+    placeStore.state === 'error' &&
+    detail?.id === featureId &&
+    shownName === '' &&
+    featureId !== undefined
+  ) {
+    return (
+      <PlaceUnavailable
+        notFound={placeStore.notFound}
+        onRetry={() => feature && void placeStore.setPlaceIncomplete(feature)}
+        onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('App'))}
+      />
+    );
+  }
   if (!detail || detail.id !== featureId) return <View style={styles.screen} />;
 
   const record = detail as Partial<PlaceDetail>;
@@ -130,6 +141,11 @@ export const PlaceScreen = observer(function PlaceScreen({
             title={pickTranslatedText(category?.name, translate.getShortLanguageCode())}
             distance={getDistanceString(placeStore.distance)}
           />
+          {placeStore.savedEarlier !== undefined && (
+            <View style={styles.savedEarlier}>
+              <WaitingMark icon="cloud-off-outline" text={translate.get('offline_saved_earlier')} />
+            </View>
+          )}
           <RatingBlock detailStore={placeStore} />
           <DetailActionsBar name={name} position={position} onShowOnMap={showOnMap} placeId={detail.id} />
           <View style={styles.attributes}>
@@ -176,6 +192,7 @@ export const PlaceScreen = observer(function PlaceScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appStylesValues.themeColors.detailBackgroundColor },
   fill: { flex: 1 },
+  savedEarlier: { paddingHorizontal: appStylesValues.screenPaddingHorizontal },
   scroll: { flex: 1, backgroundColor: appStylesValues.themeColors.detailBackgroundColor },
   content: { backgroundColor: appStylesValues.screenBackgroundColor },
   attributes: { paddingTop: 20 },

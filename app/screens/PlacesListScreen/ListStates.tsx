@@ -4,9 +4,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
+import { useStores } from '../../components/StoresProvider';
 import { useAppNavigation } from '../../navigation/navigationTypes';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
+import { clearFilters } from '../FiltersModal/filtersLogic';
 
 /** The load under way: a large spinner near the top. */
 export function ListPending() {
@@ -40,10 +42,14 @@ export const ListEmpty = observer(function ListEmpty({
   buttonKey: string;
 }) {
   const navigation = useAppNavigation();
+  const rootStore = useStores();
   return (
     <View style={styles.centred}>
       <AppText style={styles.text}>{translate.get(textKey)}</AppText>
       <AppButton title={translate.get(buttonKey)} onPress={() => navigation.navigate('FiltersModal')} />
+      {!rootStore.placesStore.areFiltersDeactivated && (
+        <AppButton title={translate.get('clear_filters')} onPress={() => clearFilters(rootStore)} />
+      )}
     </View>
   );
 });

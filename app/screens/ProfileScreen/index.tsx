@@ -7,9 +7,11 @@ import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
 import { useStores } from '../../components/StoresProvider';
 import type { ProfileTabScreenProps } from '../../navigation/navigationTypes';
+import { showAlert } from '../../services/platform/alert';
 import { remoteConfigService } from '../../services/remoteConfigService';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
+import { OutboxList } from './OutboxList';
 import { UserAvatar } from './UserAvatar';
 
 const AVATAR_SIZE = 160;
@@ -23,11 +25,26 @@ function profileEditAddress(fallback: string): string {
 export const ProfileScreen = observer(function ProfileScreen({
   navigation,
 }: ProfileTabScreenProps<'ProfileScreen'>) {
-  const { userStore, myPlacesStore, services } = useStores();
+  const { userStore, myPlacesStore, outboxStore, services } = useStores();
   const [loggingOut, setLoggingOut] = useState(false);
   const user = userStore.isLoggedIn ? userStore.user : null;
 
   const logout = async () => {
+    // the user's waiting writes stay on the device and go with the next login of the same user
+    const userId = userStore.user?.id;
+    if (typeof userId === 'number' && outboxStore.ownedBy(userId).length > 0) {
+      const confirmed = await new Promise<boolean>((resolve) =>
+        showAlert(translate.get('logout'), translate.get('outbox_logout_warning'), [
+          { text: translate.get('cancel'), style: 'cancel', onPress: () => resolve(false) },
+          {
+            text: translate.get('outbox_logout_confirm'),
+            style: 'destructive',
+            onPress: () => resolve(true),
+          },
+        ]),
+      );
+      if (!confirmed) return;
+    }
     setLoggingOut(true);
     try {
       await userStore.logout();
@@ -99,6 +116,7 @@ export const ProfileScreen = observer(function ProfileScreen({
           />
         </>
       )}
+      <OutboxList />
     </ScrollView>
   );
 });

@@ -98,7 +98,7 @@ export class ReportForm extends SendingForm {
   protected async sendValid(): Promise<void> {
     const target = this.target;
     if (!target) return;
-    const { api, analytics, toast } = this.rootStore.services;
+    const { analytics, toast } = this.rootStore.services;
     const values = this.values() as ReportValues;
     const text = composeReportText(
       values.text,
@@ -106,14 +106,19 @@ export class ReportForm extends SendingForm {
       (key) => translate.get(key),
       target.apiMethod,
     );
+    let waits = false;
     try {
-      const name = values.name.trim();
-      const email = values.email.trim();
-      if (target.apiMethod === 'sendRouteReport') {
-        await api.sendRouteReport(name, email, text, target.placeId);
-      } else {
-        await api.sendPlaceReport(name, email, text, target.placeId);
-      }
+      // one that cannot reach the backend now waits on the device and goes later
+      const result = await this.rootStore.outboxStore.submit({
+        type: 'report',
+        kind: target.apiMethod === 'sendRouteReport' ? 'routes' : 'pois',
+        recordId: Number(target.placeId),
+        name: values.name.trim(),
+        email: values.email.trim(),
+        text,
+        description: values.text,
+      });
+      waits = result.status === 'queued';
     } catch (failure) {
       // the user's text stays: only the backend's messages are put on the fields
       if (isHttpFailure(failure)) await this.setErrorsFromFailedRequest(failure);
@@ -123,6 +128,10 @@ export class ReportForm extends SendingForm {
     const screen = this.component as ReportFormScreen | null;
     screen?.onReportSent();
     this.clear();
+    if (waits) {
+      toast.show(translate.get('outbox_report_waiting'), 'info');
+      return;
+    }
     toast.show(translate.get('report_send_success'), 'success');
     analytics.logEvent('report_place_send', { placeId: target.placeId });
   }

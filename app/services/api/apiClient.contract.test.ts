@@ -238,6 +238,44 @@ describe('endpoint request lines and records', () => {
     expect(feature.properties.slug).toEqual(expect.any(String));
   });
 
+  it("takes over the start's early places request when it asks for the same, and only then", async () => {
+    const { client, sent } = makeClient();
+    const direct = await client.getPlacesReceived([]);
+    expect(sent).toHaveLength(1);
+
+    client.beginPlacesEarly({ backend: null, token: null });
+    expect(sent).toHaveLength(2);
+    const taken = await client.getPlacesReceived([]);
+    expect(sent).toHaveLength(2); // the early one: no request of its own
+    expect(taken.answer.features).toHaveLength(direct.answer.features.length);
+    await client.getPlacesReceived([]);
+    expect(sent).toHaveLength(3); // taken once
+
+    // begun for a login the client does not have, or for other filters: the client asks itself
+    client.beginPlacesEarly({ backend: null, token: 'someone-else' });
+    expect(sent[3].headers.authorization).toBe('Token someone-else');
+    await client.getPlacesReceived([]);
+    expect(sent[4].headers.authorization).toBeUndefined();
+    client.beginPlacesEarly({ backend: null, token: null });
+    await client.getPlacesReceived([{ id: 42625, value: '2' }]);
+    expect(sent).toHaveLength(7);
+
+    // one dropped when its load is over is not taken by a later load
+    client.endPlacesEarly();
+    await client.getPlacesReceived([]);
+    expect(sent).toHaveLength(8);
+  });
+
+  it('makes its own places request when the early one failed', async () => {
+    const { client, sent } = makeClient();
+    await setFaults([{ path: '^/api/v1/maps/9288/pois\\.geojson/', status: 503, times: 1 }]);
+    client.beginPlacesEarly({ backend: null, token: null });
+    const { answer } = await client.getPlacesReceived([]);
+    expect(sent).toHaveLength(2);
+    expect(answer.features.length).toBeGreaterThan(250);
+    await setFaults([]);
+  });
+
   it('writes attribute filters into the query and the backend applies them', async () => {
     const { client, sent } = makeClient();
     const all = await client.getPlaces();

@@ -1,7 +1,9 @@
 import { AUTH_TOKEN_KEY, type KeyValueStore } from '../platform/keyValueStoreCore';
 import { readResponseText } from '../platform/responseText';
+import { beginEarlyRequest, dropEarlyRequest, takeEarlyRequest } from './earlyRequest';
 import { parseJsonInSteps, PLACES_MAX_DEPTH } from './jsonInSteps';
 import { attributeFilterQuery, encodeQueryValue, objToQueryString, pathSegment } from './query';
+import type { ReceivedBody } from './receivedFeatures';
 import { DEFAULT_REQUEST_TIMEOUTS, type RequestTimeouts, withRequestTimeout } from './requestTimeout';
 import type {
   AboutPage,
@@ -32,6 +34,7 @@ import type {
   SecondaryPlaceDetail,
   SecondaryPlacesParams,
   SocialSignUpResponse,
+  Town,
   User,
   UserRating,
 } from './types';
@@ -103,6 +106,40 @@ export class ApiClient {
     delete this.headers.authorization;
   }
 
+  /**
+   * The same client, whose requests also carry `extra`, and no login when `anonymous`: a write kept for later
+   * goes with its own key, under its owner's login or under none.
+   */
+  withRequestHeaders(extra: Headers, anonymous: boolean): ApiClient {
+    const copy = Object.create(this) as ApiClient;
+    Object.defineProperty(copy, 'headers', {
+      get: () => {
+        const headers = { ...this.headers, ...extra };
+        if (anonymous) delete headers.authorization;
+        return headers;
+      },
+      set: () => undefined,
+    });
+    return copy;
+  }
+
+  /**
+   * Begins the unfiltered places request of the start now, at the backend and with the login that the
+   * start will apply (`stored`: what storage holds for them), without applying them here: the client
+   * takes the request over when the loader asks for the places (`getPlacesReceived`).
+   */
+  beginPlacesEarly(stored: { backend: string | null; token: string | null }): void {
+    const base = stored.backend ? stored.backend + API_PATH : this.apiUrl;
+    const headers = { ...this.headers };
+    if (stored.token) headers.authorization = `Token ${stored.token}`;
+    beginEarlyRequest(base + this.placesPath([]), headers, this.deps.fetch ?? fetch);
+  }
+
+  /** Drops the early places request when the load it was begun for is over (taken or not). */
+  endPlacesEarly(): void {
+    dropEarlyRequest();
+  }
+
   setApiUrl(base: string): void {
     this.apiUrl = base + API_PATH;
   }
@@ -137,16 +174,26 @@ export class ApiClient {
   }
 
   async resolveResponse<T = unknown>(response: Response, reading: ReadOptions = {}): Promise<T> {
+    return (await this.resolveReceived<T>(response, reading)).answer;
+  }
+
+  /** The answer and its body as it came: the bytes where the platform reads them, else the text. */
+  async resolveReceived<T = unknown>(
+    response: Response,
+    reading: ReadOptions = {},
+  ): Promise<{ answer: T; body: ReceivedBody }> {
     if (response.status < 200 || response.status > 299) throw await readFailure(response);
     let text: string;
+    const bytes: Uint8Array[] = [];
     try {
-      text = await readResponseText(response);
+      text = await readResponseText(response, { keep: bytes });
     } catch {
       throw response;
     }
-    if (text === '') return {} as T;
+    const body: ReceivedBody = bytes.length > 0 ? { bytes } : { text };
+    if (text === '') return { answer: {} as T, body };
     try {
-      return (await parseJsonInSteps(text, { maxDepth: reading.maxDepth })) as T;
+      return { answer: (await parseJsonInSteps(text, { maxDepth: reading.maxDepth })) as T, body };
     } catch {
       throw response;
     }
@@ -229,9 +276,27 @@ export class ApiClient {
   // ---- places ----
 
   getPlaces(filters?: AttributeFilter[] | null): Promise<FeatureCollection<PlaceFeature>> {
-    return this.requestGet(`${this.map}/pois.geojson/${attributeFilterQuery(filters)}`, undefined, {
-      maxDepth: PLACES_MAX_DEPTH,
-    });
+    return this.requestGet(this.placesPath(filters), undefined, { maxDepth: PLACES_MAX_DEPTH });
+  }
+
+  /** `getPlaces` with the answer's body as it came, for a copy of it kept as it is. */
+  getPlacesReceived(
+    filters?: AttributeFilter[] | null,
+  ): Promise<{ answer: FeatureCollection<PlaceFeature>; body: ReceivedBody }> {
+    const fetchFn = this.deps.fetch ?? fetch;
+    const url = this.apiUrl + this.placesPath(filters);
+    const headers = { ...this.headers };
+    const timeouts = this.deps.timeouts ?? DEFAULT_REQUEST_TIMEOUTS;
+    return withRequestTimeout(async (signal) => {
+      const response =
+        (await takeEarlyRequest(url, headers)) ?? (await fetchFn(url, { method: 'GET', headers, signal }));
+      return this.resolveReceived<FeatureCollection<PlaceFeature>>(response, { maxDepth: PLACES_MAX_DEPTH });
+    }, timeouts.requestMs);
+  }
+
+  /** The address of the places with these filters, below the backend's API address. */
+  placesPath(filters?: AttributeFilter[] | null): string {
+    return `${this.map}/pois.geojson/${attributeFilterQuery(filters)}`;
   }
 
   getPlace(placeId: number): Promise<PlaceDetail> {
@@ -394,6 +459,11 @@ export class ApiClient {
     return this.requestGet(
       `${this.map}/search/?q=${encodeQueryValue(text)}&center=${centerText}&bounds=${boundsText}`,
     );
+  }
+
+  /** The largest towns, largest first, for naming them on a map without tiles. */
+  getTowns(): Promise<Town[]> {
+    return this.requestGet(`${this.map}/search/towns/`);
   }
 
   getSearchResultDetail(placeId: string | number): Promise<SearchResultDetail> {

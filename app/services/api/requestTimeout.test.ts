@@ -100,15 +100,17 @@ describe('a request past its time limit', () => {
   });
 
   it('gives an upload the longer limit of uploads', async () => {
-    const api = client(server.url, 300, 10_000);
-    const { auth_token: token } = (await api.login('lucie@tarpel.localhost', settings.seedPassword)) as {
-      auth_token: string;
-    };
-    expect(token).toBeTruthy();
-    await setFaults([{ path: '/images/$', method: 'POST', latencyMs: 800 }]);
+    // logged in with the usual limits: the login's password check may be slow on a busy machine
+    const { auth_token: token } = (await client(server.url, 30_000, 30_000).login(
+      'lucie@tarpel.localhost',
+      settings.seedPassword,
+    )) as { auth_token: string };
+    const api = client(server.url, 1_000, 30_000);
+    api.setAuthToken(token);
+    await setFaults([{ path: '/images/$', method: 'POST', latencyMs: 2_000 }]);
     await expect(api.addPlacePhoto(1, PNG_DATA_URL, 'photo.png', 'pois')).resolves.toBeDefined();
     // the same wait on a plain request is past its limit
-    await setFaults([{ path: '/images/$', method: 'GET', latencyMs: 800 }]);
+    await setFaults([{ path: '/images/$', method: 'GET', latencyMs: 2_000 }]);
     expect((await failureOf(api.getPlacePhotos(1, 'pois'))).error).toBeInstanceOf(RequestTimeoutError);
   });
 });

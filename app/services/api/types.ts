@@ -216,6 +216,15 @@ export interface LatLngLiteral {
   lng: number | string;
 }
 
+/** A town of the backend's gazetteer. */
+export interface Town {
+  id: string;
+  name: string;
+  lat: number;
+  lng: number;
+  population: number;
+}
+
 export interface SearchResultDetail {
   description: string;
   place_id: string | number;

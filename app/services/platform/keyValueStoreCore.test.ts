@@ -3,10 +3,10 @@ import { describe, expect, it } from 'vitest';
 
 import {
   AUTH_TOKEN_KEY,
-  beginItem,
   createIndexedDbStore,
   createMemoryStore,
   createSecretAwareStore,
+  setReceivedItem,
   toSecureKey,
 } from './keyValueStoreCore';
 
@@ -60,29 +60,32 @@ describe('IndexedDB store', () => {
     expect((await store.getItem('@AppStore:places'))?.length).toBe(big.length);
   });
 
-  it('stores a value written in pieces as their text, and a later text replaces it', async () => {
+  it('stores bytes as their text, and a later text replaces it', async () => {
     const factory = new IDBFactory();
     const store = createIndexedDbStore(factory, 'pieces');
-    const writer = beginItem(store, '@AppStore:places');
-    for (const piece of ['[{"name":"Višně 🍒"}', ',', '{"name":"\\u0000 \\""}', ']']) writer.append(piece);
-    expect(await store.getItem('@AppStore:places')).toBeNull(); // nothing before finish
-    await writer.finish();
-    const text = await createIndexedDbStore(factory, 'pieces').getItem('@AppStore:places');
-    expect(JSON.parse(text ?? '')).toEqual([{ name: 'Višně 🍒' }, { name: '\u0000 "' }]);
+    const text = '[{"name":"Višně 🍒"},{"name":"\\u0000 \\""}]';
+    const bytes = Buffer.from(text, 'utf8');
+    // pieces cut through the four-byte cherry
+    const cut = bytes.indexOf(0xf0) + 2;
+    await setReceivedItem(store, '@AppStore:places', {
+      bytes: [new Uint8Array(bytes.subarray(0, cut)), new Uint8Array(bytes.subarray(cut))],
+    });
+    const read = await createIndexedDbStore(factory, 'pieces').getItem('@AppStore:places');
+    expect(read).toBe(text);
+    expect(JSON.parse(read ?? '')).toEqual([{ name: 'Višně 🍒' }, { name: '\u0000 "' }]);
     await store.setItem('@AppStore:places', '[]');
     expect(await store.getItem('@AppStore:places')).toBe('[]');
   });
 });
 
-describe('beginItem', () => {
-  it('joins the pieces and stores them with setItem where the store has no writer of its own', async () => {
+describe('setReceivedItem', () => {
+  it('decodes the bytes and stores the text where the store keeps texts only', async () => {
     const store = createMemoryStore();
-    const writer = beginItem(store, 'k');
-    writer.append('a');
-    writer.append('');
-    writer.append('bc');
-    expect(store.dump()).toEqual({});
-    await writer.finish();
-    expect(store.dump()).toEqual({ k: 'abc' });
+    const bytes = Buffer.from('["Žluťoučký kůň"]', 'utf8');
+    await setReceivedItem(store, 'k', {
+      bytes: [new Uint8Array(bytes.subarray(0, 5)), new Uint8Array(bytes.subarray(5))],
+    });
+    await setReceivedItem(store, 't', { text: '[1]' });
+    expect(store.dump()).toEqual({ k: '["Žluťoučký kůň"]', t: '[1]' });
   });
 });

@@ -5,27 +5,24 @@ export interface KeyValueStore {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
   /**
-   * A writer of one value in pieces, where the platform can keep them without joining them into one
-   * string first (a large text joined and copied at once holds up the thread).
+   * Stores the UTF-8 text of these bytes as the key's value, where the platform can keep the bytes as
+   * they are (read back by `getItem` as that text): a large text copied into storage holds up the thread.
    */
-  beginItem?(key: string): ValueWriter;
+  setItemBytes?(key: string, bytes: readonly Uint8Array[]): Promise<void>;
 }
 
-/** Writes one value piece by piece; nothing is stored until `finish`. */
-export interface ValueWriter {
-  append(text: string): void;
-  /** Stores the pieces appended, in their order, as the key's value. */
-  finish(): Promise<void>;
-}
-
-/** The store's own writer of a value in pieces, or pieces joined and stored by `setItem` at the end. */
-export function beginItem(store: KeyValueStore, key: string): ValueWriter {
-  if (store.beginItem) return store.beginItem(key);
-  const pieces: string[] = [];
-  return {
-    append: (text) => void pieces.push(text),
-    finish: () => store.setItem(key, pieces.join('')),
-  };
+/** Stores a text as it came: its bytes where the store keeps them and they are at hand, else the text. */
+export function setReceivedItem(
+  store: KeyValueStore,
+  key: string,
+  value: { text: string } | { bytes: readonly Uint8Array[] },
+): Promise<void> {
+  if ('text' in value) return store.setItem(key, value.text);
+  if (store.setItemBytes) return store.setItemBytes(key, value.bytes);
+  const decoder = new TextDecoder('utf-8');
+  const text =
+    value.bytes.map((piece) => decoder.decode(piece, { stream: true })).join('') + decoder.decode();
+  return store.setItem(key, text);
 }
 
 export const AUTH_TOKEN_KEY = '@AppStore:auth_token';
@@ -215,18 +212,12 @@ export function createIndexedDbStore(factory: IDBFactory, dbName = 'tarpel'): Ke
     async removeItem(key) {
       await run('readwrite', (store) => store.delete(key));
     },
-    // Each piece becomes a Blob as it comes, and the value is the Blob of those: stored by reference,
-    // where a 25 MB string is copied for the database in one go (~90 ms) and joining it costs as much.
+    // The bytes become one Blob, which the database stores by reference (a 25 MB string is copied for
+    // the database in one go, ~90 ms); `getItem` reads it back as text.
     ...(hasBlobs && {
-      beginItem(key: string): ValueWriter {
-        const pieces: Blob[] = [];
-        return {
-          append: (text) => void pieces.push(new Blob([text])),
-          finish: async () => {
-            const value = new Blob(pieces, { type: 'text/plain;charset=utf-8' });
-            await run('readwrite', (store) => store.put(value, key));
-          },
-        };
+      async setItemBytes(key: string, bytes: readonly Uint8Array[]) {
+        const value = new Blob(bytes as Uint8Array<ArrayBuffer>[], { type: 'text/plain;charset=utf-8' });
+        await run('readwrite', (store) => store.put(value, key));
       },
     }),
   };

@@ -151,11 +151,15 @@ export function createWebMap(
   map.on('moveend', () => {
     props().onRegionChangeComplete?.(regionOf(map, container));
   });
-  map.once('load', () => {
-    ctl.onStyleReady();
+  // Ready once it is made, in a task of its own: its camera and its markers (elements over the canvas) do
+  // not wait for the style and the land's tiles, which the library reads meanwhile.
+  const ready = setTimeout(() => {
     props().onMapReady?.();
     // a phone reports the region it placed the initial camera on; do the same
     props().onRegionChangeComplete?.(regionOf(map, container));
+  }, 0);
+  map.once('load', () => {
+    ctl.onStyleReady();
     // drawn once the map has read the outlines' tiles of the view and settled
     map.once('idle', () => {
       container.dataset.offlineBase = 'loaded';
@@ -177,6 +181,7 @@ export function createWebMap(
   return {
     controller: ctl,
     remove: () => {
+      clearTimeout(ready);
       stopHiding();
       resize.disconnect();
       map.remove();

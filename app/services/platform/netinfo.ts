@@ -4,12 +4,13 @@ let probing = false;
 
 /**
  * Points the reachability probe at our own backend (by default the library asks an outside host) and lets
- * it run only while someone listens. Call before the first query or subscription.
+ * it run only while someone listens. Call before the first query or subscription. The probe asks for the
+ * headers only: the map record it points at is loaded at start anyway, and need not come twice.
  */
 export function configureConnectivity(probeUrl: string): void {
   NetInfo.configure({
     reachabilityUrl: probeUrl,
-    reachabilityMethod: 'GET',
+    reachabilityMethod: 'HEAD',
     reachabilityTest: async (response) => response.status >= 200 && response.status < 300,
     reachabilityShouldRun: () => probing,
     shouldFetchWiFiSSID: false,

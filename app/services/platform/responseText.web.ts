@@ -11,19 +11,28 @@ export const SLICE_MS = 8;
 
 export async function readResponseText(
   response: Response,
-  { pause = nextTask, sliceMs = SLICE_MS }: { pause?: () => Promise<void>; sliceMs?: number } = {},
+  {
+    pause = nextTask,
+    sliceMs = SLICE_MS,
+    keep,
+  }: { pause?: () => Promise<void>; sliceMs?: number; keep?: Uint8Array[] } = {},
 ): Promise<string> {
   // the same decoding as `text()`: UTF-8 whatever the answer's headers say, a leading byte-order mark
   // dropped, a malformed sequence replaced; `stream` keeps a character cut between two chunks whole
   const decoder = new TextDecoder('utf-8');
   const body = response.body;
-  if (!body) return decoder.decode(await response.arrayBuffer());
+  if (!body) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    keep?.push(whole);
+    return decoder.decode(whole);
+  }
   const reader = body.getReader();
   let text = '';
   let sliceStart = performance.now();
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
+    keep?.push(value);
     text += decoder.decode(value, { stream: true });
     if (performance.now() - sliceStart >= sliceMs) {
       await pause();

@@ -18,8 +18,9 @@ import { createLogService, type LogLevel } from '../../services/logService';
 import { createMemoryStore, type KeyValueStore } from '../../services/platform/keyValueStoreCore';
 import type { SentryService } from '../../services/sentryService';
 import { en } from '../../translations/en';
-import { RootStore } from '../rootStore';
+import { RootStore, STORE_NAMES } from '../rootStore';
 import type { StoreServices } from '../storeServices';
+import { trackRootStore } from './liveRootStores';
 
 export const seededPassword = loadSettings().seedPassword;
 export const seededUsers = {
@@ -226,7 +227,16 @@ export function createTestRootStore(
     location: options.location,
     now: options.now ?? (() => Date.now()),
   });
+  trackRootStore(() => disposeRootStore(rootStore));
   return { rootStore, api, keyValueStore, network, timeline, recordings, config };
+}
+
+/** Stops the reactions and pending timers of every store that has them. */
+export function disposeRootStore(rootStore: RootStore): void {
+  for (const name of STORE_NAMES) {
+    const store = rootStore[name] as { dispose?: () => void };
+    store.dispose?.();
+  }
 }
 
 /** Waits until `condition` holds, checking after each turn of the event loop; fails after `timeoutMs`. */

@@ -15,6 +15,8 @@ export interface FaultRule {
   method?: string;
   status?: number;
   drop?: boolean;
+  /** Handled, then the connection dropped instead of answering. */
+  dropAnswer?: boolean;
   times?: number;
   /** A JSON record answered with `status`, e.g. a form's field errors. */
   body?: Record<string, unknown>;

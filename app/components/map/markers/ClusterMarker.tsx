@@ -20,9 +20,9 @@ export const ClusterMarker = memo(function ClusterMarker({ count }: { count: num
 
 const styles = StyleSheet.create({
   outer: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: appStylesValues.clusterMarkerSize,
+    height: appStylesValues.clusterMarkerSize,
+    borderRadius: appStylesValues.clusterMarkerSize / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

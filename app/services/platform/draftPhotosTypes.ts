@@ -1,0 +1,18 @@
+/** A picture kept on the device for a draft or a waiting write, apart from the picker's own address. */
+export interface KeptPhoto {
+  ref: string;
+  /** Bytes on the device; counted against the outbox's bound. */
+  size: number;
+}
+
+/**
+ * Copies of picked pictures that live as long as the draft or write that holds them: a file in the app's
+ * own storage on the phone, a Blob in IndexedDB on the web. The picker's address may be gone after a
+ * restart; these are not.
+ */
+export interface DraftPhotos {
+  keep(uri: string): Promise<KeptPhoto>;
+  /** An address the upload and the screen can read the kept picture from; null when it is gone. */
+  open(ref: string): Promise<string | null>;
+  remove(ref: string): Promise<void>;
+}

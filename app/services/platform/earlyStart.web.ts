@@ -1,0 +1,25 @@
+// What the web page begins as soon as the app's code is in, before the first screen is drawn: the map
+// library (a chunk of its own) with its workers (their script fetched and compiled meanwhile), and the
+// places answer: what the first cluster markers wait for. Otherwise the library is asked for when the map
+// screen is first drawn, its workers started by the first map, and the places asked for after the map
+// record, the categories and the routes.
+import { api } from '../api';
+import { BACKEND_URI_KEY } from '../appLifecycleCore';
+import type { EarlyStartPlatform } from './earlyStartTypes';
+import { keyValueStore } from './keyValueStore';
+import { AUTH_TOKEN_KEY } from './keyValueStoreCore';
+import { loadMapLibrary } from './mapWidgetWebController';
+
+export function beginEarlyStart(): void {
+  loadMapLibrary().then(
+    (lib) => lib.prewarm(),
+    () => undefined,
+  );
+  // the backend and login the start will apply; unreadable, they are left to the start's own request
+  Promise.all([keyValueStore.getItem(BACKEND_URI_KEY), keyValueStore.getItem(AUTH_TOKEN_KEY)]).then(
+    ([backend, token]) => api.beginPlacesEarly({ backend, token }),
+    () => undefined,
+  );
+}
+
+({ beginEarlyStart }) satisfies EarlyStartPlatform;

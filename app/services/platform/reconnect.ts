@@ -1,0 +1,12 @@
+import NetInfo from '@react-native-community/netinfo';
+
+import type { SubscribeReconnect } from './reconnectTypes';
+
+export const subscribeReconnect: SubscribeReconnect = (listener) => {
+  let wasConnected: boolean | null = null;
+  return NetInfo.addEventListener((state) => {
+    const connected = state.isConnected;
+    if (connected === true && wasConnected === false) listener();
+    if (connected !== null) wasConnected = connected;
+  });
+};

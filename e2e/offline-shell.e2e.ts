@@ -1,0 +1,289 @@
+// The web app opened from its service worker, in a browser against the real backend: the files kept on a
+// first visit open the app again with no connection, with its map and the places it kept in its storage,
+// in Czech and English; the backend's answers are never kept, a user's own least of all; and a new build's
+// files replace the old build's whole.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import {
+  eventually,
+  eventuallySettled,
+  openApp,
+  openAppLoggedIn,
+  recordApiRequests,
+  screenshot,
+  setupE2e,
+  waitForTabBar,
+} from './harness';
+import { ROOT, snapshotE2eBuild } from './harness/build';
+import { clustersOf, drawnMarkers, mapData } from './harness/mapView';
+import { startBackend } from './harness/server';
+
+const e2e = setupE2e();
+
+const WITH_WORKER = { serviceWorkers: 'allow' as const };
+
+const LANGUAGES = [
+  { locale: 'cs-CZ', map: 'Mapa' },
+  { locale: 'en-US', map: 'Map' },
+];
+
+/** Waits until the app's worker is active, has kept the build's files and controls the page. */
+async function underWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await eventually(
+    () => page.evaluate(() => navigator.serviceWorker.controller !== null),
+    'the page under its worker',
+  );
+}
+
+/** Waits until the app has kept the places it loaded in the page's storage. */
+async function placesKept(page: Page): Promise<void> {
+  await eventually(
+    () =>
+      page.evaluate(async () => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const request = indexedDB.open('tarpel', 1);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        const stored = await new Promise<unknown>((resolve) => {
+          const request = db.transaction('kv', 'readonly').objectStore('kv').get('@AppStore:places');
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => resolve(undefined);
+        });
+        db.close();
+        if (stored instanceof Blob) return stored.size > 1000;
+        return typeof stored === 'string' && stored.length > 1000;
+      }),
+    'the kept places',
+  );
+}
+
+const shownClusters = async (page: Page) =>
+  clustersOf(
+    await eventuallySettled(
+      () => drawnMarkers(page),
+      (markers) => clustersOf(markers).length > 0,
+      'the cluster markers',
+    ),
+  );
+
+/** The paths of everything the page's origin keeps in its caches. */
+function keptPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths;
+  });
+}
+
+/** Whether the page can have an answer to a GET of `url` (with the login, if given) now. */
+function answered(page: Page, url: string, authorization?: string): Promise<boolean> {
+  return page.evaluate(
+    ({ url, authorization }) =>
+      fetch(url, { headers: authorization ? { authorization } : {} }).then(
+        () => true,
+        () => false,
+      ),
+    { url, authorization },
+  );
+}
+
+/** The same-origin files the page failed to fetch, other than the backend's answers. */
+function failedFiles(page: Page): string[] {
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => {
+    const { pathname } = new URL(request.url());
+    if (!/^\/(api|services|media)\//.test(pathname)) failed.push(pathname);
+  });
+  return failed;
+}
+
+/** The base map's tiles the page is given from now on, with their sizes (an empty one is sea). */
+function baseMapTiles(page: Page): { path: string; bytes: number; fromWorker: boolean }[] {
+  const tiles: { path: string; bytes: number; fromWorker: boolean }[] = [];
+  page.on('response', (response) => {
+    const { pathname } = new URL(response.url());
+    if (!pathname.startsWith('/offline-base/')) return;
+    void response.body().then(
+      (body) => tiles.push({ path: pathname, bytes: body.length, fromWorker: response.fromServiceWorker() }),
+      () => undefined,
+    );
+  });
+  return tiles;
+}
+
+const mapTabTitle = async (page: Page) =>
+  (await page.getByTestId('MapTab').innerText()).trim().split('\n').pop();
+
+describe('the app with no connection', () => {
+  it.each(LANGUAGES)(
+    'opens from its kept files with the base map in the app’s language, its kept places left as they were ($locale)',
+    async ({ locale, map }) => {
+      const page = await e2e.newPage({ locale, ...WITH_WORKER });
+      const { context } = e2e.contextOf(page);
+      const apiRequests = recordApiRequests(page);
+      await openApp(page, e2e.backend);
+      await shownClusters(page);
+      await underWorker(page);
+      await placesKept(page);
+
+      // the page, its scripts, fonts and the base map are kept; none of the backend's answers
+      const kept = await keptPaths(page);
+      expect(kept).toContain('/index.html');
+      expect(
+        kept.filter((file) => /^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(file)),
+      ).toHaveLength(1);
+      expect(kept.some((file) => /^\/assets\/.+\.ttf$/.test(file))).toBe(true);
+      expect(kept).toContain('/offline-base/0/0/0.pbf');
+      expect(kept.filter((file) => /^\/(api|media|services)\//.test(file))).toEqual([]);
+      expect(apiRequests.length).toBeGreaterThan(0);
+
+      await context.setOffline(true);
+      const failed = failedFiles(page);
+      const tiles = baseMapTiles(page);
+      const response = await page.reload();
+      expect(response?.fromServiceWorker()).toBe(true);
+      await waitForTabBar(page);
+      expect(await mapTabTitle(page)).toBe(map);
+      await eventually(async () => (await mapData(page, 'offline-base')) === 'loaded', 'the offline base');
+      // the map's drawing surface, named in the app's language
+      expect(await page.locator('.app-map canvas').getAttribute('aria-label')).toBe(map);
+      // the land of the base map comes from the kept tiles
+      await eventually(
+        () => tiles.some((tile) => tile.fromWorker && tile.bytes > 0),
+        'a tile with land from the worker',
+      );
+      expect(tiles.filter((tile) => !tile.fromWorker)).toEqual([]);
+      // the places the app kept are still there for it after the offline start
+      await placesKept(page);
+      await page.waitForTimeout(1000);
+      await screenshot(page, `offline-shell-${locale}`);
+      // what the app asked the backend for is not answered from a cache
+      for (const url of new Set(apiRequests.map((request) => request.url))) {
+        expect(await answered(page, url), url).toBe(false);
+      }
+      expect(failed).toEqual([]);
+      await page.waitForTimeout(1000);
+      expect(await mapTabTitle(page)).toBe(map);
+    },
+  );
+
+  it('keeps none of the answers a logged-in user had', async () => {
+    const page = await e2e.newPage(WITH_WORKER);
+    const { context } = e2e.contextOf(page);
+    const apiRequests = recordApiRequests(page);
+    await openAppLoggedIn(page, e2e.backend);
+    await underWorker(page);
+    await page.getByTestId('ProfileTab').click();
+    await eventually(
+      () => apiRequests.some((request) => request.authorization !== undefined),
+      'a request with the login',
+    );
+    await page.waitForTimeout(500);
+    const withLogin = apiRequests.filter((request) => request.authorization !== undefined);
+
+    expect((await keptPaths(page)).filter((file) => /^\/(api|media|services)\//.test(file))).toEqual([]);
+    // an address of the backend opened as a page is the backend's answer, not the app's kept page
+    const opened = await page.goto(`${e2e.backend.url}/api/v1/maps/9288/`);
+    expect(opened?.fromServiceWorker()).toBe(false);
+    expect(opened?.headers()['content-type']).toContain('application/json');
+    await context.setOffline(true);
+    for (const request of withLogin) {
+      expect(await answered(page, request.url, request.authorization), request.url).toBe(false);
+    }
+  });
+});
+
+/**
+ * Makes the build in `dir` a new one, as the next deployment would: its entry script under a new name (with
+ * a mark the page can read), the page naming it, the old script gone, and the build step's worker.
+ */
+function deployNewBuild(dir: string): { entry: string; renamed: string } {
+  const page = path.join(dir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  const entry = /\/(_expo\/static\/js\/web\/index-[0-9a-f]+\.js)/.exec(html)?.[1];
+  if (!entry) throw new Error('No entry script in the page');
+  const renamed = entry.replace(/index-[0-9a-f]+\.js$/, `index-${'b'.repeat(32)}.js`);
+  const code = fs.readFileSync(path.join(dir, entry), 'utf8');
+  fs.writeFileSync(path.join(dir, renamed), `${code}\nglobalThis.__TARPEL_BUILD__ = 'next';\n`);
+  for (const file of [entry, 'index.html', 'sw.js']) {
+    for (const suffix of ['.br', '.gz']) fs.rmSync(path.join(dir, file + suffix), { force: true });
+  }
+  fs.rmSync(path.join(dir, entry));
+  fs.writeFileSync(page, html.replaceAll(entry, renamed));
+  const result = spawnSync('node', ['scripts/service-worker.mjs', dir], { cwd: ROOT, encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`The service worker was not written:\n${result.stderr}`);
+  return { entry: `/${entry}`, renamed: `/${renamed}` };
+}
+
+const buildMark = (page: Page) =>
+  page.evaluate(() => (globalThis as { __TARPEL_BUILD__?: string }).__TARPEL_BUILD__ ?? 'first');
+
+describe('a new build', () => {
+  it.each(LANGUAGES)(
+    'replaces the kept files of the old one whole, and opens offline as the new one ($locale)',
+    async ({ locale, map }) => {
+      const dir = await snapshotE2eBuild();
+      const backend = await startBackend(dir);
+      try {
+        const page = await e2e.newPage({ locale, ...WITH_WORKER });
+        const { context } = e2e.contextOf(page);
+        await openApp(page, backend);
+        await shownClusters(page);
+        await underWorker(page);
+        await placesKept(page);
+        expect(await buildMark(page)).toBe('first');
+
+        const { entry, renamed } = deployNewBuild(dir);
+        // the old build opens from its files, finds the new worker, which takes over, and the page loads again
+        await page.reload();
+        await eventually(
+          async () => (await buildMark(page).catch(() => 'loading')) === 'next',
+          'the new build',
+          30_000,
+        );
+        await waitForTabBar(page);
+        await shownClusters(page);
+        const kept = await keptPaths(page);
+        expect(kept).toContain(renamed);
+        expect(kept).not.toContain(entry);
+        const keptPage = await page.evaluate(async () => {
+          const response = await caches.match('/index.html', { ignoreSearch: true });
+          return response ? response.text() : '';
+        });
+        expect(keptPage).toContain(renamed);
+        expect(keptPage).not.toContain(entry);
+
+        await context.setOffline(true);
+        const failed = failedFiles(page);
+        const tiles = baseMapTiles(page);
+        await page.reload();
+        await waitForTabBar(page);
+        expect(await buildMark(page)).toBe('next');
+        expect(await mapTabTitle(page)).toBe(map);
+        await eventually(
+          () => tiles.some((tile) => tile.fromWorker && tile.bytes > 0),
+          'a tile with land from the worker',
+        );
+        await placesKept(page);
+        await screenshot(page, `offline-shell-new-build-${locale}`);
+        expect(failed).toEqual([]);
+        await page.waitForTimeout(1000);
+        expect(await buildMark(page)).toBe('next');
+      } finally {
+        await backend.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
+});

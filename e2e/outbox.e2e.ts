@@ -1,0 +1,345 @@
+// Writes that cannot reach the backend, in a browser against the real backend: a comment, a rating and a
+// favourite made offline are shown as waiting, stay through a reload and each reach the backend exactly once
+// when the connection is back; the same with a backend that answers 500 twice, and with an answer lost
+// after the backend stored the write. A comment on a place deleted meanwhile comes back as a draft.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { sceneJpeg } from '../server/lib/images';
+import {
+  eventually,
+  loginThroughApi,
+  openAppLoggedIn,
+  openDetailOnMapTab,
+  screenshot,
+  setting,
+  setupE2e,
+  standInVideos,
+  waitForRoute,
+} from './harness';
+
+const e2e = setupE2e();
+const MAIN_MAP = 9288;
+const db = () => e2e.backend.server.db;
+
+interface PlaceRow {
+  id: number;
+  name: string;
+  slug: string;
+}
+
+const LANGUAGES = {
+  cs: {
+    locale: 'cs-CZ',
+    waiting: 'Čeká na odeslání',
+    addComment: 'Přidat komentář',
+    text: 'Text',
+    add: 'Přidat',
+    rate: 'Ohodnotit místo',
+    save: 'Uložit',
+    saved: 'Uloženo',
+    allSent: 'Vše, co čekalo, bylo odesláno.',
+    notSent: 'Neodesláno:',
+  },
+  en: {
+    locale: 'en-US',
+    waiting: 'Waiting to be sent',
+    addComment: 'Add a comment',
+    text: 'Text',
+    add: 'Add',
+    rate: 'Rate this place',
+    save: 'Save',
+    saved: 'Saved',
+    allSent: 'Everything that was waiting has been sent.',
+    notSent: 'Not sent:',
+  },
+} as const;
+type Texts = (typeof LANGUAGES)[keyof typeof LANGUAGES];
+
+const usedPlaces = new Set<number>();
+
+/** A published place of the main map that the user has neither rated nor saved, each test its own. */
+function freshPlace(userId: number): PlaceRow {
+  const rows = db()
+    .prepare(
+      `SELECT p.id, p.name, p.slug FROM places p
+       WHERE p.map_id = ? AND p.kind = 'poi' AND p.published = 1
+         AND NOT EXISTS (SELECT 1 FROM favorites f WHERE f.place_id = p.id AND f.user_id = ?)
+       ORDER BY p.id`,
+    )
+    .all(MAIN_MAP, userId) as PlaceRow[];
+  const place = rows.find((row) => !usedPlaces.has(row.id));
+  if (!place) throw new Error('No place left');
+  usedPlaces.add(place.id);
+  db().prepare('DELETE FROM ratings WHERE place_id = ? AND user_id = ?').run(place.id, userId);
+  return place;
+}
+
+/** What the backend holds of the user's writes on the place, row by row. */
+function rowsOf(placeId: number, userId: number, text: string) {
+  const count = (sql: string, ...args: unknown[]) =>
+    (
+      db()
+        .prepare(sql)
+        .get(...args) as { n: number }
+    ).n;
+  return {
+    comments: count(
+      'SELECT COUNT(*) AS n FROM comments WHERE place_id = ? AND user_id = ? AND text = ?',
+      placeId,
+      userId,
+      text,
+    ),
+    ratings: count('SELECT COUNT(*) AS n FROM ratings WHERE place_id = ? AND user_id = ?', placeId, userId),
+    favorites: count(
+      'SELECT COUNT(*) AS n FROM favorites WHERE place_id = ? AND user_id = ?',
+      placeId,
+      userId,
+    ),
+  };
+}
+
+async function openLoggedIn(texts: Texts): Promise<{ page: Page; userId: number }> {
+  const page = await e2e.newPage({ locale: texts.locale });
+  await standInVideos(page);
+  const user = await openAppLoggedIn(page, e2e.backend);
+  return { page, userId: user.id };
+}
+
+async function openDetail(page: Page, place: PlaceRow, texts: Texts) {
+  await openDetailOnMapTab(page, 'poi', place);
+  await page.getByRole('button', { name: texts.rate }).first().waitFor();
+}
+
+/** A comment, four stars and the favourite, made the way a user makes them on the detail. */
+async function writeAll(page: Page, texts: Texts, comment: string) {
+  await page.getByRole('button', { name: texts.addComment }).click();
+  await page.getByRole('textbox', { name: texts.text }).fill(comment);
+  await page.getByRole('button', { name: texts.add, exact: true }).click();
+  await page.getByRole('article').getByText(comment, { exact: true }).waitFor();
+
+  await page.getByRole('button', { name: texts.rate }).first().click();
+  await page.getByRole('radio', { name: '4/5' }).click();
+  await page.getByRole('radio', { name: '4/5', checked: true }).waitFor();
+
+  await page.getByRole('button', { name: texts.save, exact: true }).click();
+  await page.getByRole('button', { name: texts.saved, exact: true }).waitFor();
+}
+
+/** The comment and the rating each carry the waiting mark (the rating's shows once its editor is open). */
+async function expectWaiting(page: Page, texts: Texts, count: number) {
+  const marks = page.getByRole('status', { name: texts.waiting });
+  await eventually(async () => (await marks.count()) === count, `${count} waiting marks`);
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  expect(await marks.count()).toBe(count);
+}
+
+async function expectToastStays(page: Page, text: string) {
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 20_000 });
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 100 });
+}
+
+const stored = (page: Page) =>
+  page.evaluate(() => globalThis.__TARPEL_STORES__?.outboxStore.entries.length ?? -1);
+
+describe.each(Object.entries(LANGUAGES))('writes made offline (%s)', (language, texts) => {
+  it('are shown waiting, stay through a reload and each reach the backend once when the connection is back', async () => {
+    const { page, userId } = await openLoggedIn(texts);
+    const place = freshPlace(userId);
+    const comment = `Bez signálu ${language} ${Date.now()}`;
+    await openDetail(page, place, texts);
+
+    await e2e.contextOf(page).context.setOffline(true);
+    await writeAll(page, texts, comment);
+    await expectWaiting(page, texts, 2);
+    await screenshot(page, `outbox-waiting-detail-${language}`);
+    expect(await stored(page)).toBe(3);
+
+    // the page comes again while the backend still cannot be reached (its answers are cut off)
+    await e2e.backend.setFaults([
+      { path: '^/api/v1/(?!auth/)', method: 'POST', drop: true },
+      { path: '^/api/v1/my/favorites/', drop: true },
+    ]);
+    await e2e.contextOf(page).context.setOffline(false);
+    await page.reload();
+    await waitForRoute(page, 'PlaceScreen', 30_000).catch(() => openDetail(page, place, texts));
+    await page.getByRole('article').getByText(comment, { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: texts.saved, exact: true }).waitFor();
+    await page.getByRole('button', { name: texts.rate }).first().click();
+    await expectWaiting(page, texts, 2);
+    expect(await stored(page)).toBe(3);
+    expect(rowsOf(place.id, userId, comment)).toEqual({ comments: 0, ratings: 0, favorites: 0 });
+
+    // back online: the browser says so, and the writes go
+    await e2e.backend.clearFaults();
+    await e2e.contextOf(page).context.setOffline(true);
+    await e2e.contextOf(page).context.setOffline(false);
+    await eventually(async () => (await stored(page)) === 0, 'the outbox to be sent', 30_000);
+    await expectToastStays(page, texts.allSent);
+    await expectWaiting(page, texts, 0);
+    expect(rowsOf(place.id, userId, comment)).toEqual({ comments: 1, ratings: 1, favorites: 1 });
+    await page.getByRole('article').getByText(comment, { exact: true }).waitFor();
+    await page.getByRole('button', { name: texts.saved, exact: true }).waitFor();
+  });
+});
+
+describe('a backend that cannot take the writes at first', () => {
+  it('answering 500 twice: each write is retried and stored once', async () => {
+    const texts = LANGUAGES.cs;
+    const { page, userId } = await openLoggedIn(texts);
+    const place = freshPlace(userId);
+    const comment = `Po dvou chybách ${Date.now()}`;
+    await openDetail(page, place, texts);
+    await e2e.backend.setFaults([
+      { path: `/pois/${place.id}/comments/$`, method: 'POST', status: 500, times: 2 },
+      { path: `/pois/${place.id}/ratings/$`, method: 'POST', status: 500, times: 2 },
+      { path: '^/api/v1/my/favorites/$', method: 'POST', status: 500, times: 2 },
+    ]);
+
+    await writeAll(page, texts, comment);
+    await eventually(async () => (await stored(page)) === 0, 'the retries to go through', 40_000);
+    // every injected 500 was answered: each write was tried three times
+    const left = (await (
+      await fetch(`${e2e.backend.url}/__faults`, { headers: { 'x-tarpel-test-control': '1' } })
+    ).json()) as { rules: unknown[] };
+    expect(left.rules).toEqual([]);
+    await expectToastStays(page, texts.allSent);
+    expect(rowsOf(place.id, userId, comment)).toEqual({ comments: 1, ratings: 1, favorites: 1 });
+    await expectWaiting(page, texts, 0);
+  });
+
+  it('losing the answers after storing the writes: nothing is stored twice', async () => {
+    const texts = LANGUAGES.en;
+    const { page, userId } = await openLoggedIn(texts);
+    const place = freshPlace(userId);
+    const comment = `Answer lost ${Date.now()}`;
+    await openDetail(page, place, texts);
+    await e2e.backend.setFaults([
+      { path: `/pois/${place.id}/comments/$`, method: 'POST', dropAnswer: true, times: 1 },
+      { path: `/pois/${place.id}/ratings/$`, method: 'POST', dropAnswer: true, times: 1 },
+      { path: '^/api/v1/my/favorites/$', method: 'POST', dropAnswer: true, times: 1 },
+    ]);
+
+    await writeAll(page, texts, comment);
+    // the backend has them already; the app does not know yet
+    await eventually(() => rowsOf(place.id, userId, comment).comments === 1, 'the comment stored');
+    await eventually(async () => (await stored(page)) === 0, 'the retries to go through', 40_000);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(rowsOf(place.id, userId, comment)).toEqual({ comments: 1, ratings: 1, favorites: 1 });
+    await expectWaiting(page, texts, 0);
+    const shown = await page.getByRole('article').getByText(comment, { exact: true }).count();
+    expect(shown).toBe(1);
+  });
+});
+
+describe.each(Object.entries(LANGUAGES))('a comment on a place deleted meanwhile (%s)', (language, texts) => {
+  it('comes back into its form with the backend’s message, and the user is told', async () => {
+    const { page, userId } = await openLoggedIn(texts);
+    const place = freshPlace(userId);
+    const comment = `Místo mezitím zmizelo ${language}`;
+    await openDetail(page, place, texts);
+    await e2e.contextOf(page).context.setOffline(true);
+    await page.getByRole('button', { name: texts.addComment }).click();
+    await page.getByRole('textbox', { name: texts.text }).fill(comment);
+    await page.getByRole('button', { name: texts.add, exact: true }).click();
+    await expectWaiting(page, texts, 1);
+
+    const admin = await loginThroughApi(
+      e2e.backend,
+      'spravce@tarpel.localhost',
+      setting('TARPEL_ADMIN_PASSWORD'),
+    );
+    const deleted = await fetch(`${e2e.backend.url}/api/v1/maps/${MAIN_MAP}/pois/${place.id}/`, {
+      method: 'DELETE',
+      headers: { authorization: `Token ${admin.token}` },
+    });
+    expect(deleted.status).toBe(204);
+    await e2e.contextOf(page).context.setOffline(false);
+
+    const message = page.getByRole('alert').filter({ hasText: texts.notSent });
+    await message.waitFor({ timeout: 30_000 });
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await message.waitFor({ timeout: 100 });
+    await expect(page.getByRole('textbox', { name: texts.text }).inputValue()).resolves.toBe(comment);
+    expect(await stored(page)).toBe(0);
+    await screenshot(page, `outbox-refused-comment-${language}`);
+    expect(rowsOf(place.id, userId, comment).comments).toBe(0);
+  });
+});
+
+describe('a reload with no connection at all (the app opens from its service worker)', () => {
+  it('shows the detail saved earlier with the waiting writes, and sends them once online', async () => {
+    const texts = LANGUAGES.cs;
+    const page = await e2e.newPage({ locale: texts.locale, serviceWorkers: 'allow' });
+    await standInVideos(page);
+    const user = await openAppLoggedIn(page, e2e.backend);
+    const place = freshPlace(user.id);
+    const comment = `Bez připojení ${Date.now()}`;
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await eventually(
+      () => page.evaluate(() => navigator.serviceWorker.controller !== null),
+      'the page under its worker',
+    );
+    await openDetail(page, place, texts);
+    const { context } = e2e.contextOf(page);
+
+    await context.setOffline(true);
+    await writeAll(page, texts, comment);
+    const response = await page.reload();
+    expect(response?.fromServiceWorker()).toBe(true);
+    await waitForRoute(page, 'PlaceScreen', 30_000);
+    // the detail comes from the device, and says so
+    await page
+      .getByRole('status', { name: 'Uloženo dříve, zobrazeno bez připojení' })
+      .waitFor({ timeout: 20_000 });
+    await page
+      .getByRole('heading', { name: place.name })
+      .first()
+      .waitFor()
+      .catch(() => undefined);
+    await page.getByRole('article').getByText(comment, { exact: true }).waitFor();
+    await page.getByRole('button', { name: texts.saved, exact: true }).waitFor();
+    await page.getByRole('button', { name: texts.rate }).first().click();
+    await expectWaiting(page, texts, 2);
+    await screenshot(page, 'outbox-offline-reload-cs');
+    expect(rowsOf(place.id, user.id, comment)).toEqual({ comments: 0, ratings: 0, favorites: 0 });
+
+    await context.setOffline(false);
+    await eventually(async () => (await stored(page)) === 0, 'the outbox to be sent', 30_000);
+    await expectToastStays(page, texts.allSent);
+    expect(rowsOf(place.id, user.id, comment)).toEqual({ comments: 1, ratings: 1, favorites: 1 });
+    await expectWaiting(page, texts, 0);
+  });
+});
+
+describe('a photo added to a detail offline', () => {
+  it('waits on the device and is uploaded once when the connection is back', async () => {
+    const texts = LANGUAGES.en;
+    const { page, userId } = await openLoggedIn(texts);
+    const place = freshPlace(userId);
+    await openDetail(page, place, texts);
+    const photos = () =>
+      (db().prepare('SELECT COUNT(*) AS n FROM photos WHERE place_id = ?').get(place.id) as { n: number }).n;
+    const before = photos();
+
+    await e2e.contextOf(page).context.setOffline(true);
+    await page.getByRole('button', { name: 'Add a photo' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Choose from gallery', { exact: true }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'strom.jpg', mimeType: 'image/jpeg', buffer: sceneJpeg(64, 48, [120, 170, 70], 5) });
+    await expectToastStays(
+      page,
+      'The photo is saved on this device and will be uploaded when the connection is back.',
+    );
+    expect(await stored(page)).toBe(1);
+
+    await e2e.contextOf(page).context.setOffline(false);
+    await eventually(async () => (await stored(page)) === 0, 'the photo to be uploaded', 30_000);
+    expect(photos()).toBe(before + 1);
+  });
+});

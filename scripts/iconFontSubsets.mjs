@@ -1,0 +1,99 @@
+// Writes copies of the icon families' fonts that hold only the glyphs of the icons the app names (the
+// reduced glyph maps that scripts/iconGlyphs.cjs writes), for the bundler to ship instead of the full
+// fonts, on the web and on the phone. A font keeps its glyphs' code points, so the glyph maps stay valid.
+// With a third folder, also the text faces reduced to the Latin scripts, for the web page (below).
+//
+//   node scripts/iconFontSubsets.mjs <glyph-map folder> <output folder> [<text font folder>]
+import fs from 'node:fs';
+import path from 'node:path';
+
+import subsetFont from 'subset-font';
+
+export const FONTS = path.join(
+  'node_modules',
+  '@expo',
+  'vector-icons',
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+  'Fonts',
+);
+
+/** The glyph map of a font file: its own name, or the free set's map for the styles of Font Awesome 5 and 6. */
+export function glyphMapOf(fontFile) {
+  const name = fontFile.replace(/\.ttf$/, '');
+  const styled = /^(FontAwesome[56])_/.exec(name);
+  return `${styled ? `${styled[1]}Free` : name}.json`;
+}
+
+/** The characters of every icon in a glyph map (name → code point). */
+export function charactersOf(map) {
+  return Object.values(map)
+    .filter((value) => typeof value === 'number')
+    .map((codePoint) => String.fromCodePoint(codePoint))
+    .join('');
+}
+
+export async function writeFontSubsets(root, glyphMaps, outDir) {
+  fs.mkdirSync(outDir, { recursive: true });
+  const fontsDir = path.join(root, FONTS);
+  for (const file of fs.readdirSync(fontsDir)) {
+    if (!file.endsWith('.ttf')) continue;
+    const mapFile = path.join(glyphMaps, glyphMapOf(file));
+    if (!fs.existsSync(mapFile)) continue;
+    const characters = charactersOf(JSON.parse(fs.readFileSync(mapFile, 'utf8')));
+    const full = fs.readFileSync(path.join(fontsDir, file));
+    // a family the app names no icon of still gets a valid font (no glyph but the empty one)
+    const reduced = await subsetFont(full, characters || ' ', { targetFormat: 'truetype' });
+    const target = path.join(outDir, file);
+    // unchanged files keep their time, so the bundler's cache stays valid
+    if (!fs.existsSync(target) || !fs.readFileSync(target).equals(reduced)) fs.writeFileSync(target, reduced);
+  }
+}
+
+/** The text faces the app loads. */
+export const TEXT_FONTS = [
+  path.join('node_modules', '@expo-google-fonts', 'open-sans', '400Regular', 'OpenSans_400Regular.ttf'),
+  path.join('node_modules', '@expo-google-fonts', 'open-sans', '700Bold', 'OpenSans_700Bold.ttf'),
+];
+
+/**
+ * What the web page's text faces keep: the Latin letters (Czech and English among them, with the accents
+ * of the neighbouring languages), combining marks, punctuation, currency and the common symbols. The
+ * faces also hold Greek, Cyrillic and Vietnamese, two thirds of their size; a character outside these
+ * ranges is drawn by the browser's next font, as one the faces lack always was.
+ */
+export const TEXT_RANGES = [
+  [0x20, 0x24f],
+  [0x259, 0x259],
+  [0x2b0, 0x36f],
+  [0x1e00, 0x1eff],
+  [0x2000, 0x206f],
+  [0x20a0, 0x20cf],
+  [0x2100, 0x215f],
+  [0x2190, 0x21ff],
+  [0x2200, 0x22ff],
+  [0x25a0, 0x25ff],
+  [0xfb00, 0xfb06],
+];
+
+export async function writeTextFontSubsets(root, outDir) {
+  fs.mkdirSync(outDir, { recursive: true });
+  let characters = '';
+  for (const [from, to] of TEXT_RANGES) {
+    for (let code = from; code <= to; code++) characters += String.fromCodePoint(code);
+  }
+  for (const file of TEXT_FONTS) {
+    const full = fs.readFileSync(path.join(root, file));
+    const reduced = await subsetFont(full, characters, { targetFormat: 'truetype' });
+    const target = path.join(outDir, path.basename(file));
+    if (!fs.existsSync(target) || !fs.readFileSync(target).equals(reduced)) fs.writeFileSync(target, reduced);
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const [glyphMaps, outDir, textDir] = process.argv.slice(2);
+  const root = path.resolve(import.meta.dirname, '..');
+  await writeFontSubsets(root, glyphMaps, outDir);
+  if (textDir) await writeTextFontSubsets(root, textDir);
+}

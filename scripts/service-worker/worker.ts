@@ -1,0 +1,62 @@
+// The web app's service worker (bundled into the export as sw.js by scripts/service-worker.mjs). It keeps
+// the app's shell, that is the page, its scripts and styles, the fonts and images, the map library's and
+// the clustering's workers and the offline base map, so that the app opens with no connection, with the
+// places it keeps itself. A new build's worker keeps the new build's files only, and the old ones go when
+// it takes over. The backend's answers are never kept here: much of the API answers a login, and the app
+// keeps the places it shows on its own.
+import { clientsClaim } from 'workbox-core';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+  type PrecacheEntry,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+
+/** The part of the worker's global scope used here (the project's types are those of a page). */
+interface WorkerScope {
+  __WB_MANIFEST: (string | PrecacheEntry)[];
+  location: Location;
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'message', listener: (event: MessageEvent<unknown>) => void): void;
+}
+
+const scope = self as unknown as WorkerScope;
+
+/**
+ * Addresses the backend answers itself, even when a user opens them as a page: its API, media, services,
+ * the development identity provider's pages and the test controls. Any address with a file name is a file.
+ */
+export const BACKEND_PATHS = [
+  /^\/(api|media|services|static|dev-idp)(\/|$)/,
+  /^\/__/,
+  /\/[^/]+\.[a-z0-9]+$/i,
+];
+
+// the build's files, named by the list the build writes in here
+precacheAndRoute((self as unknown as WorkerScope).__WB_MANIFEST);
+// the files of an older build that this one does not name
+cleanupOutdatedCaches();
+
+// every address of the app opens the kept page; the app finds its screen from the address
+registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: BACKEND_PATHS }));
+
+// The base map's sea tiles are empty files, left out of the kept list: one that cannot be fetched is sea.
+registerRoute(
+  ({ url }) =>
+    url.origin === scope.location.origin && /^\/offline-base\/\d+\/\d+\/\d+\.pbf$/.test(url.pathname),
+  async ({ request }) => {
+    try {
+      return await fetch(request);
+    } catch {
+      return new Response(new Uint8Array(0), { headers: { 'Content-Type': 'application/x-protobuf' } });
+    }
+  },
+);
+
+// The page asks a new build's worker to take over (app/services/platform/serviceWorker.web.ts), then loads
+// again from the new build: no page of the old build goes on under the new worker.
+scope.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void scope.skipWaiting();
+});
+clientsClaim();
