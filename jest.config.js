@@ -56,7 +56,6 @@ module.exports = {
   testEnvironment: '<rootDir>/phone/harness/backendEnvironment.js',
   setupFiles: [
     ...(android.setupFiles ?? []),
-    require.resolve('react-native-gesture-handler/jestSetup'),
     '<rootDir>/phone/harness/nativeModules.ts',
   ],
   setupFilesAfterEnv: ['<rootDir>/phone/harness/afterEnv.ts'],

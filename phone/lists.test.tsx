@@ -153,7 +153,7 @@ describe.each<Language>(['cs', 'en'])('lists, filters, favourites and about page
   });
 
   it('opens an about page from More', async () => {
-    const pages = await api<AboutPage[]>('maps/9288/mobile-app-pages/');
+    const pages = await api<AboutPage[]>('maps/9288/mobile-app-pages/', { language });
     const page = pages.find((candidate) => candidate.page_type === 'html')!;
     const firstText = /<(?:h\d|p)[^>]*>([^<]{8,})</.exec(page.text)![1].trim();
     const app = startApp(language);

@@ -79,7 +79,7 @@ describe('every screen', () => {
       place: places[0],
       others: places.slice(1, 4),
       route: (await api<{ features: RouteFeature[] }>('maps/9288/routes.geojson/')).features[0],
-      page: (await api<AboutPage[]>('maps/9288/mobile-app-pages/')).find(
+      page: (await api<AboutPage[]>('maps/9288/mobile-app-pages/', { language: 'en' })).find(
         (page) => page.page_type === 'html',
       )!,
     };

@@ -21,12 +21,17 @@ export const SEEDED_USER = {
   password: () => setting('TARPEL_SEED_PASSWORD'),
 };
 
-export async function api<T>(path: string, init: RequestInit & { token?: string } = {}): Promise<T> {
+/** A request to the backend's API; `language` asks for its texts in that language, as the app does. */
+export async function api<T>(
+  path: string,
+  init: RequestInit & { token?: string; language?: string } = {},
+): Promise<T> {
   const headers: Record<string, string> = {
     Accept: 'application/json',
     ...(init.headers as Record<string, string>),
   };
   if (init.token) headers.authorization = `Token ${init.token}`;
+  if (init.language) headers['Accept-Language'] = init.language;
   if (init.body && typeof init.body === 'string') headers['Content-Type'] = 'application/json';
   const response = await globalThis.__TARPEL_PHONE__.nodeFetch(`${backendUrl()}/api/v1/${path}`, {
     ...init,
