@@ -109,4 +109,24 @@ describe.each<Language>(['cs', 'en'])('the map (%s)', (language) => {
     await findSteadyByText(app, texts.rate);
     expect(app.screen.getAllByLabelText(texts.navigate).length).toBeGreaterThan(0);
   });
+
+  it('redraws a pin once the fonts of its symbol arrive', async () => {
+    let release = () => {};
+    device.fonts.arrival = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const app = startApp(language);
+    const identifier = await waitFor(app, () => {
+      const [pin] = app.screen.getAllByTestId('place-marker');
+      return pin.props.identifier as string;
+    });
+    const pin = () =>
+      app.screen.getAllByTestId('place-marker').find((marker) => marker.props.identifier === identifier)!;
+    // drawn without the fonts, the native marker stops following its content
+    await waitFor(app, () => expect(pin().props.tracksViewChanges).toBe(false));
+    await app.rtl.act(async () => release());
+    // the fonts in, it follows its content again for a moment, so the symbol is drawn into its bitmap
+    await waitFor(app, () => expect(pin().props.tracksViewChanges).toBe(true));
+    await waitFor(app, () => expect(pin().props.tracksViewChanges).toBe(false));
+  });
 });

@@ -38,6 +38,8 @@ export const backendUrl = (): string => globalThis.__TARPEL_PHONE__.backendUrl;
 export function startApp(language: Language): RunningApp {
   running?.unmount();
   device.locale = LOCALES[language];
+  // a new process has registered no fonts yet
+  device.fonts.loaded.clear();
   jest.resetModules();
   const rtl = jest.requireActual<typeof Rtl>('@testing-library/react-native/pure');
   const rn = jest.requireActual<typeof ReactNative>('react-native');

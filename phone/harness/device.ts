@@ -49,6 +49,8 @@ function freshState() {
       /** Links handed to other apps, the system settings as "app-settings:". */
       opened: [] as string[],
     },
+    /** The faces the app process has registered, and when the next ones arrive. */
+    fonts: { loaded: new Set<string>(), arrival: Promise.resolve() as Promise<void> },
     /** Photos added to the photo roll, by their file address. */
     photoRoll: [] as string[],
     alerts: [] as ShownAlert[],

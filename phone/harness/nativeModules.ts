@@ -586,6 +586,27 @@ bridgeModule('FBAccessToken', {
   refreshCurrentAccessTokenAsync: async () => undefined,
 });
 
+// ---- fonts: expo-font's native loader (its package's own jest mock would load every face at once) ----
+
+const mockFontLoader = {
+  getLoadedFonts: () => [...device.fonts.loaded],
+  isLoaded: (name: string) => device.fonts.loaded.has(name),
+  async loadAsync(name: string) {
+    // a test may hold the faces back, as a slow first start does
+    await device.fonts.arrival;
+    device.fonts.loaded.add(name);
+  },
+  unloadAsync: async (name: string) => {
+    device.fonts.loaded.delete(name);
+  },
+  unloadAllAsync: async () => device.fonts.loaded.clear(),
+};
+
+jest.mock('../../node_modules/expo-font/build/ExpoFontLoader', () => ({
+  __esModule: true,
+  default: mockFontLoader,
+}));
+
 // ---- the map view (Google Maps through react-native-maps) ----
 
 jest.mock('react-native-maps/src/specs/NativeComponentMapView', () =>
