@@ -123,8 +123,13 @@ describe.each<Language>(['cs', 'en'])('adding a place (%s)', (language) => {
     const choice = translated(Object.values(access.settings.choices!)[0] as Translated, language);
 
     const app = startApp(language);
-    // the map's centre is where the place goes
+    // the location map opens where the user is; its centre, once it has settled, is where the place goes
     await pressLabel(app, texts.addPlace);
+    await waitFor(app, () => {
+      expect(device.map.region?.latitude).toBeCloseTo(device.location.position.latitude, 3);
+      expect(device.map.region?.longitude).toBeCloseTo(device.location.position.longitude, 3);
+    });
+    await findSteadyByLabel(app, texts.next);
     const at = device.map.region!;
     await pressLabel(app, texts.next);
     await findSteadyByText(app, texts.required);
