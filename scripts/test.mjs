@@ -2,7 +2,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { ensureDependencies, findChromium, log, root, run } from './lib.mjs';
+import { ensureDependencies, expoEnv, findChromium, log, root, run } from './lib.mjs';
 
 const results = [];
 const tmp = path.join(root, '.tmp', 'test-results');
@@ -56,6 +56,20 @@ function vitestProject(project, limitMs) {
   );
 }
 
+/** The phone group: the app rendered as Android resolves it (jest-expo), with a report like vitest's. */
+function phoneTests(limitMs) {
+  const outputFile = path.join(tmp, 'phone.json');
+  return step(
+    'Tests: phone',
+    'npx',
+    ['jest', '-c', 'jest.config.js', '--json', `--outputFile=${outputFile}`],
+    {
+      limitMs,
+      env: expoEnv,
+    },
+  );
+}
+
 /** The first line of a test's first error, short enough for one line of the summary. */
 function firstLine(message) {
   return String(message ?? '')
@@ -69,7 +83,7 @@ function countTests() {
   let skipped = 0;
   const failures = [];
   const retried = [];
-  for (const project of ['unit', 'server', 'e2e']) {
+  for (const project of ['unit', 'server', 'phone', 'e2e']) {
     const file = path.join(tmp, `${project}.json`);
     if (!existsSync(file)) continue;
     const report = JSON.parse(readFileSync(file, 'utf8'));
@@ -103,6 +117,7 @@ await step('Typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.check.w
 await step('Formatting', 'npx', ['prettier', '--check', '.'], { limitMs: minutes(3) });
 await vitestProject('unit', minutes(6));
 await vitestProject('server', minutes(6));
+await phoneTests(minutes(8));
 
 const hasApp = existsSync(path.join(root, 'scripts', 'build-web.mjs'));
 if (hasApp) {

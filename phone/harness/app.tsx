@@ -1,0 +1,69 @@
+// Starts the real app as the phone does: its entry module runs (fonts, crash reporting, push handler, the
+// root widget registered with AppRegistry) in a fresh module registry, so that each start is a new app
+// process on the same phone (the device state, storage and files stay). Everything the app process loads
+// later (its lazily loaded screens) joins that registry; a test reaches React Native and the testing
+// library through the started app, never through its own imports, which belong to an earlier registry.
+import { afterEach, jest } from '@jest/globals';
+import type * as Rtl from '@testing-library/react-native/pure';
+import type { ComponentType } from 'react';
+import type * as ReactNative from 'react-native';
+
+import { device } from './device';
+
+export type Language = 'cs' | 'en';
+
+export interface RunningApp {
+  rtl: typeof Rtl;
+  screen: typeof Rtl.screen;
+  /** This app process's react-native (its Linking, BackHandler, …). */
+  rn: typeof ReactNative;
+  unmount(): void;
+}
+
+let running: RunningApp | null = null;
+
+afterEach(() => {
+  running?.unmount();
+  running = null;
+});
+
+export const LOCALES: Record<Language, string> = { cs: 'cs-CZ', en: 'en-GB' };
+
+/** The backend the group started for this file. */
+export const backendUrl = (): string => globalThis.__TARPEL_PHONE__.backendUrl;
+
+/**
+ * Starts the app in the phone's language. Waits for nothing: the caller waits for what the user would.
+ */
+export function startApp(language: Language): RunningApp {
+  running?.unmount();
+  device.locale = LOCALES[language];
+  // a new process has registered no fonts yet
+  device.fonts.loaded.clear();
+  jest.resetModules();
+  const rtl = jest.requireActual<typeof Rtl>('@testing-library/react-native/pure');
+  const rn = jest.requireActual<typeof ReactNative>('react-native');
+  const { AppRegistry } = rn;
+  const registered = new Map<string, () => ComponentType>();
+  const register = AppRegistry.registerComponent.bind(AppRegistry);
+  AppRegistry.registerComponent = (key, provider, section) => {
+    registered.set(key, provider as () => ComponentType);
+    return register(key, provider, section);
+  };
+  jest.requireActual('../../index');
+  // the native shell starts the component registered under the app's name
+  const provider = registered.get('zelvora') ?? registered.get('main');
+  if (!provider) throw new Error('The entry module registered no root component');
+  const Root = provider();
+  const rendered = rtl.render(<Root />);
+  running = {
+    rtl,
+    screen: rtl.screen,
+    rn,
+    unmount: () => {
+      rendered.unmount();
+      rtl.cleanup();
+    },
+  };
+  return running;
+}
