@@ -54,10 +54,7 @@ module.exports = {
   roots: ['<rootDir>/phone'],
   testMatch: ['<rootDir>/phone/**/*.test.tsx'],
   testEnvironment: '<rootDir>/phone/harness/backendEnvironment.js',
-  setupFiles: [
-    ...(android.setupFiles ?? []),
-    '<rootDir>/phone/harness/nativeModules.ts',
-  ],
+  setupFiles: [...(android.setupFiles ?? []), '<rootDir>/phone/harness/nativeModules.ts'],
   setupFilesAfterEnv: ['<rootDir>/phone/harness/afterEnv.ts'],
   transformIgnorePatterns: android.transformIgnorePatterns.map((pattern, index) =>
     index === 0 ? pattern.replace('(?!(', `(?!(${compiled.join('|')}|`) : pattern,
