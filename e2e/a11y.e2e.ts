@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import {
+  eventually,
   expectAccessible,
   fetchApi,
   logInInPage,
@@ -17,6 +18,7 @@ import {
   waitForRoute,
   waitForStartup,
 } from './harness';
+import { mapData } from './harness/mapView';
 
 const e2e = setupE2e();
 
@@ -84,6 +86,9 @@ describe.each(LANGUAGES)('in "$lang"', (language) => {
     );
     expect(names.length).toBeGreaterThan(0);
     for (const name of names) expect(name).toMatch(language.cluster);
+    // the contrast of the labels is judged on the drawn land, not on the sea colour shown while it draws
+    await eventually(async () => (await mapData(page, 'offline-base')) === 'loaded', 'the offline base');
+    await eventually(() => page.locator('.app-map canvas').isVisible(), 'the map canvas shown');
     await expectAccessible(page, `the map in ${language.lang}`);
     await screenshot(page, `a11y-map-${language.lang}`);
   });

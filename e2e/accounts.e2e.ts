@@ -25,7 +25,8 @@ const e2e = setupE2e();
 
 const ENGLISH = { locale: 'en-US' };
 const SUCCESS_TOAST = { kind: 'success', text: 'Login Successfully' };
-const GOOGLE_ERROR = 'Při přihlašování přes Google účet nastala chyba. Zkuste to prosím později.';
+// the page is in English, and so is the error
+const GOOGLE_ERROR = 'An error occurred while logging in with Google. Please try again later.';
 const FACEBOOK_ERROR = 'Login Failed. Sorry, an error occured. Please try it again.';
 
 async function openProfile(page: Page) {

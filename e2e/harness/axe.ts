@@ -176,7 +176,8 @@ export async function accessibilityViolations(page: Page): Promise<Accessibility
 /** Fails with the list of what is wrong when the page shows a control without a name, or a name of glyphs. */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
   const violations = await accessibilityViolations(page);
-  expect(violations, `accessibility of ${what}`).toEqual([]);
+  // the elements in the message too: a diff of the list is cut short in a log
+  expect(violations, `accessibility of ${what}: ${JSON.stringify(violations)}`).toEqual([]);
   expect(await internalLinkAddresses(page), `links of ${what} to internal route names`).toEqual([]);
 }
 
