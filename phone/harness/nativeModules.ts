@@ -142,7 +142,6 @@ class NativeRequest extends expo.SharedObject {
       signal: this.controller.signal,
     });
     const bytes = new Uint8Array(await answer.arrayBuffer());
-    console.warn('ANS', answer.status, url, new TextDecoder().decode(bytes).slice(0, 300));
     const headers: [string, string][] = [];
     answer.headers.forEach((value, key) => headers.push([key, value]));
     Object.assign(this.response[responseState], {
