@@ -1,17 +1,34 @@
 // What the phone build's own settings change: a build without a Google Maps key shows a notice where the
 // map would be and the lists still work; a request the backend holds past the build's time limit fails as
-// being offline does.
+// being offline does; the Mapy.cz layer is offered only by a build that names a tile service.
 import { beforeEach, describe, expect, it } from '@jest/globals';
 
 import { buildWith, type Language, startApp } from './harness/app';
 import { fetchPlaces, setFaults } from './harness/backend';
 import { resetDevice } from './harness/device';
 import { resetFiles } from './harness/libraryMocks';
-import { findSteadyByText, pause, pressLabel, WAIT, waitFor } from './harness/user';
+import {
+  findSteadyByLabel,
+  findSteadyByText,
+  pause,
+  pressLabel,
+  pressText,
+  WAIT,
+  waitFor,
+} from './harness/user';
 
 const TEXTS: Record<
   Language,
-  { noMap: string; noMapText: RegExp; list: string; cluster: RegExp; placesError: string }
+  {
+    noMap: string;
+    noMapText: RegExp;
+    list: string;
+    cluster: RegExp;
+    placesError: string;
+    map: string;
+    layers: string;
+    basic: string;
+  }
 > = {
   cs: {
     noMap: 'Mapu nelze zobrazit',
@@ -19,6 +36,9 @@ const TEXTS: Record<
     list: 'Seznam',
     cluster: /^Míst ve shluku: \d+$/,
     placesError: 'Nepodařilo se nahrát značky.',
+    map: 'Mapa',
+    layers: 'Vyberte typ mapy',
+    basic: 'Základní',
   },
   en: {
     noMap: 'The map cannot be shown',
@@ -26,8 +46,13 @@ const TEXTS: Record<
     list: 'List',
     cluster: /^Places in this cluster: \d+$/,
     placesError: 'Failed to fetch places',
+    map: 'Map',
+    layers: 'Select a map type',
+    basic: 'Basic',
   },
 };
+
+const MAPY_CZ = 'Mapy.cz';
 
 beforeEach(() => {
   resetDevice();
@@ -69,5 +94,28 @@ describe.each<Language>(['cs', 'en'])('the build settings on the phone (%s)', (l
     } finally {
       await setFaults([]);
     }
+  });
+
+  it.each([
+    { tiles: 'https://tiles.tarpel.localhost', offered: true },
+    { tiles: '', offered: false },
+  ])('offers the Mapy.cz layer with the tile service "$tiles": $offered', async ({ tiles, offered }) => {
+    buildWith({ TARPEL_TILES_URL: tiles });
+    const app = startApp(language);
+    await findSteadyByLabel(app, texts.map);
+    await pressLabel(app, texts.layers);
+    await findSteadyByText(app, texts.basic);
+    expect(app.screen.queryAllByText(MAPY_CZ)).toHaveLength(offered ? 1 : 0);
+    if (!offered) return;
+    // chosen, the map draws the service's tiles over its own empty ground
+    await pressText(app, MAPY_CZ);
+    await waitFor(app, () => {
+      const overlays = app.screen.UNSAFE_root.findAll(
+        (node) => typeof node.type === 'string' && typeof node.props.urlTemplate === 'string',
+      );
+      expect(overlays.map((node) => (node.props.urlTemplate as string).startsWith(`${tiles}/`))).toEqual([
+        true,
+      ]);
+    });
   });
 });

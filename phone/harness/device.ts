@@ -43,6 +43,11 @@ function freshState() {
     },
     /** The photo the picker's activity hands back, or null for a cancelled pick. */
     pickedPhoto: null as null | { uri: string; fileName: string; width: number; height: number },
+    /**
+     * Whether Android ends the app's activity while the camera is open: the camera's answer then never
+     * reaches the call that opened it, and the picker keeps it for `getPendingResultAsync`.
+     */
+    cameraEndsActivity: false as boolean,
     links: {
       /** Which links an installed app takes (the browser takes the web's). */
       installed: ((url: string) => /^(https?|mailto|tel|geo):/.test(url)) as (url: string) => boolean,

@@ -322,6 +322,8 @@ jest.mock('../../node_modules/expo-location/build/ExpoLocation', () => ({
 
 // ---- the photo picker's activity ----
 
+let pendingPickerResult: ReturnType<typeof pickerResult> | null = null;
+
 const pickerPermission = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
 
 function pickerResult() {
@@ -353,8 +355,17 @@ expo.modules.ExponentImagePicker = {
   requestCameraPermissionsAsync: async () => pickerPermission,
   getCameraPermissionsAsync: async () => pickerPermission,
   launchImageLibraryAsync: async () => pickerResult(),
-  launchCameraAsync: async () => pickerResult(),
-  getPendingResultAsync: async () => null,
+  launchCameraAsync: () => {
+    if (!device.cameraEndsActivity) return Promise.resolve(pickerResult());
+    pendingPickerResult = pickerResult();
+    return new Promise(() => undefined);
+  },
+  // the kept answer is handed over once
+  getPendingResultAsync: async () => {
+    const kept = pendingPickerResult;
+    pendingPickerResult = null;
+    return kept;
+  },
 };
 
 // ---- the photo roll (MediaStore) ----
