@@ -33,6 +33,8 @@ function freshState() {
     asyncStorage: new Map<string, string>(),
     /** ExpoSecureStore's entries. */
     secureStore: new Map<string, string>(),
+    /** The window's insets: the status bar above, Android's navigation bar below (edge to edge). */
+    insets: { top: 24, left: 0, right: 0, bottom: 0 },
     network: { isConnected: true as boolean, type: 'wifi' as string },
     location: {
       /** What the user answers when asked; what is already granted is in `current`. */

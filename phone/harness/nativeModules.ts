@@ -61,7 +61,7 @@ const WINDOW = { x: 0, y: 0, width: 412, height: 870 };
 
 bridgeModule('RNCSafeAreaContext', {
   getConstants: () => ({
-    initialWindowMetrics: { frame: WINDOW, insets: { top: 24, left: 0, right: 0, bottom: 0 } },
+    initialWindowMetrics: { frame: WINDOW, insets: { ...device.insets } },
   }),
 });
 
