@@ -9,7 +9,7 @@ import { resetFiles } from './harness/libraryMocks';
 import { findSteadyByLabel, pause, pressLabel, waitFor } from './harness/user';
 
 const TEXTS: Record<Language, { myLocation: string; settings: string }> = {
-  cs: { myLocation: 'Moje poloha', settings: 'Allow location access in settings' },
+  cs: { myLocation: 'Moje poloha', settings: 'Povolit přístup k poloze v nastavení' },
   en: { myLocation: 'My location', settings: 'Allow location access in settings' },
 };
 

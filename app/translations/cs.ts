@@ -361,6 +361,8 @@ export const cs: Record<string, string> = {
   review_rating_call_button_report_close: 'Zavřít',
   review_rating_call_button_report_ok: 'Napsat nám',
   store_review_inside_feedback_success: 'Děkujeme, vaši zpětnou vazbu jsme obdrželi.',
+  // the English table's text had no Czech one
+  allow_location: 'Povolit přístup k poloze v nastavení',
   map_location_button_permitions_modal_title: 'Povolte aplikaci přístup k poloze',
   map_location_button_permitions_modal_subtitle:
     'Pro zobrazení vaší polohy na mapě je potřeba povolit přístup k poloze.',

@@ -270,6 +270,12 @@ export const en: Record<string, string> = {
   route_marker_start: 'Start',
   route_marker_end: 'End',
   allow_location: 'Allow location access in settings',
+  // texts the Czech table had alone, so that an English device shows no Czech
+  activate_account_screen: 'Account activation',
+  google_login_error: 'An error occurred while logging in with Google. Please try again later.',
+  map_location_button_permitions_modal_title: 'Allow the app to access your location',
+  map_location_button_permitions_modal_subtitle:
+    'To show your location on the map, the app needs access to your location.',
   detail_delete_modal_delete_button: 'Delete',
   // place editor
   edit_place_screen_title: 'Edit',

@@ -57,7 +57,11 @@ describe('built-in tables', () => {
     // keys of the English table only
     ['en-US', 'route_marker_start', 'Start'],
     ['cs-CZ', 'screen_title_quests', '[missing "screen_title_quests" translation]'],
-    ['de-DE', 'allow_location', '[missing "allow_location" translation]'],
+    ['de-DE', 'route_marker_end', '[missing "route_marker_end" translation]'],
+    // keys that each table now has, so that a device in either language shows only its own
+    ['en-US', 'activate_account_screen', 'Account activation'],
+    ['en-US', 'map_location_button_permitions_modal_title', 'Allow the app to access your location'],
+    ['cs-CZ', 'allow_location', 'Povolit přístup k poloze v nastavení'],
     // no table has the key, also where an object would have a property of that name
     ['cs-CZ', 'no_such_key', '[missing "no_such_key" translation]'],
     ['en-US', 'constructor', '[missing "constructor" translation]'],
