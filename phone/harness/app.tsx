@@ -29,6 +29,27 @@ afterEach(() => {
 
 export const LOCALES: Record<Language, string> = { cs: 'cs-CZ', en: 'en-GB' };
 
+/** The settings the build embedded, as the group's environment made them (restored after each test). */
+let builtSettings: Record<string, string> | null = null;
+
+afterEach(() => {
+  if (builtSettings) {
+    buildExtra().settings = builtSettings;
+    builtSettings = null;
+  }
+});
+
+const buildExtra = () => globalThis.__TARPEL_PHONE__.manifest.extra as { settings: Record<string, string> };
+
+/**
+ * The app's next starts come from a build made with these settings changed (a setting given as '' is
+ * built empty); the build of the group is back after the test.
+ */
+export function buildWith(changes: Record<string, string>): void {
+  builtSettings ??= { ...buildExtra().settings };
+  buildExtra().settings = { ...builtSettings, ...changes };
+}
+
 /** The backend the group started for this file. */
 export const backendUrl = (): string => globalThis.__TARPEL_PHONE__.backendUrl;
 

@@ -33,6 +33,8 @@ function freshState() {
     asyncStorage: new Map<string, string>(),
     /** ExpoSecureStore's entries. */
     secureStore: new Map<string, string>(),
+    /** The window's insets: the status bar above, Android's navigation bar below (edge to edge). */
+    insets: { top: 24, left: 0, right: 0, bottom: 0 },
     network: { isConnected: true as boolean, type: 'wifi' as string },
     location: {
       /** What the user answers when asked; what is already granted is in `current`. */
@@ -43,6 +45,11 @@ function freshState() {
     },
     /** The photo the picker's activity hands back, or null for a cancelled pick. */
     pickedPhoto: null as null | { uri: string; fileName: string; width: number; height: number },
+    /**
+     * Whether Android ends the app's activity while the camera is open: the camera's answer then never
+     * reaches the call that opened it, and the picker keeps it for `getPendingResultAsync`.
+     */
+    cameraEndsActivity: false as boolean,
     links: {
       /** Which links an installed app takes (the browser takes the web's). */
       installed: ((url: string) => /^(https?|mailto|tel|geo):/.test(url)) as (url: string) => boolean,

@@ -61,7 +61,7 @@ const WINDOW = { x: 0, y: 0, width: 412, height: 870 };
 
 bridgeModule('RNCSafeAreaContext', {
   getConstants: () => ({
-    initialWindowMetrics: { frame: WINDOW, insets: { top: 24, left: 0, right: 0, bottom: 0 } },
+    initialWindowMetrics: { frame: WINDOW, insets: { ...device.insets } },
   }),
 });
 
@@ -142,7 +142,6 @@ class NativeRequest extends expo.SharedObject {
       signal: this.controller.signal,
     });
     const bytes = new Uint8Array(await answer.arrayBuffer());
-    console.warn('ANS', answer.status, url, new TextDecoder().decode(bytes).slice(0, 300));
     const headers: [string, string][] = [];
     answer.headers.forEach((value, key) => headers.push([key, value]));
     Object.assign(this.response[responseState], {
@@ -323,6 +322,8 @@ jest.mock('../../node_modules/expo-location/build/ExpoLocation', () => ({
 
 // ---- the photo picker's activity ----
 
+let pendingPickerResult: ReturnType<typeof pickerResult> | null = null;
+
 const pickerPermission = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
 
 function pickerResult() {
@@ -354,8 +355,17 @@ expo.modules.ExponentImagePicker = {
   requestCameraPermissionsAsync: async () => pickerPermission,
   getCameraPermissionsAsync: async () => pickerPermission,
   launchImageLibraryAsync: async () => pickerResult(),
-  launchCameraAsync: async () => pickerResult(),
-  getPendingResultAsync: async () => null,
+  launchCameraAsync: () => {
+    if (!device.cameraEndsActivity) return Promise.resolve(pickerResult());
+    pendingPickerResult = pickerResult();
+    return new Promise(() => undefined);
+  },
+  // the kept answer is handed over once
+  getPendingResultAsync: async () => {
+    const kept = pendingPickerResult;
+    pendingPickerResult = null;
+    return kept;
+  },
 };
 
 // ---- the photo roll (MediaStore) ----
