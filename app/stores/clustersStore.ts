@@ -11,6 +11,7 @@ import {
 } from '../map/clustering';
 import type { MapView } from '../map/mapMath';
 import type { PlaceFeature } from '../services/api/types';
+import { withTimeout } from '../services/withTimeout';
 import type { RootStore } from './rootStore';
 import type { RoutePoiFeature } from './routesStore';
 
@@ -38,15 +39,6 @@ export const WORKER_MIN_POINTS = 2000;
  * must not leave the map without markers, nor the places without their stored copy (which waits for it).
  */
 export const WORKER_ANSWER_TIMEOUT_MS = 20_000;
-
-/** The build's answer, or a failure once `ms` have gone by without one. */
-function answeredWithin<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`No answer within ${ms} ms`)), ms);
-  });
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
-}
 
 /** A view as last reported; every member is absent until the map screen reports one. */
 export type ReportedMapView = Partial<MapView>;
@@ -172,7 +164,11 @@ export class ClustersStore {
     }
     if (!this.clustererIndex) this.clusterLoaded = false;
     const answer = builder.build(MAIN_INDEX_OPTIONS, positionsOf(features));
-    const shown = answeredWithin(answer, WORKER_ANSWER_TIMEOUT_MS).then(
+    const shown = withTimeout(
+      answer,
+      WORKER_ANSWER_TIMEOUT_MS,
+      () => new Error(`No answer within ${WORKER_ANSWER_TIMEOUT_MS} ms`),
+    ).then(
       (packed) =>
         runInAction(() => {
           if (job !== this.buildJob) return;
