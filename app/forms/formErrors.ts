@@ -1,5 +1,6 @@
 // The parts of the form framework that need no form instance: reading the backend's error record, finding
 // the first faulty field and working out where to scroll to it.
+import { isRecord } from '../services/isRecord';
 
 /** The body of a rejected request: field names (or "non_field_errors") to lists of messages. */
 export type ApiErrorRecord = Record<string, unknown>;
@@ -12,9 +13,6 @@ export interface ApiErrorMessage {
   /** The member's messages joined by ", ". */
   text: string;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function joinMessages(messages: unknown): string | null {
   if (typeof messages === 'string') return messages;

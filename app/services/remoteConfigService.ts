@@ -1,5 +1,6 @@
 import { config, settings } from '../config';
 import { withRequestTimeout } from './api/requestTimeout';
+import { isRecord } from './isRecord';
 
 /** Values fetched less than this long ago are reused by an ordinary (not forced) fetch. */
 export const MINIMUM_FETCH_INTERVAL_SECONDS = 900;
@@ -98,10 +99,6 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   } catch {
     return { ok: false };
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** GETs the document from the backend that the configuration names at the time of the fetch. */

@@ -62,6 +62,3 @@ export async function requestOrKept<T>(
     return { answer, fromKept: true };
   }
 }
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);

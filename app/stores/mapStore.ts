@@ -11,7 +11,8 @@ import {
   zoomOfRegion,
 } from '../map/mapMath';
 import type { Bounds, LatLngLiteral, MapRecord, PlaceFeature, RouteFeature } from '../services/api/types';
-import { isRecord, keepAnswer, keptAnswerKeys, readKeptAnswer, requestOrKept } from './keptAnswers';
+import { isRecord } from '../services/isRecord';
+import { keepAnswer, keptAnswerKeys, readKeptAnswer, requestOrKept } from './keptAnswers';
 import { loadWithState } from './requestState';
 import type { RootStore } from './rootStore';
 import type { RoutePoiFeature } from './routesStore';

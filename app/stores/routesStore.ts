@@ -7,8 +7,9 @@ import type {
   PlaceFeature,
   RouteFeature,
 } from '../services/api/types';
+import { isRecord } from '../services/isRecord';
 import { categoryOf, firstCategoryById } from './categoriesStore';
-import { isRecord, keepAnswer, keptAnswerKeys, readKeptAnswer, requestOrKept } from './keptAnswers';
+import { keepAnswer, keptAnswerKeys, readKeptAnswer, requestOrKept } from './keptAnswers';
 import { loadWithState } from './requestState';
 import type { RootStore } from './rootStore';
 import type { LoadState } from './storeServices';
