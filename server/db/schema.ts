@@ -225,6 +225,18 @@ CREATE TABLE IF NOT EXISTS gazetteer (
   lat REAL NOT NULL,
   population INTEGER NOT NULL
 );
+
+-- first answers of writes that carried an idempotency key, per user ("anonymous" without a login)
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  headers TEXT NOT NULL,
+  body BLOB NOT NULL,
+  created INTEGER NOT NULL,
+  PRIMARY KEY (scope, key)
+);
 `;
 
 /** Columns added after a data folder may have been seeded: added to older databases on start. */

@@ -1,8 +1,6 @@
 import crypto from 'node:crypto';
 import type http from 'node:http';
 
-import type Database from 'better-sqlite3';
-
 import type { Ctx } from './context';
 import { badRequest, HttpError } from './errors';
 
@@ -28,24 +26,8 @@ interface StoredAnswer {
   created: number;
 }
 
-const prepared = new WeakSet<Database.Database>();
 /** Keys whose first request is still being handled, by scope and key. */
 const inFlight = new Map<string, Promise<void>>();
-
-function prepare(db: Database.Database): void {
-  if (prepared.has(db)) return;
-  db.exec(`CREATE TABLE IF NOT EXISTS idempotency_keys (
-    scope TEXT NOT NULL,
-    key TEXT NOT NULL,
-    fingerprint TEXT NOT NULL,
-    status INTEGER NOT NULL,
-    headers TEXT NOT NULL,
-    body BLOB NOT NULL,
-    created INTEGER NOT NULL,
-    PRIMARY KEY (scope, key)
-  )`);
-  prepared.add(db);
-}
 
 function multipartBoundary(req: http.IncomingMessage): Buffer | null {
   const match = /boundary=("?)([^";]+)\1/i.exec(req.headers['content-type'] ?? '');
@@ -172,7 +154,6 @@ export async function withIdempotency(ctx: Ctx, run: () => Promise<void>): Promi
     });
   }
   const { db } = ctx.app;
-  prepare(db);
   const scope = String(ctx.user()?.id ?? 'anonymous');
   const slot = `${scope}\n${key}`;
   const fingerprint = new Fingerprint(method, ctx.path, multipartBoundary(ctx.req));
