@@ -13,8 +13,8 @@ import {
   findSteadyByText,
   pause,
   pressLabel,
+  steadyCountOnMap,
   typeInto,
-  WAIT,
   waitFor,
 } from './harness/user';
 
@@ -58,18 +58,9 @@ beforeEach(async () => {
   device.secureStore.set('AppStore.auth_token', token);
 });
 
-/** The places the map shows once its markers are all drawn (in batches): a count that holds for 3 s. */
-async function placesOnMap(app: RunningApp, language: Language): Promise<number> {
-  await findSteadyByLabel(app, TEXTS[language].map);
-  await app.screen.findAllByLabelText(TEXTS[language].cluster, {}, WAIT);
-  let last = -1;
-  for (let same = 0; same < 2;) {
-    await pause(app, 1500);
-    const now = countOnMap(app, TEXTS[language].cluster);
-    same = now === last ? same + 1 : 0;
-    last = now;
-  }
-  return last;
+/** The places the map shows once its markers are all drawn. */
+function placesOnMap(app: RunningApp, language: Language): Promise<number> {
+  return steadyCountOnMap(app, TEXTS[language]);
 }
 
 /** The first of these places that the list shows. */

@@ -11,7 +11,14 @@ import { fetchPlaces, setFaults } from './harness/backend';
 import { device, resetDevice } from './harness/device';
 import { resetFiles } from './harness/libraryMocks';
 import { ANDROID_ROW_LIMIT_BYTES } from './harness/nativeModules';
-import { countOnMap, findSteadyByLabel, findSteadyByText, pause, WAIT, waitFor } from './harness/user';
+import {
+  countOnMap,
+  findSteadyByLabel,
+  findSteadyByText,
+  steadyCountOnMap,
+  WAIT,
+  waitFor,
+} from './harness/user';
 
 const TEXTS: Record<Language, { map: string; cluster: RegExp; offline: string }> = {
   cs: { map: 'Mapa', cluster: /^Míst ve shluku: \d+$/, offline: 'OFFLINE. Připojte se prosím k internetu.' },
@@ -31,18 +38,9 @@ beforeEach(() => {
   resetFiles();
 });
 
-/** The places the map shows once its markers are all drawn (in batches): a count that holds for 3 s. */
-async function placesOnMap(app: RunningApp, language: Language): Promise<number> {
-  await findSteadyByLabel(app, TEXTS[language].map);
-  await app.screen.findAllByLabelText(TEXTS[language].cluster, {}, WAIT);
-  let last = -1;
-  for (let same = 0; same < 2;) {
-    await pause(app, 1500);
-    const now = countOnMap(app, TEXTS[language].cluster);
-    same = now === last ? same + 1 : 0;
-    last = now;
-  }
-  return last;
+/** The places the map shows once its markers are all drawn. */
+function placesOnMap(app: RunningApp, language: Language): Promise<number> {
+  return steadyCountOnMap(app, TEXTS[language]);
 }
 
 describe.each<Language>(['cs', 'en'])('without a network (%s)', (language) => {

@@ -136,3 +136,23 @@ export function countOnMap(app: RunningApp, clusterLabel: RegExp): number {
   );
   return counted + app.screen.queryAllByTestId('place-marker').length;
 }
+
+/**
+ * The places the map shows once its markers are all drawn (in batches): a count that holds for 3 s. The map
+ * is found by its accessible name, its clusters by theirs.
+ */
+export async function steadyCountOnMap(
+  app: RunningApp,
+  labels: { map: Matcher; cluster: RegExp },
+): Promise<number> {
+  await findSteadyByLabel(app, labels.map);
+  await app.screen.findAllByLabelText(labels.cluster, {}, WAIT);
+  let last = -1;
+  for (let same = 0; same < 2;) {
+    await pause(app, 1500);
+    const now = countOnMap(app, labels.cluster);
+    same = now === last ? same + 1 : 0;
+    last = now;
+  }
+  return last;
+}
