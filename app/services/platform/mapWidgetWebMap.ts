@@ -174,6 +174,8 @@ export function adoptWebMap(
   const maxZoom = maxZoomOf(props(), size.width);
   map.setMaxZoom(maxZoom);
   if (start) map.jumpTo(startCamera(start, size, maxZoom));
+  // a frame at the new size and camera, which the canvas's watch below (and the settled state) wait for
+  map.triggerRepaint();
   return attachWebMap(lib, map, container, styleLoaded, props);
 }
 
