@@ -41,6 +41,7 @@ export const TEXTS = {
     photo: 'Přidat fotografii',
     photoChange: 'Změnit fotografii',
     submit: 'Přidat místo',
+    required: 'Pole označená * jsou povinná.',
     done: 'Hotovo',
     placeWaiting: 'Místo je uložené v tomto zařízení a odešle se, až bude připojení.',
     leaveTitle: 'Zahodit změny?',
@@ -86,6 +87,7 @@ export const TEXTS = {
     photo: 'Add a photo',
     photoChange: 'Change the photo',
     submit: 'Add place',
+    required: 'Fields marked * are required.',
     done: 'Done',
     placeWaiting: 'The place is saved on this device and will be sent when the connection is back.',
     leaveTitle: 'Discard changes?',
@@ -207,7 +209,14 @@ export async function openAddPlaceForm(app: RunningApp, texts: Texts): Promise<v
   );
   await findSteadyByLabel(app, texts.next);
   await pressLabel(app, texts.next);
-  await findSteadyByLabel(app, texts.photo);
+  await findSteadyByText(app, texts.required);
+}
+
+/** Android's back button, as the native side reports it to React Native. */
+export async function pressHardwareBack(app: RunningApp): Promise<void> {
+  await app.rtl.act(async () => {
+    app.rn.DeviceEventEmitter.emit('hardwareBackPress');
+  });
 }
 
 /** What the new place's form is filled with: the category, the required access and a description. */
