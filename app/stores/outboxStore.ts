@@ -252,7 +252,7 @@ export class OutboxStore {
     };
     if (entry.write.type === 'favorite') this.dropOlderFavorite(entry.write.placeId);
     if (entry.write.type === 'place' && entry.owner !== null) {
-      entry.knownPlaceIds = this.rootStore.myPlacesStore.places.map((place) => Number(place.properties.id));
+      entry.knownPlaceIds = [...this.rootStore.myPlacesStore.placeIds];
     }
     const result = new Promise<SubmitResult<T>>((resolve, reject) => {
       this.#waiters.set(entry.id, { resolve: resolve as Waiter['resolve'], reject });
