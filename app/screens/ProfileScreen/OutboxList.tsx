@@ -46,6 +46,11 @@ export const OutboxList = observer(function OutboxList() {
         const { kind, detail } = outboxEntryTexts(entry);
         const sending = outboxStore.sendingId === entry.id;
         const name = detail ? `${kind}: ${detail}` : kind;
+        const note = outboxStore.isStale(entry)
+          ? 'outbox_too_old'
+          : outboxStore.heldBackBy(entry)
+            ? 'outbox_held_back'
+            : undefined;
         return (
           <View key={entry.id} style={styles.row} role="listitem" aria-label={name}>
             <View style={styles.texts}>
@@ -55,9 +60,7 @@ export const OutboxList = observer(function OutboxList() {
                   {detail}
                 </AppText>
               )}
-              {outboxStore.isStale(entry) && (
-                <AppText style={styles.note}>{translate.get('outbox_too_old')}</AppText>
-              )}
+              {note !== undefined && <AppText style={styles.note}>{translate.get(note)}</AppText>}
             </View>
             <Pressable
               accessibilityRole="button"
