@@ -337,9 +337,98 @@ describe('a photo added to a detail offline', () => {
       'The photo is saved on this device and will be uploaded when the connection is back.',
     );
     expect(await stored(page)).toBe(1);
+    const mark = page.getByRole('status', { name: 'A photo is waiting to be uploaded', exact: true });
+    await mark.waitFor();
+    await page.waitForTimeout(1000);
+    expect(await mark.count()).toBe(1);
 
     await e2e.contextOf(page).context.setOffline(false);
     await eventually(async () => (await stored(page)) === 0, 'the photo to be uploaded', 30_000);
     expect(photos()).toBe(before + 1);
+    await mark.waitFor({ state: 'detached' });
+  });
+});
+
+const REPORTS = {
+  cs: {
+    report: 'Nahlásit',
+    description: 'Popis',
+    send: 'Odeslat',
+    queued: 'Děkujeme. Návrh je uložený v tomto zařízení a odešle se, až bude připojení.',
+    refused: 'Server odeslané nepřijal; vrátilo se to do formuláře.',
+  },
+  en: {
+    report: 'Report',
+    description: 'Description',
+    send: 'Send',
+    queued:
+      'Thank you. Your suggestion is saved on this device and will be sent when the connection is back.',
+    refused: 'The server did not accept what you sent; it is back in its form.',
+  },
+} as const;
+
+describe.each(Object.entries(LANGUAGES))('a report refused after it waited (%s)', (language, texts) => {
+  it('comes back in the report form with the backend’s message', async () => {
+    const r = REPORTS[language as keyof typeof REPORTS];
+    const { page } = await openLoggedIn(texts);
+    const place = freshPlace(-1);
+    const description = `Lavička chybí ${language} ${Date.now()}`;
+    const message =
+      language === 'cs' ? 'Hlášení tohoto místa jsou uzavřena.' : 'Reports of this place are closed.';
+    await openDetail(page, place, texts);
+    const reports = () =>
+      (db().prepare('SELECT COUNT(*) AS n FROM reports WHERE place_id = ?').get(place.id) as { n: number }).n;
+
+    await e2e.contextOf(page).context.setOffline(true);
+    await page
+      .getByTestId('place-detail')
+      .getByRole('button', { name: r.report, exact: true })
+      .first()
+      .click();
+    await waitForRoute(page, 'ReportScreen');
+    await page.getByRole('textbox', { name: r.description, exact: true }).fill(description);
+    await page.getByRole('button', { name: r.send, exact: true }).click();
+    await waitForRoute(page, 'PlaceScreen');
+    await expectToastStays(page, r.queued);
+    expect(await stored(page)).toBe(1);
+
+    await e2e.backend.setFaults([
+      { path: `/pois/${place.id}/report/$`, method: 'POST', status: 400, body: { detail: message } },
+    ]);
+    await e2e.contextOf(page).context.setOffline(false);
+    await eventually(async () => (await stored(page)) === 0, 'the report tried', 30_000);
+    await expectToastStays(page, `${r.refused} ${message}`);
+    expect(reports()).toBe(0);
+
+    await page
+      .getByTestId('place-detail')
+      .getByRole('button', { name: r.report, exact: true })
+      .first()
+      .click();
+    await waitForRoute(page, 'ReportScreen');
+    const alert = page.getByRole('alert').filter({ hasText: `${texts.notSent} ${message}` });
+    await alert.waitFor();
+    await page.waitForTimeout(1000);
+    await alert.waitFor({ timeout: 100 });
+    await expect(page.getByRole('textbox', { name: r.description, exact: true }).inputValue()).resolves.toBe(
+      description,
+    );
+    await screenshot(page, `outbox-refused-report-${language}`);
+
+    // sent again once the backend takes it: the draft and its message are gone
+    await e2e.backend.clearFaults();
+    await page.getByRole('button', { name: r.send, exact: true }).click();
+    await waitForRoute(page, 'PlaceScreen');
+    await eventually(() => reports() === 1, 'the report stored');
+    await page
+      .getByTestId('place-detail')
+      .getByRole('button', { name: r.report, exact: true })
+      .first()
+      .click();
+    await waitForRoute(page, 'ReportScreen');
+    await expect(page.getByRole('textbox', { name: r.description, exact: true }).inputValue()).resolves.toBe(
+      '',
+    );
+    expect(await page.getByRole('alert').filter({ hasText: texts.notSent }).count()).toBe(0);
   });
 });

@@ -229,6 +229,16 @@ export class OutboxStore {
     return add;
   }
 
+  /** Edits and photos of a place that wait, oldest first. */
+  waitingChanges(placeId: number): OutboxEntry[] {
+    const id = Number(placeId);
+    return this.mine.filter(
+      ({ write }) =>
+        (write.type === 'edit' && write.placeId === id) ||
+        (write.type === 'photo' && write.kind === 'pois' && write.recordId === id),
+    );
+  }
+
   /** New places that wait, oldest first. */
   get waitingPlaces(): OutboxEntry[] {
     return this.mine.filter((entry) => entry.write.type === 'place');
