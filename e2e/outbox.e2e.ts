@@ -126,7 +126,7 @@ async function writeAll(page: Page, texts: Texts, comment: string) {
   await page.getByRole('button', { name: texts.saved, exact: true }).waitFor();
 }
 
-/** The comment and the rating each carry the waiting mark (the rating's shows once its editor is open). */
+/** The comment and the rating each carry the waiting mark (the rating's whether its editor is open or not). */
 async function expectWaiting(page: Page, texts: Texts, count: number) {
   const marks = page.getByRole('status', { name: texts.waiting });
   await eventually(async () => (await marks.count()) === count, `${count} waiting marks`);
