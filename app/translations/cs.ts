@@ -451,7 +451,8 @@ export const cs: Record<string, string> = {
   outbox_count: 'Čeká na odeslání: {count}',
   outbox_send_now: 'Odeslat hned',
   outbox_discard: 'Zahodit',
-  outbox_too_old: 'Starší než 7 dní: tento zápis se už neodešle sám a čeká, až ho odešlete hned nebo zahodíte',
+  outbox_too_old:
+    'Starší než 7 dní: tento zápis se už neodešle sám a čeká, až ho odešlete hned nebo zahodíte',
   outbox_edit_mark: 'Vaše úpravy čekají na odeslání',
   outbox_photo_mark: 'Fotografie čeká na nahrání',
   outbox_card_close: 'Zavřít',
