@@ -432,3 +432,64 @@ describe.each(Object.entries(LANGUAGES))('a report refused after it waited (%s)'
     expect(await page.getByRole('alert').filter({ hasText: texts.notSent }).count()).toBe(0);
   });
 });
+
+const EDITS = {
+  cs: {
+    description: 'Popis',
+    save: 'Uložit změny',
+    kept: 'Změny jsou uložené v tomto zařízení a odešlou se, až bude připojení.',
+    mark: 'Vaše úpravy čekají na odeslání',
+  },
+  en: {
+    description: 'Description',
+    save: 'Save changes',
+    kept: 'The changes are saved on this device and will be sent when the connection is back.',
+    mark: 'Your changes are waiting to be sent',
+  },
+} as const;
+const DESCRIPTION = 42631;
+
+describe.each(Object.entries(LANGUAGES))('an edit of a place made offline (%s)', (language, texts) => {
+  it('is marked waiting on the detail until it has reached the backend', async () => {
+    const e = EDITS[language as keyof typeof EDITS];
+    const page = await e2e.newPage({ locale: texts.locale });
+    await standInVideos(page);
+    await openAppLoggedIn(page, e2e.backend, 'spravce@tarpel.localhost', setting('TARPEL_ADMIN_PASSWORD'));
+    const place = db()
+      .prepare(
+        `SELECT p.id, p.name, p.slug FROM places p
+         WHERE p.map_id = ? AND p.kind = 'poi' AND p.published = 1
+           AND EXISTS (SELECT 1 FROM category_attributes c WHERE c.category_id = p.category_id AND c.attribute_id = ?)
+         ORDER BY p.id DESC LIMIT 1 OFFSET ?`,
+      )
+      .get(MAIN_MAP, DESCRIPTION, language === 'cs' ? 0 : 1) as PlaceRow;
+    const description = `Upraveno bez signálu ${language} ${Date.now()}`;
+    // the backend keeps each value as JSON
+    const stored = () => {
+      const row = db()
+        .prepare('SELECT value FROM attribute_values WHERE place_id = ? AND attribute_id = ?')
+        .get(place.id, DESCRIPTION) as { value: string } | undefined;
+      return row ? (JSON.parse(row.value) as unknown) : undefined;
+    };
+    await openDetail(page, place, texts);
+    await page.getByTestId('detail-edit').click();
+    const field = page.getByLabel(e.description, { exact: true });
+    await field.waitFor({ timeout: 20_000 });
+
+    await e2e.contextOf(page).context.setOffline(true);
+    await field.fill(description);
+    await page.getByRole('button', { name: e.save, exact: true }).click();
+    await expectToastStays(page, e.kept);
+    await waitForRoute(page, 'PlaceScreen');
+    const mark = page.getByTestId('place-detail').getByRole('status', { name: e.mark, exact: true });
+    await mark.waitFor();
+    await page.waitForTimeout(1000);
+    expect(await mark.count()).toBe(1);
+    await screenshot(page, `outbox-edit-waiting-${language}`);
+    expect(stored()).not.toBe(description);
+
+    await e2e.contextOf(page).context.setOffline(false);
+    await mark.waitFor({ state: 'detached', timeout: 30_000 });
+    expect(stored()).toBe(description);
+  });
+});

@@ -1,7 +1,6 @@
 // New places that wait on the device to be sent, drawn on the map as markers of their own (outside the
 // clustering of the map's places) and marked as waiting; a tap opens what waits, to send it now or discard it.
 // Once a place has been sent its marker goes, and the place comes back with the map's places.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -71,12 +70,10 @@ const WaitingPlaceMarkers = observer(function WaitingPlaceMarkers({
               <View style={styles.faded}>
                 <CategoryPin color={color} icon={category?.icon} />
               </View>
+              {/* a clock drawn in views: the marker needs no icon font, which may not have arrived offline */}
               <View style={styles.badge}>
-                <MaterialCommunityIcons
-                  name="cloud-upload-outline"
-                  size={14}
-                  color={appStylesValues.highlightColor}
-                />
+                <View style={styles.hourHand} />
+                <View style={styles.minuteHand} />
               </View>
             </View>
           </MapWidgetMarker>
@@ -160,8 +157,26 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: appStylesValues.screenBackgroundColor,
-    borderWidth: 1,
+    borderWidth: 2,
     borderColor: appStylesValues.highlightColor,
+  },
+  hourHand: {
+    position: 'absolute',
+    left: 7,
+    top: 3,
+    width: 2,
+    height: 6,
+    borderRadius: 1,
+    backgroundColor: appStylesValues.highlightColor,
+  },
+  minuteHand: {
+    position: 'absolute',
+    left: 7,
+    top: 7,
+    width: 5,
+    height: 2,
+    borderRadius: 1,
+    backgroundColor: appStylesValues.highlightColor,
   },
   card: {
     position: 'absolute',
