@@ -356,6 +356,7 @@ const REPORTS = {
     send: 'Odeslat',
     queued: 'Děkujeme. Návrh je uložený v tomto zařízení a odešle se, až bude připojení.',
     refused: 'Server odeslané nepřijal; vrátilo se to do formuláře.',
+    required: 'Toto pole je povinné.',
   },
   en: {
     report: 'Report',
@@ -364,6 +365,7 @@ const REPORTS = {
     queued:
       'Thank you. Your suggestion is saved on this device and will be sent when the connection is back.',
     refused: 'The server did not accept what you sent; it is back in its form.',
+    required: 'This field is required.',
   },
 } as const;
 
@@ -413,6 +415,8 @@ describe.each(Object.entries(LANGUAGES))('a report refused after it waited (%s)'
     await expect(page.getByRole('textbox', { name: r.description, exact: true }).inputValue()).resolves.toBe(
       description,
     );
+    // the filled-in description is not named empty by the check of the form as it was last left
+    expect(await page.getByText(r.required, { exact: true }).count()).toBe(0);
     await screenshot(page, `outbox-refused-report-${language}`);
 
     // sent again once the backend takes it: the draft and its message are gone

@@ -1,4 +1,4 @@
-import { reaction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 
 import { emailField, formPerRootStore, formValidators, SendingForm, textField } from '../../forms';
 import { isHttpFailure } from '../../services/api/apiClient';
@@ -91,10 +91,14 @@ export class ReportForm extends SendingForm {
     void draftsStore.whenLoaded().then(() => {
       if (this.target !== target) return;
       const values = draftsStore.get(draftName)?.values ?? {};
-      for (const field of shown) {
-        const value = values[field];
-        if (typeof value === 'string' && value !== '') this.$(field).set('value', value);
-      }
+      runInAction(() => {
+        for (const field of shown) {
+          const value = values[field];
+          if (typeof value === 'string' && value !== '') this.$(field).set('value', value);
+        }
+        // a check of the form as the last one left it would name a field empty that is filled in now
+        this.resetValidation();
+      });
       restoring = false;
     });
   }
