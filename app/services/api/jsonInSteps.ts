@@ -215,13 +215,15 @@ export class JsonInSteps {
     }
     this.parts.push(part);
     if (this.received < this.minCharacters) return;
-    const parts = this.parts;
-    this.parts = [];
-    const start = LIST_START.exec(prefixOf(parts, HEAD_CHARACTERS));
+    const start = LIST_START.exec(prefixOf(this.parts, HEAD_CHARACTERS));
     if (!start) {
+      // the opening may still be coming
+      if (this.received < HEAD_CHARACTERS) return;
       this.toWhole();
       return;
     }
+    const parts = this.parts;
+    this.parts = [];
     this.head = start[0];
     this.mode = 'list';
     let skip = this.head.length;
