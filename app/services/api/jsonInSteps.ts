@@ -169,8 +169,9 @@ export class JsonInSteps {
   private readonly scanner: NestingScanner | undefined;
   /** Until the text is known to be long: its parts so far. */
   private parts: string[] = [];
-  /** The text of the list received and not yet parsed. */
+  /** The text of the list received, parsed up to `offset`. */
   private pending = '';
+  private offset = 0;
   private received = 0;
   private sincePause = 0;
   /** Collecting the start of the text; the feature list's pieces; or the whole text parsed at the end. */
@@ -245,7 +246,7 @@ export class JsonInSteps {
       return this.withRecords(JSON.parse(text));
     }
     if (this.mode === 'whole') return this.withRecords(JSON.parse(whole()));
-    const rest = this.head + this.pending;
+    const rest = this.head + this.pending.slice(this.offset);
     this.pending = '';
     // a second "features" member after the list would replace the list in JSON.parse's value
     if (rest.includes('"features"', this.head.length)) return this.withRecords(JSON.parse(whole()));
@@ -267,6 +268,7 @@ export class JsonInSteps {
     this.mode = 'whole';
     this.parts = [];
     this.pending = '';
+    this.offset = 0;
     this.features.length = 0;
   }
 
@@ -288,18 +290,25 @@ export class JsonInSteps {
 
   /** Adds `part` to the pending text and parses the pieces of features it holds, cut between two features. */
   private async parsePieces(part: string): Promise<void> {
-    this.pending += part;
+    // the text before `offset` is parsed; it is dropped here, never after each piece, as the phone's engine
+    // copies the rest of a string it slices
+    if (this.offset > 0) {
+      this.pending = this.pending.slice(this.offset) + part;
+      this.searchFrom -= this.offset;
+      this.offset = 0;
+    } else this.pending += part;
     const limit = 4 * this.stepCharacters;
-    while (this.mode === 'list' && this.pending.length >= this.searchFrom + BETWEEN_FEATURES.length) {
-      const text = this.pending;
+    const text = this.pending;
+    while (this.mode === 'list' && text.length >= this.searchFrom + BETWEEN_FEATURES.length) {
+      const from = this.offset;
       let cut = text.indexOf(BETWEEN_FEATURES, this.searchFrom);
       let piece: unknown[] | undefined;
       while (!piece && cut >= 0) {
         try {
-          piece = JSON.parse(`[${text.slice(0, cut + 1)}]`) as unknown[];
+          piece = JSON.parse(`[${text.slice(from, cut + 1)}]`) as unknown[];
         } catch {
           // cut inside a value: the next separator, unless the value is large or the text is not JSON
-          if (cut > limit) {
+          if (cut - from > limit) {
             this.toWhole();
             return;
           }
@@ -308,15 +317,16 @@ export class JsonInSteps {
       }
       if (!piece) {
         // the piece ends in text still to come; a piece that cannot be cut is parsed whole at the end
-        if (text.length > limit) this.toWhole();
+        if (text.length - from > limit) this.toWhole();
         // the separators before the end have been tried
-        else this.searchFrom = Math.max(this.pieceCharacters, text.length - BETWEEN_FEATURES.length + 1);
+        else
+          this.searchFrom = Math.max(from + this.pieceCharacters, text.length - BETWEEN_FEATURES.length + 1);
         return;
       }
       this.keep(piece);
-      this.pending = text.slice(cut + 2); // past "},"
-      this.searchFrom = this.pieceCharacters;
-      this.sincePause += cut;
+      this.offset = cut + 2; // past "},"
+      this.searchFrom = this.offset + this.pieceCharacters;
+      this.sincePause += cut - from;
       if (this.sincePause >= this.stepCharacters) {
         this.sincePause = 0;
         await this.pause();
