@@ -36,6 +36,8 @@ async function main() {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.startSampling', { samplingInterval: 65536 });
   const heap: string[] = [];
   const t0 = Date.now();
   await page.goto(origin);
@@ -55,6 +57,33 @@ async function main() {
     profile: { nodes: Node[]; samples: number[]; timeDeltas: number[]; startTime: number };
   };
   console.log('heap MB:', heap.join(', '));
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize: liveSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  console.log('heap MB after a full collection at the end:', (liveSize / 2 ** 20).toFixed(0));
+  interface HeapNode {
+    callFrame: Node['callFrame'];
+    selfSize: number;
+    children: HeapNode[];
+  }
+  const { profile: heapProfile } = (await cdp.send('HeapProfiler.getSamplingProfile')) as {
+    profile: { head: HeapNode };
+  };
+  const live = new Map<string, number>();
+  const walk = (n: HeapNode, path: string[]) => {
+    const here = [
+      ...path,
+      `${n.callFrame.functionName || '(anon)'}:${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`,
+    ];
+    if (n.selfSize > 0) {
+      const key = here.slice(-3).join(' < ');
+      live.set(key, (live.get(key) ?? 0) + n.selfSize);
+    }
+    for (const c of n.children) walk(c, here);
+  };
+  walk(heapProfile.head, []);
+  console.log('still held, by where it was allocated (sampled):');
+  for (const [k, v] of [...live.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15))
+    console.log(`  ${(v / 2 ** 20).toFixed(1)} MB ${k}`);
   console.log('long tasks [start, ms]:', JSON.stringify(await page.evaluate('window.__tasks')));
   console.log('first cluster at', await page.evaluate('window.firstCluster'));
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { nextTask } from '../services/api/jsonInSteps';
-import { placeMapKey } from '../services/api/placeRecords';
+import { placeMapKey, PlaceRecord } from '../services/api/placeRecords';
 import { type ReceivedBody, receivedFeatures } from '../services/api/receivedFeatures';
 import type { AttributeFilter, PlaceFeature } from '../services/api/types';
 import { setReceivedItem } from '../services/platform/keyValueStoreCore';
@@ -215,8 +215,8 @@ export class PlacesStore {
       if (!place || typeof place !== 'object') continue;
       const properties = place.properties ?? ({} as PlaceFeature['properties']);
       place.category = categoryOf(categories, properties.category);
-      // the records of an answer have theirs from the parse
-      place.mapKey ??= placeMapKey(properties);
+      // the records of an answer read theirs from their properties
+      if (!(place instanceof PlaceRecord)) place.mapKey = placeMapKey(properties);
     }
     this.places = list;
   }

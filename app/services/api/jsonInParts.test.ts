@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import { readResponseParts } from '../platform/responseText.web';
 import { JsonInSteps, NestedTooDeepError, PLACES_MAX_DEPTH, type StepOptions } from './jsonInSteps';
-import { placeMapKey, placeRecord } from './placeRecords';
+import { placeMapKey, PlaceRecord, placeRecord } from './placeRecords';
+import type { PlaceFeature } from './types';
 
 const feature = (id: number, name: string, properties: Record<string, unknown> = {}) => ({
   type: 'Feature',
@@ -176,21 +177,32 @@ describe('nesting followed across the parts', () => {
 });
 
 describe('the records kept for the places', () => {
-  it('are the features as parsed, their key written, made as the pieces are parsed', async () => {
+  it('are the features as parsed, made as the pieces are parsed, with their key read from the properties', async () => {
     const text = JSON.stringify(collection(25));
     const { value } = await readInParts(text, [33, 900], { feature: placeRecord });
     const expected = JSON.parse(text) as { features: { properties: { slug: string; id: number } }[] };
-    const records = (value as typeof expected).features;
-    expect(records).toEqual(expected.features.map((f) => ({ ...f, mapKey: placeMapKey(f.properties) })));
-    expect(records.every((record) => 'category' in record && Object.keys(record).length === 5)).toBe(true);
+    const records = (value as { features: PlaceRecord[] }).features;
+    expect(records).toEqual(expected.features);
+    expect(records.every((record) => record instanceof PlaceRecord)).toBe(true);
+    expect(records.map((record) => record.mapKey)).toEqual(
+      expected.features.map((f) => placeMapKey(f.properties)),
+    );
+    expect(Object.keys(records[3])).toEqual(['type', 'geometry', 'properties', 'category']);
+    expect(JSON.parse(JSON.stringify(records))).toEqual(expected.features);
   });
 
   it('of an answer parsed whole are made the same way', async () => {
     const text = JSON.stringify(collection(5));
     const { value } = await readInParts(text, [], { feature: placeRecord, minCharacters: 1e9 });
-    expect((value as { features: { mapKey?: string }[] }).features.map((f) => f.mapKey)).toEqual(
-      places(5).map((f) => placeMapKey(f.properties)),
-    );
+    expect((value as { features: unknown[] }).features.every((f) => f instanceof PlaceRecord)).toBe(true);
+  });
+
+  it('keep a key that a writer gives them, and the client fields written onto them', () => {
+    const record = placeRecord(feature(4, 'Višně')) as PlaceFeature;
+    expect(record.mapKey).toBe('misto-44');
+    record.mapKey = 'another';
+    record.isFavorite = true;
+    expect(record).toMatchObject({ mapKey: 'another', isFavorite: true, properties: { id: 4 } });
   });
 
   it.each([

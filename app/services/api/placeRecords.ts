@@ -1,10 +1,11 @@
 // The records the places stores keep, made from each feature of the answer as soon as it is parsed. A
 // feature as the backend writes it ({"type":"Feature","geometry":{"type":"Point","coordinates":[lng,lat]},
 // "properties":{…}}) becomes a record of the same members and values, with its point made anew (a list of
-// two numbers as the engine keeps them most compactly) and the fields the client writes onto every place
-// (`category`, `mapKey`) there from the start, so that writing them later adds no storage of its own to
-// each of a million records; the key, which depends on the properties alone, is written here already, in
-// the parse's small steps. The properties are kept as parsed. Any other value is kept as it is.
+// two numbers as the engine keeps them most compactly) and the field the client writes onto every place
+// (`category`) there from the start, so that writing it later adds no storage of its own to each of a
+// million records. Its `mapKey`, which depends on the properties alone, is read from them when asked for
+// (a marker, a row of a list) instead of being a string kept with each record. The properties are kept as
+// parsed. Any other value is kept as it is.
 import type { PlaceFeature } from './types';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -26,12 +27,36 @@ export function placeMapKey(properties: { slug?: unknown; id?: unknown } | undef
   return `${properties?.slug ?? ''}${properties?.id ?? ''}`;
 }
 
+/** A place of the places answer, as the stores keep it. */
+export class PlaceRecord implements PlaceFeature {
+  type: 'Feature';
+  geometry: PlaceFeature['geometry'];
+  properties: PlaceFeature['properties'];
+  category: PlaceFeature['category'];
+
+  constructor(lng: number, lat: number, properties: PlaceFeature['properties']) {
+    this.type = 'Feature';
+    this.geometry = { type: 'Point', coordinates: [lng, lat] };
+    this.properties = properties;
+    this.category = undefined;
+  }
+
+  get mapKey(): string {
+    return placeMapKey(this.properties);
+  }
+
+  /** Another key, given by a writer, stays this record's own. */
+  set mapKey(value: string) {
+    Object.defineProperty(this, 'mapKey', { value, writable: true, enumerable: true, configurable: true });
+  }
+}
+
 const FEATURE_KEYS = ['type', 'geometry', 'properties'] as const;
 const POINT_KEYS = ['type', 'coordinates'] as const;
 
 /**
- * The record kept for a feature of the places answer: deep-equal to it but for `mapKey`, written already,
- * and `category`, there but unset.
+ * The record kept for a feature of the places answer: deep-equal to it, its `mapKey` read from its
+ * properties, its `category` there but unset.
  */
 export function placeRecord(feature: unknown): unknown {
   if (!isRecord(feature) || feature.type !== 'Feature' || !hasKeys(feature, FEATURE_KEYS)) return feature;
@@ -42,12 +67,5 @@ export function placeRecord(feature: unknown): unknown {
   const lng: unknown = position[0];
   const lat: unknown = position[1];
   if (typeof lng !== 'number' || typeof lat !== 'number' || !isRecord(properties)) return feature;
-  const record: PlaceFeature = {
-    type: 'Feature',
-    geometry: { type: 'Point', coordinates: [lng, lat] },
-    properties: properties as PlaceFeature['properties'],
-    category: undefined,
-    mapKey: placeMapKey(properties),
-  };
-  return record;
+  return new PlaceRecord(lng, lat, properties as PlaceFeature['properties']);
 }
