@@ -227,11 +227,14 @@ export class JsonInSteps {
     this.parts = [];
     this.head = start[0];
     this.mode = 'list';
+    // the opening is passed over, not sliced off: the phone's one part is the whole text
     let skip = this.head.length;
     for (const each of parts) {
-      const rest = skip > 0 ? each.slice(skip) : each;
-      skip = Math.max(0, skip - each.length);
-      if (rest !== '') await this.parsePieces(rest);
+      if (skip >= each.length) skip -= each.length;
+      else {
+        await this.parsePieces(each, skip);
+        skip = 0;
+      }
     }
   }
 
@@ -288,8 +291,11 @@ export class JsonInSteps {
     return value;
   }
 
-  /** Adds `part` to the pending text and parses the pieces of features it holds, cut between two features. */
-  private async parsePieces(part: string): Promise<void> {
+  /**
+   * Adds `part` (from its `skip`th character) to the pending text and parses the pieces of features it
+   * holds, cut between two features.
+   */
+  private async parsePieces(part: string, skip = 0): Promise<void> {
     // the text before `offset` is parsed; it is dropped here, never after each piece, as the phone's engine
     // copies the rest of a string it slices
     if (this.offset > 0) {
@@ -297,6 +303,11 @@ export class JsonInSteps {
       this.searchFrom -= this.offset;
       this.offset = 0;
     } else this.pending += part;
+    // the first part of the list: its start is the collection's opening
+    if (skip > 0) {
+      this.offset = skip;
+      this.searchFrom += skip;
+    }
     const limit = 4 * this.stepCharacters;
     const text = this.pending;
     while (this.mode === 'list' && text.length >= this.searchFrom + BETWEEN_FEATURES.length) {
