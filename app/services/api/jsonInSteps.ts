@@ -150,7 +150,7 @@ export async function parseJsonInSteps(text: string, options: StepOptions = {}):
 
 /**
  * Parses a text that is handed over in parts as it arrives, never holding more of it than a piece of
- * features: a million places are about 180 M characters, held as one string twice that in bytes (two a
+ * features: a million places are about 260 M characters, held as one string twice that in bytes (two a
  * character once a single letter is outside Latin-1), and their parsed features held beside it. A feature
  * collection (or a bare list of features) longer than `minCharacters` is parsed a small piece of features
  * at a time as its text comes in, awaiting `pause` after each `stepCharacters` or so; any other text is

@@ -234,7 +234,7 @@ export function createIndexedDbStore(factory: IDBFactory, dbName = 'tarpel'): Ke
     },
     // The bytes become one Blob, which the database stores by reference (a 25 MB string is copied for
     // the database in one go, ~90 ms); `getItem` reads it back as text. Making a Blob copies its bytes:
-    // more than `BLOB_PART_BYTES` (a million places are 180 MB) are copied a part at a time, the thread
+    // more than `BLOB_PART_BYTES` (a million places are 263 MB) are copied a part at a time, the thread
     // let go between the parts, and the parts joined (which copies nothing).
     ...(hasBlobs && {
       async setItemBytes(key: string, bytes: readonly Uint8Array[]) {
