@@ -230,6 +230,7 @@ export class JsonInSteps {
     // the opening is passed over, not sliced off: the phone's one part is the whole text
     let skip = this.head.length;
     for (const each of parts) {
+      if (this.mode !== 'list') break;
       if (skip >= each.length) skip -= each.length;
       else {
         await this.parsePieces(each, skip);
