@@ -13,7 +13,7 @@ import http from 'node:http';
 
 import { newPhoneContext } from '../e2e/harness/browser';
 import { ensureE2eBuild } from '../e2e/harness/build';
-import { precompress } from '../scripts/precompress.mjs';
+import type * as PrecompressModule from '../scripts/precompress.mjs';
 import { withBenchServer, withBrowser } from './browserRuns';
 import { goalLine, verdict, withCopyOf } from './common';
 import { waitFor } from './pageWait';
@@ -53,6 +53,8 @@ function kindOf(url: string, type: string): string {
 }
 
 async function main() {
+  // an ES module with a top-level await, which only a real import (not a require) can load
+  const { precompress } = (await import('../scripts/precompress.mjs' as string)) as typeof PrecompressModule;
   const build = process.env.BENCH_STATIC || (await ensureE2eBuild());
   await withCopyOf(build, 'tarpel-bench-app-', async (staticDir) => {
     // the compressed copies that a deployed build carries (scripts/build-web.mjs), which the backend sends

@@ -1,12 +1,18 @@
 // Writes copies of the icon families' fonts that hold only the glyphs of the icons the app names (the
 // reduced glyph maps that scripts/iconGlyphs.cjs writes), for the bundler to ship instead of the full
 // fonts, on the web and on the phone. A font keeps its glyphs' code points, so the glyph maps stay valid.
-// With a third folder, also the text faces reduced to the Latin scripts, for the web page (below).
+// With a third folder, also the text faces reduced to the Latin scripts, for the web page (below); with a
+// fourth, the app's own marker fonts for the web page.
 //
-//   node scripts/iconFontSubsets.mjs <glyph-map folder> <output folder> [<text font folder>]
+// The phone takes TrueType; the web page takes each font as WOFF2 (`.woff2` beside the `.ttf`), whose
+// own compression of the glyph outlines makes a font a quarter to a third smaller than a TrueType file
+// sent gzip-compressed.
+//
+//   node scripts/iconFontSubsets.mjs <glyph-map folder> <output folder> [<text font folder> [<web font folder>]]
 import fs from 'node:fs';
 import path from 'node:path';
 
+import fontverter from 'fontverter';
 import subsetFont from 'subset-font';
 
 import iconGlyphs from './iconGlyphs.cjs';
@@ -38,11 +44,22 @@ export async function writeFontSubsets(root, glyphMaps, outDir) {
     const characters = charactersOf(JSON.parse(fs.readFileSync(mapFile, 'utf8')));
     const full = fs.readFileSync(path.join(fontsDir, file));
     // a family the app names no icon of still gets a valid font (no glyph but the empty one)
-    const reduced = await subsetFont(full, characters || ' ', { targetFormat: 'truetype' });
-    const target = path.join(outDir, file);
-    // unchanged files keep their time, so the bundler's cache stays valid
-    if (!fs.existsSync(target) || !fs.readFileSync(target).equals(reduced)) fs.writeFileSync(target, reduced);
+    for (const format of FORMATS) {
+      const reduced = await subsetFont(full, characters || ' ', { targetFormat: format.target });
+      writeIfChanged(path.join(outDir, file.replace(/\.ttf$/, format.extension)), reduced);
+    }
   }
+}
+
+/** The phone's format and the web page's. */
+const FORMATS = [
+  { target: 'truetype', extension: '.ttf' },
+  { target: 'woff2', extension: '.woff2' },
+];
+
+/** Writes a font file unless it holds these bytes already: unchanged files keep their time, so the bundler's cache stays valid. */
+function writeIfChanged(target, bytes) {
+  if (!fs.existsSync(target) || !fs.readFileSync(target).equals(bytes)) fs.writeFileSync(target, bytes);
 }
 
 /** The text faces the app loads. */
@@ -79,15 +96,29 @@ export async function writeTextFontSubsets(root, outDir) {
   }
   for (const file of TEXT_FONTS) {
     const full = fs.readFileSync(path.join(root, file));
-    const reduced = await subsetFont(full, characters, { targetFormat: 'truetype' });
-    const target = path.join(outDir, path.basename(file));
-    if (!fs.existsSync(target) || !fs.readFileSync(target).equals(reduced)) fs.writeFileSync(target, reduced);
+    const reduced = await subsetFont(full, characters, { targetFormat: 'woff2' });
+    writeIfChanged(path.join(outDir, path.basename(file).replace(/\.ttf$/, '.woff2')), reduced);
+  }
+}
+
+/** The app's own fonts, which the markers, lists and forms draw the category symbols and pins in. */
+export const APP_FONTS_DIR = path.join('app', 'assets', 'fonts');
+
+/** The app's own fonts as WOFF2 for the web page, every glyph kept (the backend's data names the symbols). */
+export async function writeWebAppFonts(root, outDir) {
+  fs.mkdirSync(outDir, { recursive: true });
+  for (const file of fs.readdirSync(path.join(root, APP_FONTS_DIR))) {
+    if (!file.endsWith('.ttf')) continue;
+    const full = fs.readFileSync(path.join(root, APP_FONTS_DIR, file));
+    const woff2 = await fontverter.convert(full, 'woff2');
+    writeIfChanged(path.join(outDir, file.replace(/\.ttf$/, '.woff2')), woff2);
   }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const [glyphMaps, outDir, textDir] = process.argv.slice(2);
+  const [glyphMaps, outDir, textDir, webFontsDir] = process.argv.slice(2);
   const root = path.resolve(import.meta.dirname, '..');
   await writeFontSubsets(root, glyphMaps, outDir);
   if (textDir) await writeTextFontSubsets(root, textDir);
+  if (webFontsDir) await writeWebAppFonts(root, webFontsDir);
 }
