@@ -69,16 +69,16 @@ export const TEXT_FONTS = [
 ];
 
 /**
- * What the web page's text faces keep: the Latin letters (Czech and English among them, with the accents
- * of the neighbouring languages), combining marks, punctuation, currency and the common symbols. The
- * faces also hold Greek, Cyrillic and Vietnamese, two thirds of their size; a character outside these
- * ranges is drawn by the browser's next font, as one the faces lack always was.
+ * What the web page's text faces keep: the Latin letters of Czech, English and the other languages of
+ * Europe that write in Latin (Latin-1 and Latin Extended-A, with the Romanian letters with a comma below),
+ * the spacing accents (ˇ ˘ ˙ ˚ ˛ ˜ ˝), punctuation, currency and the common symbols. The faces also hold
+ * Greek, Cyrillic, Vietnamese, the rarer Latin letters and the combining accents, most of their size; a
+ * character outside these ranges is drawn by the browser's next font, as one the faces lack always was.
  */
 export const TEXT_RANGES = [
-  [0x20, 0x24f],
-  [0x259, 0x259],
-  [0x2b0, 0x36f],
-  [0x1e00, 0x1eff],
+  [0x20, 0x17f],
+  [0x218, 0x21b],
+  [0x2c6, 0x2dd],
   [0x2000, 0x206f],
   [0x20a0, 0x20cf],
   [0x2100, 0x215f],

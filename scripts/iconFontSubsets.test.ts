@@ -53,11 +53,11 @@ describe('the fonts as each platform takes them', () => {
     }
   });
 
-  it('keeps the Czech and English letters of the text faces', async () => {
+  it('keeps the letters of Czech, English and the neighbouring languages in the text faces', async () => {
     const out = path.join(dir, 'text');
     await writeTextFontSubsets(ROOT, out);
     const characters = new Set(await charactersOfFont(path.join(out, 'OpenSans_400Regular.woff2')));
-    for (const letter of 'AZaz09ÁáČčĎďÉéĚěÍíŇňÓóŘřŠšŤťÚúŮůÝýŽž€–…“”„')
+    for (const letter of 'AZaz09ÁáČčĎďÉéĚěÍíŇňÓóŘřŠšŤťÚúŮůÝýŽžÄäÖöÜüßŁłŐőŰűȘșȚț€–…“”„ˇ')
       expect(characters.has(letter.codePointAt(0)!), letter).toBe(true);
   });
 });
