@@ -115,6 +115,41 @@ export async function writeWebAppFonts(root, outDir) {
   }
 }
 
+/** The category symbols' table: icon name → its character in the symbol font (generated with the font). */
+const SYMBOL_TABLE = path.join('app', 'components', 'icons', 'iconsData.ts');
+
+/** The characters of the symbol font's table, in the order of their code points. */
+export function symbolCodePoints(root) {
+  const source = fs.readFileSync(path.join(root, SYMBOL_TABLE), 'utf8');
+  const codePoints = [...source.matchAll(/'\\u\{([0-9a-f]+)\}'/g)].map((match) => parseInt(match[1], 16));
+  return [...new Set(codePoints)].sort((a, b) => a - b);
+}
+
+/**
+ * The category symbol font for the web page as faces of a few symbols each, `<index>.woff2` in `outDir`:
+ * the characters of the table in the order of their code points, `charactersPerFace` to a face
+ * (app/config/symbolFont.json; app/services/platform/symbolFont.web.ts declares the same faces with their
+ * characters). The browser fetches a face when the page first draws one of its symbols, so a map whose
+ * categories use a dozen symbols loads a few kilobytes instead of the font's nine hundred symbols.
+ */
+export async function writeSymbolFaces(root, outDir) {
+  const { charactersPerFace } = JSON.parse(
+    fs.readFileSync(path.join(root, 'app', 'config', 'symbolFont.json'), 'utf8'),
+  );
+  const full = fs.readFileSync(path.join(root, APP_FONTS_DIR, 'zelvora.ttf'));
+  const codePoints = symbolCodePoints(root);
+  fs.mkdirSync(outDir, { recursive: true });
+  const written = new Set();
+  for (let start = 0; start < codePoints.length; start += charactersPerFace) {
+    const characters = String.fromCodePoint(...codePoints.slice(start, start + charactersPerFace));
+    const name = `${start / charactersPerFace}.woff2`;
+    writeIfChanged(path.join(outDir, name), await subsetFont(full, characters, { targetFormat: 'woff2' }));
+    written.add(name);
+  }
+  // faces of an earlier, larger table
+  for (const file of fs.readdirSync(outDir)) if (!written.has(file)) fs.rmSync(path.join(outDir, file));
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const [glyphMaps, outDir, textDir, webFontsDir] = process.argv.slice(2);
   const root = path.resolve(import.meta.dirname, '..');

@@ -5,9 +5,12 @@ import path from 'node:path';
 import fontverter from 'fontverter';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { iconsData } from '../app/components/icons/iconsData';
+import { symbolFaces } from '../app/services/platform/symbolFont.web';
 import {
   APP_FONTS_DIR,
   writeFontSubsets,
+  writeSymbolFaces,
   writeTextFontSubsets,
   writeWebAppFonts,
 } from './iconFontSubsets.mjs';
@@ -59,5 +62,30 @@ describe('the fonts as each platform takes them', () => {
     const characters = new Set(await charactersOfFont(path.join(out, 'OpenSans_400Regular.woff2')));
     for (const letter of 'AZaz09ÁáČčĎďÉéĚěÍíŇňÓóŘřŠšŤťÚúŮůÝýŽžÄäÖöÜüßŁłŐőŰűȘșȚț€–…“”„ˇ')
       expect(characters.has(letter.codePointAt(0)!), letter).toBe(true);
+  });
+
+  it('writes the symbol font as the faces the page declares, each holding the characters of its range', async () => {
+    const out = path.join(dir, 'symbols');
+    fs.mkdirSync(out);
+    fs.writeFileSync(path.join(out, '99.woff2'), 'a face of an earlier build');
+    await writeSymbolFaces(ROOT, out);
+    const faces = symbolFaces(Object.values(iconsData));
+    expect(fs.readdirSync(out).sort()).toEqual(faces.map((face) => path.basename(face.url)).sort());
+    const everyOne: number[] = [];
+    for (const face of faces) {
+      const inRange = face.unicodeRange.split(',').flatMap((part) => {
+        const [from, to = from] = part
+          .replace('U+', '')
+          .split('-')
+          .map((code) => parseInt(code, 16));
+        return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+      });
+      expect(await charactersOfFont(path.join(out, path.basename(face.url))), face.unicodeRange).toEqual(
+        inRange,
+      );
+      everyOne.push(...inRange);
+    }
+    const table = [...new Set(Object.values(iconsData).map((character) => character.codePointAt(0)!))];
+    expect(everyOne.sort((a, b) => a - b)).toEqual(table.sort((a, b) => a - b));
   });
 });

@@ -2,14 +2,22 @@ import { useFonts } from 'expo-font';
 
 import rirurerozo from '../../assets/fonts/rirurerozo.ttf';
 import zelvora from '../../assets/fonts/zelvora.ttf';
+import { declareSymbolFaces } from '../../services/platform/symbolFont';
 import { loadFontsOnce } from '../../theme/fonts';
+import { iconsData } from '../icons/iconsData';
 
 /** The pin font (body and inner ring of a category pin). */
 export const PIN_FONT = 'rirurerozo';
 /** The category symbol font. */
 export const ICON_FONT = 'zelvora';
 
-const MARKER_FONTS = { [PIN_FONT]: rirurerozo, [ICON_FONT]: zelvora };
+/**
+ * The fonts loaded here: the pin font, and the symbol font unless the platform takes that one as faces
+ * of a few symbols, each fetched when one of its symbols is first drawn (the browser).
+ */
+const MARKER_FONTS: Record<string, number> = declareSymbolFaces(ICON_FONT, Object.values(iconsData))
+  ? { [PIN_FONT]: rirurerozo }
+  : { [PIN_FONT]: rirurerozo, [ICON_FONT]: zelvora };
 
 /**
  * Starts loading the pin and symbol fonts once, at start-up: the lists, the filters, the search and the
