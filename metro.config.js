@@ -1,8 +1,10 @@
 // Bundler settings: the export drops the code that nothing imports (tree shaking, which needs the
 // bundler's own ES-module import support; switched on by scripts/build-web.mjs's `exportEnv`), and the
 // icon fonts' glyph maps and the fonts themselves hold only the icons that the app names
-// (scripts/iconGlyphs.cjs); the web page takes every font as WOFF2, the phone as TrueType. On the web a module runs when its first import is used rather than when the
-// importing module runs (inline requires: the screens that the start does not show are not run at
+// (scripts/iconGlyphs.cjs). The web page takes every font as WOFF2 (the phone as TrueType) and the map
+// library's style sheet without the rules of its parts that the app does not show
+// (scripts/mapStyleSheet.cjs). On the web a module runs when its first import is used rather than when
+// the importing module runs (inline requires: the screens that the start does not show are not run at
 // start). The phone's bundle leaves out the parts of the crash-reporting SDK that it does not use. Every
 // bundle carries a debug id (the crash-reporting SDK's serializer step), which ties a crash report's stack
 // to the bundle's source map when that is uploaded (app.config.ts).
@@ -12,6 +14,7 @@ const path = require('node:path');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
 const { writeIconFontSubsets, writeIconSubsets } = require('./scripts/iconGlyphs.cjs');
+const { writeMapStyleSheet } = require('./scripts/mapStyleSheet.cjs');
 
 const config = getSentryExpoConfig(__dirname);
 
@@ -40,6 +43,9 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 /** The font file `name` of the folder `dir` in the format the platform takes. */
 const fontFor = (platform, dir, name) => path.join(dir, `${name}${platform === 'web' ? '.woff2' : '.ttf'}`);
+/** The map library's style sheet without the rules of the parts the app does not show (web only). */
+const mapStyleSheet = writeMapStyleSheet(__dirname, path.join(__dirname, '.tmp', 'web-css'));
+const libraryStyleSheet = /[\\/]maplibre-gl[\\/]dist[\\/]maplibre-gl\.css$/;
 const ofVectorIcons = (file) => file.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`);
 
 /** Parts of the crash-reporting SDK that the phone does not use, and what stands in for them. */
@@ -56,6 +62,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = upstreamResolve
     ? upstreamResolve(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'sourceFile' && libraryStyleSheet.test(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: mapStyleSheet };
+  }
   if (platform !== 'web' && resolved.type === 'sourceFile') {
     const standIn = unusedOnPhone.find(([file]) => file.test(resolved.filePath));
     if (standIn)
