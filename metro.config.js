@@ -88,7 +88,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (text && fs.existsSync(fontFor(platform, textFonts, text[1]))) {
       return { type: 'assetFiles', filePaths: [fontFor(platform, textFonts, text[1])] };
     }
-    // the pin and category symbol fonts, whole
+    // the app's own fonts, whole (the pin font; the symbol font reaches the page as faces, web-assets.mjs)
     const own = appFont.exec(resolved.filePaths[0]);
     if (own && fs.existsSync(fontFor(platform, webFonts, own[1]))) {
       return { type: 'assetFiles', filePaths: [fontFor(platform, webFonts, own[1])] };

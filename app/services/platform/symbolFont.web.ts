@@ -39,9 +39,9 @@ export function symbolFaces(characters: readonly string[]): SymbolFace[] {
 
 const declared = new Set<string>();
 
-export function declareSymbolFaces(family: string, characters: readonly string[]): boolean {
-  if (typeof document === 'undefined' || typeof FontFace === 'undefined') return false;
-  if (declared.has(family)) return true;
+export function declareSymbolFont(family: string, characters: readonly string[]): Record<string, number> {
+  // a page drawn outside a browser (no document) declares nothing
+  if (typeof document === 'undefined' || declared.has(family)) return {};
   declared.add(family);
   for (const face of symbolFaces(characters)) {
     // "block": a symbol is left out while its face is on its way rather than drawn as another font's box
@@ -52,7 +52,7 @@ export function declareSymbolFaces(family: string, characters: readonly string[]
       }),
     );
   }
-  return true;
+  return {};
 }
 
-({ declareSymbolFaces }) satisfies SymbolFontPlatform;
+({ declareSymbolFont }) satisfies SymbolFontPlatform;
