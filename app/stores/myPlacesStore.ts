@@ -8,13 +8,15 @@ import type { LoadState } from './storeServices';
 
 export class MyPlacesStore {
   places: PlaceFeature[] = [];
+  /** Every place of the user's that the backend last listed, also those the map has not loaded. */
+  placeIds: number[] = [];
   state: LoadState = 'done';
 
   readonly rootStore: RootStore;
 
   constructor(rootStore: RootStore) {
     this.rootStore = rootStore;
-    makeAutoObservable(this, { rootStore: false, places: observableRef });
+    makeAutoObservable(this, { rootStore: false, places: observableRef, placeIds: observableRef });
   }
 
   /** Reloads the logged-in user's places; does nothing when nobody is logged in. */
@@ -30,6 +32,7 @@ export class MyPlacesStore {
       const results = Array.isArray(answer?.results) ? answer.results : [];
       runInAction(() => {
         this.places = matchPlaces(results, this.rootStore.placesStore.places);
+        this.placeIds = results.map((place) => Number(place.id));
         this.state = 'done';
       });
     } catch {
@@ -66,6 +69,7 @@ export class MyPlacesStore {
 
   clear(): void {
     this.places = [];
+    this.placeIds = [];
     this.state = 'done';
   }
 }

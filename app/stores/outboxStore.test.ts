@@ -170,6 +170,32 @@ describe('the outbox', () => {
     expect(await commentsWith(again, placeId, 'Po restartu')).toHaveLength(1);
   });
 
+  it('does not take a place the user made at the same spot just before for a new place that did not arrive', async () => {
+    const t = await jana();
+    const [feature] = (await t.api.getPlaces()).features;
+    const values = {
+      name: 'Studánka',
+      category: Number(feature.properties.category),
+      lat: 49.1951,
+      lng: 16.6068,
+    };
+    const mine = async () => (await t.api.getUsersPlaces(Number(t.rootStore.userStore.user?.id))).results;
+    const before = (await mine()).length;
+    await t.api.addPoi({ ...values, name: 'Pramen' });
+    await t.rootStore.myPlacesStore.getPlaces();
+    // the new place's request gets no answer, and the backend has not made it
+    await backend().setFaults([{ path: '/add-pois/$', method: 'POST', drop: true, times: 1 }]);
+
+    await t.rootStore.outboxStore.submit({ type: 'place', values, attributes: [], label: values.name });
+    expect(t.rootStore.outboxStore.entries[0].maybeSentAt).toBeDefined();
+    await t.rootStore.outboxStore.retryNow();
+
+    expect(t.rootStore.outboxStore.entries).toHaveLength(0);
+    const names = (await mine()).map((place) => (place as { name?: string }).name);
+    expect(names).toHaveLength(before + 2);
+    expect(names).toEqual(expect.arrayContaining(['Pramen', 'Studánka']));
+  });
+
   it('turns a comment on a place deleted meanwhile back into a draft with the message, and says so', async () => {
     const t = await jana();
     const placeId = freshPlace();
@@ -278,6 +304,44 @@ describe('the outbox', () => {
     await outboxStore.sendNow(outboxStore.entries[0].id);
     expect(outboxStore.entries).toHaveLength(0);
     expect(await commentsWith(t, placeId, 'č. 0')).toHaveLength(1);
+  });
+});
+
+describe('a write past the age of automatic tries', () => {
+  it('holds back the later writes of its place only, until the user sends it; they then go in order', async () => {
+    let clock = Date.now();
+    const t = await jana(undefined, () => clock);
+    const [held, other] = [freshPlace(), freshPlace()];
+    const { outboxStore } = t.rootStore;
+    await backend().setFaults([{ path: '/comments/$', method: 'POST', drop: true }]);
+    await outboxStore.submit({ type: 'comment', kind: 'pois', recordId: held, text: 'Týden starý' });
+    await backend().setFaults([]);
+    clock += OUTBOX_AUTO_RETRY_MS + 60_000;
+
+    const later = outboxStore.submit({ type: 'comment', kind: 'pois', recordId: held, text: 'Po něm' });
+    const elsewhere = outboxStore.submit({ type: 'comment', kind: 'pois', recordId: other, text: 'Jinde' });
+    await expect(elsewhere).resolves.toMatchObject({ status: 'sent' });
+    await expect(later).resolves.toMatchObject({ status: 'queued' });
+    await outboxStore.settled();
+    expect(await commentsWith(t, other, 'Jinde')).toHaveLength(1);
+    expect(await commentsWith(t, held, 'Po něm')).toHaveLength(0);
+    const [old, waiting] = outboxStore.entries;
+    expect(outboxStore.isStale(old)).toBe(true);
+    expect(outboxStore.isStale(waiting)).toBe(false);
+    expect(outboxStore.heldBackBy(waiting)?.id).toBe(old.id);
+    expect(outboxStore.heldBackBy(old)).toBeUndefined();
+
+    // a reconnection leaves them as they are; the user's "send now" sends the old one, and the later follows
+    await outboxStore.retryNow();
+    expect(outboxStore.entries).toHaveLength(2);
+    await outboxStore.sendNow(old.id);
+    expect(outboxStore.entries).toHaveLength(0);
+    const sent = (await t.api.getComments(held, 'pois')).filter((c) =>
+      ['Týden starý', 'Po něm'].includes(c.text),
+    );
+    expect(sent.map((c) => c.text).sort()).toEqual(['Po něm', 'Týden starý']);
+    const [first, second] = [...sent].sort((a, b) => a.id - b.id);
+    expect([first.text, second.text]).toEqual(['Týden starý', 'Po něm']);
   });
 });
 

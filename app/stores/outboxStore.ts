@@ -89,6 +89,8 @@ export interface OutboxEntry {
   maybeSentAt?: number;
   /** How far a new place or an edit has got: the created place's handle and id, the values sent. */
   progress?: { key?: string; placeId?: number; valuesSent?: boolean };
+  /** A new place: the owner's places the app knew when it was made, none of which can be this one. */
+  knownPlaceIds?: number[];
 }
 
 /** What a write came to when it was handed over. */
@@ -188,6 +190,20 @@ export class OutboxStore {
     return !isAutoRetried(entry.created, this.rootStore.services.now());
   }
 
+  /**
+   * The older write of the same place that holds this one back because it is past the age of automatic
+   * tries: the writes of a place go in their order, so this one goes only once the user sends or discards
+   * that one. Writes of other places do not wait for it.
+   */
+  heldBackBy(entry: OutboxEntry): OutboxEntry | undefined {
+    const group = groupOf(entry);
+    for (const other of this.entries) {
+      if (other.id === entry.id) return undefined;
+      if (groupOf(other) === group && this.isStale(other)) return other;
+    }
+    return undefined;
+  }
+
   /** Comments of a detail that wait, oldest first. */
   waitingComments(kind: Kind, recordId: number): OutboxEntry[] {
     return this.mine.filter(
@@ -213,6 +229,16 @@ export class OutboxStore {
       if (entry.write.type === 'favorite' && entry.write.placeId === Number(placeId)) add = entry.write.add;
     }
     return add;
+  }
+
+  /** Edits and photos of a place that wait, oldest first. */
+  waitingChanges(placeId: number): OutboxEntry[] {
+    const id = Number(placeId);
+    return this.mine.filter(
+      ({ write }) =>
+        (write.type === 'edit' && write.placeId === id) ||
+        (write.type === 'photo' && write.kind === 'pois' && write.recordId === id),
+    );
   }
 
   /** New places that wait, oldest first. */
@@ -249,6 +275,9 @@ export class OutboxStore {
       maybeSentAt: options.maybeSentAt,
     };
     if (entry.write.type === 'favorite') this.dropOlderFavorite(entry.write.placeId);
+    if (entry.write.type === 'place' && entry.owner !== null) {
+      entry.knownPlaceIds = [...this.rootStore.myPlacesStore.placeIds];
+    }
     const result = new Promise<SubmitResult<T>>((resolve, reject) => {
       this.#waiters.set(entry.id, { resolve: resolve as Waiter['resolve'], reject });
     });
@@ -599,11 +628,14 @@ export class OutboxStore {
       results?: { id: number; category?: number; point?: { coordinates?: number[] }; created?: string }[];
     };
     const since = (entry.maybeSentAt ?? entry.created) - CLOCK_SLACK_MS;
+    // the clock slack reaches back before the write: a place made there just before is not this one
+    const known = new Set(entry.knownPlaceIds ?? []);
     const lat = Number(write.values.lat);
     const lng = Number(write.values.lng);
     const found = (answer?.results ?? []).find((place) => {
       const [placeLng, placeLat] = place.point?.coordinates ?? [];
       return (
+        !known.has(Number(place.id)) &&
         Number(place.category) === Number(write.values.category) &&
         Math.abs(Number(placeLat) - lat) < 1e-6 &&
         Math.abs(Number(placeLng) - lng) < 1e-6 &&
