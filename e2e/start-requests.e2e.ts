@@ -90,9 +90,10 @@ describe('the start’s map data asked for early', () => {
     const page = await e2e.newPage({ locale: 'cs-CZ' });
     await openApp(page, e2e.backend);
     await waitForStartup(page);
+    // GET only: the connectivity probe asks for the map record's headers, and may come first
     await e2e.backend.setFaults([
-      { path: '^/api/v1/maps/9288/$', status: 503, times: 1 },
-      { path: '/maps/9288/pois\\.geojson/', status: 503, times: 1 },
+      { path: '^/api/v1/maps/9288/$', method: 'GET', status: 503, times: 1 },
+      { path: '/maps/9288/pois\\.geojson/', method: 'GET', status: 503, times: 1 },
     ]);
 
     const requests = recordApiRequests(page, { fromNextNavigation: true });
