@@ -79,11 +79,20 @@ describe('the start’s map data asked for early', () => {
       expect(request.origin).toBe(backend.url);
       expect(request.authorization).toBe(token ? `Token ${token}` : undefined);
     }
-    // nothing asked of the backend that storage no longer names (its connectivity probe aside, a HEAD)
+    // nothing at all asked of the backend that storage no longer names, its connectivity probe included
     if (otherBackend) {
       const fromOld = requests.filter((request) => request.url.startsWith(`${e2e.backend.url}/`));
-      expect(fromOld.filter((request) => request.method !== 'HEAD')).toEqual([]);
+      expect(fromOld.map((request) => `${request.method} ${request.url}`)).toEqual([]);
     }
+    // the user's favourites and own places once each, whichever of the login and the places came first
+    const lists = requests.filter((request) =>
+      /\/api\/v1\/(my\/favorites|profile\/\d+\/pois)\//.test(request.url),
+    );
+    expect(lists.map((request) => new URL(request.url).pathname.replace(/\/\d+\//g, '/N/')).sort()).toEqual(
+      loggedIn ? ['/api/v1/my/favorites/', '/api/v1/profile/N/pois/geomap/N/'] : [],
+    );
+    const probes = requests.filter((request) => request.method === 'HEAD');
+    expect(probes.map((request) => request.url)).toEqual([`${backend.url}/api/v1/maps/9288/`]);
   });
 
   it('asks again for an early request the backend refused, and the map shows its places', async () => {

@@ -110,8 +110,11 @@ export class UserStore {
     this.user = record;
     if (record) {
       this.fetchUserMyMaps().catch(() => undefined);
-      void this.rootStore.myPlacesStore.getPlaces();
-      void this.rootStore.favoritePlacesStore.getPlaces();
+      // during the map data load (or once it has asked under this login) they are the loader's to ask for
+      if (!this.rootStore.mapService.takesUserLists()) {
+        void this.rootStore.myPlacesStore.getPlaces();
+        void this.rootStore.favoritePlacesStore.getPlaces();
+      }
       analytics.setUserId(record.id);
       analytics.setUserProperty('gender', text(record.gender));
       analytics.setUserProperty('lang', text(record.lang));
