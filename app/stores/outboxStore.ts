@@ -111,6 +111,8 @@ export class OutboxFullError extends Error {
 interface Waiter {
   resolve(result: SubmitResult): void;
   reject(error: unknown): void;
+  /** Shows the sent write where it belongs, in the same change that takes it off the queue. */
+  onSent?: (answer: unknown) => void;
 }
 
 /** A group of writes that go one after another, never two at once: those of one place. */
@@ -227,8 +229,15 @@ export class OutboxStore {
    */
   async submit<T = unknown>(
     write: OutboxWrite,
-    /** When a try made before handing it over may have reached the backend. */
-    options: { maybeSentAt?: number } = {},
+    options: {
+      /** When a try made before handing it over may have reached the backend. */
+      maybeSentAt?: number;
+      /**
+       * Called with the backend's answer in the same change that takes the write off the queue, so that a
+       * view showing the waiting write never draws a moment with neither it nor the sent one.
+       */
+      onSent?: (answer: T) => void;
+    } = {},
   ): Promise<SubmitResult<T>> {
     await this.#ready;
     try {
@@ -250,7 +259,11 @@ export class OutboxStore {
     };
     if (entry.write.type === 'favorite') this.dropOlderFavorite(entry.write.placeId);
     const result = new Promise<SubmitResult<T>>((resolve, reject) => {
-      this.#waiters.set(entry.id, { resolve: resolve as Waiter['resolve'], reject });
+      this.#waiters.set(entry.id, {
+        resolve: resolve as Waiter['resolve'],
+        reject,
+        onSent: options.onSent as Waiter['onSent'],
+      });
     });
     runInAction(() => {
       this.entries = [...this.entries, entry];
@@ -431,8 +444,8 @@ export class OutboxStore {
         OUTBOX_TRY_TIMEOUT_MS,
         () => new Error('No answer in time'),
       );
-      await this.removeEntry(entry);
       const waiter = this.#waiters.get(entry.id);
+      await this.removeEntry(entry, false, () => waiter?.onSent?.(answer));
       this.#waiters.delete(entry.id);
       waiter?.resolve({ status: 'sent', answer });
       // nobody waits for this answer any more: the screens are brought up to date here
@@ -686,9 +699,10 @@ export class OutboxStore {
     );
   }
 
-  private async removeEntry(entry: OutboxEntry, keepPhoto = false): Promise<void> {
+  private async removeEntry(entry: OutboxEntry, keepPhoto = false, alongside?: () => void): Promise<void> {
     runInAction(() => {
       this.entries = this.entries.filter((candidate) => candidate.id !== entry.id);
+      alongside?.();
     });
     await this.save();
     const photo =
