@@ -3,7 +3,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { eventually, fetchApi, openApp, screenshot, setupE2e, waitForRoute } from './harness';
+import {
+  eventually,
+  expectAccessible,
+  fetchApi,
+  openApp,
+  screenshot,
+  setupE2e,
+  waitForRoute,
+} from './harness';
 import { type Feature } from './harness/mapView';
 import { BRNO, openPlaceDetail, pageAtPosition } from './harness/placeDetail';
 
@@ -152,6 +160,7 @@ describe('a gallery without photos', () => {
     expect(await message.isVisible()).toBe(true);
     expect(await page.locator('[aria-label$=" / 0"]').count()).toBe(0);
     expect(await page.getByText('/ 0', { exact: false }).count()).toBe(0);
+    await expectAccessible(page, `the empty gallery in ${texts.locale}`);
     await screenshot(page, `detail-gallery-empty-${texts.locale}`);
 
     // a gallery whose photos cannot be loaded says so, and is not an empty one either

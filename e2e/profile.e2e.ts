@@ -7,7 +7,9 @@ import { describe, expect, it } from 'vitest';
 import {
   BACKEND_URI_KEY,
   eventually,
+  expectAccessible,
   fetchApi,
+  logInInPage,
   loginThroughApi,
   openApp,
   openAppLoggedIn,
@@ -111,6 +113,7 @@ describe('the profile offline', () => {
           (await page.getByText(initials, { exact: true }).isVisible()),
         'the avatar offline',
       );
+      await expectAccessible(page, `the profile offline in ${texts.locale}`);
       await screenshot(page, `profile-offline-${texts.locale}`);
 
       // meanwhile one more place became the user's: it shows once the connection is back, untouched
@@ -133,19 +136,18 @@ describe('the profile offline', () => {
   it('says that the places could not be loaded when none were kept', async () => {
     const texts = LANGUAGES.en;
     const page = await e2e.newPage({ locale: texts.locale });
-    await openAppLoggedIn(page, e2e.backend);
-    await openProfile(page, texts);
+    await openApp(page, e2e.backend);
+    // a first login on this device, with the user's places out of reach
     await e2e.backend.setFaults([{ path: '/pois/geomap/', method: 'GET', status: 503 }]);
-    // nothing kept on this device: what the last start kept is taken away
-    await page.evaluate(async () => {
-      const stores = globalThis.__TARPEL_STORES__;
-      await stores?.services.keyValueStore.removeItem(`@AppStore:myPlaces:${stores.userStore.user?.id}`);
-      await stores?.myPlacesStore.clear();
-      await stores?.myPlacesStore.getPlaces();
-    });
-    await page.getByText(texts.notLoaded).waitFor();
+    await logInInPage(page, e2e.backend);
+    await openProfile(page, texts);
+    const note = page.getByText(texts.notLoaded);
+    await note.waitFor();
+    await page.waitForTimeout(1000);
+    expect(await note.isVisible()).toBe(true);
     await expect(myPlacesButton(page, texts).getAttribute('aria-label')).resolves.toBe(texts.myPlaces);
     expect(await page.getByText(`${texts.myPlaces} (0)`).count()).toBe(0);
+    await screenshot(page, 'profile-places-not-loaded');
   });
 });
 
