@@ -87,9 +87,14 @@ describe('the profile offline', () => {
       const { token } = await loginThroughApi(e2e.backend);
       const count = await ownPlacesCount(token, user.id);
       expect(count, 'the seeded user has places of their own').toBeGreaterThan(0);
+      // the worker keeps the app's files once it is active; the page is then under it
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
       await eventually(
         () => page.evaluate(() => navigator.serviceWorker.controller !== null),
         'the page under its worker',
+        20_000,
       );
       await openProfile(page, texts);
       await page.getByRole('button', { name: `${texts.myPlaces} (${count})` }).waitFor();
