@@ -89,10 +89,7 @@ export class CommentsStore {
     // drawn as waiting, and there is no moment with neither
     const show = (comment: DetailComment) => {
       shown = true;
-      comment.animateOnAdd = true;
-      if (this.#recordId !== id) return;
-      this.#added.push({ afterRequest: this.#requests.latest, comment });
-      this.comments = [comment, ...this.comments.filter((c) => c.id !== comment.id)];
+      this.showSent(id, comment);
     };
     let comment: DetailComment;
     try {
@@ -108,6 +105,14 @@ export class CommentsStore {
     analytics.logEvent('route_comment_add', { placeid: id });
     if (!shown) runInAction(() => show(comment));
     return comment;
+  }
+
+  /** Puts a comment the backend has just stored first, when its detail is the one shown. */
+  showSent(id: number, comment: DetailComment): void {
+    comment.animateOnAdd = true;
+    if (this.#recordId !== id) return;
+    this.#added.push({ afterRequest: this.#requests.latest, comment });
+    this.comments = [comment, ...this.comments.filter((c) => c.id !== comment.id)];
   }
 
   /**

@@ -10,6 +10,7 @@ import type {
   PlaceWriteValues,
 } from '../services/api/types';
 import { withTimeout } from '../services/withTimeout';
+import type { DetailComment } from './commentsStore';
 import {
   failureKind,
   isAutoRetried,
@@ -445,7 +446,9 @@ export class OutboxStore {
         () => new Error('No answer in time'),
       );
       const waiter = this.#waiters.get(entry.id);
-      await this.removeEntry(entry, false, () => waiter?.onSent?.(answer));
+      await this.removeEntry(entry, false, () =>
+        waiter ? waiter.onSent?.(answer) : this.showSentComment(entry, answer),
+      );
       this.#waiters.delete(entry.id);
       waiter?.resolve({ status: 'sent', answer });
       // nobody waits for this answer any more: the screens are brought up to date here
@@ -712,6 +715,18 @@ export class OutboxStore {
     if (photo && !keepPhoto) {
       await this.rootStore.services.draftPhotos?.remove(photo.ref).catch(() => undefined);
     }
+  }
+
+  /**
+   * A waiting comment sent while nobody waited for it takes its place in the open detail's list in the
+   * same change that takes it off the queue, so that it is never missing from the list meanwhile.
+   */
+  private showSentComment(entry: OutboxEntry, answer: unknown): void {
+    const { write } = entry;
+    if (write.type !== 'comment') return;
+    if (typeof answer !== 'object' || answer === null || !('id' in answer)) return;
+    const detail = write.kind === 'routes' ? this.rootStore.routeStore : this.rootStore.placeStore;
+    detail.commentsStore.showSent(write.recordId, answer as DetailComment);
   }
 
   /** What the screens show follows what the backend now holds, for a write sent while nobody waited. */
