@@ -23,6 +23,8 @@ const isPlaceIds = (value: unknown): value is PlaceIds =>
 
 export class MyPlacesStore {
   places: PlaceFeature[] = [];
+  /** Every place of the user's that the backend last listed, also those the map has not loaded. */
+  placeIds: number[] = [];
   state: LoadState = 'done';
   source: MyPlacesSource = 'none';
 
@@ -30,7 +32,7 @@ export class MyPlacesStore {
 
   constructor(rootStore: RootStore) {
     this.rootStore = rootStore;
-    makeAutoObservable(this, { rootStore: false, places: observableRef });
+    makeAutoObservable(this, { rootStore: false, places: observableRef, placeIds: observableRef });
   }
 
   /** Reloads the logged-in user's places; does nothing when nobody is logged in. */
@@ -49,6 +51,7 @@ export class MyPlacesStore {
       keepAnswer(keyValueStore, logger, keptMyPlacesKey(user.id), JSON.stringify(ids));
       runInAction(() => {
         this.places = matchPlaces(results, this.rootStore.placesStore.places);
+        this.placeIds = results.map((place) => Number(place.id));
         this.state = 'done';
         this.source = 'backend';
       });
@@ -97,6 +100,7 @@ export class MyPlacesStore {
   /** Empties the list at logout; the list kept of the user who leaves goes too. */
   clear(userId?: number): void {
     this.places = [];
+    this.placeIds = [];
     this.state = 'done';
     this.source = 'none';
     if (userId === undefined) return;

@@ -170,6 +170,32 @@ describe('the outbox', () => {
     expect(await commentsWith(again, placeId, 'Po restartu')).toHaveLength(1);
   });
 
+  it('does not take a place the user made at the same spot just before for a new place that did not arrive', async () => {
+    const t = await jana();
+    const [feature] = (await t.api.getPlaces()).features;
+    const values = {
+      name: 'Studánka',
+      category: Number(feature.properties.category),
+      lat: 49.1951,
+      lng: 16.6068,
+    };
+    const mine = async () => (await t.api.getUsersPlaces(Number(t.rootStore.userStore.user?.id))).results;
+    const before = (await mine()).length;
+    await t.api.addPoi({ ...values, name: 'Pramen' });
+    await t.rootStore.myPlacesStore.getPlaces();
+    // the new place's request gets no answer, and the backend has not made it
+    await backend().setFaults([{ path: '/add-pois/$', method: 'POST', drop: true, times: 1 }]);
+
+    await t.rootStore.outboxStore.submit({ type: 'place', values, attributes: [], label: values.name });
+    expect(t.rootStore.outboxStore.entries[0].maybeSentAt).toBeDefined();
+    await t.rootStore.outboxStore.retryNow();
+
+    expect(t.rootStore.outboxStore.entries).toHaveLength(0);
+    const names = (await mine()).map((place) => (place as { name?: string }).name);
+    expect(names).toHaveLength(before + 2);
+    expect(names).toEqual(expect.arrayContaining(['Pramen', 'Studánka']));
+  });
+
   it('turns a comment on a place deleted meanwhile back into a draft with the message, and says so', async () => {
     const t = await jana();
     const placeId = freshPlace();

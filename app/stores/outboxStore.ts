@@ -90,6 +90,8 @@ export interface OutboxEntry {
   maybeSentAt?: number;
   /** How far a new place or an edit has got: the created place's handle and id, the values sent. */
   progress?: { key?: string; placeId?: number; valuesSent?: boolean };
+  /** A new place: the owner's places the app knew when it was made, none of which can be this one. */
+  knownPlaceIds?: number[];
 }
 
 /** What a write came to when it was handed over. */
@@ -259,6 +261,9 @@ export class OutboxStore {
       maybeSentAt: options.maybeSentAt,
     };
     if (entry.write.type === 'favorite') this.dropOlderFavorite(entry.write.placeId);
+    if (entry.write.type === 'place' && entry.owner !== null) {
+      entry.knownPlaceIds = [...this.rootStore.myPlacesStore.placeIds];
+    }
     const result = new Promise<SubmitResult<T>>((resolve, reject) => {
       this.#waiters.set(entry.id, {
         resolve: resolve as Waiter['resolve'],
@@ -615,11 +620,14 @@ export class OutboxStore {
       results?: { id: number; category?: number; point?: { coordinates?: number[] }; created?: string }[];
     };
     const since = (entry.maybeSentAt ?? entry.created) - CLOCK_SLACK_MS;
+    // the clock slack reaches back before the write: a place made there just before is not this one
+    const known = new Set(entry.knownPlaceIds ?? []);
     const lat = Number(write.values.lat);
     const lng = Number(write.values.lng);
     const found = (answer?.results ?? []).find((place) => {
       const [placeLng, placeLat] = place.point?.coordinates ?? [];
       return (
+        !known.has(Number(place.id)) &&
         Number(place.category) === Number(write.values.category) &&
         Math.abs(Number(placeLat) - lat) < 1e-6 &&
         Math.abs(Number(placeLng) - lng) < 1e-6 &&

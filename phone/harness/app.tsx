@@ -1,6 +1,7 @@
 // Starts the real app as the phone does: its entry module runs (fonts, crash reporting, push handler, the
 // root widget registered with AppRegistry) in a fresh module registry, so that each start is a new app
-// process on the same phone (the device state, storage and files stay). Everything the app process loads
+// process on the same phone (the device state, storage and files stay), and the process before it has been
+// killed: what it had still scheduled reaches the phone's native side no more. Everything the app process loads
 // later (its lazily loaded screens) joins that registry; a test reaches React Native and the testing
 // library through the started app, never through its own imports, which belong to an earlier registry.
 import { afterEach, jest } from '@jest/globals';
@@ -10,6 +11,7 @@ import type { ComponentType } from 'react';
 import type * as ReactNative from 'react-native';
 
 import { device } from './device';
+import { beginProcess, endProcess } from './process';
 
 export type Language = 'cs' | 'en';
 
@@ -24,9 +26,15 @@ export interface RunningApp {
 let running: RunningApp | null = null;
 
 afterEach(() => {
+  killApp();
+});
+
+/** Android ends the app's process: its widgets are gone, and so are its stores, timers and requests. */
+export function killApp(): void {
   running?.unmount();
   running = null;
-});
+  endProcess();
+}
 
 export const LOCALES: Record<Language, string> = { cs: 'cs-CZ', en: 'en-GB' };
 
@@ -58,7 +66,8 @@ export const backendUrl = (): string => globalThis.__TARPEL_PHONE__.backendUrl;
  * Starts the app in the phone's language. Waits for nothing: the caller waits for what the user would.
  */
 export function startApp(language: Language): RunningApp {
-  running?.unmount();
+  killApp();
+  beginProcess();
   device.locale = LOCALES[language];
   // a new process has registered no fonts yet
   device.fonts.loaded.clear();

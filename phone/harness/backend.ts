@@ -3,6 +3,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import type { PlaceFeature } from '../../app/services/api/types';
 
 export type { PlaceFeature };
@@ -82,4 +84,25 @@ export async function setFaults(rules: FaultRule[]): Promise<void> {
     body: rules.length ? JSON.stringify({ rules }) : undefined,
   });
   if (!response.ok) throw new Error(`Fault control answered ${response.status}`);
+}
+
+/**
+ * One answer of the backend's own database, read as it stands (read-only, beside the running backend), e.g.
+ * to count the rows a write left.
+ */
+export function databaseRow<T = Record<string, unknown>>(sql: string, ...args: unknown[]): T {
+  const db = new Database(path.join(globalThis.__TARPEL_PHONE__.dataDir, 'tarpel.sqlite'), {
+    readonly: true,
+    fileMustExist: true,
+  });
+  try {
+    return db.prepare(sql).get(...args) as T;
+  } finally {
+    db.close();
+  }
+}
+
+/** How many rows a query counts (its first column). */
+export function countRows(sql: string, ...args: unknown[]): number {
+  return Number(Object.values(databaseRow(sql, ...args))[0]);
 }

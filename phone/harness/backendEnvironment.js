@@ -104,7 +104,12 @@ module.exports = class BackendEnvironment extends ReactNativeEnvironment {
     const { child, url } = await startBackend(this.data, this.places);
     this.backend = child;
     // Node's own HTTP client carries out the requests of the phone's networking module
-    this.global.__TARPEL_PHONE__ = { backendUrl: url, manifest: appManifest(url), nodeFetch: fetch };
+    this.global.__TARPEL_PHONE__ = {
+      backendUrl: url,
+      dataDir: this.data,
+      manifest: appManifest(url),
+      nodeFetch: fetch,
+    };
   }
 
   async teardown() {

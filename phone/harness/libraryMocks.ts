@@ -3,6 +3,7 @@
 import { jest } from '@jest/globals';
 
 import { device } from './device';
+import { callingProcess, fromLiveProcess, liveProcess } from './process';
 
 type Listener = (state: ReturnType<typeof connectionState>) => void;
 
@@ -15,11 +16,28 @@ function connectionState() {
   };
 }
 
-const connectionListeners = new Set<Listener>();
+declare global {
+  var __TARPEL_CONNECTION_LISTENERS__: Map<Listener, number | undefined> | undefined;
+}
 
-/** Tells the app's connectivity listeners that the network changed, as the native module does. */
+/**
+ * The app's connectivity listeners, with the process that added each: one list for every start of the app
+ * (each loads this module anew) and the test, which reports through it.
+ */
+const connectionListeners = (globalThis.__TARPEL_CONNECTION_LISTENERS__ ??= new Map());
+
+/** Tells the running app's connectivity listeners that the network changed, as the native module does. */
 export function reportConnection(): void {
-  for (const listener of connectionListeners) listener(connectionState());
+  for (const [listener, owner] of [...connectionListeners]) {
+    if (owner === undefined || owner === liveProcess()) listener(connectionState());
+    else connectionListeners.delete(listener);
+  }
+}
+
+/** The phone loses its connection, or gets it back; the app hears of it through netinfo. */
+export function setNetwork(connected: boolean): void {
+  device.network.isConnected = connected;
+  reportConnection();
 }
 
 /** NetInfo's own jest mock, answering with the device's network. */
@@ -31,8 +49,10 @@ export function netinfoModule() {
   mock.refresh.mockImplementation(async () => connectionState());
   mock.addEventListener.mockImplementation((listener: unknown) => {
     const typed = listener as Listener;
-    connectionListeners.add(typed);
-    setTimeout(() => typed(connectionState()), 0);
+    connectionListeners.set(typed, callingProcess());
+    setTimeout(() => {
+      if (fromLiveProcess()) typed(connectionState());
+    }, 0);
     return () => connectionListeners.delete(typed);
   });
   return { __esModule: true, default: mock, ...mock };

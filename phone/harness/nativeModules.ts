@@ -7,9 +7,12 @@ import { NativeModules } from 'react-native';
 import { device, type Region } from './device';
 import type * as LibraryMocks from './libraryMocks';
 import type * as NativeMap from './nativeMap';
+import { fromLiveProcess, NO_ANSWER } from './process';
 
 interface PhoneGlobals {
   backendUrl: string;
+  /** The backend's data folder (its database among the files). */
+  dataDir: string;
   manifest: Record<string, unknown>;
   nodeFetch: typeof fetch;
 }
@@ -133,6 +136,8 @@ class NativeRequest extends expo.SharedObject {
     init: { method?: string; headers?: [string, string][]; redirect?: RequestRedirect },
     body: Uint8Array | null,
   ) {
+    // a killed app sends nothing, and hears nothing back
+    if (!fromLiveProcess()) return NO_ANSWER;
     if (!device.network.isConnected) throw new Error('Unable to resolve host: no network');
     const answer = await phone().nodeFetch(url, {
       method: init.method,
@@ -142,6 +147,7 @@ class NativeRequest extends expo.SharedObject {
       signal: this.controller.signal,
     });
     const bytes = new Uint8Array(await answer.arrayBuffer());
+    if (!fromLiveProcess()) return NO_ANSWER;
     const headers: [string, string][] = [];
     answer.headers.forEach((value, key) => headers.push([key, value]));
     Object.assign(this.response[responseState], {
@@ -183,12 +189,17 @@ expo.modules.ExpoSecureStore = {
   WHEN_UNLOCKED_THIS_DEVICE_ONLY: 4,
   AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 5,
   ALWAYS_THIS_DEVICE_ONLY: 6,
-  getValueWithKeyAsync: async (key: string) => device.secureStore.get(key) ?? null,
-  setValueWithKeyAsync: async (value: string, key: string) => {
+  getValueWithKeyAsync: (key: string) =>
+    fromLiveProcess() ? Promise.resolve(device.secureStore.get(key) ?? null) : NO_ANSWER,
+  setValueWithKeyAsync: (value: string, key: string) => {
+    if (!fromLiveProcess()) return NO_ANSWER;
     device.secureStore.set(key, value);
+    return Promise.resolve();
   },
-  deleteValueWithKeyAsync: async (key: string) => {
+  deleteValueWithKeyAsync: (key: string) => {
+    if (!fromLiveProcess()) return NO_ANSWER;
     device.secureStore.delete(key);
+    return Promise.resolve();
   },
   canUseBiometricAuthentication: () => false,
 };
@@ -200,46 +211,62 @@ export const ANDROID_ROW_LIMIT_BYTES = 2 * 1024 * 1024;
 
 type Callback<T = undefined> = (errors?: { message: string }[] | null, result?: T) => void;
 
-bridgeModule('RNCAsyncStorage', {
-  multiGet(keys: string[], callback: Callback<[string, string | null][]>) {
-    const tooBig = keys.find(
-      (key) => Buffer.byteLength(device.asyncStorage.get(key) ?? '', 'utf16le') > ANDROID_ROW_LIMIT_BYTES,
-    );
-    if (tooBig) {
-      callback([{ message: `Row too big to fit into CursorWindow requiredPos=0, totalRows=1 (${tooBig})` }]);
-      return;
-    }
-    callback(
-      null,
-      keys.map((key) => [key, device.asyncStorage.get(key) ?? null]),
-    );
-  },
-  multiSet(pairs: [string, string][], callback: Callback) {
-    for (const [key, value] of pairs) device.asyncStorage.set(key, value);
-    callback(null);
-  },
-  multiRemove(keys: string[], callback: Callback) {
-    for (const key of keys) device.asyncStorage.delete(key);
-    callback(null);
-  },
-  multiMerge(pairs: [string, string][], callback: Callback) {
-    for (const [key, value] of pairs) {
-      const before = device.asyncStorage.get(key);
-      device.asyncStorage.set(
-        key,
-        JSON.stringify({ ...(before ? JSON.parse(before) : {}), ...JSON.parse(value) }),
+/** A bridge module whose calls from a killed app never reach it (their callbacks never come). */
+function liveOnly<T extends object>(module: T): T {
+  return Object.fromEntries(
+    Object.entries(module).map(([name, method]) => [
+      name,
+      (...args: unknown[]) =>
+        fromLiveProcess() ? (method as (...a: unknown[]) => unknown)(...args) : undefined,
+    ]),
+  ) as T;
+}
+
+bridgeModule(
+  'RNCAsyncStorage',
+  liveOnly({
+    multiGet(keys: string[], callback: Callback<[string, string | null][]>) {
+      const tooBig = keys.find(
+        (key) => Buffer.byteLength(device.asyncStorage.get(key) ?? '', 'utf16le') > ANDROID_ROW_LIMIT_BYTES,
       );
-    }
-    callback(null);
-  },
-  getAllKeys(callback: Callback<string[]>) {
-    callback(null, [...device.asyncStorage.keys()]);
-  },
-  clear(callback: Callback) {
-    device.asyncStorage.clear();
-    callback(null);
-  },
-});
+      if (tooBig) {
+        callback([
+          { message: `Row too big to fit into CursorWindow requiredPos=0, totalRows=1 (${tooBig})` },
+        ]);
+        return;
+      }
+      callback(
+        null,
+        keys.map((key) => [key, device.asyncStorage.get(key) ?? null]),
+      );
+    },
+    multiSet(pairs: [string, string][], callback: Callback) {
+      for (const [key, value] of pairs) device.asyncStorage.set(key, value);
+      callback(null);
+    },
+    multiRemove(keys: string[], callback: Callback) {
+      for (const key of keys) device.asyncStorage.delete(key);
+      callback(null);
+    },
+    multiMerge(pairs: [string, string][], callback: Callback) {
+      for (const [key, value] of pairs) {
+        const before = device.asyncStorage.get(key);
+        device.asyncStorage.set(
+          key,
+          JSON.stringify({ ...(before ? JSON.parse(before) : {}), ...JSON.parse(value) }),
+        );
+      }
+      callback(null);
+    },
+    getAllKeys(callback: Callback<string[]>) {
+      callback(null, [...device.asyncStorage.keys()]);
+    },
+    clear(callback: Callback) {
+      device.asyncStorage.clear();
+      callback(null);
+    },
+  }),
+);
 
 // ---- files: expo-file-system's own in-memory native module, kept across starts of the app ----
 

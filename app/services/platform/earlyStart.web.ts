@@ -1,20 +1,29 @@
 // What the web page begins as soon as the app's code is in, before the first screen is drawn: the map
-// library (a chunk of its own) with its workers (their script fetched and compiled meanwhile), and the
-// places answer: what the first cluster markers wait for. Otherwise the library is asked for when the map
-// screen is first drawn, its workers started by the first map, and the places asked for after the map
-// record, the categories and the routes.
+// library (a chunk of its own) with its workers (their script fetched and compiled meanwhile), the map
+// itself where the page opens on the map (the map widget takes it over), and the places answer: what the
+// first cluster markers wait for. Otherwise the library is asked for when the map screen is first drawn,
+// its workers started by the first map, and the places asked for after the map record, the categories
+// and the routes.
+import { config } from '../../config';
 import { api } from '../api';
 import { BACKEND_URI_KEY } from '../appLifecycleCore';
 import type { EarlyStartPlatform } from './earlyStartTypes';
 import { keyValueStore } from './keyValueStore';
 import { AUTH_TOKEN_KEY } from './keyValueStoreCore';
 import { loadMapLibrary } from './mapWidgetWebController';
+import { beginEarlyMap } from './mapWidgetWebEarly';
+
+/** The addresses that open on the map screen (the map tab's first screen). */
+const MAP_FIRST = /^\/(map\/?)?$/;
 
 export function beginEarlyStart(): void {
-  loadMapLibrary().then(
+  const library = loadMapLibrary();
+  library.then(
     (lib) => lib.prewarm(),
     () => undefined,
   );
+  // another screen's address shows no map at first: none is made for it
+  if (MAP_FIRST.test(window.location.pathname)) beginEarlyMap(library, config.initialRegion);
   // the backend and login the start will apply; unreadable, they are left to the start's own request
   Promise.all([keyValueStore.getItem(BACKEND_URI_KEY), keyValueStore.getItem(AUTH_TOKEN_KEY)]).then(
     ([backend, token]) => api.beginPlacesEarly({ backend, token }),

@@ -17,7 +17,8 @@ import {
   sizeOf,
   type WebMapController,
 } from './mapWidgetWebController';
-import { createWebMap, maxZoomOf } from './mapWidgetWebMap';
+import { takeEarlyMap } from './mapWidgetWebEarly';
+import { adoptWebMap, createWebMap, maxZoomOf } from './mapWidgetWebMap';
 import { MapWidgetLine, MapWidgetMarker, MapWidgetTileOverlay, UserLocationDot } from './mapWidgetWebMarkers';
 
 export type * from './mapWidgetTypes';
@@ -26,6 +27,8 @@ export { MapWidgetLine, MapWidgetMarker, MapWidgetTileOverlay };
 const DEFAULT_ANIMATION_MS = 500;
 
 export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function MapWidget(props, ref) {
+  const hostRef = useRef<HTMLDivElement | null>(null);
+  // the map's own element, put in the host by the effect below (made here, or taken from the early map)
   const containerRef = useRef<HTMLDivElement | null>(null);
   const [controller, setController] = useState<WebMapController | null>(null);
   const latest = useRef(props);
@@ -39,29 +42,55 @@ export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function Ma
     maxZoom: maxZoomOf(latest.current, size.width),
   });
 
-  // the map lives as long as the widget; the library arrives with the first map of the page
+  // the map lives as long as the widget; the library arrives with the first map of the page, which the
+  // early start may have begun already (the widget then takes that one over)
   useLayoutEffect(() => {
-    const container = containerRef.current;
-    if (!container) return;
+    const host = hostRef.current;
+    if (!host) return;
     let removed = false;
     let remove: (() => void) | undefined;
-    loadMapLibrary()
-      // the map is made in a task of its own: the library's evaluation is a long task already
-      .then((lib) => new Promise<MapLibrary>((resolve) => setTimeout(() => resolve(lib), 0)))
-      .then((lib) => {
-        if (removed) return;
-        const start = requested.current ?? latest.current.initialRegion ?? latest.current.region;
-        const made = createWebMap(lib, container, start, () => latest.current);
-        setController(made.controller);
+    const early = latest.current.staticMap ? null : takeEarlyMap();
+    const container = early?.container ?? document.createElement('div');
+    container.className = 'app-map';
+    container.setAttribute('role', 'region');
+    if (latest.current.accessibilityLabel) {
+      container.setAttribute('aria-label', latest.current.accessibilityLabel);
+    }
+    Object.assign(container.style, { position: 'absolute', inset: '0', overflow: 'hidden' });
+    host.appendChild(container);
+    containerRef.current = container;
+    const startRegion = () => requested.current ?? latest.current.initialRegion ?? latest.current.region;
+
+    const makeOwn = () =>
+      loadMapLibrary()
+        // the map is made in a task of its own: the library's evaluation is a long task already
+        .then((lib) => new Promise<MapLibrary>((resolve) => setTimeout(() => resolve(lib), 0)))
+        .then((lib) => (removed ? null : createWebMap(lib, container, startRegion(), () => latest.current)));
+    const made = early
+      ? early.map.then((taken) => {
+          if (!taken) return makeOwn();
+          if (removed) {
+            taken.map.remove();
+            return null;
+          }
+          return adoptWebMap(taken.lib, taken.map, taken.styleLoaded(), startRegion(), () => latest.current);
+        })
+      : makeOwn();
+    made
+      .then((result) => {
+        if (!result) return;
+        setController(result.controller);
         remove = () => {
           setController(null);
-          made.remove();
+          result.remove();
         };
       })
       .catch((error: unknown) => console.warn('The map library failed to load', error));
     return () => {
       removed = true;
       remove?.();
+      container.remove();
+      containerRef.current = null;
     };
     // created once; later changes of the props are applied by the effects below
   }, []);
@@ -89,6 +118,8 @@ export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function Ma
 
   const { accessibilityLabel } = props;
   useEffect(() => {
+    if (accessibilityLabel) containerRef.current?.setAttribute('aria-label', accessibilityLabel);
+    else containerRef.current?.removeAttribute('aria-label');
     if (controller && accessibilityLabel) {
       controller.map.getCanvas().setAttribute('aria-label', accessibilityLabel);
     }
@@ -129,13 +160,7 @@ export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function Ma
       style={[styles.fill, props.style]}
       onLayout={onLayout as ((event: LayoutChangeEvent) => void) | undefined}
     >
-      <div
-        ref={containerRef}
-        className="app-map"
-        role="region"
-        aria-label={props.accessibilityLabel}
-        style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
-      />
+      <div ref={hostRef} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} />
       {controller && (
         <MapContext.Provider value={controller}>
           {props.showsUserLocation && <UserLocationDot title={props.userLocationTitle} />}

@@ -2,7 +2,7 @@
 // gestures, the canvas held back until the land is drawn, and the events the widget reports.
 import type { Map as MapLibreMap, MapMouseEvent } from 'maplibre-gl';
 
-import { cameraMaxZoom, cameraToRegion, regionToCamera } from './mapWidgetCamera';
+import { cameraMaxZoom, cameraToRegion, regionToCamera, type WidgetSize } from './mapWidgetCamera';
 import type { CameraRegion, MapWidgetProps } from './mapWidgetTypes';
 import { type MapLibrary, sizeOf, WebMapController } from './mapWidgetWebController';
 import { initialStyle, LAYER, OFFLINE_BASE_SOURCE } from './mapWidgetWebStyle';
@@ -84,6 +84,58 @@ function regionOf(map: MapLibreMap, container: HTMLElement): CameraRegion {
   );
 }
 
+/** What a map of the library is made with: where its camera starts, its zoom limit, whether it takes gestures. */
+export interface LibraryMapOptions {
+  center: [number, number];
+  zoom: number;
+  maxZoom: number;
+  interactive: boolean;
+  /** The canvas's name in the app's language (the library names it in English). */
+  label?: string;
+}
+
+/** The library's map in `container`, with the app's style and the gestures the app allows. */
+export function newLibraryMap(
+  lib: MapLibrary,
+  container: HTMLElement,
+  options: LibraryMapOptions,
+): MapLibreMap {
+  const map = new lib.Map({
+    container,
+    style: initialStyle(),
+    center: options.center,
+    zoom: options.zoom,
+    maxZoom: options.maxZoom,
+    attributionControl: false,
+    dragRotate: false,
+    pitchWithRotate: false,
+    touchPitch: false,
+    interactive: options.interactive,
+    fadeDuration: 0,
+    // the widget follows its own size (below), with the zoom limit that depends on it
+    trackResize: false,
+    ...(options.label ? { locale: { 'Map.Title': options.label } } : {}),
+  });
+  // This map is never tilted, so the horizon and the sky above it never come into view; the library would
+  // still shade its sky over the whole canvas in every frame, which on a phone without a fast graphics
+  // chip doubles the cost of a frame.
+  map.painter.drawFunctions = { ...map.painter.drawFunctions, sky: () => undefined };
+  map.touchZoomRotate.disableRotation();
+  map.keyboard.disableRotation();
+  return map;
+}
+
+/** The camera of a widget of `size` showing `start` (the whole world where there is none). */
+export function startCamera(
+  start: CameraRegion | undefined,
+  size: WidgetSize,
+  maxZoom: number,
+): Pick<LibraryMapOptions, 'center' | 'zoom'> {
+  if (!start) return { center: [0, 0], zoom: 1 };
+  const camera = regionToCamera(start, size, { minZoom: 0, maxZoom });
+  return { center: [camera.center.lng, camera.center.lat], zoom: camera.zoom };
+}
+
 /**
  * Builds the map in `container`, its camera on `start`; what it reports goes to the callbacks of the
  * widget's props as they are at the time (`props()`). Answers its controller and what removes it again.
@@ -96,35 +148,46 @@ export function createWebMap(
 ): { controller: WebMapController; remove: () => void } {
   const size = sizeOf(container);
   const maxZoom = maxZoomOf(props(), size.width);
-  const camera = start
-    ? regionToCamera(start, size, { minZoom: 0, maxZoom })
-    : { center: { lng: 0, lat: 0 }, zoom: 1 };
-  const isStatic = !!props().staticMap;
-  const label = props().accessibilityLabel;
-  const map = new lib.Map({
-    container,
-    style: initialStyle(),
-    center: [camera.center.lng, camera.center.lat],
-    zoom: camera.zoom,
+  const map = newLibraryMap(lib, container, {
+    ...startCamera(start, size, maxZoom),
     maxZoom,
-    attributionControl: false,
-    dragRotate: false,
-    pitchWithRotate: false,
-    touchPitch: false,
-    interactive: !isStatic,
-    fadeDuration: 0,
-    // the widget follows its own size (below), with the zoom limit that depends on it
-    trackResize: false,
-    // the library names its canvas in English; it is named in the app's language like the widget
-    ...(label ? { locale: { 'Map.Title': label } } : {}),
+    interactive: !props().staticMap,
+    label: props().accessibilityLabel,
   });
-  // This map is never tilted, so the horizon and the sky above it never come into view; the library would
-  // still shade its sky over the whole canvas in every frame, which on a phone without a fast graphics
-  // chip doubles the cost of a frame.
-  map.painter.drawFunctions = { ...map.painter.drawFunctions, sky: () => undefined };
+  return attachWebMap(lib, map, container, false, props);
+}
+
+/**
+ * Takes over a map made before the widget (`styleLoaded`: its style is in already), now that its
+ * container is in the widget: its size, zoom limit and camera become the widget's.
+ */
+export function adoptWebMap(
+  lib: MapLibrary,
+  map: MapLibreMap,
+  styleLoaded: boolean,
+  start: CameraRegion | undefined,
+  props: () => MapWidgetProps,
+): { controller: WebMapController; remove: () => void } {
+  const container = map.getContainer() as HTMLDivElement;
+  map.resize();
+  const size = sizeOf(container);
+  const maxZoom = maxZoomOf(props(), size.width);
+  map.setMaxZoom(maxZoom);
+  if (start) map.jumpTo(startCamera(start, size, maxZoom));
+  // a frame at the new size and camera, which the canvas's watch below (and the settled state) wait for
+  map.triggerRepaint();
+  return attachWebMap(lib, map, container, styleLoaded, props);
+}
+
+/** The widget's watch over a made map: the canvas held back, the events it reports, its size followed. */
+function attachWebMap(
+  lib: MapLibrary,
+  map: MapLibreMap,
+  container: HTMLDivElement,
+  styleLoaded: boolean,
+  props: () => MapWidgetProps,
+): { controller: WebMapController; remove: () => void } {
   const stopHiding = hideUntilLandIsIn(map);
-  map.touchZoomRotate.disableRotation();
-  map.keyboard.disableRotation();
   const ctl = new WebMapController(lib, map, container);
 
   map.on('click', (event: MapMouseEvent) => {
@@ -158,13 +221,15 @@ export function createWebMap(
     // a phone reports the region it placed the initial camera on; do the same
     props().onRegionChangeComplete?.(regionOf(map, container));
   }, 0);
-  map.once('load', () => {
+  const onStyle = () => {
     ctl.onStyleReady();
     // drawn once the map has read the outlines' tiles of the view and settled
     map.once('idle', () => {
       container.dataset.offlineBase = 'loaded';
     });
-  });
+  };
+  if (styleLoaded) onStyle();
+  else map.once('load', onStyle);
 
   // Follow the widget's size (the layout may change it without the window changing). The observer's
   // first call, as it starts, finds the size the map was made with: nothing to do then.

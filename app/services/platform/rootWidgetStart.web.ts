@@ -3,6 +3,7 @@
 // in a preload link, scripts/web-assets.mjs): the code that runs first (crash reporting, fonts, push) and
 // the app's code are then evaluated in two tasks instead of one, and what the page has to do in between
 // (input, a paint) can run.
+import { loadMapLibrary } from './mapWidgetWebController';
 import type { RootWidgetStartPlatform } from './rootWidgetStartTypes';
 
 /** A failed fetch of the app's script (a dropped connection) is tried again this many times. */
@@ -21,6 +22,9 @@ function load(attempt: number): void {
 
 export function startRootWidget(): void {
   load(1);
+  // The map library (the largest chunk) is fetched beside the app's code: the map is the first screen,
+  // and the library's script is otherwise asked for only once the app's code has run (~100 ms later).
+  void loadMapLibrary().catch(() => undefined);
 }
 
 ({ startRootWidget }) satisfies RootWidgetStartPlatform;
