@@ -1,13 +1,12 @@
 // The profile tab on the phone: a start without a network shows the user's places as counted at the last
 // start (never "0") and counts them again when the network is back; logging out says so; the developer
 // settings of a build without a development backend offer no empty address.
-import { beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { beforeEach, describe, expect, it } from '@jest/globals';
 
 import { buildWith, type Language, type RunningApp, startApp } from './harness/app';
 import { api, loginThroughApi, SEEDED_USER, setting } from './harness/backend';
 import { device, resetDevice } from './harness/device';
-import type * as LibraryMocks from './harness/libraryMocks';
-import { resetFiles } from './harness/libraryMocks';
+import { resetFiles, setNetwork } from './harness/libraryMocks';
 import {
   findSteadyByLabel,
   findSteadyByText,
@@ -88,10 +87,7 @@ describe.each<Language>(['cs', 'en'])('the profile (%s)', (language) => {
       // the deletion answers 204 without a body
       if ((error as Error).name !== 'SyntaxError') throw error;
     });
-    device.network.isConnected = true;
-    // the netinfo module of the running app process tells its listeners
-    const { reportConnection } = jest.requireActual<typeof LibraryMocks>('./harness/libraryMocks');
-    await offline.rtl.act(async () => reportConnection());
+    await offline.rtl.act(async () => setNetwork(true));
     await findSteadyByLabel(offline, `${texts.myPlaces} (${places.length - 1})`);
   });
 
