@@ -14,10 +14,13 @@ import {
   eventuallySettled,
   openApp,
   openAppLoggedIn,
+  openDetailOnMapTab,
   recordApiRequests,
   screenshot,
   setupE2e,
+  standInVideos,
   waitForPlacesKept,
+  waitForRoute,
   waitForTabBar,
 } from './harness';
 import { ROOT, snapshotE2eBuild } from './harness/build';
@@ -29,8 +32,8 @@ const e2e = setupE2e();
 const WITH_WORKER = { serviceWorkers: 'allow' as const };
 
 const LANGUAGES = [
-  { locale: 'cs-CZ', map: 'Mapa' },
-  { locale: 'en-US', map: 'Map' },
+  { locale: 'cs-CZ', map: 'Mapa', savedEarlier: 'Uloženo dříve, zobrazeno bez připojení' },
+  { locale: 'en-US', map: 'Map', savedEarlier: 'Saved earlier, shown without a connection' },
 ];
 
 /** Waits until the app's worker is active, has kept the build's files and controls the page. */
@@ -121,7 +124,7 @@ describe('the app with no connection', () => {
       expect(
         kept.filter((file) => /^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(file)),
       ).toHaveLength(1);
-      expect(kept.some((file) => /^\/assets\/.+\.ttf$/.test(file))).toBe(true);
+      expect(kept.some((file) => /^\/assets\/.+\.woff2$/.test(file))).toBe(true);
       expect(kept).toContain('/offline-base/0/0/0.pbf');
       expect(kept.filter((file) => /^\/(api|media|services)\//.test(file))).toEqual([]);
       expect(apiRequests.length).toBeGreaterThan(0);
@@ -180,6 +183,77 @@ describe('the app with no connection', () => {
       expect(await answered(page, request.url, request.authorization), request.url).toBe(false);
     }
   });
+});
+
+/** Published places of the main map with photos, one per test. */
+function placesWithPhotos(): { id: number; name: string; slug: string; photos: number }[] {
+  return e2e.backend.server.db
+    .prepare(
+      `SELECT p.id, p.name, p.slug, (SELECT COUNT(*) FROM photos f WHERE f.place_id = p.id) AS photos
+       FROM places p WHERE p.map_id = 9288 AND p.kind = 'poi' AND p.published = 1
+         AND EXISTS (SELECT 1 FROM photos f WHERE f.place_id = p.id)
+       ORDER BY p.id LIMIT 10`,
+    )
+    .all() as { id: number; name: string; slug: string; photos: number }[];
+}
+
+/** How many pictures of the detail's photo strip have been drawn (loaded, not blank). */
+const drawnThumbnails = (page: Page) =>
+  page
+    .getByTestId('photo-strip')
+    .locator('img')
+    .evaluateAll(
+      (images) =>
+        images.filter(
+          (image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0,
+        ).length,
+    );
+
+describe('a detail opened before, the app reloaded with no connection', () => {
+  it.each(LANGUAGES.map((language, index) => ({ ...language, index })))(
+    'shows its photo thumbnails from the device ($locale)',
+    async ({ locale, savedEarlier, index }) => {
+      const place = placesWithPhotos()[index];
+      const page = await e2e.newPage({ locale, ...WITH_WORKER });
+      await standInVideos(page);
+      const { context } = e2e.contextOf(page);
+      await openApp(page, e2e.backend);
+      await underWorker(page);
+      await openDetailOnMapTab(page, 'poi', place);
+      const shown = Math.min(place.photos, 3);
+      await eventually(async () => (await drawnThumbnails(page)) >= shown, 'the thumbnails drawn', 20_000);
+      // the app keeps the thumbnails of the detail, and nothing of the backend but its media pictures
+      await eventually(
+        async () =>
+          (await keptPaths(page)).filter((file) => file.startsWith('/media/')).length >=
+          Math.min(place.photos, 20),
+        'the thumbnails kept',
+      );
+      expect((await keptPaths(page)).filter((file) => /^\/(api|services)\//.test(file))).toEqual([]);
+
+      await context.setOffline(true);
+      const media: { path: string; fromWorker: boolean; status: number }[] = [];
+      page.on('response', (response) => {
+        const { pathname } = new URL(response.url());
+        if (pathname.startsWith('/media/'))
+          media.push({ path: pathname, fromWorker: response.fromServiceWorker(), status: response.status() });
+      });
+      const response = await page.reload();
+      expect(response?.fromServiceWorker()).toBe(true);
+      await waitForRoute(page, 'PlaceScreen', 30_000);
+      await page.getByRole('status', { name: savedEarlier }).waitFor({ timeout: 20_000 });
+      await eventually(
+        async () => (await drawnThumbnails(page)) >= shown,
+        'the thumbnails drawn offline',
+        20_000,
+      );
+      await page.waitForTimeout(1000);
+      expect(await drawnThumbnails(page)).toBeGreaterThanOrEqual(shown);
+      expect(media.length).toBeGreaterThan(0);
+      expect(media.filter((answer) => !answer.fromWorker || answer.status !== 200)).toEqual([]);
+      await screenshot(page, `offline-detail-thumbnails-${locale}`);
+    },
+  );
 });
 
 /**

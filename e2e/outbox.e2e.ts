@@ -126,7 +126,7 @@ async function writeAll(page: Page, texts: Texts, comment: string) {
   await page.getByRole('button', { name: texts.saved, exact: true }).waitFor();
 }
 
-/** The comment and the rating each carry the waiting mark (the rating's shows once its editor is open). */
+/** The comment and the rating each carry the waiting mark (the rating's whether its editor is open or not). */
 async function expectWaiting(page: Page, texts: Texts, count: number) {
   const marks = page.getByRole('status', { name: texts.waiting });
   await eventually(async () => (await marks.count()) === count, `${count} waiting marks`);
@@ -337,9 +337,163 @@ describe('a photo added to a detail offline', () => {
       'The photo is saved on this device and will be uploaded when the connection is back.',
     );
     expect(await stored(page)).toBe(1);
+    const mark = page.getByRole('status', { name: 'A photo is waiting to be uploaded', exact: true });
+    await mark.waitFor();
+    await page.waitForTimeout(1000);
+    expect(await mark.count()).toBe(1);
 
     await e2e.contextOf(page).context.setOffline(false);
     await eventually(async () => (await stored(page)) === 0, 'the photo to be uploaded', 30_000);
     expect(photos()).toBe(before + 1);
+    await mark.waitFor({ state: 'detached' });
+  });
+});
+
+const REPORTS = {
+  cs: {
+    report: 'Nahlásit',
+    description: 'Popis',
+    send: 'Odeslat',
+    queued: 'Děkujeme. Návrh je uložený v tomto zařízení a odešle se, až bude připojení.',
+    refused: 'Server odeslané nepřijal; vrátilo se to do formuláře.',
+    required: 'Toto pole je povinné.',
+  },
+  en: {
+    report: 'Report',
+    description: 'Description',
+    send: 'Send',
+    queued:
+      'Thank you. Your suggestion is saved on this device and will be sent when the connection is back.',
+    refused: 'The server did not accept what you sent; it is back in its form.',
+    required: 'This field is required.',
+  },
+} as const;
+
+describe.each(Object.entries(LANGUAGES))('a report refused after it waited (%s)', (language, texts) => {
+  it('comes back in the report form with the backend’s message', async () => {
+    const r = REPORTS[language as keyof typeof REPORTS];
+    const { page } = await openLoggedIn(texts);
+    const place = freshPlace(-1);
+    const description = `Lavička chybí ${language} ${Date.now()}`;
+    const message =
+      language === 'cs' ? 'Hlášení tohoto místa jsou uzavřena.' : 'Reports of this place are closed.';
+    await openDetail(page, place, texts);
+    const reports = () =>
+      (db().prepare('SELECT COUNT(*) AS n FROM reports WHERE place_id = ?').get(place.id) as { n: number }).n;
+
+    await e2e.contextOf(page).context.setOffline(true);
+    await page
+      .getByTestId('place-detail')
+      .getByRole('button', { name: r.report, exact: true })
+      .first()
+      .click();
+    await waitForRoute(page, 'ReportScreen');
+    await page.getByRole('textbox', { name: r.description, exact: true }).fill(description);
+    await page.getByRole('button', { name: r.send, exact: true }).click();
+    await waitForRoute(page, 'PlaceScreen');
+    await expectToastStays(page, r.queued);
+    expect(await stored(page)).toBe(1);
+
+    await e2e.backend.setFaults([
+      { path: `/pois/${place.id}/report/$`, method: 'POST', status: 400, body: { detail: message } },
+    ]);
+    await e2e.contextOf(page).context.setOffline(false);
+    await eventually(async () => (await stored(page)) === 0, 'the report tried', 30_000);
+    await expectToastStays(page, `${r.refused} ${message}`);
+    expect(reports()).toBe(0);
+
+    await page
+      .getByTestId('place-detail')
+      .getByRole('button', { name: r.report, exact: true })
+      .first()
+      .click();
+    await waitForRoute(page, 'ReportScreen');
+    const alert = page.getByRole('alert').filter({ hasText: `${texts.notSent} ${message}` });
+    await alert.waitFor();
+    await page.waitForTimeout(1000);
+    await alert.waitFor({ timeout: 100 });
+    await expect(page.getByRole('textbox', { name: r.description, exact: true }).inputValue()).resolves.toBe(
+      description,
+    );
+    // the filled-in description is not named empty by the check of the form as it was last left
+    expect(await page.getByText(r.required, { exact: true }).count()).toBe(0);
+    await screenshot(page, `outbox-refused-report-${language}`);
+
+    // sent again once the backend takes it: the draft and its message are gone
+    await e2e.backend.clearFaults();
+    await page.getByRole('button', { name: r.send, exact: true }).click();
+    await waitForRoute(page, 'PlaceScreen');
+    await eventually(() => reports() === 1, 'the report stored');
+    await page
+      .getByTestId('place-detail')
+      .getByRole('button', { name: r.report, exact: true })
+      .first()
+      .click();
+    await waitForRoute(page, 'ReportScreen');
+    await expect(page.getByRole('textbox', { name: r.description, exact: true }).inputValue()).resolves.toBe(
+      '',
+    );
+    expect(await page.getByRole('alert').filter({ hasText: texts.notSent }).count()).toBe(0);
+  });
+});
+
+const EDITS = {
+  cs: {
+    description: 'Popis',
+    save: 'Uložit změny',
+    kept: 'Změny jsou uložené v tomto zařízení a odešlou se, až bude připojení.',
+    mark: 'Vaše úpravy čekají na odeslání',
+  },
+  en: {
+    description: 'Description',
+    save: 'Save changes',
+    kept: 'The changes are saved on this device and will be sent when the connection is back.',
+    mark: 'Your changes are waiting to be sent',
+  },
+} as const;
+const DESCRIPTION = 42631;
+
+describe.each(Object.entries(LANGUAGES))('an edit of a place made offline (%s)', (language, texts) => {
+  it('is marked waiting on the detail until it has reached the backend', async () => {
+    const e = EDITS[language as keyof typeof EDITS];
+    const page = await e2e.newPage({ locale: texts.locale });
+    await standInVideos(page);
+    await openAppLoggedIn(page, e2e.backend, 'spravce@tarpel.localhost', setting('TARPEL_ADMIN_PASSWORD'));
+    const place = db()
+      .prepare(
+        `SELECT p.id, p.name, p.slug FROM places p
+         WHERE p.map_id = ? AND p.kind = 'poi' AND p.published = 1
+           AND EXISTS (SELECT 1 FROM category_attributes c WHERE c.category_id = p.category_id AND c.attribute_id = ?)
+         ORDER BY p.id DESC LIMIT 1 OFFSET ?`,
+      )
+      .get(MAIN_MAP, DESCRIPTION, language === 'cs' ? 0 : 1) as PlaceRow;
+    const description = `Upraveno bez signálu ${language} ${Date.now()}`;
+    // the backend keeps each value as JSON
+    const stored = () => {
+      const row = db()
+        .prepare('SELECT value FROM attribute_values WHERE place_id = ? AND attribute_id = ?')
+        .get(place.id, DESCRIPTION) as { value: string } | undefined;
+      return row ? (JSON.parse(row.value) as unknown) : undefined;
+    };
+    await openDetail(page, place, texts);
+    await page.getByTestId('detail-edit').click();
+    const field = page.getByLabel(e.description, { exact: true });
+    await field.waitFor({ timeout: 20_000 });
+
+    await e2e.contextOf(page).context.setOffline(true);
+    await field.fill(description);
+    await page.getByRole('button', { name: e.save, exact: true }).click();
+    await expectToastStays(page, e.kept);
+    await waitForRoute(page, 'PlaceScreen');
+    const mark = page.getByTestId('place-detail').getByRole('status', { name: e.mark, exact: true });
+    await mark.waitFor();
+    await page.waitForTimeout(1000);
+    expect(await mark.count()).toBe(1);
+    await screenshot(page, `outbox-edit-waiting-${language}`);
+    expect(stored()).not.toBe(description);
+
+    await e2e.contextOf(page).context.setOffline(false);
+    await mark.waitFor({ state: 'detached', timeout: 30_000 });
+    expect(stored()).toBe(description);
   });
 });

@@ -9,7 +9,7 @@ import { linkService } from '../services/linkService';
 import { logService } from '../services/logService';
 import { deviceLocation } from '../services/permitionsService';
 import { clusterBuilder } from '../services/platform/clusterBuilder';
-import { draftPhotos } from '../services/platform/draftPhotos';
+import { draftPhotos, keptThumbnails } from '../services/platform/draftPhotos';
 import { keyValueStore } from '../services/platform/keyValueStore';
 import { subscribeReconnect } from '../services/platform/reconnect';
 import { remoteConfigService } from '../services/remoteConfigService';
@@ -40,6 +40,7 @@ export const rootStore = new RootStore({
   clusterBuilder,
   reconnect: subscribeReconnect,
   draftPhotos,
+  keptThumbnails,
   now: () => Date.now(),
 });
 

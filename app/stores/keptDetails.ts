@@ -8,6 +8,8 @@ export const KEPT_DETAILS_MAX = 50;
 export const KEPT_DETAILS_MS = 30 * 24 * 60 * 60 * 1000;
 /** Comments kept per detail: the newest, as the backend lists them. */
 const KEPT_COMMENTS = 100;
+/** Photo thumbnails kept per detail: the first of its strip. */
+export const KEPT_THUMBNAILS = 20;
 
 export interface KeptDetail {
   id: number;
@@ -25,10 +27,10 @@ type Part = 'place' | 'comments' | 'gallery';
  * they can be read again without a connection. The newest replace the oldest.
  */
 export class KeptDetails {
-  #services: Pick<StoreServices, 'keyValueStore' | 'now' | 'logger'>;
+  #services: Pick<StoreServices, 'keyValueStore' | 'now' | 'logger' | 'keptThumbnails'>;
   #writing: Promise<void> = Promise.resolve();
 
-  constructor(services: Pick<StoreServices, 'keyValueStore' | 'now' | 'logger'>) {
+  constructor(services: Pick<StoreServices, 'keyValueStore' | 'now' | 'logger' | 'keptThumbnails'>) {
     this.#services = services;
   }
 
@@ -45,6 +47,12 @@ export class KeptDetails {
         await this.#services.keyValueStore.setItem(KEPT_DETAILS_KEY, JSON.stringify(next));
       } catch (error) {
         this.#services.logger.warn('A detail could not be kept', error);
+      }
+      // the thumbnails go with their details: a new photo list, or a detail pushed out by a newer one
+      if (part === 'gallery' || next.length < all.length + (before ? 0 : 1)) {
+        await this.#services.keptThumbnails
+          ?.keepOnly(keptThumbnailsOf(next))
+          .catch((error: unknown) => this.#services.logger.warn('Thumbnails could not be kept', error));
       }
     });
     return this.#writing;
@@ -66,4 +74,14 @@ export class KeptDetails {
       return [];
     }
   }
+}
+
+/** The thumbnails the strips of the kept details show, as the backend names them. */
+export function keptThumbnailsOf(details: readonly KeptDetail[]): string[] {
+  return details.flatMap((detail) =>
+    (detail.gallery ?? [])
+      .slice(0, KEPT_THUMBNAILS)
+      .map((photo) => photo.image?.medium)
+      .filter((url): url is string => typeof url === 'string' && url !== ''),
+  );
 }

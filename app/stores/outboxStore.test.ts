@@ -307,6 +307,44 @@ describe('the outbox', () => {
   });
 });
 
+describe('a write past the age of automatic tries', () => {
+  it('holds back the later writes of its place only, until the user sends it; they then go in order', async () => {
+    let clock = Date.now();
+    const t = await jana(undefined, () => clock);
+    const [held, other] = [freshPlace(), freshPlace()];
+    const { outboxStore } = t.rootStore;
+    await backend().setFaults([{ path: '/comments/$', method: 'POST', drop: true }]);
+    await outboxStore.submit({ type: 'comment', kind: 'pois', recordId: held, text: 'Týden starý' });
+    await backend().setFaults([]);
+    clock += OUTBOX_AUTO_RETRY_MS + 60_000;
+
+    const later = outboxStore.submit({ type: 'comment', kind: 'pois', recordId: held, text: 'Po něm' });
+    const elsewhere = outboxStore.submit({ type: 'comment', kind: 'pois', recordId: other, text: 'Jinde' });
+    await expect(elsewhere).resolves.toMatchObject({ status: 'sent' });
+    await expect(later).resolves.toMatchObject({ status: 'queued' });
+    await outboxStore.settled();
+    expect(await commentsWith(t, other, 'Jinde')).toHaveLength(1);
+    expect(await commentsWith(t, held, 'Po něm')).toHaveLength(0);
+    const [old, waiting] = outboxStore.entries;
+    expect(outboxStore.isStale(old)).toBe(true);
+    expect(outboxStore.isStale(waiting)).toBe(false);
+    expect(outboxStore.heldBackBy(waiting)?.id).toBe(old.id);
+    expect(outboxStore.heldBackBy(old)).toBeUndefined();
+
+    // a reconnection leaves them as they are; the user's "send now" sends the old one, and the later follows
+    await outboxStore.retryNow();
+    expect(outboxStore.entries).toHaveLength(2);
+    await outboxStore.sendNow(old.id);
+    expect(outboxStore.entries).toHaveLength(0);
+    const sent = (await t.api.getComments(held, 'pois')).filter((c) =>
+      ['Týden starý', 'Po něm'].includes(c.text),
+    );
+    expect(sent.map((c) => c.text).sort()).toEqual(['Po něm', 'Týden starý']);
+    const [first, second] = [...sent].sort((a, b) => a.id - b.id);
+    expect([first.text, second.text]).toEqual(['Týden starý', 'Po něm']);
+  });
+});
+
 describe('a detail opened before', () => {
   it('is shown from the device, with its comments and photos, when the backend cannot be reached', async () => {
     const t = await jana();

@@ -193,6 +193,20 @@ export class OutboxStore {
     return !isAutoRetried(entry.created, this.rootStore.services.now());
   }
 
+  /**
+   * The older write of the same place that holds this one back because it is past the age of automatic
+   * tries: the writes of a place go in their order, so this one goes only once the user sends or discards
+   * that one. Writes of other places do not wait for it.
+   */
+  heldBackBy(entry: OutboxEntry): OutboxEntry | undefined {
+    const group = groupOf(entry);
+    for (const other of this.entries) {
+      if (other.id === entry.id) return undefined;
+      if (groupOf(other) === group && this.isStale(other)) return other;
+    }
+    return undefined;
+  }
+
   /** Comments of a detail that wait, oldest first. */
   waitingComments(kind: Kind, recordId: number): OutboxEntry[] {
     return this.mine.filter(
@@ -218,6 +232,16 @@ export class OutboxStore {
       if (entry.write.type === 'favorite' && entry.write.placeId === Number(placeId)) add = entry.write.add;
     }
     return add;
+  }
+
+  /** Edits and photos of a place that wait, oldest first. */
+  waitingChanges(placeId: number): OutboxEntry[] {
+    const id = Number(placeId);
+    return this.mine.filter(
+      ({ write }) =>
+        (write.type === 'edit' && write.placeId === id) ||
+        (write.type === 'photo' && write.kind === 'pois' && write.recordId === id),
+    );
   }
 
   /** New places that wait, oldest first. */

@@ -5,7 +5,7 @@ import type { FirebaseAnalyticsService } from '../services/firebaseAnalyticsServ
 import type { LinkHelpers } from '../services/linkCore';
 import type { LogService } from '../services/logService';
 import type { ClusterBuilder } from '../services/platform/clusterBuilderTypes';
-import type { DraftPhotos } from '../services/platform/draftPhotosTypes';
+import type { DraftPhotos, KeptThumbnails } from '../services/platform/draftPhotosTypes';
 import type { KeyValueStore } from '../services/platform/keyValueStoreCore';
 import type { DeviceLocation } from '../services/platform/locationCore';
 import type { SubscribeReconnect } from '../services/platform/reconnectTypes';
@@ -55,6 +55,8 @@ export interface StoreServices {
   reconnect?: SubscribeReconnect;
   /** Keeps picked pictures of drafts and waiting writes on the device; absent where there is no storage. */
   draftPhotos?: DraftPhotos;
+  /** Keeps the photo thumbnails of the details kept for reading offline; absent where the platform does. */
+  keptThumbnails?: KeptThumbnails;
   now: () => number;
 }
 

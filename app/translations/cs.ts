@@ -457,7 +457,12 @@ export const cs: Record<string, string> = {
   outbox_count: 'Čeká na odeslání: {count}',
   outbox_send_now: 'Odeslat hned',
   outbox_discard: 'Zahodit',
-  outbox_too_old: 'Starší než 7 dní: odešle se, jen když o to požádáte',
+  outbox_too_old:
+    'Starší než 7 dní: tento zápis se už neodešle sám a čeká, až ho odešlete hned nebo zahodíte',
+  outbox_edit_mark: 'Vaše úpravy čekají na odeslání',
+  outbox_photo_mark: 'Fotografie čeká na nahrání',
+  outbox_card_close: 'Zavřít',
+  outbox_held_back: 'Čeká na starší zápis téhož místa: ten nejdřív odešlete nebo zahoďte',
   outbox_other_user: 'Čeká na jiné přihlášení',
   outbox_kind_comment: 'Komentář',
   outbox_kind_rating: 'Hodnocení',

@@ -320,7 +320,12 @@ export const en: Record<string, string> = {
   outbox_count: 'Waiting to be sent: {count}',
   outbox_send_now: 'Send now',
   outbox_discard: 'Discard',
-  outbox_too_old: 'Older than 7 days: sent only when you ask',
+  outbox_too_old:
+    'Older than 7 days: it is no longer sent by itself and waits for you to send it now or discard it',
+  outbox_edit_mark: 'Your changes are waiting to be sent',
+  outbox_photo_mark: 'A photo is waiting to be uploaded',
+  outbox_card_close: 'Close',
+  outbox_held_back: 'Waits for an older write of the same place: send or discard that one first',
   outbox_other_user: 'Waiting for another login',
   outbox_kind_comment: 'Comment',
   outbox_kind_rating: 'Rating',

@@ -1,7 +1,7 @@
 // The web app's service worker (bundled into the export as sw.js by scripts/service-worker.mjs). It keeps
 // the app's shell, that is the page, its scripts and styles, the fonts and images, the map library's and
 // the clustering's workers and the offline base map, so that the app opens with no connection, with the
-// places it keeps itself. A new build's worker keeps the new build's files only, and the old ones go when
+// places it keeps itself, and the photo thumbnails of the details the app keeps. A new build's worker keeps the new build's files only, and the old ones go when
 // it takes over. The backend's answers are never kept here: much of the API answers a login, and the app
 // keeps the places it shows on its own.
 import { clientsClaim } from 'workbox-core';
@@ -12,6 +12,8 @@ import {
   type PrecacheEntry,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+
+import { KEPT_THUMBNAILS_CACHE } from '../../app/services/platform/draftPhotosTypes';
 
 /** The part of the worker's global scope used here (the project's types are those of a page). */
 interface WorkerScope {
@@ -51,6 +53,21 @@ registerRoute(
     } catch {
       return new Response(new Uint8Array(0), { headers: { 'Content-Type': 'application/x-protobuf' } });
     }
+  },
+);
+
+// The backend's media pictures come first from the thumbnails the app keeps with the details it keeps for
+// reading offline (app/services/platform/draftPhotos.web.ts); the rest from the network, never kept here.
+registerRoute(
+  ({ url, request }) => request.method === 'GET' && url.pathname.startsWith('/media/'),
+  async ({ request }) => {
+    try {
+      const kept = await (await caches.open(KEPT_THUMBNAILS_CACHE)).match(request.url);
+      if (kept) return kept;
+    } catch {
+      // no cache to read: the network answers
+    }
+    return fetch(request);
   },
 );
 

@@ -5,7 +5,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { AppText } from '../AppText';
-import type { DetailStore } from './detailRecord';
+import { useStores } from '../StoresProvider';
+import { WaitingMark } from '../WaitingMark';
+import { detailRecordId, type DetailStore } from './detailRecord';
 import { RatingDisplay } from './RatingDisplay';
 import { RatingEditor } from './RatingEditor';
 import { recordRating } from './ratingStars';
@@ -16,7 +18,12 @@ export interface RatingBlockProps {
 
 /** The detail's average rating with a button that opens (and closes) the user's own rating below it. */
 export const RatingBlock = observer(function RatingBlock({ detailStore }: RatingBlockProps) {
+  const { outboxStore } = useStores();
   const [editorOpen, setEditorOpen] = useState(false);
+  const id = detailRecordId(detailStore);
+  // a rating kept on the device is marked whether the editor is open or not
+  const waiting =
+    id !== undefined && outboxStore.waitingRating(detailStore.ratingStore.kind, id) !== undefined;
   const rating = recordRating(detailStore.placeDetail);
   const toggle = () => setEditorOpen((open) => !open);
   // a route's detail asks for a rating of the route, not of a place
@@ -35,6 +42,11 @@ export const RatingBlock = observer(function RatingBlock({ detailStore }: Rating
           </AppText>
         </Pressable>
       </Pressable>
+      {waiting && (
+        <View style={styles.waiting}>
+          <WaitingMark />
+        </View>
+      )}
       {editorOpen && <RatingEditor detailStore={detailStore} />}
     </View>
   );
@@ -49,5 +61,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: appStylesValues.screenPaddingHorizontal,
     paddingVertical: 6,
   },
+  waiting: { alignItems: 'center', paddingHorizontal: appStylesValues.screenPaddingHorizontal },
   action: { fontSize: 14, color: appStylesValues.highlightColor, marginLeft: 8 },
 });

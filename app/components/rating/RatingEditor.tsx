@@ -6,7 +6,6 @@ import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { AppText } from '../AppText';
 import { useStores } from '../StoresProvider';
-import { WaitingMark } from '../WaitingMark';
 import { detailRecordId, type DetailStore, reloadDetail } from './detailRecord';
 import { chosenStars } from './ratingStars';
 import { useOpenLogin } from './useOpenLogin';
@@ -79,7 +78,6 @@ export const RatingEditor = observer(function RatingEditor({ detailStore }: Rati
           </Pressable>
         ))}
       </View>
-      {waitingValue !== undefined && <WaitingMark />}
       {typeof myValue === 'number' && waitingValue === undefined && (
         <Pressable onPress={remove} accessibilityRole="button" style={styles.textButton}>
           <AppText style={styles.removeText}>{translate.get('remove_my_rating')}</AppText>

@@ -70,6 +70,7 @@ export const AddPlaceScreen = observer(function AddPlaceScreen({
   }, [editMode, place, form, navigation]);
 
   usePlaceDraft(rootStore, form, editMode ? place?.id : undefined);
+  useEffect(() => void form.keepFieldsForOffline(), [form]);
   // a place the backend refused after it had waited comes back here with the backend's words
   const refusal = rootStore.draftsStore.get(placeDraftName(editMode ? place?.id : undefined))?.message;
 

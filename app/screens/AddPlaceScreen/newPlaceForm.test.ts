@@ -319,6 +319,26 @@ describe('choosing a category', () => {
   });
 });
 
+describe('a category chosen with no connection', () => {
+  it('has the fields kept from the form opened online before, and no error', async () => {
+    const { t, form } = await openEditor();
+    await form.keepFieldsForOffline();
+    const asked = t.network.requests.filter((r) => r.path.endsWith('/attributes/')).length;
+    expect(asked).toBe(t.rootStore.categoriesStore.categories.length);
+    // a second opening asks for none of them again
+    await getNewPlaceForm(t.rootStore).keepFieldsForOffline();
+    expect(t.network.requests.filter((r) => r.path.endsWith('/attributes/'))).toHaveLength(asked);
+
+    await seeded.backend.setFaults([{ path: '/attributes/$', drop: true }]);
+    await chooseCategory(form, APPLE_TREES);
+    expect(form.attributeFields.map((f) => String(f.key))).toEqual(
+      expect.arrayContaining([ACCESS, DESCRIPTION]),
+    );
+    expect(form.loadingAttributes).toBe('done');
+    expect(t.recordings.toasts).toEqual([]);
+  });
+});
+
 describe('leaving the form', () => {
   it.each([
     ['nothing entered', () => undefined, false],

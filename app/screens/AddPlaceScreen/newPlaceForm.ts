@@ -101,6 +101,7 @@ export class NewPlaceForm extends BaseForm {
   private readonly attributesState = observable.box<LoadState | undefined>(undefined);
   /** The category whose attributes were asked for last; older answers are dropped. */
   private requestedCategory: number | undefined = undefined;
+  private fieldsKept: Promise<void> | undefined = undefined;
   /** What the form held when it was opened, to tell whether leaving it loses input. */
   private pristine = '';
   private pristinePending = false;
@@ -256,11 +257,18 @@ export class NewPlaceForm extends BaseForm {
     let answer: { attribute: AttributeDefinition }[];
     try {
       answer = await this.rootStore.services.api.getAttributesInCategory(id);
+      void keepCategoryAttributes(this.rootStore, id, answer);
     } catch {
+      // with no connection, the fields of a category chosen before: a place can be added offline
+      const kept = await keptCategoryAttributes(this.rootStore, id);
       if (this.requestedCategory !== id) return;
-      this.rootStore.services.toast.show(this.texts.get('add_place_attrs_fetch_error'), 'error');
-      runInAction(() => this.attributesState.set('done'));
-      return;
+      if (kept) {
+        answer = kept;
+      } else {
+        this.rootStore.services.toast.show(this.texts.get('add_place_attrs_fetch_error'), 'error');
+        runInAction(() => this.attributesState.set('done'));
+        return;
+      }
     }
     if (this.requestedCategory !== id) return;
     const editable = (Array.isArray(answer) ? answer : [])
@@ -271,6 +279,28 @@ export class NewPlaceForm extends BaseForm {
       this.attributesState.set('done');
       this.addAttributeFields(editable);
     });
+  }
+
+  /**
+   * Keeps the fields of every category of the map on the device, once a run, one request after another,
+   * so that a place can be added with its values when the connection is gone later.
+   */
+  keepFieldsForOffline(): Promise<void> {
+    this.fieldsKept ??= (async () => {
+      const kept = await readCategoryAttributes(this.rootStore);
+      for (const category of this.rootStore.categoriesStore.categories) {
+        if (kept[String(category.id)]) continue;
+        try {
+          const answer = await this.rootStore.services.api.getAttributesInCategory(Number(category.id));
+          await keepCategoryAttributes(this.rootStore, Number(category.id), answer);
+        } catch {
+          // not now: the next run tries again
+          this.fieldsKept = undefined;
+          return;
+        }
+      }
+    })();
+    return this.fieldsKept;
   }
 
   /** The category was emptied: no attribute fields, and an answer still on its way is dropped. */
@@ -603,4 +633,41 @@ export function getNewPlaceForm(rootStore: RootStore): NewPlaceForm {
     forms.set(rootStore, form);
   }
   return form;
+}
+
+/** The attribute fields of the categories chosen before, kept on the device for a form filled offline. */
+export const CATEGORY_ATTRIBUTES_KEY = '@AppStore:categoryAttributes';
+
+type CategoryAttributes = { attribute: AttributeDefinition }[];
+
+async function readCategoryAttributes(rootStore: RootStore): Promise<Record<string, CategoryAttributes>> {
+  try {
+    const text = await rootStore.services.keyValueStore.getItem(CATEGORY_ATTRIBUTES_KEY);
+    const parsed = text ? (JSON.parse(text) as unknown) : {};
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, CategoryAttributes>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+async function keepCategoryAttributes(rootStore: RootStore, id: number, answer: CategoryAttributes) {
+  if (!Array.isArray(answer)) return;
+  const kept = await readCategoryAttributes(rootStore);
+  kept[String(id)] = answer;
+  // the map's own categories only: one that is gone from it is not kept
+  const known = new Set(rootStore.categoriesStore.categories.map((category) => String(category.id)));
+  for (const key of Object.keys(kept)) if (known.size > 0 && !known.has(key)) delete kept[key];
+  await rootStore.services.keyValueStore
+    .setItem(CATEGORY_ATTRIBUTES_KEY, JSON.stringify(kept))
+    .catch((error: unknown) => rootStore.services.logger.warn('Category fields could not be kept', error));
+}
+
+async function keptCategoryAttributes(
+  rootStore: RootStore,
+  id: number,
+): Promise<CategoryAttributes | undefined> {
+  const kept = (await readCategoryAttributes(rootStore))[String(id)];
+  return Array.isArray(kept) ? kept : undefined;
 }

@@ -21,6 +21,7 @@ import { KeptDataNotice } from './KeptDataNotice';
 import { routesToDraw } from './mapScreenRules';
 import { noticeCard, noticeText } from './noticeStyles';
 import { useMapHandlers } from './useMapHandlers';
+import { useWaitingPlacesLayer } from './WaitingPlacesLayer';
 
 /** The map tab's first screen: a frame that hides the launch screen and guards the map part. */
 export function MapScreen({ navigation }: MapTabScreenProps<'MapScreen'>) {
@@ -37,6 +38,7 @@ const MapPart = observer(function MapPart({
 }: Pick<MapTabScreenProps<'MapScreen'>, 'navigation'>) {
   const { mapStore, clustersStore, routesStore, secondaryMapPlacesStore, mapService } = useStores();
   const handlers = useMapHandlers(navigation);
+  const waitingPlaces = useWaitingPlacesLayer();
 
   const [initialRegion] = useStateOnce(() => mapStore.region);
   const routeDetail = mapStore.routeDetail;
@@ -57,7 +59,9 @@ const MapPart = observer(function MapPart({
         secondaryPlaceDetail={secondaryMapPlacesStore.placeDetail}
         routes={routesToDraw(routesStore.routes, zoomOfRegion(mapStore.region), routeDetail)}
         routeDetail={routeDetail}
-      />
+      >
+        {waitingPlaces.markers}
+      </PlacesMapView>
 
       {mapService.state === 'pending' && (
         <View style={styles.progress}>
@@ -84,6 +88,7 @@ const MapPart = observer(function MapPart({
         <LocationButton containerStyle={styles.location} onUsersLocation={handlers.onUsersLocation} />
       )}
       {nothingOpen && <AddPlaceButton style={styles.addPlace} />}
+      {waitingPlaces.card}
     </View>
   );
 });

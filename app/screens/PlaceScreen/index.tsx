@@ -32,6 +32,7 @@ import { translate } from '../../translations/translate';
 import { pickTranslatedText } from '../../translations/translatedText';
 import { NearbyServices } from './NearbyServices';
 import { PlaceUnavailable } from './PlaceUnavailable';
+import { WaitingChanges } from './WaitingChanges';
 
 /** The scroll offset is followed on the UI thread where the platform can. */
 const NATIVE_DRIVER = Platform.OS !== 'web';
@@ -146,6 +147,7 @@ export const PlaceScreen = observer(function PlaceScreen({
               <WaitingMark icon="cloud-off-outline" text={translate.get('offline_saved_earlier')} />
             </View>
           )}
+          <WaitingChanges placeId={detail.id} />
           <RatingBlock detailStore={placeStore} />
           <DetailActionsBar name={name} position={position} onShowOnMap={showOnMap} placeId={detail.id} />
           <View style={styles.attributes}>

@@ -38,48 +38,55 @@ export const OutboxList = observer(function OutboxList() {
   if (entries.length === 0) return null;
   const title = translate.get('outbox_count').replace('{count}', String(entries.length));
   return (
-    <View style={styles.box} role="list" aria-label={title}>
+    <View style={styles.box}>
       <AppText style={styles.title} role="heading">
         {title}
       </AppText>
-      {entries.map((entry) => {
-        const { kind, detail } = outboxEntryTexts(entry);
-        const sending = outboxStore.sendingId === entry.id;
-        const name = detail ? `${kind}: ${detail}` : kind;
-        return (
-          <View key={entry.id} style={styles.row} role="listitem" aria-label={name}>
-            <View style={styles.texts}>
-              <AppText style={styles.kind}>{kind}</AppText>
-              {detail !== '' && (
-                <AppText style={styles.detail} numberOfLines={2}>
-                  {detail}
+      <View role="list" aria-label={title}>
+        {entries.map((entry) => {
+          const { kind, detail } = outboxEntryTexts(entry);
+          const sending = outboxStore.sendingId === entry.id;
+          const name = detail ? `${kind}: ${detail}` : kind;
+          const note = outboxStore.isStale(entry)
+            ? 'outbox_too_old'
+            : outboxStore.heldBackBy(entry)
+              ? 'outbox_held_back'
+              : undefined;
+          return (
+            <View key={entry.id} style={styles.row} role="listitem" aria-label={name}>
+              <View style={styles.texts}>
+                <AppText style={styles.kind}>{kind}</AppText>
+                {detail !== '' && (
+                  <AppText style={styles.detail} numberOfLines={2}>
+                    {detail}
+                  </AppText>
+                )}
+                {note !== undefined && <AppText style={styles.note}>{translate.get(note)}</AppText>}
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`${translate.get('outbox_send_now')}: ${name}`}
+                disabled={sending}
+                onPress={() => void outboxStore.sendNow(entry.id)}
+                style={styles.button}
+              >
+                <AppText style={styles.buttonText}>{translate.get('outbox_send_now')}</AppText>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`${translate.get('outbox_discard')}: ${name}`}
+                disabled={sending}
+                onPress={() => void outboxStore.discard(entry.id)}
+                style={styles.button}
+              >
+                <AppText style={[styles.buttonText, styles.discard]}>
+                  {translate.get('outbox_discard')}
                 </AppText>
-              )}
-              {outboxStore.isStale(entry) && (
-                <AppText style={styles.note}>{translate.get('outbox_too_old')}</AppText>
-              )}
+              </Pressable>
             </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`${translate.get('outbox_send_now')}: ${name}`}
-              disabled={sending}
-              onPress={() => void outboxStore.sendNow(entry.id)}
-              style={styles.button}
-            >
-              <AppText style={styles.buttonText}>{translate.get('outbox_send_now')}</AppText>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`${translate.get('outbox_discard')}: ${name}`}
-              disabled={sending}
-              onPress={() => void outboxStore.discard(entry.id)}
-              style={styles.button}
-            >
-              <AppText style={[styles.buttonText, styles.discard]}>{translate.get('outbox_discard')}</AppText>
-            </Pressable>
-          </View>
-        );
-      })}
+          );
+        })}
+      </View>
     </View>
   );
 });

@@ -7,9 +7,10 @@ import { withErrorBoundary } from '../../components/ErrorBoundary';
 import { EMAIL_INPUT_PROPS, FormInput, FormScreen, FormSubmit } from '../../components/form';
 import { useStores } from '../../components/StoresProvider';
 import type { SharedScreenProps } from '../../navigation/navigationTypes';
+import { reportDraftName } from '../../stores/draftsStore';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
-import { getReportForm } from './reportForm';
+import { getReportForm, reportedKind } from './reportForm';
 
 type ShownField = 'name' | 'email' | 'text';
 
@@ -22,6 +23,10 @@ const ReportScreenContent = observer(function ReportScreenContent({
   const [shown, setShown] = useState<ShownField[]>([]);
   const { placeId } = route.params;
   const apiMethod = route.params.apiMethod === 'sendRouteReport' ? 'sendRouteReport' : 'sendPlaceReport';
+  // a report that waited on the device and was then refused comes back with the backend's message
+  const refusal = rootStore.draftsStore.get(
+    reportDraftName(reportedKind({ placeId, apiMethod }), placeId),
+  )?.message;
 
   // what is reported and the form belong to the screen as it was opened: these never change while it lives
   useEffect(() => {
@@ -48,6 +53,11 @@ const ReportScreenContent = observer(function ReportScreenContent({
           inputProps={{ multiline: true, numberOfLines: 5, style: styles.multiline }}
         />
       )}
+      {refusal !== undefined && (
+        <AppText style={styles.refused} role="alert">
+          {translate.get('draft_refused_message').replace('{message}', refusal)}
+        </AppText>
+      )}
       <FormSubmit
         title={translate.getWithFirstUpperCase('send')}
         onPress={() => form.send()}
@@ -66,6 +76,12 @@ const styles = StyleSheet.create({
     fontSize: 16,
     lineHeight: 22,
     marginBottom: 8,
+    paddingHorizontal: appStylesValues.screenPaddingHorizontal,
+  },
+  refused: {
+    fontSize: 14,
+    color: appStylesValues.errorColor,
+    marginTop: 6,
     paddingHorizontal: appStylesValues.screenPaddingHorizontal,
   },
   multiline: {

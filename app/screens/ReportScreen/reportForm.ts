@@ -1,5 +1,8 @@
+import { reaction, runInAction } from 'mobx';
+
 import { emailField, formPerRootStore, formValidators, SendingForm, textField } from '../../forms';
 import { isHttpFailure } from '../../services/api/apiClient';
+import { reportDraftName } from '../../stores/draftsStore';
 import type { RootStore } from '../../stores/rootStore';
 import { translate } from '../../translations/translate';
 import { composeReportText, type ReportApiMethod, type ReportedRecord, reporterName } from './reportText';
@@ -25,6 +28,7 @@ interface ReportValues {
 export class ReportForm extends SendingForm {
   private readonly rootStore: RootStore;
   private target: ReportTarget | null = null;
+  private stopDraft: (() => void) | null = null;
 
   constructor(rootStore: RootStore) {
     super();
@@ -50,16 +54,60 @@ export class ReportForm extends SendingForm {
     this.target = target;
     this.loadRecordIfMissing(target);
     const { user } = this.rootStore.userStore;
-    if (!user) return ['name', 'email', 'text'];
-    const name = reporterName(user);
-    const email = (user.email ?? '').trim();
-    this.$('name').set('value', name);
-    this.$('email').set('value', email);
-    return [...(name === '' ? ['name' as const] : []), ...(email === '' ? ['email' as const] : []), 'text'];
+    let shown: ('name' | 'email' | 'text')[] = ['name', 'email', 'text'];
+    if (user) {
+      const name = reporterName(user);
+      const email = (user.email ?? '').trim();
+      this.$('name').set('value', name);
+      this.$('email').set('value', email);
+      shown = [
+        ...(name === '' ? ['name' as const] : []),
+        ...(email === '' ? ['email' as const] : []),
+        'text',
+      ];
+    }
+    this.keepDraft(target, shown);
+    return shown;
+  }
+
+  /**
+   * What the user writes is kept on the device as a draft of this place's report, and a kept one (left
+   * unsent, or refused by the backend after it had waited) is put back into the fields the screen shows.
+   */
+  private keepDraft(target: ReportTarget, shown: ('name' | 'email' | 'text')[]): void {
+    this.stopDraft?.();
+    const { draftsStore } = this.rootStore;
+    const draftName = reportDraftName(reportedKind(target), target.placeId);
+    let restoring = true;
+    const stopSaving = reaction(
+      () => shown.map((field) => String(this.$(field).value ?? '')),
+      (values) => {
+        if (restoring || this.target !== target) return;
+        const record = Object.fromEntries(shown.map((field, index) => [field, values[index]]));
+        if (record.text !== '' || draftsStore.get(draftName)) draftsStore.save(draftName, record);
+      },
+    );
+    this.stopDraft = stopSaving;
+    void draftsStore.whenLoaded().then(() => {
+      if (this.target !== target) return;
+      const values = draftsStore.get(draftName)?.values ?? {};
+      runInAction(() => {
+        for (const field of shown) {
+          const value = values[field];
+          if (typeof value === 'string' && value !== '') this.$(field).set('value', value);
+        }
+        // a check of the form as the last one left it would name a field empty that is filled in now
+        this.resetValidation();
+      });
+      restoring = false;
+    });
   }
 
   /** The screen is gone: a report still on its way must not close another screen. */
   close(): void {
+    this.stopDraft?.();
+    this.stopDraft = null;
+    void this.rootStore.draftsStore.flushNow();
     this.target = null;
     this.setComponent(null);
     this.clear();
@@ -111,7 +159,7 @@ export class ReportForm extends SendingForm {
       // one that cannot reach the backend now waits on the device and goes later
       const result = await this.rootStore.outboxStore.submit({
         type: 'report',
-        kind: target.apiMethod === 'sendRouteReport' ? 'routes' : 'pois',
+        kind: reportedKind(target),
         recordId: Number(target.placeId),
         name: values.name.trim(),
         email: values.email.trim(),
@@ -125,6 +173,8 @@ export class ReportForm extends SendingForm {
       toast.show(translate.get('report_send_failed'), 'error');
       return;
     }
+    // sent or waiting on the device: the draft has done its part
+    void this.rootStore.draftsStore.discard(reportDraftName(reportedKind(target), target.placeId));
     const screen = this.component as ReportFormScreen | null;
     screen?.onReportSent();
     this.clear();
@@ -135,6 +185,11 @@ export class ReportForm extends SendingForm {
     toast.show(translate.get('report_send_success'), 'success');
     analytics.logEvent('report_place_send', { placeId: target.placeId });
   }
+}
+
+/** The kind of record a report is about. */
+export function reportedKind(target: ReportTarget): 'pois' | 'routes' {
+  return target.apiMethod === 'sendRouteReport' ? 'routes' : 'pois';
 }
 
 /** The one report form of the app. */

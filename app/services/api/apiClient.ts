@@ -1,7 +1,8 @@
 import { AUTH_TOKEN_KEY, type KeyValueStore } from '../platform/keyValueStoreCore';
-import { readResponseText } from '../platform/responseText';
+import { readResponseParts } from '../platform/responseText';
 import { beginEarlyRequest, dropEarlyRequest, takeEarlyRequest } from './earlyRequest';
-import { parseJsonInSteps, PLACES_MAX_DEPTH } from './jsonInSteps';
+import { JsonInSteps, PLACES_MAX_DEPTH } from './jsonInSteps';
+import { placeRecord } from './placeRecords';
 import { attributeFilterQuery, encodeQueryValue, objToQueryString, pathSegment } from './query';
 import type { ReceivedBody } from './receivedFeatures';
 import { DEFAULT_REQUEST_TIMEOUTS, type RequestTimeouts, withRequestTimeout } from './requestTimeout';
@@ -64,6 +65,8 @@ export interface ApiDependencies {
 export interface ReadOptions {
   /** Lists and records nested deeper than this make the request fail before the body is parsed. */
   maxDepth?: number;
+  /** Each feature of a feature list, as soon as it is parsed, becomes what this gives. */
+  feature?: (feature: unknown) => unknown;
 }
 
 export interface LogoutResult {
@@ -183,17 +186,29 @@ export class ApiClient {
     reading: ReadOptions = {},
   ): Promise<{ answer: T; body: ReceivedBody }> {
     if (response.status < 200 || response.status > 299) throw await readFailure(response);
-    let text: string;
+    // the text is parsed as it arrives, and not kept whole where the platform keeps the bytes
     const bytes: Uint8Array[] = [];
+    const texts: string[] = [];
+    const steps = new JsonInSteps({ maxDepth: reading.maxDepth, feature: reading.feature });
+    let failure: unknown;
     try {
-      text = await readResponseText(response, { keep: bytes });
+      await readResponseParts(
+        response,
+        async (part) => {
+          if (bytes.length === 0) texts.push(part);
+          if (failure === undefined) await steps.add(part).catch((error: unknown) => void (failure = error));
+        },
+        { keep: bytes },
+      );
     } catch {
       throw response;
     }
-    const body: ReceivedBody = bytes.length > 0 ? { bytes } : { text };
-    if (text === '') return { answer: {} as T, body };
+    const body: ReceivedBody = bytes.length > 0 ? { bytes } : { text: texts.join('') };
+    if (steps.isEmpty) return { answer: {} as T, body };
+    if (failure !== undefined) throw response;
     try {
-      return { answer: (await parseJsonInSteps(text, { maxDepth: reading.maxDepth })) as T, body };
+      const answer = await steps.finish(() => ('text' in body ? body.text : decodeWhole(bytes)));
+      return { answer: answer as T, body };
     } catch {
       throw response;
     }
@@ -290,7 +305,10 @@ export class ApiClient {
     return withRequestTimeout(async (signal) => {
       const response =
         (await takeEarlyRequest(url, headers)) ?? (await fetchFn(url, { method: 'GET', headers, signal }));
-      return this.resolveReceived<FeatureCollection<PlaceFeature>>(response, { maxDepth: PLACES_MAX_DEPTH });
+      return this.resolveReceived<FeatureCollection<PlaceFeature>>(response, {
+        maxDepth: PLACES_MAX_DEPTH,
+        feature: placeRecord,
+      });
     }, timeouts.requestMs);
   }
 
@@ -622,4 +640,12 @@ export class MissingLoginTokenError extends Error {
 
 export function isHttpFailure(error: unknown): error is Response {
   return typeof error === 'object' && error !== null && typeof (error as Response).status === 'number';
+}
+
+/** The text of bytes read in chunks, decoded as the chunks were. */
+function decodeWhole(bytes: readonly Uint8Array[]): string {
+  const decoder = new TextDecoder('utf-8');
+  let text = '';
+  for (const piece of bytes) text += decoder.decode(piece, { stream: true });
+  return text + decoder.decode();
 }

@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { DraftPhotos, KeptPhoto } from './draftPhotosTypes';
+import type { DraftPhotos, KeptPhoto, KeptThumbnails } from './draftPhotosTypes';
 
 const folder = () => new Directory(Paths.document, 'kept-photos');
 const refPattern = /^[A-Za-z0-9-]{1,64}$/;
@@ -32,3 +32,6 @@ export const draftPhotos: DraftPhotos = {
     if (file.exists) file.delete();
   },
 };
+
+/** The phone's image cache keeps the pictures it has shown; nothing more is needed there. */
+export const keptThumbnails: KeptThumbnails | undefined = undefined;

@@ -1,4 +1,9 @@
-import type { DraftPhotos, KeptPhoto } from './draftPhotosTypes';
+import {
+  type DraftPhotos,
+  KEPT_THUMBNAILS_CACHE,
+  type KeptPhoto,
+  type KeptThumbnails,
+} from './draftPhotosTypes';
 
 const DB_NAME = 'tarpel-kept-photos';
 const STORE = 'photos';
@@ -61,3 +66,44 @@ export const draftPhotos: DraftPhotos = {
     await run('readwrite', (store) => store.delete(ref));
   },
 };
+
+/** Only the backend's public media pictures are kept: never an answer of the API, which may need a login. */
+function mediaAddress(url: string): string | null {
+  try {
+    const address = new URL(url, globalThis.location?.href);
+    if (!/^https?:$/.test(address.protocol) || !address.pathname.startsWith('/media/')) return null;
+    address.hash = '';
+    return address.href;
+  } catch {
+    return null;
+  }
+}
+
+/** Thumbnails are kept in a Cache Storage cache of their own, which the service worker reads first. */
+export const keptThumbnails: KeptThumbnails | undefined =
+  typeof caches === 'undefined'
+    ? undefined
+    : {
+        async keepOnly(urls: readonly string[]): Promise<void> {
+          const wanted = new Set(urls.map(mediaAddress).filter((url): url is string => url !== null));
+          const cache = await caches.open(KEPT_THUMBNAILS_CACHE);
+          const had = new Set<string>();
+          for (const request of await cache.keys()) {
+            if (wanted.has(request.url)) had.add(request.url);
+            else await cache.delete(request);
+          }
+          for (const url of wanted) {
+            if (had.has(url)) continue;
+            try {
+              const sameOrigin = new URL(url).origin === globalThis.location?.origin;
+              const response = await fetch(url, {
+                credentials: 'omit',
+                mode: sameOrigin ? 'same-origin' : 'no-cors',
+              });
+              if (response.ok || response.type === 'opaque') await cache.put(url, response);
+            } catch {
+              // not reachable now: kept the next time the detail is opened
+            }
+          }
+        },
+      };

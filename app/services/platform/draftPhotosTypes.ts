@@ -16,3 +16,15 @@ export interface DraftPhotos {
   open(ref: string): Promise<string | null>;
   remove(ref: string): Promise<void>;
 }
+
+/**
+ * The Cache Storage cache of the web app that holds the photo thumbnails of the details kept for reading
+ * offline; the service worker answers the backend's media pictures from it first.
+ */
+export const KEPT_THUMBNAILS_CACHE = 'tarpel-kept-thumbnails';
+
+/** The photo thumbnails of the kept details, kept on the device where the platform does not keep them itself. */
+export interface KeptThumbnails {
+  /** Keeps these pictures (public media addresses only) and lets every other kept one go. */
+  keepOnly(urls: readonly string[]): Promise<void>;
+}

@@ -1,0 +1,327 @@
+// The whole day of a user without a signal, in a browser against the real backend, in Czech and English:
+// offline, a new place with a photo, a comment, a rating and a favourite; a reload; all four shown waiting
+// (the new place on the map, where a tap opens what waits, and in My places); then online, each reaches the
+// backend exactly once and the marks go, the new place coming back with the map's places.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { sceneJpeg } from '../server/lib/images';
+import {
+  eventually,
+  expectAccessible,
+  openAppLoggedIn,
+  openDetailOnMapTab,
+  readStoredItems,
+  screenshot,
+  setupE2e,
+  standInVideos,
+  waitForRoute,
+} from './harness';
+
+const e2e = setupE2e();
+const MAIN_MAP = 9288;
+const db = () => e2e.backend.server.db;
+
+const LANGUAGES = {
+  cs: {
+    locale: 'cs-CZ',
+    waiting: 'Čeká na odeslání',
+    addComment: 'Přidat komentář',
+    text: 'Text',
+    add: 'Přidat',
+    rate: 'Ohodnotit místo',
+    save: 'Uložit',
+    saved: 'Uloženo',
+    allSent: 'Vše, co čekalo, bylo odesláno.',
+    addPlace: 'Přidání značky',
+    next: 'Další',
+    category: /^Kategorie \(povinné\): /,
+    apple: 'Jabloně',
+    access: /^Přístupnost \(povinné\): /,
+    owners: 'Se svolením majitele',
+    confirm: 'Potvrdit',
+    addPhoto: 'Přidat fotografii',
+    changePhoto: 'Změnit fotografii',
+    submit: 'Přidat místo',
+    kept: 'Místo je uložené v tomto zařízení a odešle se, až bude připojení.',
+    close: 'Zavřít',
+    sendNow: 'Odeslat hned',
+  },
+  en: {
+    locale: 'en-US',
+    waiting: 'Waiting to be sent',
+    addComment: 'Add a comment',
+    text: 'Text',
+    add: 'Add',
+    rate: 'Rate this place',
+    save: 'Save',
+    saved: 'Saved',
+    allSent: 'Everything that was waiting has been sent.',
+    addPlace: 'Add place',
+    next: 'Next',
+    category: /^Category \(required\): /,
+    apple: 'Apple trees',
+    access: /^Access \(required\): /,
+    owners: 'With the owner’s permission',
+    confirm: 'Confirm',
+    addPhoto: 'Add a photo',
+    changePhoto: 'Change the photo',
+    submit: 'Add place',
+    kept: 'The place is saved on this device and will be sent when the connection is back.',
+    close: 'Close',
+    sendNow: 'Send now',
+  },
+} as const;
+type Texts = (typeof LANGUAGES)[keyof typeof LANGUAGES];
+
+interface PlaceRow {
+  id: number;
+  name: string;
+  slug: string;
+}
+
+const usedPlaces = new Set<number>();
+
+function freshPlace(userId: number): PlaceRow {
+  const rows = db()
+    .prepare(
+      `SELECT p.id, p.name, p.slug FROM places p
+       WHERE p.map_id = ? AND p.kind = 'poi' AND p.published = 1
+         AND NOT EXISTS (SELECT 1 FROM favorites f WHERE f.place_id = p.id AND f.user_id = ?)
+       ORDER BY p.id`,
+    )
+    .all(MAIN_MAP, userId) as PlaceRow[];
+  const place = rows.find((row) => !usedPlaces.has(row.id));
+  if (!place) throw new Error('No place left');
+  usedPlaces.add(place.id);
+  db().prepare('DELETE FROM ratings WHERE place_id = ? AND user_id = ?').run(place.id, userId);
+  return place;
+}
+
+const count = (sql: string, ...args: unknown[]) =>
+  (
+    db()
+      .prepare(sql)
+      .get(...args) as { n: number }
+  ).n;
+
+/** What the backend holds of the four writes, row by row. */
+function rows(placeId: number, userId: number, comment: string, at: { latitude: number; longitude: number }) {
+  const places = db()
+    .prepare('SELECT id FROM places WHERE ABS(lat - ?) < 0.0005 AND ABS(lng - ?) < 0.0005')
+    .all(at.latitude, at.longitude) as { id: number }[];
+  return {
+    places: places.length,
+    photos: places.reduce(
+      (sum, place) => sum + count('SELECT COUNT(*) AS n FROM photos WHERE place_id = ?', place.id),
+      0,
+    ),
+    comments: count(
+      'SELECT COUNT(*) AS n FROM comments WHERE place_id = ? AND user_id = ? AND text = ?',
+      placeId,
+      userId,
+      comment,
+    ),
+    ratings: count('SELECT COUNT(*) AS n FROM ratings WHERE place_id = ? AND user_id = ?', placeId, userId),
+    favorites: count(
+      'SELECT COUNT(*) AS n FROM favorites WHERE place_id = ? AND user_id = ?',
+      placeId,
+      userId,
+    ),
+  };
+}
+
+const FIELDS_KEY = '@AppStore:categoryAttributes';
+
+const stored = (page: Page) =>
+  page.evaluate(() => globalThis.__TARPEL_STORES__?.outboxStore.entries.length ?? -1);
+
+async function moveMapTo(page: Page, at: { latitude: number; longitude: number }) {
+  await eventually(
+    () =>
+      page.evaluate((target) => {
+        const store = globalThis.__TARPEL_STORES__?.mapStore;
+        if (!store?.mapComponent) return false;
+        if (Math.abs(store.region.latitude - target.latitude) < 0.001) return true;
+        store.mapComponent.animateToRegion({ ...target, latitudeDelta: 0.01, longitudeDelta: 0.01 }, 1);
+        return false;
+      }, at),
+    'the map at the spot',
+    20_000,
+  );
+}
+
+async function choose(page: Page, t: Texts, label: RegExp, choice: string) {
+  await eventually(async () => (await page.getByRole('dialog').count()) === 0, 'no dialog over the form');
+  await page.getByRole('button', { name: label }).click();
+  const dialog = page.getByRole('dialog').last();
+  await dialog.getByRole('radio', { name: choice, exact: true }).click();
+  await dialog.getByRole('button', { name: t.confirm, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** A new place on the map's spot: the locate step, a category, the access and a photo. */
+async function addPlace(page: Page, t: Texts) {
+  await page.getByRole('button', { name: t.addPlace, exact: true }).click();
+  await waitForRoute(page, 'AddPlaceLocateScreen');
+  await page.getByTestId('add-place-pin').waitFor();
+  await page.getByRole('button', { name: t.next, exact: true }).click();
+  await waitForRoute(page, 'AddPlaceScreen');
+  await choose(page, t, t.category, t.apple);
+  await choose(page, t, t.access, t.owners);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: t.addPhoto }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'jablon.jpg', mimeType: 'image/jpeg', buffer: sceneJpeg(160, 120, [150, 180, 60], 3) });
+  await page.getByRole('button', { name: t.changePhoto }).locator('img').waitFor();
+  await page.getByRole('button', { name: t.submit, exact: true }).click();
+  await page.getByText(t.kept, { exact: true }).waitFor();
+}
+
+/** A comment, four stars and the favourite, made on the open detail. */
+async function writeOnDetail(page: Page, t: Texts, comment: string) {
+  await page.getByRole('button', { name: t.addComment }).click();
+  await page.getByRole('textbox', { name: t.text }).fill(comment);
+  await page.getByRole('button', { name: t.add, exact: true }).click();
+  await page.getByRole('article').getByText(comment, { exact: true }).waitFor();
+  await page.getByRole('button', { name: t.rate }).first().click();
+  await page.getByRole('radio', { name: '4/5' }).click();
+  await page.getByRole('radio', { name: '4/5', checked: true }).waitFor();
+  await page.getByRole('button', { name: t.save, exact: true }).click();
+  await page.getByRole('button', { name: t.saved, exact: true }).waitFor();
+}
+
+/** The detail's marks: exactly `n` (the comment's and the rating's), still so a second later. */
+async function expectMarks(page: Page, t: Texts, n: number) {
+  const marks = page.getByTestId('place-detail').getByRole('status', { name: t.waiting, exact: true });
+  await eventually(async () => (await marks.count()) === n, `${n} waiting marks`);
+  await page.waitForTimeout(1000);
+  expect(await marks.count()).toBe(n);
+}
+
+const waitingMarker = (page: Page, t: Texts) =>
+  page.getByRole('button', { name: `${t.apple}: ${t.waiting}`, exact: true });
+
+describe.each(Object.entries(LANGUAGES))('a day without a signal (%s)', (language, t) => {
+  it('a place with a photo, a comment, a rating and a favourite wait through a reload and go once', async () => {
+    const page = await e2e.newPage({ locale: t.locale });
+    await standInVideos(page);
+    const user = await openAppLoggedIn(page, e2e.backend);
+    const place = freshPlace(user.id);
+    // a spot of its own, also for a second try of the test
+    const spot = {
+      latitude: 49.61 + (language === 'cs' ? 0 : 0.03) + (Date.now() % 10) * 0.002,
+      longitude: 15.95,
+    };
+    const comment = `Celý den bez signálu ${language} ${Date.now()}`;
+    await page.locator('.app-map').first().waitFor({ timeout: 20_000 });
+    await moveMapTo(page, spot);
+    // the user has opened the place form before, online: it keeps the categories' fields for later
+    await page.getByRole('button', { name: t.addPlace, exact: true }).click();
+    await waitForRoute(page, 'AddPlaceLocateScreen');
+    await page.getByTestId('add-place-pin').waitFor();
+    await page.getByRole('button', { name: t.next, exact: true }).click();
+    await waitForRoute(page, 'AddPlaceScreen');
+    await eventually(async () => {
+      const kept = (await readStoredItems(page, [FIELDS_KEY]))[FIELDS_KEY];
+      const categories = await page.evaluate(
+        () => globalThis.__TARPEL_STORES__?.categoriesStore.categories.length ?? 1,
+      );
+      return kept !== null && Object.keys(JSON.parse(kept) as object).length >= categories;
+    }, 'the categories’ fields kept');
+    await page.goto(`${e2e.backend.url}/map`);
+    await waitForRoute(page, 'MapScreen', 30_000);
+    await moveMapTo(page, spot);
+    await openDetailOnMapTab(page, 'poi', place);
+    await page.getByRole('button', { name: t.rate }).first().waitFor();
+    const { context } = e2e.contextOf(page);
+
+    await context.setOffline(true);
+    await writeOnDetail(page, t, comment);
+    await page.evaluate(() => globalThis.__TARPEL_NAVIGATION__?.goBack());
+    await waitForRoute(page, 'MapScreen');
+    await addPlace(page, t);
+    expect(await stored(page)).toBe(4);
+
+    // the page comes again while the backend still cannot take the writes (their answers are cut off)
+    await e2e.backend.setFaults([
+      { path: '^/api/v1/(?!auth/)', method: 'POST', drop: true },
+      { path: '^/api/v1/my/favorites/', drop: true },
+    ]);
+    await context.setOffline(false);
+    await page.goto(`${e2e.backend.url}/map`);
+    await waitForRoute(page, 'MapScreen', 30_000);
+    await moveMapTo(page, spot);
+    const marker = waitingMarker(page, t);
+    await marker.waitFor({ timeout: 20_000 });
+    expect(await marker.count()).toBe(1);
+    await screenshot(page, `outbox-flow-map-waiting-${language}`);
+    await marker.click();
+    const card = page.getByRole('dialog');
+    await card.getByRole('heading', { name: t.apple }).waitFor();
+    await card.getByRole('status', { name: t.waiting, exact: true }).waitFor();
+    await card.getByRole('button', { name: t.sendNow, exact: true }).waitFor();
+    await screenshot(page, `outbox-flow-map-card-${language}`);
+    await expectAccessible(page, 'the waiting place’s card');
+    await card.getByRole('button', { name: t.close, exact: true }).click();
+    await card.waitFor({ state: 'detached' });
+
+    await page.goto(`${e2e.backend.url}/favourites/mine`);
+    await page
+      .getByRole('listitem', { name: t.apple })
+      .getByRole('status', { name: t.waiting })
+      .waitFor({ timeout: 30_000 });
+
+    await openDetailOnMapTab(page, 'poi', place);
+    await page.getByRole('article').getByText(comment, { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: t.saved, exact: true }).waitFor();
+    // the rating's mark shows without its editor open
+    await expectMarks(page, t, 2);
+    expect(await stored(page)).toBe(4);
+    expect(rows(place.id, user.id, comment, spot)).toEqual({
+      places: 0,
+      photos: 0,
+      comments: 0,
+      ratings: 0,
+      favorites: 0,
+    });
+
+    // online: the browser says so, and everything goes
+    await e2e.backend.clearFaults();
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await eventually(async () => (await stored(page)) === 0, 'the outbox to be sent', 40_000);
+    await page.getByText(t.allSent, { exact: true }).first().waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1000);
+    await page.getByText(t.allSent, { exact: true }).first().waitFor({ timeout: 100 });
+    expect(rows(place.id, user.id, comment, spot)).toEqual({
+      places: 1,
+      photos: 1,
+      comments: 1,
+      ratings: 1,
+      favorites: 1,
+    });
+    await expectMarks(page, t, 0);
+    await page.getByRole('article').getByText(comment, { exact: true }).waitFor();
+
+    // on the map the waiting marker has gone, and the place is among the map's places
+    const [created] = db()
+      .prepare('SELECT id FROM places WHERE ABS(lat - ?) < 0.0005 AND ABS(lng - ?) < 0.0005')
+      .all(spot.latitude, spot.longitude) as { id: number }[];
+    await page.goto(`${e2e.backend.url}/map`);
+    await waitForRoute(page, 'MapScreen', 30_000);
+    await moveMapTo(page, spot);
+    await eventually(
+      () =>
+        page.evaluate(
+          (id) => !!globalThis.__TARPEL_STORES__?.placesStore.places.some((p) => p.properties.id === id),
+          created.id,
+        ),
+      'the new place among the map’s places',
+      20_000,
+    );
+    expect(await waitingMarker(page, t).count()).toBe(0);
+    await screenshot(page, `outbox-flow-map-sent-${language}`);
+  });
+});
