@@ -23,7 +23,7 @@ export class MapService {
 
   constructor(rootStore: RootStore) {
     this.rootStore = rootStore;
-    makeAutoObservable(this, { rootStore: false, takesUserLists: false });
+    makeAutoObservable(this, { rootStore: false, takesUserList: false });
   }
 
   /**
@@ -86,12 +86,14 @@ export class MapService {
   }
 
   /**
-   * Whether the user's favourites and own places are the loader's to ask for under the current login: it
-   * asks once the places are in, or has already asked in its latest load.
+   * Whether one of the user's lists (favourites, own places) is the loader's to ask for under the current
+   * login: it asks once the places are in, or has already asked in its latest load, and the answer did not
+   * fail.
    */
-  takesUserLists(): boolean {
+  takesUserList(list: { readonly state: LoadState }): boolean {
     const mark = loginMark(this.rootStore.services.api);
-    return mark !== undefined && (this.loadsRunning > 0 || this.userListsAskedUnder === mark);
+    if (mark === undefined) return false;
+    return this.loadsRunning > 0 || (this.userListsAskedUnder === mark && list.state !== 'error');
   }
 
   /** The user's favourites and own places, matched to the places just loaded. */

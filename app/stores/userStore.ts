@@ -134,10 +134,9 @@ export class UserStore {
     if (record) {
       this.fetchUserMyMaps().catch(() => undefined);
       // during the map data load (or once it has asked under this login) they are the loader's to ask for
-      if (!this.rootStore.mapService.takesUserLists()) {
-        void this.rootStore.myPlacesStore.getPlaces();
-        void this.rootStore.favoritePlacesStore.getPlaces();
-      }
+      const { mapService, myPlacesStore, favoritePlacesStore } = this.rootStore;
+      if (!mapService.takesUserList(myPlacesStore)) void myPlacesStore.getPlaces();
+      if (!mapService.takesUserList(favoritePlacesStore)) void favoritePlacesStore.getPlaces();
       analytics.setUserId(record.id);
       analytics.setUserProperty('gender', text(record.gender));
       analytics.setUserProperty('lang', text(record.lang));
