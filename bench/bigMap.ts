@@ -3,7 +3,8 @@
  * cluster markers at both sizes (rounds taken in turn, a backend of each size running side by side), the
  * longest main-thread task of the 1M load (from navigation until the first markers and two more seconds),
  * and the page's JavaScript heap at its highest in that time (read every 200 ms). Medians of
- * BENCH_ROUNDS (3) loads each.
+ * BENCH_ROUNDS (3) loads each. After the last 1M load's figures, its stored copy of the places is read
+ * back and must hold every place of the answer.
  *
  *   npx tsx bench/bigMap.ts   (BENCH_STATIC takes another web build than the browser tests' one)
  */
@@ -37,9 +38,31 @@ interface Load {
   ms: number;
   longest: number;
   peakHeap: number;
+  /** With `checkStored`: the places in the stored copy, and in the answer the page was given. */
+  stored?: { places: number; answered: number };
 }
 
-async function load(browser: Browser, origin: string): Promise<Load> {
+/** The stored copy of the places, read back from the page's database once it is there. */
+const STORED = `(async () => {
+  for (let i = 0; i < 120; i++) {
+    const value = await new Promise((resolve, reject) => {
+      const open = indexedDB.open('tarpel');
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('kv')) return resolve(null);
+        const get = db.transaction('kv').objectStore('kv').get('@AppStore:places');
+        get.onsuccess = () => resolve(get.result);
+        get.onerror = () => reject(get.error);
+      };
+      open.onerror = () => reject(open.error);
+    });
+    if (value != null) return JSON.parse(typeof value === 'string' ? value : await value.text()).length;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  return -1;
+})()`;
+
+async function load(browser: Browser, origin: string, checkStored = false): Promise<Load> {
   const guarded = await newPhoneContext(browser);
   try {
     const page = await guarded.context.newPage();
@@ -62,7 +85,14 @@ async function load(browser: Browser, origin: string): Promise<Load> {
       await new Promise((resolve) => setTimeout(resolve, 200));
     }
     const { ms, longest } = (await page.evaluate(RESULT)) as { ms: number; longest: number };
-    return { ms, longest, peakHeap };
+    if (!checkStored) return { ms, longest, peakHeap };
+    // after the figures: reading the copy back parses the whole list on the page
+    const places = (await page.evaluate(STORED)) as number;
+    const url = (await page.evaluate(
+      `performance.getEntriesByType('resource').find((e) => e.name.includes('/pois.geojson/')).name`,
+    )) as string;
+    const answer = (await (await fetch(url)).json()) as { features: unknown[] };
+    return { ms, longest, peakHeap, stored: { places, answered: answer.features.length } };
   } finally {
     await guarded.close();
   }
@@ -84,7 +114,7 @@ async function main() {
             const big: Load[] = [];
             for (let i = 0; i < rounds; i++) {
               small.push(await load(browser, origin100k));
-              big.push(await load(browser, origin1m));
+              big.push(await load(browser, origin1m, i === rounds - 1));
             }
             const show = (name: string, runs: Load[]) =>
               console.log(
@@ -94,6 +124,10 @@ async function main() {
               );
             show('100k', small);
             show('1M', big);
+            const stored = big[big.length - 1].stored;
+            console.log(`  1M stored copy: ${stored?.places} places of the answer's ${stored?.answered}`);
+            if (!stored || stored.places !== stored.answered)
+              throw new Error('The stored copy of the 1M answer does not hold every place');
             const ratio = median(big.map((r) => r.ms)) / median(small.map((r) => r.ms));
             console.log(
               goalLine('1M answer → first clusters ÷ the same at 100k', ratio, { atMost: 10 }, '×', 2),

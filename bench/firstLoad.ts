@@ -1,7 +1,8 @@
 /**
  * The first load of the web app with the seeded map (300 places), in Chromium, from navigation until the
  * first markers are drawn and two more seconds have passed: every byte the page fetched, as the backend
- * sends each file and answer gzip-compressed (each address fetched again from Node with
+ * sends each file and answer gzip-compressed (the files from the compressed copies that the web build
+ * writes beside them, made here for the copy of the build that is served) (each address fetched again from Node with
  * "Accept-Encoding: gzip", so the figure does not depend on the browser's choice of encoding), by kind of
  * file; and the backend requests that were made more than once. Medians are not needed: the bytes are the
  * same from load to load.
@@ -12,6 +13,7 @@ import http from 'node:http';
 
 import { newPhoneContext } from '../e2e/harness/browser';
 import { ensureE2eBuild } from '../e2e/harness/build';
+import type * as PrecompressModule from '../scripts/precompress.mjs';
 import { withBenchServer, withBrowser } from './browserRuns';
 import { goalLine, verdict, withCopyOf } from './common';
 import { waitFor } from './pageWait';
@@ -51,9 +53,13 @@ function kindOf(url: string, type: string): string {
 }
 
 async function main() {
+  // an ES module with a top-level await, which only a real import (not a require) can load
+  const { precompress } = (await import('../scripts/precompress.mjs' as string)) as typeof PrecompressModule;
   const build = process.env.BENCH_STATIC || (await ensureE2eBuild());
-  await withCopyOf(build, 'tarpel-bench-app-', (staticDir) =>
-    withBrowser((browser) =>
+  await withCopyOf(build, 'tarpel-bench-app-', async (staticDir) => {
+    // the compressed copies that a deployed build carries (scripts/build-web.mjs), which the backend sends
+    await precompress(staticDir);
+    return withBrowser((browser) =>
       withBenchServer('tarpel-bench-load-', { static: staticDir }, async (_server, origin) => {
         const guarded = await newPhoneContext(browser);
         const requests: { method: string; url: string; type: string }[] = [];
@@ -71,10 +77,12 @@ async function main() {
         }
         const byKind = new Map<string, { files: number; bytes: number }>();
         let total = 0;
+        const files: { path: string; bytes: number }[] = [];
         for (const request of requests) {
           if (request.method !== 'GET' || !request.url.startsWith(origin)) continue;
           const bytes = await gzipBytes(request.url);
           total += bytes;
+          files.push({ path: new URL(request.url).pathname, bytes });
           const kind = kindOf(request.url, request.type);
           const row = byKind.get(kind) ?? { files: 0, bytes: 0 };
           byKind.set(kind, { files: row.files + 1, bytes: row.bytes + bytes });
@@ -83,6 +91,10 @@ async function main() {
           console.log(
             `  ${kind.padEnd(16)} ${String(row.files).padStart(4)} requests ${(row.bytes / 1000).toFixed(0).padStart(6)} KB gzip`,
           );
+        }
+        // the largest files by name, where a cut would show
+        for (const file of files.filter((f) => f.bytes >= 5000).sort((a, b) => b.bytes - a.bytes)) {
+          console.log(`    ${(file.bytes / 1000).toFixed(0).padStart(6)} KB  ${file.path}`);
         }
         console.log(
           goalLine(
@@ -105,8 +117,8 @@ async function main() {
             ` of ${seen.size} (goal: none) ${verdict(repeated.length === 0)}`,
         );
       }),
-    ),
-  );
+    );
+  });
 }
 
 main().catch((error) => {

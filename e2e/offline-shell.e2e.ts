@@ -124,7 +124,7 @@ describe('the app with no connection', () => {
       expect(
         kept.filter((file) => /^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(file)),
       ).toHaveLength(1);
-      expect(kept.some((file) => /^\/assets\/.+\.ttf$/.test(file))).toBe(true);
+      expect(kept.some((file) => /^\/assets\/.+\.woff2$/.test(file))).toBe(true);
       expect(kept).toContain('/offline-base/0/0/0.pbf');
       expect(kept.filter((file) => /^\/(api|media|services)\//.test(file))).toEqual([]);
       expect(apiRequests.length).toBeGreaterThan(0);

@@ -66,18 +66,19 @@ function writeIconSubsets(root, outDir) {
 }
 
 /**
- * Writes the fonts reduced to the icons of the maps in `glyphMaps` into `outDir`, and the web page's text
- * faces reduced to the Latin scripts into `textDir`. Made in a process of its own: the font library is an
- * ES module that works asynchronously, and the bundler reads its settings synchronously.
+ * Writes the fonts reduced to the icons of the maps in `glyphMaps` into `outDir` (TrueType for the phone,
+ * WOFF2 for the web page), the web page's text faces reduced to the Latin scripts into `textDir` and the
+ * app's own fonts as WOFF2 for the web page into `webFontsDir`. Made in a process of its own: the font
+ * library is an ES module that works asynchronously, and the bundler reads its settings synchronously.
  */
-function writeIconFontSubsets(root, glyphMaps, outDir, textDir) {
+function writeIconFontSubsets(root, glyphMaps, outDir, textDir, webFontsDir) {
   const result = spawnSync(
     process.execPath,
-    [path.join(root, 'scripts', 'iconFontSubsets.mjs'), glyphMaps, outDir, textDir],
+    [path.join(root, 'scripts', 'iconFontSubsets.mjs'), glyphMaps, outDir, textDir, webFontsDir],
     { cwd: root, encoding: 'utf8', stdio: ['ignore', 'inherit', 'pipe'] },
   );
   if (result.status !== 0) throw new Error(`The icon fonts could not be reduced:\n${result.stderr}`);
-  return { iconFonts: outDir, textFonts: textDir };
+  return { iconFonts: outDir, textFonts: textDir, webFonts: webFontsDir };
 }
 
 module.exports = { ICON_VENDOR, writeIconSubsets, writeIconFontSubsets, namesInSources };

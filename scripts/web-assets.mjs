@@ -1,6 +1,7 @@
 // Files that the web export serves from public/ beside the app, made from the app's sources before each
 // web build (the map library's worker, the clustering worker, the start-up logo of the page's shell in
-// public/index.html, the web map's offline ground), and the last touch to the export's scripts.
+// public/index.html, the web map's offline ground, the faces of the category symbol font), and the last
+// touch to the export's scripts.
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -12,6 +13,7 @@ import { feature, neighbors } from 'topojson-client';
 
 import { bundleClusterWorker } from './cluster-worker.mjs';
 import { copyMapWorker } from './copy-map-worker.mjs';
+import { writeSymbolFaces } from './iconFontSubsets.mjs';
 import { root } from './lib.mjs';
 
 const require = createRequire(import.meta.url);
@@ -157,12 +159,16 @@ export function writeOfflineBase(outDir = publicDir) {
   }
 }
 
+/** Where the page finds the category symbol font's faces (app/services/platform/symbolFont.web.ts). */
+const SYMBOL_FONT_FOLDER = require('../app/config/symbolFont.json').folder.replace(/^\//, '');
+
 /** Everything in public/ that is made from other files, before `expo export` copies the folder. */
 export async function prepareWebAssets() {
   copyMapWorker();
   bundleClusterWorker();
   writeOfflineBase();
   await writeSplashImage();
+  await writeSymbolFaces(root, path.join(publicDir, SYMBOL_FONT_FOLDER));
 }
 
 /**

@@ -25,6 +25,8 @@ export const WEB_BUILD_INPUTS = [
   'scripts/copy-map-worker.mjs',
   'scripts/cluster-worker.mjs',
   'scripts/iconGlyphs.cjs',
+  'scripts/iconFontSubsets.mjs',
+  'scripts/mapStyleSheet.cjs',
 ];
 
 /** The environment variables that the app's configuration reads at build time (as scripts/build-web.mjs). */

@@ -1,5 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
+import { nextTask } from '../services/api/jsonInSteps';
+import { placeMapKey, PlaceRecord } from '../services/api/placeRecords';
 import { type ReceivedBody, receivedFeatures } from '../services/api/receivedFeatures';
 import type { AttributeFilter, PlaceFeature } from '../services/api/types';
 import { setReceivedItem } from '../services/platform/keyValueStoreCore';
@@ -24,6 +26,12 @@ function asReceived(place: PlaceFeature): unknown {
   } = place;
   return received;
 }
+
+/**
+ * A list at least this long is checked in a task of its own before it is shown. Shorter lists are shown in
+ * the task that parsed their last piece: a pause lets the starting map draw a frame first.
+ */
+const LONG_LIST_PLACES = 200_000;
 
 export const ROUTES_FIRST_MESSAGE = 'It is neccesary to fetch routes first for proper working order';
 
@@ -207,7 +215,8 @@ export class PlacesStore {
       if (!place || typeof place !== 'object') continue;
       const properties = place.properties ?? ({} as PlaceFeature['properties']);
       place.category = categoryOf(categories, properties.category);
-      place.mapKey = `${properties.slug ?? ''}${properties.id ?? ''}`;
+      // the records of an answer read theirs from their properties
+      if (!(place instanceof PlaceRecord)) place.mapKey = placeMapKey(properties);
     }
     this.places = list;
   }
@@ -244,12 +253,16 @@ export class PlacesStore {
       this.rootStore.services.logger.warn('The places answer holds no list of places');
       return unfiltered ? this.readStoredPlaces() : undefined;
     }
+    // a long list's checks, and then the map's index of it, each in a task of their own
+    const long = list.length >= LONG_LIST_PLACES;
+    if (long) await nextTask();
     // a place that cannot be shown on the map is left off every list as well
     const features = withUsablePoints(list as PlaceFeature[]);
     // the answer is kept as it came only when every place of it is kept
     const body: ReceivedBody | undefined =
       unfiltered && features === list ? receivedFeatures(received.body, answer) : undefined;
     if (unfiltered) this.storePlaces(features, body);
+    if (long) await nextTask();
     return features;
   }
 

@@ -1,15 +1,23 @@
 import { useFonts } from 'expo-font';
 
 import rirurerozo from '../../assets/fonts/rirurerozo.ttf';
-import zelvora from '../../assets/fonts/zelvora.ttf';
+import { declareSymbolFont } from '../../services/platform/symbolFont';
 import { loadFontsOnce } from '../../theme/fonts';
+import { iconsData } from '../icons/iconsData';
 
 /** The pin font (body and inner ring of a category pin). */
 export const PIN_FONT = 'rirurerozo';
 /** The category symbol font. */
 export const ICON_FONT = 'zelvora';
 
-const MARKER_FONTS = { [PIN_FONT]: rirurerozo, [ICON_FONT]: zelvora };
+/**
+ * The fonts loaded here: the pin font, and the symbol font where the platform loads it whole (the phone);
+ * the browser fetches it as faces of a few symbols, each when one of its symbols is first drawn.
+ */
+const MARKER_FONTS = {
+  [PIN_FONT]: rirurerozo,
+  ...declareSymbolFont(ICON_FONT, Object.values(iconsData)),
+};
 
 /**
  * Starts loading the pin and symbol fonts once, at start-up: the lists, the filters, the search and the

@@ -3,9 +3,11 @@ import { describe, expect, it } from 'vitest';
 
 import {
   AUTH_TOKEN_KEY,
+  BLOB_PART_BYTES,
   createIndexedDbStore,
   createMemoryStore,
   createSecretAwareStore,
+  inGroups,
   setReceivedItem,
   toSecureKey,
 } from './keyValueStoreCore';
@@ -75,6 +77,35 @@ describe('IndexedDB store', () => {
     expect(JSON.parse(read ?? '')).toEqual([{ name: 'Višně 🍒' }, { name: '\u0000 "' }]);
     await store.setItem('@AppStore:places', '[]');
     expect(await store.getItem('@AppStore:places')).toBe('[]');
+  });
+
+  it('stores more bytes than one step copies as one text, a letter cut between two steps kept whole', async () => {
+    const factory = new IDBFactory();
+    const letter = Buffer.from('ř', 'utf8');
+    const pieces = [
+      new Uint8Array(BLOB_PART_BYTES - 1).fill(0x61),
+      new Uint8Array(letter.subarray(0, 1)),
+      new Uint8Array(letter.subarray(1)),
+      new Uint8Array(Buffer.from('cd', 'utf8')),
+    ];
+    expect(inGroups(pieces, BLOB_PART_BYTES).map((group) => group.length)).toEqual([2, 2]);
+    await setReceivedItem(createIndexedDbStore(factory, 'steps'), 'k', { bytes: pieces });
+    const read = await createIndexedDbStore(factory, 'steps').getItem('k');
+    expect(read?.length).toBe(BLOB_PART_BYTES + 2);
+    expect(read?.slice(-4)).toBe('ařcd');
+  });
+});
+
+describe('inGroups', () => {
+  it.each([
+    { sizes: [], groups: [[]] },
+    { sizes: [5], groups: [[5]] },
+    { sizes: [3, 3, 3], groups: [[3, 3], [3]] },
+    { sizes: [9, 1], groups: [[9], [1]] },
+    { sizes: [2, 2, 2, 2], groups: [[2, 2, 2], [2]] },
+  ])('puts pieces of $sizes into groups of at most 6 bytes (a piece is never cut)', ({ sizes, groups }) => {
+    const pieces = sizes.map((size) => new Uint8Array(size));
+    expect(inGroups(pieces, 6).map((group) => group.map((p) => p.length))).toEqual(groups);
   });
 });
 

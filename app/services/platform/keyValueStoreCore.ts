@@ -1,5 +1,7 @@
 // Shared pieces of the key-value adapter. Kept free of platform SDK imports so they run in plain Node.
 
+import { nextTask } from '../api/jsonInSteps';
+
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
@@ -154,6 +156,24 @@ export function createLargeValueStore(
   };
 }
 
+/** About how many bytes one step of a Blob's making copies. */
+export const BLOB_PART_BYTES = 32 * 1024 * 1024;
+
+/** The pieces in their order, in groups of about `size` bytes (a piece is never cut). */
+export function inGroups(pieces: readonly Uint8Array[], size: number): Uint8Array[][] {
+  const groups: Uint8Array[][] = [[]];
+  let length = 0;
+  for (const piece of pieces) {
+    if (length > 0 && length + piece.length > size) {
+      groups.push([]);
+      length = 0;
+    }
+    groups[groups.length - 1].push(piece);
+    length += piece.length;
+  }
+  return groups;
+}
+
 const DB_VERSION = 1;
 const STORE = 'kv';
 
@@ -213,10 +233,23 @@ export function createIndexedDbStore(factory: IDBFactory, dbName = 'tarpel'): Ke
       await run('readwrite', (store) => store.delete(key));
     },
     // The bytes become one Blob, which the database stores by reference (a 25 MB string is copied for
-    // the database in one go, ~90 ms); `getItem` reads it back as text.
+    // the database in one go, ~90 ms); `getItem` reads it back as text. Making a Blob copies its bytes:
+    // more than `BLOB_PART_BYTES` (a million places are 263 MB) are copied a part at a time, the thread
+    // let go between the parts, and the parts joined (which copies nothing).
     ...(hasBlobs && {
       async setItemBytes(key: string, bytes: readonly Uint8Array[]) {
-        const value = new Blob(bytes as Uint8Array<ArrayBuffer>[], { type: 'text/plain;charset=utf-8' });
+        const type = 'text/plain;charset=utf-8';
+        const groups = inGroups(bytes, BLOB_PART_BYTES);
+        let value: Blob;
+        if (groups.length === 1) value = new Blob(groups[0] as Uint8Array<ArrayBuffer>[], { type });
+        else {
+          const parts: Blob[] = [];
+          for (const group of groups) {
+            if (parts.length > 0) await nextTask();
+            parts.push(new Blob(group as Uint8Array<ArrayBuffer>[]));
+          }
+          value = new Blob(parts, { type });
+        }
         await run('readwrite', (store) => store.put(value, key));
       },
     }),

@@ -6,4 +6,14 @@ export function readResponseText(response: Response, _options?: { keep?: Uint8Ar
   return response.text();
 }
 
-({ readResponseText }) satisfies ResponseTextPlatform;
+/** The body's text handed to `take` at once: the phone has it whole. */
+export async function readResponseParts(
+  response: Response,
+  take: (part: string) => void | Promise<void>,
+  _options?: { keep?: Uint8Array[] },
+): Promise<void> {
+  const text = await response.text();
+  if (text !== '') await take(text);
+}
+
+({ readResponseText, readResponseParts }) satisfies ResponseTextPlatform;

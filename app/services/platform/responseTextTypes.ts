@@ -5,4 +5,13 @@ export interface ResponseTextPlatform {
    * read as bytes, `keep` (when given) gets the bytes too, in their order.
    */
   readResponseText(response: Response, options?: { keep?: Uint8Array[] }): Promise<string>;
+  /**
+   * The same text handed to `take` in parts (joined, they are the text; none is empty), awaiting what
+   * `take` returns before the next: in the browser as the body's chunks arrive, on the phone at once.
+   */
+  readResponseParts(
+    response: Response,
+    take: (part: string) => void | Promise<void>,
+    options?: { keep?: Uint8Array[] },
+  ): Promise<void>;
 }
