@@ -10,7 +10,7 @@ const e2e = setupE2e();
 
 /** The family the More tab's outside-link icons are drawn in, which the start does not use. */
 const FAMILY = 'feather';
-const FONT_FILE = /\/Feather\.[0-9a-f]+\.ttf/;
+const FONT_FILE = /\/Feather\.[0-9a-f]+\.(ttf|woff2)/;
 
 /** The faces of the family that the page has, by their state (unloaded, loading, loaded, error). */
 const faceStates = (page: Page) =>
