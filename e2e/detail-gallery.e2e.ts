@@ -3,7 +3,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { eventually, fetchApi, openApp, screenshot, setupE2e, waitForRoute } from './harness';
+import {
+  eventually,
+  expectAccessible,
+  fetchApi,
+  openApp,
+  screenshot,
+  setupE2e,
+  waitForRoute,
+} from './harness';
 import { type Feature } from './harness/mapView';
 import { BRNO, openPlaceDetail, pageAtPosition } from './harness/placeDetail';
 
@@ -114,5 +122,52 @@ describe('the gallery', () => {
     await touch('touchEnd', []);
     await eventually(async () => (await currentScale(page)) > 1.5, 'the picture zoomed by the pinch');
     expect(await pagerLabel(page)).toBe(`PHOTOS 2 / ${urls.length}`);
+  });
+});
+
+describe('a gallery without photos', () => {
+  const db = () => e2e.backend.server.db;
+  const LANGUAGES = [
+    {
+      locale: 'cs-CZ',
+      empty: 'Zatím tu nejsou žádné fotografie.',
+      failed: 'Fotografie se nepodařilo načíst.',
+    },
+    { locale: 'en-US', empty: 'There are no photos here yet.', failed: 'The photos could not be loaded.' },
+  ];
+
+  /** A published place of the main map without a single photo. */
+  function placeWithoutPhotos(): number {
+    const row = db()
+      .prepare(
+        `SELECT p.id FROM places p WHERE p.map_id = 9288 AND p.kind = 'poi' AND p.published = 1
+           AND NOT EXISTS (SELECT 1 FROM photos f WHERE f.place_id = p.id) ORDER BY p.id LIMIT 1`,
+      )
+      .get() as { id: number } | undefined;
+    expect(row, 'a seeded place without photos').toBeDefined();
+    return row!.id;
+  }
+
+  it.each(LANGUAGES)('says there are none instead of counting "1 / 0" ($locale)', async (texts) => {
+    const id = placeWithoutPhotos();
+    const page = await e2e.newPage({ locale: texts.locale });
+    // opened by its address: the tab bar is under the gallery
+    await page.goto(`${e2e.backend.url}/place/${id}/gallery`);
+    await waitForRoute(page, 'GalleryScreen');
+    const message = page.getByText(texts.empty, { exact: true });
+    await message.waitFor();
+    await page.waitForTimeout(1000);
+    expect(await message.isVisible()).toBe(true);
+    expect(await page.locator('[aria-label$=" / 0"]').count()).toBe(0);
+    expect(await page.getByText('/ 0', { exact: false }).count()).toBe(0);
+    await expectAccessible(page, `the empty gallery in ${texts.locale}`);
+    await screenshot(page, `detail-gallery-empty-${texts.locale}`);
+
+    // a gallery whose photos cannot be loaded says so, and is not an empty one either
+    await e2e.backend.setFaults([{ path: `/pois/${id}/images/`, method: 'GET', status: 503 }]);
+    await page.reload();
+    await waitForRoute(page, 'GalleryScreen');
+    await page.getByText(texts.failed, { exact: true }).waitFor();
+    expect(await page.locator('[aria-label$=" / 0"]').count()).toBe(0);
   });
 });

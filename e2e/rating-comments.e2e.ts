@@ -143,6 +143,32 @@ async function goBack(page: Page) {
   await waitForRoute(page, 'PlaceScreen');
 }
 
+/**
+ * Starts noting, in the page, each change of whether a comment with the text is drawn: `[false, true]`
+ * means it appeared once and stayed.
+ */
+async function recordCommentShown(page: Page, text: string): Promise<void> {
+  await page.evaluate((wanted) => {
+    const history: boolean[] = [];
+    const look = () => {
+      const shown = [...document.querySelectorAll('[role="article"]')].some((element) =>
+        (element.textContent ?? '').includes(wanted),
+      );
+      if (history[history.length - 1] !== shown) history.push(shown);
+    };
+    look();
+    new MutationObserver(look).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+    (globalThis as { __commentShown?: boolean[] }).__commentShown = history;
+  }, text);
+}
+
+const commentShownHistory = (page: Page) =>
+  page.evaluate(() => (globalThis as { __commentShown?: boolean[] }).__commentShown ?? []);
+
 /** The comment dialog: the innermost dialog (the platform's modal is one too, around it). */
 const dialog = (page: Page) => page.getByRole('dialog').last();
 const dialogClosed = (page: Page) => page.getByRole('dialog').first().waitFor({ state: 'detached' });
@@ -271,11 +297,20 @@ describe('comments', () => {
 
     const text = `Sbírali jsme ${Date.now()}`;
     await field.fill(text);
+    // a slow answer: the comment is drawn as waiting while it is sent, then as sent, and never goes meanwhile
+    await e2e.backend.setFaults([{ path: '/comments/$', method: 'POST', latencyMs: 400 }]);
+    await recordCommentShown(page, text);
     await add.click();
-    await page.getByRole('article').getByText(text, { exact: true }).waitFor();
-    await expect(field.inputValue()).resolves.toBe('');
-    // the new comment is first, above the older one, under the user's name
     const items = page.getByRole('article');
+    const own = items.filter({ hasText: text });
+    await own.getByText('Waiting to be sent', { exact: true }).waitFor();
+    await expect(field.inputValue()).resolves.toBe('');
+    // sent once the backend has it: its bin is there and the waiting mark is gone
+    await own.getByRole('button', { name: 'Delete comment', exact: true }).waitFor();
+    await expect(own.getByText('Waiting to be sent', { exact: true }).count()).resolves.toBe(0);
+    await e2e.backend.clearFaults();
+    expect(await commentShownHistory(page), 'the comment drawn without a gap').toEqual([false, true]);
+    // the new comment is first, above the older one, under the user's name
     await expect(items.first().getByText(text, { exact: true }).count()).resolves.toBe(1);
     await expect(items.first().getByText(`${user.first_name} ${user.last_name}`).count()).resolves.toBe(1);
     await expect(items.count()).resolves.toBe(shownBefore + 1);
@@ -289,7 +324,6 @@ describe('comments', () => {
     await screenshot(page, 'rating-comments-comment-added');
 
     // one's own comment has the bin, the other's the report sign
-    const own = items.filter({ hasText: text });
     // named by what it deletes, not just "Delete" like the place's own bin
     await expect(own.getByRole('button', { name: 'Delete comment', exact: true }).count()).resolves.toBe(1);
     await expect(

@@ -40,7 +40,8 @@ const SCREENS: [string, (seeded: Seeded) => object | undefined, (seeded: Seeded)
       selectedPhotoIndex: 0,
       photosOf: { kind: 'place', id: place.properties.id },
     }),
-    () => ({ label: /^PHOTOS \d+ \/ \d+$/ }),
+    // an empty list of pictures says so instead of counting "1 / 0"
+    () => ({ text: 'There are no photos here yet.' }),
   ],
   ['AddPlaceScreen', () => undefined, () => ({ text: 'Fields marked * are required.' })],
   ['AddPlaceLocateScreen', () => undefined, () => ({ label: 'Next' })],

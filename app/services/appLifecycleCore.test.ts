@@ -91,6 +91,9 @@ async function startUp(t: TestRootStore, deps: AppLifecycleDeps) {
   return lifecycle;
 }
 
+/** The map record, its categories, the routes and the places: what the web start begins early. */
+const MAP_DATA = /^maps\/9288\/(|public-categories\/|routes\.geojson\/.*|pois\.geojson\/.*)$/;
+
 const userProperty = (t: TestRootStore, name: string) =>
   t.recordings.analytics.filter((call) => call.type === 'userProperty' && call.name === name);
 
@@ -142,7 +145,39 @@ describe('start-up data loading', () => {
       `Token ${token}`,
     );
     expect(t.rootStore.userStore.user?.email).toBe(seededUsers.jana.email);
+    // the map data, the map record first, goes out with the login, as the web start's early requests do
+    const mapData = t.network.requests.filter((request) => MAP_DATA.test(request.path));
+    expect(mapData.map((request) => request.authorization)).toEqual(Array(4).fill(`Token ${token}`));
   });
+
+  it.each([
+    ['as storage holds them', (url: string, token: string) => ({ backend: url, token })],
+    ['for a backend and login storage no longer holds', () => ({ backend: UNREACHABLE, token: 'gone' })],
+  ])(
+    'takes the map data begun early %s, or asks itself: each request goes out once',
+    async (_name, begun) => {
+      const token = await tokenOf(seededUsers.jana.email);
+      const t = createTestRootStore({
+        domain: UNREACHABLE,
+        stored: { [BACKEND_URI_KEY]: backend.url, [AUTH_TOKEN_KEY]: token },
+      });
+      t.rootStore.services.api.beginMapDataEarly(begun(backend.url, token));
+      await startUp(t, fakeDeps().deps);
+      expect(t.rootStore.mapService.state).toBe('done');
+      expect(t.rootStore.mapService.showsKeptAnswers).toBe(false);
+      expect(t.rootStore.placesStore.places.length).toBeGreaterThan(250);
+      const mapData = t.network.requests.filter(
+        (request) => request.url.startsWith(`${backend.url}/`) && MAP_DATA.test(request.path),
+      );
+      expect(mapData.map((request) => request.path.replace(/\?.*/, ''))).toEqual([
+        'maps/9288/',
+        'maps/9288/public-categories/',
+        'maps/9288/routes.geojson/',
+        'maps/9288/pois.geojson/',
+      ]);
+      expect(mapData.every((request) => request.authorization === `Token ${token}`)).toBe(true);
+    },
+  );
 
   it('settles logged out, without asking for a user, when the stored token cannot be read', async () => {
     const t = createTestRootStore({ domain: backend.url, faults: { get: (key) => key === AUTH_TOKEN_KEY } });

@@ -205,29 +205,30 @@ function dataLoading({
         lifecycle.handleAppStateChange(state),
       );
 
-      // Waited for, so that every request of the run goes to the stored backend. An unreadable entry means
-      // the built-in backend, rather than a start without any data.
-      try {
-        const backend = await keyValueStore.getItem(BACKEND_URI_KEY);
-        if (typeof backend === 'string' && backend !== '') api.setApiUrl(backend);
-      } catch (error) {
-        services.logger.warn('The stored backend address could not be read', error);
-      }
+      // Both waited for, so that every request of the run goes to the stored backend with the stored login
+      // (as the requests the web start begins early do). An unreadable backend means the built-in one, and
+      // an unreadable login none, rather than a start without any data.
+      const read = async (key: string, what: string) => {
+        try {
+          return await keyValueStore.getItem(key);
+        } catch (error) {
+          services.logger.warn(what, error);
+          return null;
+        }
+      };
+      const [backend, token] = await Promise.all([
+        read(BACKEND_URI_KEY, 'The stored backend address could not be read'),
+        read(AUTH_TOKEN_KEY, 'The stored login token could not be read'),
+      ]);
+      if (typeof backend === 'string' && backend !== '') api.setApiUrl(backend);
       rootStore.startup.markBackendApplied();
+      if (token) api.setAuthToken(token);
+      else services.analytics.setUserProperty('login_status', 'logged_out');
 
       // the map data loader asks for the about pages as well, at start and at every full reload
       rootStore.userLocationStore.getUsersLocation().catch(() => undefined);
       fetchRemoteConfig(services);
       void rootStore.mapService.initMapCategoriesPlacesStores();
-
-      let token: string | null = null;
-      try {
-        token = await keyValueStore.getItem(AUTH_TOKEN_KEY);
-      } catch (error) {
-        services.logger.warn('The stored login token could not be read', error);
-      }
-      if (token) api.setAuthToken(token);
-      else services.analytics.setUserProperty('login_status', 'logged_out');
       await lifecycle.initStores();
     },
 

@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { createDetailRootStore, janaLogin, loggedInRootStore } from './__tests__/detailHarness';
@@ -15,7 +16,7 @@ beforeAll(async () => {
   for (const feature of features) {
     if ((await t.api.getComments(feature.properties.id, 'pois')).length > 0)
       placeIds.push(feature.properties.id);
-    if (placeIds.length === 8) break;
+    if (placeIds.length === 12) break;
   }
   routeId = (await t.api.getRoutes()).features[0].properties.id;
 });
@@ -132,5 +133,47 @@ describe('fetchComments', () => {
     const list = await t.rootStore.routeStore.commentsStore.fetchComments(routeId);
     expect(Array.isArray(list)).toBe(true);
     expect(commentRequests(t)).toEqual([`GET maps/9288/routes/${routeId}/comments/`]);
+  });
+});
+
+describe('a comment going from waiting to sent', () => {
+  /**
+   * Notes, on every change, whether the comment with the text is drawn: waiting in the outbox or in the
+   * list. `[false, true]` means that it appeared once and never went away.
+   */
+  function watchShown(t: Awaited<ReturnType<typeof section>>['t'], id: number, text: string) {
+    const { outboxStore, placeStore } = t.rootStore;
+    const history: boolean[] = [];
+    const dispose = autorun(() => {
+      const waiting = outboxStore
+        .waitingComments('pois', id)
+        .some((entry) => entry.write.type === 'comment' && entry.write.text === text);
+      const listed = placeStore.commentsStore.comments.some((comment) => comment.text === text);
+      const shown = waiting || listed;
+      if (history[history.length - 1] !== shown) history.push(shown);
+    });
+    return { history, dispose };
+  }
+
+  it.each([
+    ['on its first try', false],
+    ['on a later try, after it had to wait', true],
+  ])('is never missing from the list %s', async (_when, waitFirst) => {
+    const { t, id } = await section();
+    const text = `Bez mezery ${String(waitFirst)}`;
+    const watched = watchShown(t, id, text);
+    if (waitFirst) {
+      await backend().setFaults([{ path: `/pois/${id}/comments/$`, method: 'POST', status: 503, times: 1 }]);
+    }
+    await t.rootStore.placeStore.commentsStore.addComment(text, id);
+    if (waitFirst) {
+      expect(t.rootStore.outboxStore.waitingComments('pois', id)).toHaveLength(1);
+      await t.rootStore.outboxStore.retryNow();
+    }
+    await t.rootStore.outboxStore.settled();
+    expect(t.rootStore.outboxStore.waitingComments('pois', id)).toHaveLength(0);
+    expect(t.rootStore.placeStore.commentsStore.comments[0]?.text).toBe(text);
+    watched.dispose();
+    expect(watched.history).toEqual([false, true]);
   });
 });

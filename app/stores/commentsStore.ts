@@ -84,27 +84,35 @@ export class CommentsStore {
     if (!hasId(id)) throw undefined;
     this.follow(id);
     const { analytics } = this.rootStore.services;
+    let shown = false;
+    // first in the list in the same change that takes it off the queue: while it was being sent it was
+    // drawn as waiting, and there is no moment with neither
+    const show = (comment: DetailComment) => {
+      shown = true;
+      this.showSent(id, comment);
+    };
     let comment: DetailComment;
     try {
-      const result = await this.rootStore.outboxStore.submit<DetailComment>({
-        type: 'comment',
-        kind: this.kind,
-        recordId: id,
-        text,
-      });
+      const result = await this.rootStore.outboxStore.submit<DetailComment>(
+        { type: 'comment', kind: this.kind, recordId: id, text },
+        { onSent: show },
+      );
       if (result.status === 'queued') return waitingComment(result.entry.id, text, result.entry.created);
       comment = result.answer;
     } catch {
       throw undefined;
     }
     analytics.logEvent('route_comment_add', { placeid: id });
-    comment.animateOnAdd = true;
-    runInAction(() => {
-      if (this.#recordId !== id) return;
-      this.#added.push({ afterRequest: this.#requests.latest, comment });
-      this.comments = [comment, ...this.comments.filter((c) => c.id !== comment.id)];
-    });
+    if (!shown) runInAction(() => show(comment));
     return comment;
+  }
+
+  /** Puts a comment the backend has just stored first, when its detail is the one shown. */
+  showSent(id: number, comment: DetailComment): void {
+    comment.animateOnAdd = true;
+    if (this.#recordId !== id) return;
+    this.#added.push({ afterRequest: this.#requests.latest, comment });
+    this.comments = [comment, ...this.comments.filter((c) => c.id !== comment.id)];
   }
 
   /**

@@ -65,8 +65,8 @@ export class MapService {
           this.state = 'error';
         });
       })
-      // a places request the web start began early serves this load only
-      .finally(() => root.services.api.endPlacesEarly());
+      // the requests the web start began early serve this load only
+      .finally(() => root.services.api.endMapDataEarly());
 
     return categoriesLoaded.catch(() => undefined);
   }

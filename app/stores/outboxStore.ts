@@ -10,6 +10,7 @@ import type {
   PlaceWriteValues,
 } from '../services/api/types';
 import { withTimeout } from '../services/withTimeout';
+import type { DetailComment } from './commentsStore';
 import {
   failureKind,
   isAutoRetried,
@@ -113,6 +114,8 @@ export class OutboxFullError extends Error {
 interface Waiter {
   resolve(result: SubmitResult): void;
   reject(error: unknown): void;
+  /** Shows the sent write where it belongs, in the same change that takes it off the queue. */
+  onSent?: (answer: unknown) => void;
 }
 
 /** A group of writes that go one after another, never two at once: those of one place. */
@@ -253,8 +256,15 @@ export class OutboxStore {
    */
   async submit<T = unknown>(
     write: OutboxWrite,
-    /** When a try made before handing it over may have reached the backend. */
-    options: { maybeSentAt?: number } = {},
+    options: {
+      /** When a try made before handing it over may have reached the backend. */
+      maybeSentAt?: number;
+      /**
+       * Called with the backend's answer in the same change that takes the write off the queue, so that a
+       * view showing the waiting write never draws a moment with neither it nor the sent one.
+       */
+      onSent?: (answer: T) => void;
+    } = {},
   ): Promise<SubmitResult<T>> {
     await this.#ready;
     try {
@@ -279,7 +289,11 @@ export class OutboxStore {
       entry.knownPlaceIds = [...this.rootStore.myPlacesStore.placeIds];
     }
     const result = new Promise<SubmitResult<T>>((resolve, reject) => {
-      this.#waiters.set(entry.id, { resolve: resolve as Waiter['resolve'], reject });
+      this.#waiters.set(entry.id, {
+        resolve: resolve as Waiter['resolve'],
+        reject,
+        onSent: options.onSent as Waiter['onSent'],
+      });
     });
     runInAction(() => {
       this.entries = [...this.entries, entry];
@@ -460,8 +474,10 @@ export class OutboxStore {
         OUTBOX_TRY_TIMEOUT_MS,
         () => new Error('No answer in time'),
       );
-      await this.removeEntry(entry);
       const waiter = this.#waiters.get(entry.id);
+      await this.removeEntry(entry, false, () =>
+        waiter ? waiter.onSent?.(answer) : this.showSentComment(entry, answer),
+      );
       this.#waiters.delete(entry.id);
       waiter?.resolve({ status: 'sent', answer });
       // nobody waits for this answer any more: the screens are brought up to date here
@@ -718,9 +734,10 @@ export class OutboxStore {
     );
   }
 
-  private async removeEntry(entry: OutboxEntry, keepPhoto = false): Promise<void> {
+  private async removeEntry(entry: OutboxEntry, keepPhoto = false, alongside?: () => void): Promise<void> {
     runInAction(() => {
       this.entries = this.entries.filter((candidate) => candidate.id !== entry.id);
+      alongside?.();
     });
     await this.save();
     const photo =
@@ -730,6 +747,18 @@ export class OutboxStore {
     if (photo && !keepPhoto) {
       await this.rootStore.services.draftPhotos?.remove(photo.ref).catch(() => undefined);
     }
+  }
+
+  /**
+   * A waiting comment sent while nobody waited for it takes its place in the open detail's list in the
+   * same change that takes it off the queue, so that it is never missing from the list meanwhile.
+   */
+  private showSentComment(entry: OutboxEntry, answer: unknown): void {
+    const { write } = entry;
+    if (write.type !== 'comment') return;
+    if (typeof answer !== 'object' || answer === null || !('id' in answer)) return;
+    const detail = write.kind === 'routes' ? this.rootStore.routeStore : this.rootStore.placeStore;
+    detail.commentsStore.showSent(write.recordId, answer as DetailComment);
   }
 
   /** What the screens show follows what the backend now holds, for a write sent while nobody waited. */

@@ -33,10 +33,33 @@ export class UserStore {
   userMyMapsState: LoadState = 'pending';
 
   readonly rootStore: RootStore;
+  #disposers: (() => void)[] = [];
 
   constructor(rootStore: RootStore) {
     this.rootStore = rootStore;
     makeAutoObservable(this, { rootStore: false, user: observableRef, userMyMaps: observableRef });
+    const { reconnect } = rootStore.services;
+    if (reconnect) this.#disposers.push(reconnect(() => this.afterReconnect()));
+  }
+
+  /**
+   * The connection is back: what could not be loaded without it (the login's confirmation, the user's own
+   * places and favourites) is loaded now.
+   */
+  afterReconnect(): void {
+    if (!this.user) return;
+    const { myPlacesStore, favoritePlacesStore } = this.rootStore;
+    if (this.state === 'error') {
+      // a confirmed login sets the user again, which loads both lists
+      void this.authUser();
+      return;
+    }
+    if (myPlacesStore.state === 'error') void myPlacesStore.getPlaces();
+    if (favoritePlacesStore.state === 'error') void favoritePlacesStore.getPlaces();
+  }
+
+  dispose(): void {
+    for (const dispose of this.#disposers.splice(0)) dispose();
   }
 
   get isLoggedIn(): boolean {
@@ -133,9 +156,10 @@ export class UserStore {
     for (const place of placesStore.places) {
       if (place.isFavorite) favoriteIds.add(place.properties.id);
     }
+    const leaving = this.user?.id;
     this.user = null;
     this.userMyMaps = [];
-    myPlacesStore.clear();
+    myPlacesStore.clear(typeof leaving === 'number' ? leaving : undefined);
     favoritePlacesStore.clear();
     if (favoriteIds.size > 0) placesStore.updatePlacesIsFavorite([...favoriteIds], false);
     this.rootStore.services.keyValueStore.removeItem(USER_KEY).catch((error: unknown) => {

@@ -6,6 +6,7 @@
 // library through the started app, never through its own imports, which belong to an earlier registry.
 import { afterEach, jest } from '@jest/globals';
 import type * as Rtl from '@testing-library/react-native/pure';
+import type * as MobxReactLite from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 import type * as ReactNative from 'react-native';
 
@@ -73,6 +74,8 @@ export function startApp(language: Language): RunningApp {
   jest.resetModules();
   const rtl = jest.requireActual<typeof Rtl>('@testing-library/react-native/pure');
   const rn = jest.requireActual<typeof ReactNative>('react-native');
+  // this app process's own copy, the one its observer widgets register with
+  const mobxReactLite = jest.requireActual<typeof MobxReactLite>('mobx-react-lite');
   const { AppRegistry } = rn;
   const registered = new Map<string, () => ComponentType>();
   const register = AppRegistry.registerComponent.bind(AppRegistry);
@@ -93,6 +96,9 @@ export function startApp(language: Language): RunningApp {
     unmount: () => {
       rendered.unmount();
       rtl.cleanup();
+      // the observers' clean-up would otherwise wait on a 10 s timer, which keeps the test worker from
+      // exiting when its last file is done
+      mobxReactLite.clearTimers();
     },
   };
   return running;

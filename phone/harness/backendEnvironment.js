@@ -100,6 +100,7 @@ module.exports = class BackendEnvironment extends ReactNativeEnvironment {
 
   async setup() {
     await super.setup();
+    this.keepTimers();
     this.data = fs.mkdtempSync(path.join(os.tmpdir(), 'tarpel-phone-'));
     const { child, url } = await startBackend(this.data, this.places);
     this.backend = child;
@@ -112,7 +113,55 @@ module.exports = class BackendEnvironment extends ReactNativeEnvironment {
     };
   }
 
+  /**
+   * Notes the timers the file's code starts. An app process killed with a request under way leaves its
+   * time limit (30 s) running; ended with the file, it no longer keeps the worker from exiting once the
+   * worker's last file is done.
+   */
+  keepTimers() {
+    const running = new Set();
+    const {
+      setTimeout: start,
+      clearTimeout: stop,
+      setInterval: repeat,
+      clearInterval: stopRepeat,
+    } = this.global;
+    this.global.setTimeout = function setTimeout(callback, ms, ...args) {
+      const timer = start(
+        (...given) => {
+          running.delete(timer);
+          return typeof callback === 'function' ? callback(...given) : undefined;
+        },
+        ms,
+        ...args,
+      );
+      running.add(timer);
+      return timer;
+    };
+    this.global.clearTimeout = function clearTimeout(timer) {
+      running.delete(timer);
+      return stop(timer);
+    };
+    this.global.setInterval = function setInterval(callback, ms, ...args) {
+      const timer = repeat(callback, ms, ...args);
+      running.add(timer);
+      return timer;
+    };
+    this.global.clearInterval = function clearInterval(timer) {
+      running.delete(timer);
+      return stopRepeat(timer);
+    };
+    this.endTimers = () => {
+      for (const timer of running) {
+        stop(timer);
+        stopRepeat(timer);
+      }
+      running.clear();
+    };
+  }
+
   async teardown() {
+    this.endTimers?.();
     if (this.backend && this.backend.exitCode === null) {
       const ended = new Promise((resolve) => this.backend.once('exit', resolve));
       this.backend.kill('SIGTERM');

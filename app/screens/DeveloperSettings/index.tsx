@@ -92,7 +92,10 @@ export function DeveloperSettingsModal({ isVisible, hideModal }: Props) {
     else setWrongPassword(true);
   };
 
+  // an empty address would send every later request, at this and each later start, to the page itself
+  const addressGiven = normaliseBackendAddress(backendAddress) !== '';
   const confirmAddress = () => {
+    if (!addressGiven) return;
     switchBackend(rootStore, backendAddress);
     setAddressChanged(true);
   };
@@ -139,12 +142,24 @@ export function DeveloperSettingsModal({ isVisible, hideModal }: Props) {
             <AppButton
               title="Nastavit Produkci"
               onPress={() => setBackendAddress(settings.productionBackendUrl)}
+              disabled={settings.productionBackendUrl === ''}
             />
+            {settings.productionBackendUrl === '' && (
+              <AppText style={styles.note}>
+                Produkční backend není v tomto sestavení nastavený (TARPEL_BACKEND_PRODUCTION_URL).
+              </AppText>
+            )}
             <AppButton
               title="Nastavit Development"
               onPress={() => setBackendAddress(settings.developmentBackendUrl)}
+              disabled={settings.developmentBackendUrl === ''}
               addedButtonStyle={styles.developmentButton}
             />
+            {settings.developmentBackendUrl === '' && (
+              <AppText style={styles.note}>
+                Vývojový backend není v tomto sestavení nastavený (TARPEL_BACKEND_DEVELOPMENT_URL).
+              </AppText>
+            )}
             <TextInput
               value={backendAddress}
               onChangeText={setBackendAddress}
@@ -154,7 +169,12 @@ export function DeveloperSettingsModal({ isVisible, hideModal }: Props) {
               keyboardType="url"
               style={styles.input}
             />
-            <AppButton title="Potvrdit" onPress={confirmAddress} addedButtonStyle={styles.spaced} />
+            <AppButton
+              title="Potvrdit"
+              onPress={confirmAddress}
+              disabled={!addressGiven}
+              addedButtonStyle={styles.spaced}
+            />
             <AppText style={styles.note}>
               K serveru se při dotazech se vždy automaticky přidá &apos;/api/v1/&apos;
             </AppText>

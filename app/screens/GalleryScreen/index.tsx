@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { AppText } from '../../components/AppText';
 import { ErrorBoundary } from '../../components/ErrorBoundary';
 import { useStores } from '../../components/StoresProvider';
 import { useStartupSettled } from '../../components/useStartupSettled';
@@ -21,6 +22,7 @@ export const GalleryScreen = observer(function GalleryScreen({
   const photosKind = handed ? undefined : route.params?.photosOf?.kind;
   const photosId = handed ? undefined : route.params?.photosOf?.id;
   const [loaded, setLoaded] = useState<string[] | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
   const urls = handed ?? loaded ?? [];
 
   // opened by its address, the gallery has only the detail's id: the detail's photos are loaded here, from
@@ -30,8 +32,13 @@ export const GalleryScreen = observer(function GalleryScreen({
     if (photosId === undefined || startingUp) return;
     let active = true;
     const detailStore = photosKind === 'route' ? routeStore : placeStore;
-    void detailStore.galleryStore.fetchPlaceGallery(photosId).then((photos) => {
-      if (active) setLoaded((photos ?? []).map((photo) => photo.image?.hd_plus ?? ''));
+    const { galleryStore } = detailStore;
+    void galleryStore.fetchPlaceGallery(photosId).then((photos) => {
+      if (!active) return;
+      // without an answer, the photos of the detail kept on the device, if any
+      const shown = photos ?? galleryStore.gallery;
+      setLoadFailed(photos === undefined && shown.length === 0);
+      setLoaded(shown.map((photo) => photo.image?.hd_plus ?? ''));
     });
     return () => {
       active = false;
@@ -42,15 +49,38 @@ export const GalleryScreen = observer(function GalleryScreen({
     navigation.setOptions({ headerTransparent: true });
   }, [navigation]);
 
+  const loading = urls.length === 0 && photosId !== undefined && loaded === null;
+  let empty: string | null = null;
+  if (urls.length === 0 && !loading) {
+    empty = translate.get(loadFailed ? 'gallery_load_error' : 'gallery_empty');
+  }
+
   return (
     <View style={styles.screen}>
       <ErrorBoundary name="gallery">
-        <GalleryPager
-          key={urls.length}
-          urls={urls}
-          initialIndex={firstPage(route.params?.selectedPhotoIndex, urls.length)}
-          label={translate.get('detail_add_photo_title')}
-        />
+        {loading ? (
+          <View style={styles.message}>
+            <ActivityIndicator
+              size="large"
+              color={appStylesValues.themeColors.onColorContentColor}
+              accessibilityLabel={translate.get('gallery_loading')}
+            />
+          </View>
+        ) : empty !== null ? (
+          // no pages to count: "1 / 0" would name a picture that is not there
+          <View style={styles.message}>
+            <AppText style={styles.messageText} role="status">
+              {empty}
+            </AppText>
+          </View>
+        ) : (
+          <GalleryPager
+            key={urls.length}
+            urls={urls}
+            initialIndex={firstPage(route.params?.selectedPhotoIndex, urls.length)}
+            label={translate.get('detail_add_photo_title')}
+          />
+        )}
       </ErrorBoundary>
     </View>
   );
@@ -58,4 +88,6 @@ export const GalleryScreen = observer(function GalleryScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appStylesValues.themeColors.galleryBackgroundColor },
+  message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  messageText: { color: appStylesValues.themeColors.onColorContentColor, fontSize: 16, textAlign: 'center' },
 });

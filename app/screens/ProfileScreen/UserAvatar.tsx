@@ -1,5 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
@@ -17,12 +18,19 @@ export interface UserAvatarProps {
 const DEFAULT_SIZE = 31;
 const SMALL_ICON_SIZE = 19;
 
-/** The logged-in user's picture or initials; a placeholder icon when nobody is logged in. */
+/**
+ * The logged-in user's picture or initials; a placeholder icon when nobody is logged in. A picture that
+ * cannot be loaded (no connection) gives way to the initials until the connection or the user's record is
+ * new again.
+ */
 export const UserAvatar = observer(function UserAvatar({ size = DEFAULT_SIZE, color }: UserAvatarProps) {
-  const { userStore } = useStores();
+  const { userStore, services } = useStores();
   const diameter = typeof size === 'number' ? size : DEFAULT_SIZE;
   const circle = { width: diameter, height: diameter, borderRadius: diameter / 2 };
   const user = userStore.user;
+  const [failed, setFailed] = useState<{ user: object; address: string } | null>(null);
+  const { reconnect } = services;
+  useEffect(() => (reconnect ? reconnect(() => setFailed(null)) : undefined), [reconnect]);
 
   if (!userStore.isLoggedIn || !user) {
     return (
@@ -38,12 +46,14 @@ export const UserAvatar = observer(function UserAvatar({ size = DEFAULT_SIZE, co
   }
 
   const address = avatarPictureAddress(user, size);
-  if (hasOwnPicture(address)) {
+  const pictureFailed = failed !== null && failed.user === user && failed.address === address;
+  if (hasOwnPicture(address) && !pictureFailed) {
     return (
       <Image
         source={{ uri: address }}
         style={[styles.circle, circle]}
         accessibilityLabel={`${user.first_name} ${user.last_name}`.trim()}
+        onError={() => setFailed({ user, address })}
       />
     );
   }

@@ -46,12 +46,21 @@ export const ProfileScreen = observer(function ProfileScreen({
       if (!confirmed) return;
     }
     setLoggingOut(true);
+    let tokenRemoved = true;
     try {
-      await userStore.logout();
+      tokenRemoved = (await userStore.logout()).storedTokenRemoved;
     } finally {
       setLoggingOut(false);
     }
+    if (tokenRemoved) services.toast.show(translate.get('logout_success_toast_text'), 'success');
+    else services.toast.show(translate.get('logout_token_kept'), 'error');
   };
+
+  // "My places (n)" only when n is known: from the backend, or as kept on the device from an earlier answer
+  const placesKnown = myPlacesStore.source !== 'none';
+  const myPlacesLabel = placesKnown
+    ? `${translate.get('profile_screen_my_places')} (${myPlacesStore.places.length})`
+    : translate.get('profile_screen_my_places');
 
   const openMyPlaces = () =>
     navigation.navigate('FavoritesTab', { screen: 'FavoritesTopBar', params: { screen: 'MyPlacesScreen' } });
@@ -89,18 +98,27 @@ export const ProfileScreen = observer(function ProfileScreen({
           <View style={styles.divider} />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`${translate.get('profile_screen_my_places')} (${myPlacesStore.places.length})`}
+            accessibilityLabel={myPlacesLabel}
             style={styles.myPlaces}
             onPress={openMyPlaces}
           >
-            <AppText style={styles.myPlacesText}>
-              {`${translate.get('profile_screen_my_places')} (`}
-              <AppText style={[styles.myPlacesText, styles.bold]}>
-                {String(myPlacesStore.places.length)}
+            {placesKnown ? (
+              <AppText style={styles.myPlacesText}>
+                {`${translate.get('profile_screen_my_places')} (`}
+                <AppText style={[styles.myPlacesText, styles.bold]}>
+                  {String(myPlacesStore.places.length)}
+                </AppText>
+                {')'}
               </AppText>
-              {')'}
-            </AppText>
+            ) : (
+              <AppText style={styles.myPlacesText}>{myPlacesLabel}</AppText>
+            )}
           </Pressable>
+          {!placesKnown && myPlacesStore.state === 'error' ? (
+            <AppText style={styles.note} role="status">
+              {translate.get('profile_my_places_not_loaded')}
+            </AppText>
+          ) : null}
         </>
       ) : (
         <>
@@ -154,5 +172,6 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   myPlacesText: { color: appStylesValues.highlightColor, fontSize: 15 },
+  note: { color: appStylesValues.secondaryFontColor, fontSize: 14, marginTop: 8, textAlign: 'center' },
   bold: { fontFamily: appStylesValues.boldFontFamily },
 });

@@ -232,40 +232,63 @@ describe('endpoint request lines and records', () => {
     expect(feature.properties.slug).toEqual(expect.any(String));
   });
 
-  it("takes over the start's early places request when it asks for the same, and only then", async () => {
+  it("takes over the start's early map data requests when it asks for the same, and only then", async () => {
     const { client, sent } = makeClient();
-    const direct = await client.getPlacesReceived([]);
-    expect(sent).toHaveLength(1);
+    const loadInOrder = async () => {
+      const map = await client.getMap();
+      const categories = await client.getCategories(9288);
+      const routes = await client.getRoutes([]);
+      const places = await client.getPlacesReceived([]);
+      return { map, categories, routes, places: places.answer };
+    };
+    const direct = await loadInOrder();
+    expect(sent).toHaveLength(4);
 
-    client.beginPlacesEarly({ backend: null, token: null });
-    expect(sent).toHaveLength(2);
-    const taken = await client.getPlacesReceived([]);
-    expect(sent).toHaveLength(2); // the early one: no request of its own
-    expect(taken.answer.features).toHaveLength(direct.answer.features.length);
-    await client.getPlacesReceived([]);
-    expect(sent).toHaveLength(3); // taken once
+    client.beginMapDataEarly({ backend: null, token: null });
+    expect(sent.slice(4).map((request) => request.path)).toEqual(
+      sent.slice(0, 4).map((request) => request.path),
+    );
+    const taken = await loadInOrder();
+    expect(sent).toHaveLength(8); // the early ones: no request of their own
+    expect(taken.map).toEqual(direct.map);
+    expect(taken.categories).toEqual(direct.categories);
+    expect(taken.routes.features).toHaveLength(direct.routes.features.length);
+    expect(taken.places.features).toHaveLength(direct.places.features.length);
+    await loadInOrder();
+    expect(sent).toHaveLength(12); // taken once
 
-    // begun for a login the client does not have, or for other filters: the client asks itself
-    client.beginPlacesEarly({ backend: null, token: 'someone-else' });
-    expect(sent[3].headers.authorization).toBe('Token someone-else');
-    await client.getPlacesReceived([]);
-    expect(sent[4].headers.authorization).toBeUndefined();
-    client.beginPlacesEarly({ backend: null, token: null });
+    // begun for a login the client does not have, for other filters or another map: the client asks itself
+    client.beginMapDataEarly({ backend: null, token: 'someone-else' });
+    expect(sent.slice(12).map((request) => request.headers.authorization)).toEqual(
+      Array(4).fill('Token someone-else'),
+    );
+    await loadInOrder();
+    expect(sent.slice(16).map((request) => request.headers.authorization)).toEqual(Array(4).fill(undefined));
+    client.beginMapDataEarly({ backend: null, token: null });
     await client.getPlacesReceived([{ id: 42625, value: '2' }]);
-    expect(sent).toHaveLength(7);
+    await client.getRoutes([{ id: 42625, value: '2' }]);
+    await client.getCategories(8045);
+    expect(sent).toHaveLength(27);
 
-    // one dropped when its load is over is not taken by a later load
-    client.endPlacesEarly();
-    await client.getPlacesReceived([]);
-    expect(sent).toHaveLength(8);
+    // the ones dropped when their load is over are not taken by a later load
+    client.endMapDataEarly();
+    await loadInOrder();
+    expect(sent).toHaveLength(31);
   });
 
-  it('makes its own places request when the early one failed', async () => {
+  it.each([
+    ['the map record', '^/api/v1/maps/9288/$'],
+    ['the places', '^/api/v1/maps/9288/pois\\.geojson/'],
+  ])('makes its own request for %s when the early one failed', async (_name, path) => {
     const { client, sent } = makeClient();
-    await setFaults([{ path: '^/api/v1/maps/9288/pois\\.geojson/', status: 503, times: 1 }]);
-    client.beginPlacesEarly({ backend: null, token: null });
+    await setFaults([{ path, status: 503, times: 1 }]);
+    client.beginMapDataEarly({ backend: null, token: null });
+    const map = await client.getMap();
+    await client.getCategories(9288);
+    await client.getRoutes([]);
     const { answer } = await client.getPlacesReceived([]);
-    expect(sent).toHaveLength(2);
+    expect(sent).toHaveLength(5);
+    expect(map.id).toBe(9288);
     expect(answer.features.length).toBeGreaterThan(250);
     await setFaults([]);
   });

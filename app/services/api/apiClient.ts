@@ -1,6 +1,6 @@
 import { AUTH_TOKEN_KEY, type KeyValueStore } from '../platform/keyValueStoreCore';
 import { readResponseParts } from '../platform/responseText';
-import { beginEarlyRequest, dropEarlyRequest, takeEarlyRequest } from './earlyRequest';
+import { beginEarlyRequest, dropEarlyRequests, takeEarlyRequest } from './earlyRequest';
 import { JsonInSteps, PLACES_MAX_DEPTH } from './jsonInSteps';
 import { placeRecord } from './placeRecords';
 import { attributeFilterQuery, encodeQueryValue, objToQueryString, pathSegment } from './query';
@@ -127,20 +127,30 @@ export class ApiClient {
   }
 
   /**
-   * Begins the unfiltered places request of the start now, at the backend and with the login that the
-   * start will apply (`stored`: what storage holds for them), without applying them here: the client
-   * takes the request over when the loader asks for the places (`getPlacesReceived`).
+   * Begins the start's map data requests now, side by side: the map record, its categories, the routes
+   * and the places, unfiltered, at the backend and with the login that the start will apply (`stored`:
+   * what storage holds for them), without applying them here. The client takes each over when the loader
+   * asks for the same (`getMap`, `getCategories`, `getRoutes`, `getPlacesReceived`).
    */
-  beginPlacesEarly(stored: { backend: string | null; token: string | null }): void {
+  beginMapDataEarly(stored: { backend: string | null; token: string | null }): void {
     const base = stored.backend ? stored.backend + API_PATH : this.apiUrl;
     const headers = { ...this.headers };
     if (stored.token) headers.authorization = `Token ${stored.token}`;
-    beginEarlyRequest(base + this.placesPath([]), headers, this.deps.fetch ?? fetch);
+    const fetchFn = this.deps.fetch ?? fetch;
+    // the places last: the backend answers in turn, and they are the longest to answer
+    for (const path of [
+      this.mapPath(),
+      this.categoriesPath(this.mapId),
+      this.routesPath([]),
+      this.placesPath([]),
+    ]) {
+      beginEarlyRequest(base + path, headers, fetchFn);
+    }
   }
 
-  /** Drops the early places request when the load it was begun for is over (taken or not). */
-  endPlacesEarly(): void {
-    dropEarlyRequest();
+  /** Drops the early requests when the load they were begun for is over (taken or not). */
+  endMapDataEarly(): void {
+    dropEarlyRequests();
   }
 
   setApiUrl(base: string): void {
@@ -154,6 +164,11 @@ export class ApiClient {
   requestGet<T = unknown>(path: string, params?: QueryParams, reading?: ReadOptions): Promise<T> {
     const query = params === undefined ? '' : objToQueryString(params);
     return this.send<T>('GET', path + query, undefined, { ...this.headers }, reading);
+  }
+
+  /** `requestGet` that takes over the start's early request for the same address and headers, if any. */
+  private requestGetBegunEarly<T>(path: string): Promise<T> {
+    return this.send<T>('GET', path, undefined, { ...this.headers }, undefined, true);
   }
 
   requestPost<T = unknown>(path: string, body: object): Promise<T> {
@@ -230,13 +245,16 @@ export class ApiClient {
     body: string | FormData | undefined,
     headers: Headers,
     reading?: ReadOptions,
+    takeEarly = false,
   ): Promise<T> {
     const fetchFn = this.deps.fetch ?? fetch;
     const timeouts = this.deps.timeouts ?? DEFAULT_REQUEST_TIMEOUTS;
     const limit = typeof body === 'object' ? timeouts.uploadMs : timeouts.requestMs;
     const url = this.apiUrl + path;
     return withRequestTimeout(async (signal) => {
-      const response = await fetchFn(url, { method, headers, body, signal });
+      const response =
+        (takeEarly ? await takeEarlyRequest(url, headers) : undefined) ??
+        (await fetchFn(url, { method, headers, body, signal }));
       return this.resolveResponse<T>(response, reading);
     }, limit);
   }
@@ -269,7 +287,11 @@ export class ApiClient {
   // ---- map and its settings ----
 
   getMap(): Promise<MapRecord> {
-    return this.requestGet(`${this.map}/`);
+    return this.requestGetBegunEarly(this.mapPath());
+  }
+
+  private mapPath(): string {
+    return `${this.map}/`;
   }
 
   getMapAboutPages(): Promise<AboutPage[]> {
@@ -277,7 +299,11 @@ export class ApiClient {
   }
 
   getCategories(mapId: number): Promise<Category[]> {
-    return this.requestGet(`maps/${pathSegment(mapId)}/public-categories/`);
+    return this.requestGetBegunEarly(this.categoriesPath(mapId));
+  }
+
+  private categoriesPath(mapId: number): string {
+    return `maps/${pathSegment(mapId)}/public-categories/`;
   }
 
   getAdvanceFilterAttributes(): Promise<AttributeDefinition[]> {
@@ -409,7 +435,11 @@ export class ApiClient {
   // ---- routes ----
 
   getRoutes(filters?: AttributeFilter[] | null): Promise<FeatureCollection<RouteFeature>> {
-    return this.requestGet(`${this.map}/routes.geojson/${attributeFilterQuery(filters)}`);
+    return this.requestGetBegunEarly(this.routesPath(filters));
+  }
+
+  private routesPath(filters?: AttributeFilter[] | null): string {
+    return `${this.map}/routes.geojson/${attributeFilterQuery(filters)}`;
   }
 
   getRoute(routeId: number): Promise<RouteDetail> {

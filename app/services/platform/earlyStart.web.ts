@@ -1,9 +1,9 @@
 // What the web page begins as soon as the app's code is in, before the first screen is drawn: the map
 // library (a chunk of its own) with its workers (their script fetched and compiled meanwhile), the map
-// itself where the page opens on the map (the map widget takes it over), and the places answer: what the
-// first cluster markers wait for. Otherwise the library is asked for when the map screen is first drawn,
-// its workers started by the first map, and the places asked for after the map record, the categories
-// and the routes.
+// itself where the page opens on the map (the map widget takes it over), and the map data the first
+// cluster markers wait for: the map record, the categories, the routes and the places, side by side.
+// Otherwise the library is asked for when the map screen is first drawn, its workers started by the first
+// map, and the map data asked for one after the other, each once the answer before it is in.
 import { config } from '../../config';
 import { api } from '../api';
 import { BACKEND_URI_KEY } from '../appLifecycleCore';
@@ -26,7 +26,7 @@ export function beginEarlyStart(): void {
   if (MAP_FIRST.test(window.location.pathname)) beginEarlyMap(library, config.initialRegion);
   // the backend and login the start will apply; unreadable, they are left to the start's own request
   Promise.all([keyValueStore.getItem(BACKEND_URI_KEY), keyValueStore.getItem(AUTH_TOKEN_KEY)]).then(
-    ([backend, token]) => api.beginPlacesEarly({ backend, token }),
+    ([backend, token]) => api.beginMapDataEarly({ backend, token }),
     () => undefined,
   );
 }
