@@ -10,6 +10,7 @@ import { enableScreens } from 'react-native-screens';
 import { installMarkerFonts } from './app/components/map/markerFonts';
 import { config } from './app/config';
 import { firebaseMessagingService } from './app/services/firebaseMessagingService';
+import { installIconFonts } from './app/services/platform/iconFonts';
 import { startRootWidget } from './app/services/platform/rootWidgetStart';
 import { registerServiceWorker } from './app/services/platform/serviceWorker';
 import { keepSplashVisible } from './app/services/platform/splash';
@@ -20,6 +21,7 @@ keepSplashVisible();
 enableScreens(true);
 void installFonts();
 void installMarkerFonts();
+installIconFonts();
 
 sentryService.init();
 

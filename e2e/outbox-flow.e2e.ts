@@ -44,6 +44,9 @@ const LANGUAGES = {
     changePhoto: 'Změnit fotografii',
     submit: 'Přidat místo',
     kept: 'Místo je uložené v tomto zařízení a odešle se, až bude připojení.',
+    keptTitle: 'Místo čeká na odeslání.',
+    addedTitle: 'Přidání značky proběhlo úspěšně.',
+    done: 'Hotovo',
     close: 'Zavřít',
     sendNow: 'Odeslat hned',
   },
@@ -68,6 +71,9 @@ const LANGUAGES = {
     changePhoto: 'Change the photo',
     submit: 'Add place',
     kept: 'The place is saved on this device and will be sent when the connection is back.',
+    keptTitle: 'The place is waiting to be sent.',
+    addedTitle: 'The place was added successfully.',
+    done: 'Done',
     close: 'Close',
     sendNow: 'Send now',
   },
@@ -176,8 +182,19 @@ async function addPlace(page: Page, t: Texts) {
   ).setFiles({ name: 'jablon.jpg', mimeType: 'image/jpeg', buffer: sceneJpeg(160, 120, [150, 180, 60], 3) });
   await page.getByRole('button', { name: t.changePhoto }).locator('img').waitFor();
   await page.getByRole('button', { name: t.submit, exact: true }).click();
+  // the screen after the form says that the place waits on the device, not that it was added
+  await waitForRoute(page, 'AddPlaceSuccessScreen');
+  await page.getByRole('heading', { name: t.keptTitle, exact: true }).waitFor();
   await page.getByText(t.kept, { exact: true }).waitFor();
+  await page.waitForTimeout(1000);
+  await page.getByText(t.kept, { exact: true }).waitFor({ timeout: 100 });
+  expect(await page.getByText(t.addedTitle, { exact: true }).count()).toBe(0);
+  await screenshot(page, `outbox-flow-place-waiting-${languageOf(t)}`);
+  await page.getByRole('button', { name: t.done, exact: true }).click();
+  await waitForRoute(page, 'MapScreen');
 }
+
+const languageOf = (t: Texts) => (t === LANGUAGES.cs ? 'cs' : 'en');
 
 /** A comment, four stars and the favourite, made on the open detail. */
 async function writeOnDetail(page: Page, t: Texts, comment: string) {

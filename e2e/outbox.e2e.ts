@@ -489,11 +489,22 @@ describe.each(Object.entries(LANGUAGES))('an edit of a place made offline (%s)',
     await mark.waitFor();
     await page.waitForTimeout(1000);
     expect(await mark.count()).toBe(1);
+    // the detail shows the description as the user wrote it, while the backend still has the old one
+    const shownDescription = page.getByTestId('place-detail').getByText(description, { exact: true });
+    await shownDescription.waitFor();
     await screenshot(page, `outbox-edit-waiting-${language}`);
     expect(stored()).not.toBe(description);
+    // the place's record in the app is left as the backend has it
+    const kept = await page.evaluate((attribute) => {
+      const detail = globalThis.__TARPEL_STORES__?.placeStore.placeDetail as
+        { attributes_values?: { attribute?: { id?: number }; value?: unknown }[] } | undefined;
+      return detail?.attributes_values?.find((value) => value.attribute?.id === attribute)?.value;
+    }, DESCRIPTION);
+    expect(kept).not.toBe(description);
 
     await e2e.contextOf(page).context.setOffline(false);
     await mark.waitFor({ state: 'detached', timeout: 30_000 });
     expect(stored()).toBe(description);
+    await shownDescription.waitFor();
   });
 });

@@ -122,12 +122,14 @@ export const RootStack = observer(function RootStack() {
         name="AddPlaceSuccessScreen"
         component={AddPlaceSuccessScreen}
         // the form behind it is already emptied: the way on is "done"
-        options={{
-          title: translate.get('screen_title_place_added_successfully'),
+        options={({ route }) => ({
+          title: translate.get(
+            route.params?.waiting ? 'outbox_waiting' : 'screen_title_place_added_successfully',
+          ),
           headerBackVisible: false,
           headerLeft: () => null,
           gestureEnabled: false,
-        }}
+        })}
       />
       <Root.Screen name="MoreItemScreen" component={MoreItemScreen} />
     </Root.Navigator>

@@ -142,7 +142,8 @@ export type RootStackParamList = {
   GalleryScreen: GalleryScreenParams;
   AddPlaceScreen: AddPlaceScreenParams;
   AddPlaceLocateScreen: AddPlaceLocateScreenParams;
-  AddPlaceSuccessScreen: undefined;
+  /** `waiting`: the place could not be sent and waits on the device. */
+  AddPlaceSuccessScreen: { waiting?: boolean } | undefined;
   MoreItemScreen: MoreItemScreenParams;
 };
 

@@ -784,6 +784,9 @@ export class OutboxStore {
       case 'place':
       case 'edit':
       case 'photo': {
+        // an open detail of the edited place shows the values the backend now has
+        if (write.type === 'edit' && open?.id === write.placeId)
+          void root.placeStore.fetchPlace(write.placeId);
         void root.myPlacesStore.getPlaces();
         const { placesStore } = root;
         placesStore.fetchPlaces(placesStore.activatedFilters, true).catch(() => undefined);

@@ -478,6 +478,7 @@ export const cs: Record<string, string> = {
   offline_saved_earlier: 'Uloženo dříve, zobrazeno bez připojení',
   draft_refused_message: 'Neodesláno: {message}',
   draft_restored: 'Váš neodeslaný text je zpět.',
+  outbox_place_waiting_title: 'Místo čeká na odeslání.',
   outbox_place_waiting: 'Místo je uložené v tomto zařízení a odešle se, až bude připojení.',
   outbox_report_waiting: 'Děkujeme. Návrh je uložený v tomto zařízení a odešle se, až bude připojení.',
   outbox_edit_waiting: 'Změny jsou uložené v tomto zařízení a odešlou se, až bude připojení.',

@@ -341,6 +341,7 @@ export const en: Record<string, string> = {
   offline_saved_earlier: 'Saved earlier, shown without a connection',
   draft_refused_message: 'Not sent: {message}',
   draft_restored: 'Your unsent text is back.',
+  outbox_place_waiting_title: 'The place is waiting to be sent.',
   outbox_place_waiting: 'The place is saved on this device and will be sent when the connection is back.',
   outbox_report_waiting:
     'Thank you. Your suggestion is saved on this device and will be sent when the connection is back.',

@@ -53,7 +53,7 @@ export const AddPlaceScreen = observer(function AddPlaceScreen({
 
   useEffect(() => {
     form.setComponent({
-      onAddSuccess: () => navigation.navigate('AddPlaceSuccessScreen'),
+      onAddSuccess: (waiting: boolean) => navigation.navigate('AddPlaceSuccessScreen', { waiting }),
       onEditSuccess: () => {
         if (place) void afterEditSaved(rootStore, placeStore, place.id);
         navigation.goBack();

@@ -36,8 +36,11 @@ async function openEditor(): Promise<Editor> {
   const t = await loggedInRootStore(seeded.backend.url, janaLogin);
   await t.rootStore.categoriesStore.fetchCategories();
   const form = getNewPlaceForm(t.rootStore);
-  const screen = { added: 0, edited: 0 };
-  form.setComponent({ onAddSuccess: () => (screen.added += 1), onEditSuccess: () => (screen.edited += 1) });
+  const screen = { added: 0, waiting: 0, edited: 0 };
+  form.setComponent({
+    onAddSuccess: (waiting: boolean) => (waiting ? (screen.waiting += 1) : (screen.added += 1)),
+    onEditSuccess: () => (screen.edited += 1),
+  });
   t.rootStore.newPlaceStore.setRegion(BRNO);
   return { t, form, screen };
 }
@@ -187,8 +190,8 @@ describe('adding a place', () => {
 
     await form.submitForm();
 
-    expect(screen.added).toBe(1);
-    expect(t.recordings.toasts).toEqual([{ kind: 'info', text: en.outbox_place_waiting }]);
+    // the success screen is told that the place waits, not that it was stored
+    expect(screen).toMatchObject({ added: 0, waiting: 1 });
     const { outboxStore } = t.rootStore;
     expect(outboxStore.waitingPlaces).toHaveLength(1);
     expect(outboxStore.waitingPlaces[0].write).toMatchObject({

@@ -34,8 +34,8 @@ import { isWebAddressAttribute, webAddressOf } from './webAddress';
 
 /** What the form needs from the screen that shows it. */
 export interface NewPlaceFormScreen {
-  /** A new place was saved: the success screen follows. */
-  onAddSuccess(): void;
+  /** A new place was saved, or waits on the device to be sent (`waiting`): the success screen follows. */
+  onAddSuccess(waiting: boolean): void;
   /** An edited place was saved: the detail is brought up to date and shown again. */
   onEditSuccess(): void;
 }
@@ -490,10 +490,9 @@ export class NewPlaceForm extends BaseForm {
       if (!(error instanceof OutboxFullError)) await this.showSaveFailure(error);
       return true;
     }
-    // the outbox holds the photo now; the draft is done with
+    // the outbox holds the photo now; the draft is done with (the success screen says that the place waits)
     await draftsStore.discard(placeDraftName(), true);
-    services.toast.show(this.texts.get('outbox_place_waiting'), 'info');
-    this.finish();
+    this.finish(true);
     return true;
   }
 
@@ -586,7 +585,7 @@ export class NewPlaceForm extends BaseForm {
     this.finish();
   }
 
-  private finish(): void {
+  private finish(waiting = false): void {
     const edited = this.mode === 'edit';
     const screen = this.component as NewPlaceFormScreen | null;
     const { userStore, myPlacesStore, newPlaceStore } = this.rootStore;
@@ -596,7 +595,7 @@ export class NewPlaceForm extends BaseForm {
     if (userStore.isLoggedIn) void myPlacesStore.getPlaces();
     newPlaceStore.resetProps();
     if (edited) screen?.onEditSuccess();
-    else screen?.onAddSuccess();
+    else screen?.onAddSuccess(waiting);
   }
 
   /** Removes the attribute fields, forgets the edited place, and empties values and errors. */

@@ -11,26 +11,34 @@ import { appStyles, appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 import { afterAddShown } from '../AddPlaceScreen/afterSave';
 
-/** Says that the place was added, and whether it is published yet. */
+/**
+ * Says that the place was added, and whether it is published yet; or, for a place that could not be sent,
+ * that it is kept on the device and goes when the connection is back.
+ */
 export const AddPlaceSuccessScreen = observer(function AddPlaceSuccessScreen({
   navigation,
+  route,
 }: RootStackScreenProps<'AddPlaceSuccessScreen'>) {
   const rootStore = useStores();
+  const waiting = route.params?.waiting === true;
   const published = rootStore.mapStore.map?.enabled_auto_publish_pois === true;
 
   useEffect(() => {
-    void afterAddShown(rootStore);
-  }, [rootStore]);
+    // a waiting place is not with the backend yet: nothing there has changed
+    if (!waiting) void afterAddShown(rootStore);
+  }, [rootStore, waiting]);
 
   return (
     <View style={[appStyles.messageScreen, styles.screen]}>
       <AppText style={styles.emoji} accessibilityElementsHidden importantForAccessibility="no">
-        {'\u{1F389}'}
+        {waiting ? '\u{1F4E4}' : '\u{1F389}'}
       </AppText>
       <AppText style={styles.title} role="heading" aria-level={1}>
-        {translate.get('place_add_succes_title')}
+        {translate.get(waiting ? 'outbox_place_waiting_title' : 'place_add_succes_title')}
       </AppText>
-      {published ? (
+      {waiting ? (
+        <AppText style={styles.text}>{translate.get('outbox_place_waiting')}</AppText>
+      ) : published ? (
         <AppText style={styles.text}>{translate.get('place_add_succes_text_notice_published')}</AppText>
       ) : (
         <>

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useStores } from '../../components/StoresProvider';
 import { WaitingMark } from '../../components/WaitingMark';
+import type { AttributeValue } from '../../services/api/types';
+import type { OutboxEntry } from '../../stores/outboxStore';
 import { appStylesValues } from '../../theme';
 import { translate } from '../../translations/translate';
 
@@ -26,3 +28,30 @@ export const WaitingChanges = observer(function WaitingChanges({ placeId }: { pl
 const styles = StyleSheet.create({
   box: { paddingHorizontal: appStylesValues.screenPaddingHorizontal },
 });
+
+/**
+ * The place's values as the user's waiting edits leave them, oldest edit first: the detail shows what the
+ * user wrote, beside its waiting mark, while the stored record stays as the backend has it. A value the
+ * place does not have yet is left out until the backend has it (its attribute's description comes with it).
+ */
+export function withWaitingEdits(values: AttributeValue[], waiting: OutboxEntry[]): AttributeValue[] {
+  let shown = values;
+  for (const { write } of waiting) {
+    if (write.type !== 'edit') continue;
+    for (const edited of write.attributes) {
+      shown = shown.map((entry) =>
+        Number(entry.attribute?.id) === edited.attribute_id ? { ...entry, value: edited.value } : entry,
+      );
+    }
+  }
+  return shown;
+}
+
+/** The place's name as the newest waiting edit gives it, else its own. */
+export function nameWithWaitingEdits(name: string, waiting: OutboxEntry[]): string {
+  let shown = name;
+  for (const { write } of waiting) {
+    if (write.type === 'edit' && write.values.name) shown = write.values.name;
+  }
+  return shown;
+}

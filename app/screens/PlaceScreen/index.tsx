@@ -32,7 +32,7 @@ import { translate } from '../../translations/translate';
 import { pickTranslatedText } from '../../translations/translatedText';
 import { NearbyServices } from './NearbyServices';
 import { PlaceUnavailable } from './PlaceUnavailable';
-import { WaitingChanges } from './WaitingChanges';
+import { nameWithWaitingEdits, WaitingChanges, withWaitingEdits } from './WaitingChanges';
 
 /** The scroll offset is followed on the UI thread where the platform can. */
 const NATIVE_DRIVER = Platform.OS !== 'web';
@@ -45,7 +45,8 @@ export const PlaceScreen = observer(function PlaceScreen({
   navigation,
   route,
 }: SharedScreenProps<'PlaceScreen'>) {
-  const { placeStore, categoriesStore, myPlacesStore, placesStore, services, userStore } = useStores();
+  const { placeStore, categoriesStore, myPlacesStore, outboxStore, placesStore, services, userStore } =
+    useStores();
   const feature = route.params?.place;
   const featureId = feature?.properties?.id;
   const scrollY = useRef(new Animated.Value(0)).current;
@@ -98,7 +99,9 @@ export const PlaceScreen = observer(function PlaceScreen({
   const category = categoryOfDetail(detail, (id) => categoriesStore.getCategoryById(id));
   const [longitude, latitude] = record.point?.coordinates ?? [0, 0];
   const position = { latitude, longitude };
-  const name = String(detail.name ?? '');
+  // the user's edits that wait on the device are shown in place of the values they change
+  const waiting = outboxStore.waitingChanges(detail.id);
+  const name = nameWithWaitingEdits(String(detail.name ?? ''), waiting);
 
   const showOnMap = () =>
     navigation.navigate('DetailMapScreen', {
@@ -151,7 +154,7 @@ export const PlaceScreen = observer(function PlaceScreen({
           <RatingBlock detailStore={placeStore} />
           <DetailActionsBar name={name} position={position} onShowOnMap={showOnMap} placeId={detail.id} />
           <View style={styles.attributes}>
-            {(record.attributes_values ?? []).map((value, index) => (
+            {withWaitingEdits(record.attributes_values ?? [], waiting).map((value, index) => (
               <AttributeValueRow key={`${value.attribute?.id ?? 'x'}-${index}`} attribute={value} />
             ))}
           </View>
