@@ -57,6 +57,17 @@ const unusedOnPhone = [
   ],
 ];
 
+/**
+ * The HTML parser's table of named character references, which the web does not read: there the browser
+ * reads them (app/components/html/htmlEntities.web.ts) and the parser leaves them as written.
+ */
+const unreadOnWeb = [
+  [
+    /htmlparser2[\\/]node_modules[\\/]entities[\\/]dist[\\/]esm[\\/]generated[\\/]decode-data-html\.js$/,
+    'htmlDecodeTree.js',
+  ],
+];
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = upstreamResolve
@@ -64,6 +75,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     : context.resolveRequest(context, moduleName, platform);
   if (platform === 'web' && resolved.type === 'sourceFile' && libraryStyleSheet.test(resolved.filePath)) {
     return { type: 'sourceFile', filePath: mapStyleSheet };
+  }
+  if (platform === 'web' && resolved.type === 'sourceFile') {
+    const standIn = unreadOnWeb.find(([file]) => file.test(resolved.filePath));
+    if (standIn)
+      return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts', 'metro', standIn[1]) };
   }
   if (platform !== 'web' && resolved.type === 'sourceFile') {
     const standIn = unusedOnPhone.find(([file]) => file.test(resolved.filePath));

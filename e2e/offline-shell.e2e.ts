@@ -24,7 +24,7 @@ import {
   waitForTabBar,
 } from './harness';
 import { ROOT, snapshotE2eBuild } from './harness/build';
-import { clustersOf, drawnMarkers, mapData } from './harness/mapView';
+import { clustersOf, drawnMarkers, jumpTo, mapData } from './harness/mapView';
 import { startBackend } from './harness/server';
 
 const e2e = setupE2e();
@@ -155,6 +155,46 @@ describe('the app with no connection', () => {
       }
       expect(failed).toEqual([]);
       await page.waitForTimeout(1000);
+      expect(await mapTabTitle(page)).toBe(map);
+    },
+  );
+
+  it.each(LANGUAGES)(
+    'draws a tile away from the start view offline once it was drawn online ($locale)',
+    async ({ locale, map }) => {
+      // Madrid, drawn from the base map's highest zoom (5): far from the start view, so not among the files
+      // kept on the first visit
+      const madrid = { latitude: 40.4, longitude: -3.7, latitudeDelta: 3, longitudeDelta: 3 };
+      const tile = '/offline-base/5/15/12.pbf';
+      const page = await e2e.newPage({ locale, ...WITH_WORKER });
+      const { context } = e2e.contextOf(page);
+      await openApp(page, e2e.backend);
+      await shownClusters(page);
+      await underWorker(page);
+      expect(await keptPaths(page)).not.toContain(tile);
+      expect(await keptPaths(page)).toContain('/offline-base/5/17/10.pbf');
+      // the map library's workers, which fetch the tiles, are the worker's from the next load on
+      await page.reload();
+      await waitForTabBar(page);
+      await shownClusters(page);
+
+      await jumpTo(page, madrid);
+      await eventually(async () => (await keptPaths(page)).includes(tile), 'the drawn tile kept');
+
+      await context.setOffline(true);
+      const failed = failedFiles(page);
+      const tiles = baseMapTiles(page);
+      await page.reload();
+      await waitForTabBar(page);
+      expect(await mapTabTitle(page)).toBe(map);
+      await jumpTo(page, madrid);
+      await eventually(
+        () => tiles.some((seen) => seen.path === tile && seen.fromWorker && seen.bytes > 0),
+        'the drawn tile from the worker',
+      );
+      await page.waitForTimeout(1000);
+      await screenshot(page, `offline-drawn-tile-${locale}`);
+      expect(failed).toEqual([]);
       expect(await mapTabTitle(page)).toBe(map);
     },
   );

@@ -2,7 +2,8 @@
 // (scripts/service-worker/worker.ts with Workbox, bundled) and the list of the build's files it keeps, each
 // with a hash of its content where its name has none. Run by scripts/build-web.mjs after `expo export`;
 // `node scripts/service-worker.mjs <folder>` writes it for a folder of its own.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -22,11 +23,77 @@ export const KEPT_FILES = [
 /** Never kept: the worker itself, the compressed copies and the export's own notes. */
 export const SKIPPED_FILES = [SERVICE_WORKER_FILE, '**/*.br', '**/*.gz', '**/*.map', 'metadata.json'];
 
+/** The lowest zooms of the base map, kept whole: the world and its continents. */
+export const KEPT_LOW_ZOOM = 2;
+
+/**
+ * The map's start view as the app's configuration gives it (app/config/configRecords.ts): its tiles of the
+ * higher zooms are kept too, so that the app opens offline onto its land. The rest of the tiles are kept
+ * as they are first drawn.
+ */
+export function readStartRegion() {
+  const source = readFileSync(path.join(root, 'app', 'config', 'configRecords.ts'), 'utf8');
+  const block = /initialRegion:\s*\{([^}]*)\}/.exec(source)?.[1] ?? '';
+  const value = (name) => Number(new RegExp(`\\b${name}:\\s*(-?[0-9.]+)`).exec(block)?.[1]);
+  const region = {
+    latitude: value('latitude'),
+    latitudeDelta: value('latitudeDelta'),
+    longitude: value('longitude'),
+    longitudeDelta: value('longitudeDelta'),
+  };
+  if (!Object.values(region).every(Number.isFinite)) throw new Error('The map start view was not found');
+  return region;
+}
+
+/** The tile column and row of a position at a zoom (web Mercator). */
+function tileOf(lng, lat, zoom) {
+  const n = 2 ** zoom;
+  const clampedLat = Math.max(-85.0511, Math.min(85.0511, lat));
+  const rad = (clampedLat * Math.PI) / 180;
+  const x = Math.floor(((lng + 180) / 360) * n);
+  const y = Math.floor(((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * n);
+  return { x: Math.max(0, Math.min(n - 1, x)), y: Math.max(0, Math.min(n - 1, y)) };
+}
+
+const TILE_PATH = /^offline-base\/(\d+)\/(\d+)\/(\d+)\.pbf$/;
+
+/**
+ * Whether the worker keeps a base map tile on the first visit: every tile up to `KEPT_LOW_ZOOM`, and above
+ * it those of the start view with as much again around it on every side (a first pan or zoom out offline).
+ */
+export function isKeptTile(url, region) {
+  const match = TILE_PATH.exec(url);
+  if (!match) return true;
+  const [zoom, x, y] = match.slice(1).map(Number);
+  if (zoom <= KEPT_LOW_ZOOM) return true;
+  const west = region.longitude - region.longitudeDelta * 1.5;
+  const east = region.longitude + region.longitudeDelta * 1.5;
+  const north = region.latitude + region.latitudeDelta * 1.5;
+  const south = region.latitude - region.latitudeDelta * 1.5;
+  const low = tileOf(west, north, zoom);
+  const high = tileOf(east, south, zoom);
+  return x >= low.x && x <= high.x && y >= low.y && y <= high.y;
+}
+
+/** A hash of the export's base map tiles: the worker's tile cache of another set of tiles is dropped. */
+function tilesVersion(exportDir) {
+  const hash = createHash('sha256');
+  const folder = path.join(exportDir, 'offline-base');
+  if (existsSync(folder)) {
+    const files = readdirSync(folder, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => path.relative(folder, path.join(entry.parentPath, entry.name)))
+      .sort();
+    for (const file of files) hash.update(file).update(readFileSync(path.join(folder, file)));
+  }
+  return hash.digest('hex').slice(0, 12);
+}
+
 /** A name with a hash of the content (server/http/static.ts `isHashedName`) needs no hash of its own. */
 const HASHED_NAME = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
 
 /** Bundles the worker's code into a file of its own, for injectManifest to fill in. */
-function bundleWorker(dir) {
+function bundleWorker(dir, tilesVersion) {
   const outfile = path.join(dir, 'worker.js');
   buildSync({
     entryPoints: [path.join(root, 'scripts', 'service-worker', 'worker.ts')],
@@ -35,7 +102,7 @@ function bundleWorker(dir) {
     format: 'iife',
     minify: true,
     target: 'es2020',
-    define: { 'process.env.NODE_ENV': '"production"' },
+    define: { 'process.env.NODE_ENV': '"production"', __TILES_VERSION__: JSON.stringify(tilesVersion) },
     logLevel: 'error',
   });
   return outfile;
@@ -45,9 +112,10 @@ function bundleWorker(dir) {
 export async function writeServiceWorker(exportDir) {
   const dir = path.resolve(root, exportDir);
   const work = mkdtempSync(path.join(os.tmpdir(), 'tarpel-sw-'));
+  const region = readStartRegion();
   try {
     const { count, size, warnings } = await injectManifest({
-      swSrc: bundleWorker(work),
+      swSrc: bundleWorker(work, tilesVersion(dir)),
       swDest: path.join(dir, SERVICE_WORKER_FILE),
       globDirectory: dir,
       globPatterns: KEPT_FILES,
@@ -56,8 +124,12 @@ export async function writeServiceWorker(exportDir) {
       // the largest icon font is about 1.3 MB
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       // the base map's sea tiles are empty: the worker answers them itself when offline
+      // the tiles away from the start view are kept as they are drawn (the worker's own tile cache)
       manifestTransforms: [
-        (entries) => ({ manifest: entries.filter((entry) => entry.size > 0), warnings: [] }),
+        (entries) => {
+          const manifest = entries.filter((entry) => entry.size > 0 && isKeptTile(entry.url, region));
+          return { manifest, warnings: [] };
+        },
       ],
     });
     for (const warning of warnings) console.warn(`service worker: ${warning}`);

@@ -4,7 +4,8 @@ import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { SERVICE_WORKER_FILE, writeServiceWorker } from './service-worker.mjs';
+import { buildConfigRecords } from '../app/config/configRecords';
+import { isKeptTile, readStartRegion, SERVICE_WORKER_FILE, writeServiceWorker } from './service-worker.mjs';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 
@@ -21,6 +22,10 @@ const FILES: Record<string, string> = {
   'favicon.ico': 'ico',
   'offline-base/0/0/0.pbf': 'land',
   'offline-base/1/0/0.pbf': '',
+  'offline-base/2/1/1.pbf': 'land far away',
+  // zoom 5: central Europe (the start view) and North America
+  'offline-base/5/17/10.pbf': 'land of the start view',
+  'offline-base/5/5/12.pbf': 'land far away',
   [`_expo/static/js/web/index-${HASH}.js.br`]: 'compressed',
   [`_expo/static/js/web/index-${HASH}.js.gz`]: 'compressed',
   'metadata.json': '{}',
@@ -48,7 +53,7 @@ afterAll(() => {
 });
 
 describe('the service worker of a web export', () => {
-  it('keeps the page, the chunks, styles, fonts, images, workers and the base map tiles with land', () => {
+  it('keeps the page, the chunks, styles, fonts, images, workers and the tiles with land of the low zooms and the start view', () => {
     expect(manifest.map((entry) => entry.url).sort()).toEqual(
       [
         'index.html',
@@ -61,6 +66,8 @@ describe('the service worker of a web export', () => {
         'cluster-worker.js',
         'favicon.ico',
         'offline-base/0/0/0.pbf',
+        'offline-base/2/1/1.pbf',
+        'offline-base/5/17/10.pbf',
       ].sort(),
     );
   });
@@ -83,5 +90,33 @@ describe('the service worker of a web export', () => {
     const again = fs.readFileSync(path.join(dir, SERVICE_WORKER_FILE), 'utf8');
     expect(again).not.toBe(worker);
     expect(again).not.toContain(`"revision":"${before}","url":"index.html"`);
+  });
+});
+
+describe('the base map tiles kept on the first visit', () => {
+  const region = readStartRegion();
+
+  it("reads the map's start view from the app's configuration", () => {
+    const { production, development } = buildConfigRecords({} as Parameters<typeof buildConfigRecords>[0]);
+    expect(region).toEqual(production.initialRegion);
+    expect(region).toEqual(development.initialRegion);
+  });
+
+  it.each([
+    ['offline-base/0/0/0.pbf', true],
+    ['offline-base/2/3/3.pbf', true],
+    ['offline-base/3/4/2.pbf', true],
+    ['offline-base/3/7/7.pbf', false],
+    // Prague, Vienna and Warsaw at zoom 5; Madrid and New York are not near the start view
+    ['offline-base/5/17/10.pbf', true],
+    ['offline-base/5/17/11.pbf', true],
+    ['offline-base/5/18/10.pbf', true],
+    ['offline-base/5/15/12.pbf', false],
+    ['offline-base/5/9/12.pbf', false],
+    ['offline-base/4/8/5.pbf', true],
+    ['offline-base/4/4/6.pbf', false],
+    ['index.html', true],
+  ])('%s: %s', (url, kept) => {
+    expect(isKeptTile(url, region)).toBe(kept);
   });
 });

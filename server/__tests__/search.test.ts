@@ -98,6 +98,22 @@ describe('the towns of the gazetteer', () => {
     expect(populations).toEqual([...populations].sort((a, b) => b - a));
   });
 
+  it('lists only the towns of at least the population asked for, the same ones as the whole list', async () => {
+    const all = (await (await server().api('maps/9288/search/towns/')).json()) as { population: number }[];
+    for (const least of [250_000, 30_000, 1_500]) {
+      const res = await server().api(`maps/9288/search/towns/?min_population=${least}`);
+      expect(res.status).toBe(200);
+      const towns = (await res.json()) as { population: number }[];
+      expect(towns.length).toBeGreaterThan(0);
+      expect(towns).toEqual(all.filter((town) => town.population >= least));
+    }
+  });
+
+  it.each(['-1', 'many', '1e5', ''])('refuses a least population of %j', async (least) => {
+    const res = await server().api(`maps/9288/search/towns/?min_population=${encodeURIComponent(least)}`);
+    expect(res.status).toBe(400);
+  });
+
   it('answers only for the map it serves', async () => {
     expect((await server().api('maps/1/search/towns/')).status).toBe(404);
   });

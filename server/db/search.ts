@@ -51,8 +51,8 @@ export function townById(db: Database.Database, id: string): GazetteerRow | null
 }
 
 /** The largest towns, largest first: the names the map's offline ground shows. */
-export function largestTowns(db: Database.Database, limit: number): GazetteerRow[] {
+export function largestTowns(db: Database.Database, limit: number, leastPopulation = 0): GazetteerRow[] {
   return db
-    .prepare('SELECT * FROM gazetteer ORDER BY population DESC, id LIMIT ?')
-    .all(limit) as GazetteerRow[];
+    .prepare('SELECT * FROM gazetteer WHERE population >= ? ORDER BY population DESC, id LIMIT ?')
+    .all(leastPopulation, limit) as GazetteerRow[];
 }

@@ -1,7 +1,7 @@
 import { categoryRows } from '../db/maps';
 import { type GazetteerRow, largestTowns, placesNamed, townById, townsNamed } from '../db/search';
 import type { Ctx } from '../http/context';
-import { notFound } from '../http/errors';
+import { badRequest, notFound } from '../http/errors';
 import type { Router } from '../http/router';
 import { fold } from '../lib/text';
 import { translated } from '../records';
@@ -97,12 +97,20 @@ function placeDetail(ctx: Ctx) {
 /** How many towns the map may name on its offline ground. */
 const TOWN_LABELS = 2000;
 
-/** The gazetteer's towns for a map drawn without a tile service, which has no names of its own. */
+/**
+ * The gazetteer's towns for a map drawn without a tile service, which has no names of its own; with
+ * `min_population`, only those of at least that many people (a wide view names only its cities).
+ */
 function towns(ctx: Ctx) {
   requireMap(ctx);
+  const raw = ctx.query.get('min_population');
+  if (raw !== null && !/^\d{1,9}$/.test(raw)) {
+    throw badRequest({ min_population: ['A whole number of people, at least 0.'] });
+  }
+  const least = raw === null ? 0 : Number(raw);
   ctx.json(
     200,
-    largestTowns(ctx.app.db, TOWN_LABELS).map((t) => ({
+    largestTowns(ctx.app.db, TOWN_LABELS, least).map((t) => ({
       id: t.id,
       name: t.name,
       lat: t.lat,

@@ -5,6 +5,7 @@
 import { Parser } from 'htmlparser2';
 
 import { type ExtraLinkKind, safeLink } from '../../services/linkCore';
+import { decodeAttribute, decodeText, PARSER_DECODES } from './htmlEntities';
 
 export interface HtmlText {
   type: 'text';
@@ -111,7 +112,11 @@ export function parseHtml(html: string | null | undefined, options: ParseHtmlOpt
 
   const parser = new Parser(
     {
-      onopentag(name, attributes) {
+      onopentag(name, written) {
+        const attribute = (key: string): string | undefined => {
+          const value = written[key] as string | undefined;
+          return value === undefined || PARSER_DECODES ? value : decodeAttribute(value);
+        };
         if (skipping > 0 || DROPPED_WITH_CONTENT.has(name)) {
           skipping += 1;
           open.push({ name, target: current(), pushed: false, skipped: true });
@@ -124,17 +129,18 @@ export function parseHtml(html: string | null | undefined, options: ParseHtmlOpt
         const element: HtmlElement = {
           type: 'element',
           name,
-          classes: classesOf(attributes.class),
+          classes: classesOf(attribute('class')),
           children: [],
         };
         if (name === 'a' || name === 'btn') {
-          const href = safeLink(attributes.href, linkKinds);
+          const href = safeLink(attribute('href'), linkKinds);
           if (href !== null) element.href = href;
         }
         if (name === 'img') {
-          const src = safeLink(attributes.src);
+          const src = safeLink(attribute('src'));
           if (src !== null) element.src = src;
-          if (typeof attributes.alt === 'string') element.alt = attributes.alt;
+          const alt = attribute('alt');
+          if (typeof alt === 'string') element.alt = alt;
         }
         current().children.push(element);
         depth += 1;
@@ -157,11 +163,20 @@ export function parseHtml(html: string | null | undefined, options: ParseHtmlOpt
         }
       },
     },
-    { decodeEntities: true, recognizeSelfClosing: true },
+    { decodeEntities: PARSER_DECODES, recognizeSelfClosing: true },
   );
   parser.write(String(html ?? ''));
   parser.end();
+  if (!PARSER_DECODES) decodeTexts(root);
   return root.children;
+}
+
+/** Reads the references of every text of the tree, each run of text whole. */
+function decodeTexts(element: HtmlElement): void {
+  for (const child of element.children) {
+    if (child.type === 'text') child.text = decodeText(child.text);
+    else decodeTexts(child);
+  }
 }
 
 /** The text a person reads in the mark-up: tags gone, entities decoded, line breaks for breaks and blocks. */

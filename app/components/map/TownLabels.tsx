@@ -6,28 +6,44 @@ import type { Town } from '../../services/api/types';
 import { MapWidgetMarker } from '../../services/platform/mapWidget';
 import { appStylesValues } from '../../theme';
 import { useStores } from '../StoresProvider';
-import { townsToLabel } from './townLabels';
+import { minimumPopulation, townsToLabel } from './townLabels';
 
-/** The gazetteer's towns, asked for once per run of the app. */
-let townsOnce: Promise<Town[]> | null = null;
+/**
+ * The gazetteer's towns of at least a population, each list asked for once per run of the app: a wide view
+ * names only the cities, so the start asks for a few names, and the smaller towns come as the map zooms in.
+ */
+const townsFrom = new Map<number, Promise<Town[] | null>>();
 
-function useTowns(load: () => Promise<Town[]>): Town[] {
-  const [towns, setTowns] = useState<Town[]>([]);
+function loadTownsFrom(least: number, load: (least: number) => Promise<Town[]>): Promise<Town[] | null> {
+  let answer = townsFrom.get(least);
+  if (!answer) {
+    answer = load(least).then(
+      (list) => (Array.isArray(list) ? list : []),
+      () => {
+        // asked again by the next view that needs it
+        townsFrom.delete(least);
+        return null;
+      },
+    );
+    townsFrom.set(least, answer);
+  }
+  return answer;
+}
+
+/** The towns of at least `least` people, or of fewer (a list asked for a closer view holds these too). */
+function useTowns(least: number, load: (least: number) => Promise<Town[]>): Town[] {
+  const [towns, setTowns] = useState<{ least: number; list: Town[] }>({ least: Infinity, list: [] });
   useEffect(() => {
+    if (towns.least <= least) return;
     let shown = true;
-    if (!townsOnce) {
-      townsOnce = load().catch(() => {
-        // asked again by the next map that is drawn
-        townsOnce = null;
-        return [];
-      });
-    }
-    void townsOnce.then((list) => shown && setTowns(Array.isArray(list) ? list : []));
+    void loadTownsFrom(least, load).then((list) => {
+      if (shown && list) setTowns((kept) => (kept.least <= least ? kept : { least, list }));
+    });
     return () => {
       shown = false;
     };
-  }, [load]);
-  return towns;
+  }, [least, load, towns.least]);
+  return towns.list;
 }
 
 interface TownLabelsProps {
@@ -42,8 +58,8 @@ interface TownLabelsProps {
  */
 export function TownLabels({ region, width, height }: TownLabelsProps) {
   const { services } = useStores();
-  const load = useCallback(() => services.api.getTowns(), [services]);
-  const towns = useTowns(load);
+  const load = useCallback((least: number) => services.api.getTowns(least), [services]);
+  const towns = useTowns(region ? minimumPopulation(zoomOfRegion(region)) : Infinity, load);
   const shown = useMemo(() => {
     if (!region || width <= 0 || height <= 0 || towns.length === 0) return [];
     const view = {

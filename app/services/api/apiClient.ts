@@ -520,9 +520,12 @@ export class ApiClient {
     );
   }
 
-  /** The largest towns, largest first, for naming them on a map without tiles. */
-  getTowns(): Promise<Town[]> {
-    return this.requestGet(`${this.map}/search/towns/`);
+  /** The largest towns, largest first, for naming them on a map without tiles; of at least `leastPopulation`. */
+  getTowns(leastPopulation = 0): Promise<Town[]> {
+    return this.requestGet(
+      `${this.map}/search/towns/`,
+      leastPopulation > 0 ? { min_population: leastPopulation } : undefined,
+    );
   }
 
   getSearchResultDetail(placeId: string | number): Promise<SearchResultDetail> {
