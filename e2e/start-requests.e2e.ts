@@ -53,38 +53,64 @@ async function firstClusters(page: Page) {
 
 describe('the start’s map data asked for early', () => {
   it.each([
-    ['a visitor at the built-in backend', false, false],
-    ['a stored login', false, true],
-    ['a stored backend address and login', true, true],
-  ])('is asked for once each, as storage says, with %s', async (_name, otherBackend, loggedIn) => {
-    const page = await e2e.newPage({ locale: 'en-US' });
-    await openApp(page, e2e.backend);
-    await waitForStartup(page);
-    const backend = otherBackend ? await e2e.startExtraBackend() : e2e.backend;
-    const token = loggedIn ? (await loginThroughApi(backend)).token : null;
-    await writeStoredItems(page, {
-      [BACKEND_URI_KEY]: otherBackend ? backend.url : null,
-      [AUTH_TOKEN_KEY]: token,
-    });
+    ['a visitor at the built-in backend', false, false, false],
+    ['a stored login', false, true, false],
+    // the login is confirmed while the places are still on their way
+    ['a stored login confirmed before the places are in', false, true, true],
+    ['a stored backend address and login', true, true, false],
+  ])(
+    'is asked for once each, as storage says, with %s',
+    async (_name, otherBackend, loggedIn, placesLate) => {
+      const page = await e2e.newPage({ locale: 'en-US' });
+      await openApp(page, e2e.backend);
+      await waitForStartup(page);
+      const backend = otherBackend ? await e2e.startExtraBackend() : e2e.backend;
+      const token = loggedIn ? (await loginThroughApi(backend)).token : null;
+      await writeStoredItems(page, {
+        [BACKEND_URI_KEY]: otherBackend ? backend.url : null,
+        [AUTH_TOKEN_KEY]: token,
+      });
 
-    const requests = recordApiRequests(page, { fromNextNavigation: true });
-    await page.reload();
-    await waitForTabBar(page);
-    await firstClusters(page);
-    await waitForStartup(page);
+      if (placesLate) {
+        let confirmed = () => {};
+        const loginConfirmed = new Promise<void>((resolve) => (confirmed = resolve));
+        page.on('response', (response) => {
+          if (response.url().endsWith('/api/v1/auth/me/')) confirmed();
+        });
+        // the places go to the backend only once it has answered for the login
+        await page.route(/\/api\/v1\/maps\/9288\/pois\.geojson\//, async (route) => {
+          await loginConfirmed;
+          await route.continue();
+        });
+      }
+      const requests = recordApiRequests(page, { fromNextNavigation: true });
+      await page.reload();
+      await waitForTabBar(page);
+      await firstClusters(page);
+      await waitForStartup(page);
 
-    const asked = mapDataRequests(requests);
-    expect(asked.map((request) => request.kind).sort()).toEqual(MAP_DATA.map(([kind]) => kind).sort());
-    for (const request of asked) {
-      expect(request.origin).toBe(backend.url);
-      expect(request.authorization).toBe(token ? `Token ${token}` : undefined);
-    }
-    // nothing asked of the backend that storage no longer names (its connectivity probe aside, a HEAD)
-    if (otherBackend) {
-      const fromOld = requests.filter((request) => request.url.startsWith(`${e2e.backend.url}/`));
-      expect(fromOld.filter((request) => request.method !== 'HEAD')).toEqual([]);
-    }
-  });
+      const asked = mapDataRequests(requests);
+      expect(asked.map((request) => request.kind).sort()).toEqual(MAP_DATA.map(([kind]) => kind).sort());
+      for (const request of asked) {
+        expect(request.origin).toBe(backend.url);
+        expect(request.authorization).toBe(token ? `Token ${token}` : undefined);
+      }
+      // nothing at all asked of the backend that storage no longer names, its connectivity probe included
+      if (otherBackend) {
+        const fromOld = requests.filter((request) => request.url.startsWith(`${e2e.backend.url}/`));
+        expect(fromOld.map((request) => `${request.method} ${request.url}`)).toEqual([]);
+      }
+      // the user's favourites and own places once each, whichever of the login and the places came first
+      const lists = requests.filter((request) =>
+        /\/api\/v1\/(my\/favorites|profile\/\d+\/pois)\//.test(request.url),
+      );
+      expect(lists.map((request) => new URL(request.url).pathname.replace(/\/\d+\//g, '/N/')).sort()).toEqual(
+        loggedIn ? ['/api/v1/my/favorites/', '/api/v1/profile/N/pois/geomap/N/'] : [],
+      );
+      const probes = requests.filter((request) => request.method === 'HEAD');
+      expect(probes.map((request) => request.url)).toEqual([`${backend.url}/api/v1/maps/9288/`]);
+    },
+  );
 
   it('asks again for an early request the backend refused, and the map shows its places', async () => {
     const page = await e2e.newPage({ locale: 'cs-CZ' });

@@ -10,6 +10,7 @@ import {
   UNREACHABLE,
   until,
 } from '../stores/__tests__/harness';
+import { USER_KEY } from '../stores/userStore';
 import {
   activeLeafRouteName,
   type AppLifecycleDeps,
@@ -199,6 +200,41 @@ describe('start-up data loading', () => {
   });
 });
 
+describe('the user’s lists at start with a stored login', () => {
+  const isPlaces = (request: { path: string }) => request.path.startsWith('maps/9288/pois.geojson/');
+  const isLogin = (request: { path: string }) => request.path === 'auth/me/';
+  it.each([
+    // the stored user is shown before the places are in, and the backend confirms the login later
+    { order: 'stored user, places, confirmed login', storedUser: true, held: isLogin },
+    // the login is confirmed while the places are still on their way
+    { order: 'stored user, confirmed login, places', storedUser: true, held: isPlaces },
+    // nothing stored of the user: nobody is logged in until the backend confirms it, after the places
+    { order: 'places, confirmed login', storedUser: false, held: isLogin },
+  ])('asks once for the favourites and once for the own places: $order', async ({ storedUser, held }) => {
+    const token = await tokenOf(seededUsers.jana.email);
+    const stored: Record<string, string> = { [AUTH_TOKEN_KEY]: token };
+    if (storedUser)
+      stored[USER_KEY] = JSON.stringify({ id: seededUsers.jana.id, email: seededUsers.jana.email });
+    const t = createTestRootStore({ domain: backend.url, stored });
+    const release = t.network.hold(held);
+    const lifecycle = createAppLifecycle(t.rootStore, fakeDeps().deps);
+    const started = lifecycle.onFirstShown();
+    const { mapService, userStore, favoritePlacesStore, myPlacesStore } = t.rootStore;
+    // the other side comes in first, then the held answer
+    await until(() => (held === isLogin ? mapService.state !== 'pending' : userStore.state === 'done'));
+    release();
+    await started;
+    await until(() => mapService.state === 'done' && userStore.state === 'done');
+    await until(() => favoritePlacesStore.state === 'done' && myPlacesStore.state === 'done');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    const paths = t.network.requests.map((request) => request.path);
+    expect(paths.filter((path) => path.startsWith('my/favorites/'))).toHaveLength(1);
+    expect(paths.filter((path) => path.startsWith(`profile/${seededUsers.jana.id}/pois/`))).toHaveLength(1);
+    expect(paths.filter((path) => isPlaces({ path }))).toHaveLength(1);
+  });
+});
+
 describe('first showing', () => {
   it('runs its steps in order and reports the first screen once', async () => {
     const t = createTestRootStore({ domain: UNREACHABLE });
@@ -209,9 +245,6 @@ describe('first showing', () => {
       'statusBar.style light-content true',
       'statusBar.color #ffffff',
       'appState.subscribe',
-      `netinfo.configure ${UNREACHABLE}/api/v1/maps/9288/`,
-      'netinfo.fetch',
-      'netinfo.subscribe',
       'push.setup',
       // the first-start flag has not been read yet, so permission is asked once more
       'push.permission',
@@ -221,6 +254,12 @@ describe('first showing', () => {
     ]);
     expect(lifecycle.navigationInit).toBe(true);
     await started;
+    // the connectivity check begins once storage has been read
+    expect(calls.filter((call) => call.startsWith('netinfo.'))).toEqual([
+      `netinfo.configure ${UNREACHABLE}/api/v1/maps/9288/`,
+      'netinfo.fetch',
+      'netinfo.subscribe',
+    ]);
     await lifecycle.onFirstShown();
     const events = t.recordings.analytics.filter((call) => call.type === 'event');
     expect(events).toEqual([
@@ -242,6 +281,22 @@ describe('first showing', () => {
 });
 
 describe('connectivity check', () => {
+  it('probes the stored backend, never the built-in one, and follows a change of backend', async () => {
+    const other = 'http://127.0.0.1:9';
+    const t = createTestRootStore({ domain: UNREACHABLE, stored: { [BACKEND_URI_KEY]: backend.url } });
+    t.keyValueStore.delayMs[BACKEND_URI_KEY] = 30;
+    const { deps, calls } = fakeDeps();
+    const lifecycle = createAppLifecycle(t.rootStore, deps);
+    await lifecycle.onFirstShown();
+    t.rootStore.services.api.setApiUrl(other);
+    lifecycle.dispose();
+    t.rootStore.services.api.setApiUrl(UNREACHABLE);
+    expect(calls.filter((call) => call.startsWith('netinfo.configure'))).toEqual([
+      `netinfo.configure ${backend.url}/api/v1/maps/9288/`,
+      `netinfo.configure ${other}/api/v1/maps/9288/`,
+    ]);
+  });
+
   it.each([
     { reports: [false, false], toasts: 1 },
     { reports: [false], toasts: 1, reportAtOnce: true },
@@ -309,7 +364,7 @@ describe('return from the background', () => {
     expect(lifecycle.appState).toBe(steps[steps.length - 1][0]);
   });
 
-  it('reloads the places by force and the own places of a logged-in user', async () => {
+  it('reloads the places by force, then the lists of a logged-in user once each', async () => {
     const t = createTestRootStore({ domain: backend.url });
     await t.api.login(seededUsers.jana.email, seededPassword);
     await t.rootStore.userStore.authUser();
@@ -321,9 +376,10 @@ describe('return from the background', () => {
     await until(() => t.rootStore.mapService.state === 'done' && t.rootStore.myPlacesStore.state === 'done');
     const paths = t.network.requests.slice(before).map((request) => request.path);
     expect(paths.some((path) => path.startsWith('maps/9288/pois.geojson/'))).toBe(true);
-    expect(paths.some((path) => path.startsWith(`profile/${seededUsers.jana.id}/pois/geomap/9288/`))).toBe(
-      true,
-    );
+    expect(
+      paths.filter((path) => path.startsWith(`profile/${seededUsers.jana.id}/pois/geomap/9288/`)),
+    ).toHaveLength(1);
+    expect(paths.filter((path) => path.startsWith('my/favorites/'))).toHaveLength(1);
     expect(t.recordings.remoteConfigFetches).toEqual([false]);
   });
 });

@@ -86,7 +86,7 @@ export interface AppLifecycle {
 
 /** The services the lifecycle calls: the stores' own services satisfy it. */
 export interface LifecycleServices {
-  api: Pick<ApiClient, 'apiUrl' | 'setApiUrl' | 'setAuthToken'>;
+  api: Pick<ApiClient, 'apiUrl' | 'setApiUrl' | 'setAuthToken' | 'subscribeApiUrl'>;
   keyValueStore: Pick<KeyValueStore, 'getItem'>;
   config: Pick<AppConfig, 'mapId' | 'statusBarStyle' | 'googleWebClientId'>;
   analytics: Pick<FirebaseAnalyticsService, 'setCurrentScreen' | 'logEvent' | 'setUserProperty'>;
@@ -115,6 +115,7 @@ type Part<K extends keyof AppLifecycle> = Pick<AppLifecycle, K>;
 interface Subscriptions {
   appState: (() => void) | null;
   connectivity: (() => void) | null;
+  probeAddress: (() => void) | null;
 }
 
 /** What every part is built from: the whole lifecycle (to call the other parts), the stores and the platform. */
@@ -145,8 +146,8 @@ function backgroundRefresh({
   return {
     refreshMapData() {
       fetchRemoteConfig(services);
+      // the loader asks for the user's favourites and own places too, once the places are in
       void rootStore.mapService.initMapCategoriesPlacesStores(true);
-      if (rootStore.userStore.user) void rootStore.myPlacesStore.getPlaces();
     },
 
     handleAppStateChange(next) {
@@ -222,6 +223,8 @@ function dataLoading({
       ]);
       if (typeof backend === 'string' && backend !== '') api.setApiUrl(backend);
       rootStore.startup.markBackendApplied();
+      // the probe asks the backend the app uses, so only once the stored one is in place
+      lifecycle.checkNetworkStatus();
       if (token) api.setAuthToken(token);
       else services.analytics.setUserProperty('login_status', 'logged_out');
 
@@ -249,8 +252,13 @@ function connectivityCheck({
   return {
     checkNetworkStatus() {
       const { api, config } = services;
-      // the probe asks our own backend, never an outside host
-      deps.netinfo.configureConnectivity(`${api.apiUrl}maps/${config.mapId}/`);
+      // the probe asks our own backend, never an outside host, and follows it when it changes
+      const probeUrl = (apiUrl: string) => `${apiUrl}maps/${config.mapId}/`;
+      deps.netinfo.configureConnectivity(probeUrl(api.apiUrl));
+      subscriptions.probeAddress?.();
+      subscriptions.probeAddress = api.subscribeApiUrl((apiUrl) =>
+        deps.netinfo.configureConnectivity(probeUrl(apiUrl)),
+      );
       deps.netinfo.fetchConnectivity().catch(() => undefined);
       connectivityReported = false;
       const unsubscribe = deps.netinfo.subscribeConnectivity((isConnected) =>
@@ -299,8 +307,8 @@ function startAndStop({
       const { config } = services;
       lifecycle.codePushSync();
       lifecycle.setStatusBarColor(config.statusBarStyle);
+      // the connectivity check begins there, once the stored backend is applied
       started = lifecycle.fetchDataInStores().catch(warnWith(services, 'Start-up data loading failed'));
-      lifecycle.checkNetworkStatus();
       deps.push.setupMessagingInApp();
       if (rootStore.welcomeNavigationStore.showWelcomeScreen !== true) void deps.push.requestUserPermission();
       deps.statusBar.setStatusBarBackgroundColor(deps.colors.headerBackgroundColor, true);
@@ -316,6 +324,8 @@ function startAndStop({
       subscriptions.appState = null;
       subscriptions.connectivity?.();
       subscriptions.connectivity = null;
+      subscriptions.probeAddress?.();
+      subscriptions.probeAddress = null;
       deps.push.unsubscribeFc();
     },
   };
@@ -334,7 +344,7 @@ export function createAppLifecycle(rootStore: LifecycleStores, deps: AppLifecycl
     rootStore,
     services: rootStore.services,
     deps,
-    subscriptions: { appState: null, connectivity: null },
+    subscriptions: { appState: null, connectivity: null, probeAddress: null },
   };
   return Object.assign(
     lifecycle,

@@ -79,6 +79,33 @@ describe('initMapCategoriesPlacesStores', () => {
     expect(t.network.requests[order.ownPlaces].path).toContain(`profile/${seededUsers.jana.id}/`);
   });
 
+  it('leaves the user’s lists that failed during the load to a later confirmation of the login', async () => {
+    const t = createTestRootStore({ domain: backend().url });
+    await t.api.login(seededUsers.jana.email, seededPassword);
+    await t.rootStore.userStore.authUser();
+    const { mapService, userStore, myPlacesStore, favoritePlacesStore } = t.rootStore;
+    await until(() => myPlacesStore.state !== 'pending' && favoritePlacesStore.state !== 'pending');
+    // the loader's lists and the confirmation of the login fail, as when the connection drops
+    await backend().setFaults([
+      { path: '/auth/me/', drop: true },
+      { path: '/my/favorites/', drop: true },
+      { path: '/pois/geomap/9288/', drop: true },
+    ]);
+    await mapService.initMapCategoriesPlacesStores();
+    await until(() => mapService.state === 'done' && favoritePlacesStore.state === 'error');
+    await until(() => myPlacesStore.state === 'error');
+    await userStore.authUser();
+    expect(userStore.state).toBe('error');
+    await backend().setFaults([]);
+    t.network.requests.length = 0;
+
+    userStore.afterReconnect();
+    await until(() => userStore.state === 'done');
+    await until(() => myPlacesStore.state === 'done' && favoritePlacesStore.state === 'done');
+    expect(countOf(t, paths.favorites)).toBe(1);
+    expect(countOf(t, paths.ownPlaces)).toBe(1);
+  });
+
   it('asks for the places again only when forced', async () => {
     const t = createTestRootStore({ domain: backend().url });
     const { mapService } = t.rootStore;

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { RootStore } from './rootStore';
+import { loginMark } from './session';
 import type { LoadState } from './storeServices';
 
 /**
@@ -10,12 +11,19 @@ import type { LoadState } from './storeServices';
  */
 export class MapService {
   state: LoadState = 'pending';
+  /**
+   * The login under which the latest load asked for the user's favourites and own places (undefined: it
+   * did not ask), so that a login confirmed meanwhile does not ask for them a second time.
+   */
+  userListsAskedUnder: string | undefined = undefined;
+  /** Loads begun and not yet over. */
+  private loadsRunning = 0;
 
   readonly rootStore: RootStore;
 
   constructor(rootStore: RootStore) {
     this.rootStore = rootStore;
-    makeAutoObservable(this, { rootStore: false });
+    makeAutoObservable(this, { rootStore: false, takesUserList: false });
   }
 
   /**
@@ -36,6 +44,8 @@ export class MapService {
   initMapCategoriesPlacesStores(force = false): Promise<void> {
     const root = this.rootStore;
     this.state = 'pending';
+    this.userListsAskedUnder = undefined;
+    this.loadsRunning += 1;
     root.secondaryMapCategoriesStore.fetchCategories().catch(() => undefined);
     Promise.resolve(root.aboutItemsStore.fetchMoreScreenAttributes()).catch(() => undefined);
 
@@ -52,22 +62,46 @@ export class MapService {
           { categories: active.categories ?? [], attributes: active.attributes ?? [] },
           force,
         );
-        if (root.userStore.isLoggedIn) {
-          Promise.resolve(root.favoritePlacesStore.getPlaces()).catch(() => undefined);
-          Promise.resolve(root.myPlacesStore.getPlaces()).catch(() => undefined);
-        }
+        this.askForUserLists();
         runInAction(() => {
           this.state = 'done';
         });
       })
       .catch(() => {
+        // a login confirmed during the load left its lists to it
+        this.askForUserLists();
         runInAction(() => {
           this.state = 'error';
         });
       })
       // the requests the web start began early serve this load only
-      .finally(() => root.services.api.endMapDataEarly());
+      .finally(() => {
+        runInAction(() => {
+          this.loadsRunning -= 1;
+        });
+        root.services.api.endMapDataEarly();
+      });
 
     return categoriesLoaded.catch(() => undefined);
+  }
+
+  /**
+   * Whether one of the user's lists (favourites, own places) is the loader's to ask for under the current
+   * login: it asks once the places are in, or has already asked in its latest load, and the answer did not
+   * fail.
+   */
+  takesUserList(list: { readonly state: LoadState }): boolean {
+    const mark = loginMark(this.rootStore.services.api);
+    if (mark === undefined) return false;
+    return this.loadsRunning > 0 || (this.userListsAskedUnder === mark && list.state !== 'error');
+  }
+
+  /** The user's favourites and own places, matched to the places just loaded. */
+  private askForUserLists(): void {
+    const root = this.rootStore;
+    if (!root.userStore.isLoggedIn) return;
+    this.userListsAskedUnder = loginMark(root.services.api);
+    Promise.resolve(root.favoritePlacesStore.getPlaces()).catch(() => undefined);
+    Promise.resolve(root.myPlacesStore.getPlaces()).catch(() => undefined);
   }
 }

@@ -133,8 +133,10 @@ export class UserStore {
     this.user = record;
     if (record) {
       this.fetchUserMyMaps().catch(() => undefined);
-      void this.rootStore.myPlacesStore.getPlaces();
-      void this.rootStore.favoritePlacesStore.getPlaces();
+      // during the map data load (or once it has asked under this login) they are the loader's to ask for
+      const { mapService, myPlacesStore, favoritePlacesStore } = this.rootStore;
+      if (!mapService.takesUserList(myPlacesStore)) void myPlacesStore.getPlaces();
+      if (!mapService.takesUserList(favoritePlacesStore)) void favoritePlacesStore.getPlaces();
       analytics.setUserId(record.id);
       analytics.setUserProperty('gender', text(record.gender));
       analytics.setUserProperty('lang', text(record.lang));

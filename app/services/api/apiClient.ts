@@ -82,6 +82,7 @@ export class ApiClient {
   headers: Headers = {};
 
   private readonly deps: ApiDependencies;
+  private readonly apiUrlListeners = new Set<(apiUrl: string) => void>();
 
   constructor(deps: ApiDependencies) {
     this.deps = deps;
@@ -154,7 +155,17 @@ export class ApiClient {
   }
 
   setApiUrl(base: string): void {
+    const before = this.apiUrl;
     this.apiUrl = base + API_PATH;
+    if (this.apiUrl !== before) for (const listener of [...this.apiUrlListeners]) listener(this.apiUrl);
+  }
+
+  /** Calls `listener` with the new API address each time the backend changes; returns the unsubscribe. */
+  subscribeApiUrl(listener: (apiUrl: string) => void): () => void {
+    this.apiUrlListeners.add(listener);
+    return () => {
+      this.apiUrlListeners.delete(listener);
+    };
   }
 
   objToQueryString(params: QueryParams): string {
