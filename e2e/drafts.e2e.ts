@@ -6,7 +6,17 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { sceneJpeg } from '../server/lib/images';
-import { eventually, logInInPage, openApp, screenshot, setupE2e, waitForRoute } from './harness';
+import {
+  chooseInForm,
+  eventually,
+  logInInPage,
+  moveMapTo,
+  openApp,
+  pickFormPhoto,
+  screenshot,
+  setupE2e,
+  waitForRoute,
+} from './harness';
 
 const e2e = setupE2e();
 const db = () => e2e.backend.server.db;
@@ -74,23 +84,11 @@ function selectName(t: Texts, label: string, choice?: string): RegExp {
   );
 }
 
-async function choose(page: Page, t: Texts, label: string, choice: string): Promise<void> {
-  await eventually(async () => (await page.getByRole('dialog').count()) === 0, 'no dialog over the form');
-  await page.getByRole('button', { name: selectName(t, label) }).click();
-  const dialog = page.getByRole('dialog').last();
-  await dialog.getByRole('radio', { name: choice, exact: true }).click();
-  await dialog.getByRole('button', { name: t.confirm, exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
+const choose = (page: Page, t: Texts, label: string, choice: string) =>
+  chooseInForm(page, selectName(t, label), choice, t.confirm);
 
-async function pickPhoto(page: Page, t: Texts): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: t.addPhoto }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'strom.jpg', mimeType: 'image/jpeg', buffer: sceneJpeg(160, 120, [120, 170, 70], 7) });
-  await page.getByRole('button', { name: t.changePhoto }).locator('img').waitFor();
-}
+const pickPhoto = (page: Page, t: Texts) =>
+  pickFormPhoto(page, t, { name: 'strom.jpg', buffer: sceneJpeg(160, 120, [120, 170, 70], 7) });
 
 /** Jana logged in, on the place form after the locate step, the map at a spot of the test's own. */
 async function openForm(t: Texts, at: { latitude: number; longitude: number }): Promise<Page> {
@@ -98,18 +96,7 @@ async function openForm(t: Texts, at: { latitude: number; longitude: number }): 
   await openApp(page, e2e.backend);
   await logInInPage(page, e2e.backend);
   await page.locator('.app-map').first().waitFor({ timeout: 20_000 });
-  await eventually(
-    () =>
-      page.evaluate((target) => {
-        const store = globalThis.__TARPEL_STORES__?.mapStore;
-        if (!store?.mapComponent) return false;
-        if (Math.abs(store.region.latitude - target.latitude) < 0.001) return true;
-        store.mapComponent.animateToRegion({ ...target, latitudeDelta: 0.01, longitudeDelta: 0.01 }, 1);
-        return false;
-      }, at),
-    'the map at the spot',
-    20_000,
-  );
+  await moveMapTo(page, at);
   await page.getByRole('button', { name: t.addPlace }).click();
   await waitForRoute(page, 'AddPlaceLocateScreen');
   await page.getByTestId('add-place-pin').waitFor();

@@ -7,32 +7,32 @@ import { describe, expect, it } from 'vitest';
 
 import { sceneJpeg } from '../server/lib/images';
 import {
+  chooseInForm,
+  countRows,
   eventually,
   expectAccessible,
+  freshPlaces,
+  moveMapTo,
   openAppLoggedIn,
   openDetailOnMapTab,
+  OUTBOX_TEXTS,
+  pickFormPhoto,
   readStoredItems,
   screenshot,
   setupE2e,
   standInVideos,
+  storedWrites,
   waitForRoute,
+  writeOnDetail,
+  writesOf,
 } from './harness';
 
 const e2e = setupE2e();
-const MAIN_MAP = 9288;
 const db = () => e2e.backend.server.db;
 
 const LANGUAGES = {
   cs: {
-    locale: 'cs-CZ',
-    waiting: 'Čeká na odeslání',
-    addComment: 'Přidat komentář',
-    text: 'Text',
-    add: 'Přidat',
-    rate: 'Ohodnotit místo',
-    save: 'Uložit',
-    saved: 'Uloženo',
-    allSent: 'Vše, co čekalo, bylo odesláno.',
+    ...OUTBOX_TEXTS.cs,
     addPlace: 'Přidání značky',
     next: 'Další',
     category: /^Kategorie \(povinné\): /,
@@ -51,15 +51,7 @@ const LANGUAGES = {
     sendNow: 'Odeslat hned',
   },
   en: {
-    locale: 'en-US',
-    waiting: 'Waiting to be sent',
-    addComment: 'Add a comment',
-    text: 'Text',
-    add: 'Add',
-    rate: 'Rate this place',
-    save: 'Save',
-    saved: 'Saved',
-    allSent: 'Everything that was waiting has been sent.',
+    ...OUTBOX_TEXTS.en,
     addPlace: 'Add place',
     next: 'Next',
     category: /^Category \(required\): /,
@@ -80,36 +72,9 @@ const LANGUAGES = {
 } as const;
 type Texts = (typeof LANGUAGES)[keyof typeof LANGUAGES];
 
-interface PlaceRow {
-  id: number;
-  name: string;
-  slug: string;
-}
+const freshPlace = freshPlaces(e2e);
 
-const usedPlaces = new Set<number>();
-
-function freshPlace(userId: number): PlaceRow {
-  const rows = db()
-    .prepare(
-      `SELECT p.id, p.name, p.slug FROM places p
-       WHERE p.map_id = ? AND p.kind = 'poi' AND p.published = 1
-         AND NOT EXISTS (SELECT 1 FROM favorites f WHERE f.place_id = p.id AND f.user_id = ?)
-       ORDER BY p.id`,
-    )
-    .all(MAIN_MAP, userId) as PlaceRow[];
-  const place = rows.find((row) => !usedPlaces.has(row.id));
-  if (!place) throw new Error('No place left');
-  usedPlaces.add(place.id);
-  db().prepare('DELETE FROM ratings WHERE place_id = ? AND user_id = ?').run(place.id, userId);
-  return place;
-}
-
-const count = (sql: string, ...args: unknown[]) =>
-  (
-    db()
-      .prepare(sql)
-      .get(...args) as { n: number }
-  ).n;
+const count = (sql: string, ...args: unknown[]) => countRows(e2e, sql, ...args);
 
 /** What the backend holds of the four writes, row by row. */
 function rows(placeId: number, userId: number, comment: string, at: { latitude: number; longitude: number }) {
@@ -122,49 +87,16 @@ function rows(placeId: number, userId: number, comment: string, at: { latitude: 
       (sum, place) => sum + count('SELECT COUNT(*) AS n FROM photos WHERE place_id = ?', place.id),
       0,
     ),
-    comments: count(
-      'SELECT COUNT(*) AS n FROM comments WHERE place_id = ? AND user_id = ? AND text = ?',
-      placeId,
-      userId,
-      comment,
-    ),
-    ratings: count('SELECT COUNT(*) AS n FROM ratings WHERE place_id = ? AND user_id = ?', placeId, userId),
-    favorites: count(
-      'SELECT COUNT(*) AS n FROM favorites WHERE place_id = ? AND user_id = ?',
-      placeId,
-      userId,
-    ),
+    ...writesOf(e2e, placeId, userId, comment),
   };
 }
 
 const FIELDS_KEY = '@AppStore:categoryAttributes';
 
-const stored = (page: Page) =>
-  page.evaluate(() => globalThis.__TARPEL_STORES__?.outboxStore.entries.length ?? -1);
+const stored = storedWrites;
 
-async function moveMapTo(page: Page, at: { latitude: number; longitude: number }) {
-  await eventually(
-    () =>
-      page.evaluate((target) => {
-        const store = globalThis.__TARPEL_STORES__?.mapStore;
-        if (!store?.mapComponent) return false;
-        if (Math.abs(store.region.latitude - target.latitude) < 0.001) return true;
-        store.mapComponent.animateToRegion({ ...target, latitudeDelta: 0.01, longitudeDelta: 0.01 }, 1);
-        return false;
-      }, at),
-    'the map at the spot',
-    20_000,
-  );
-}
-
-async function choose(page: Page, t: Texts, label: RegExp, choice: string) {
-  await eventually(async () => (await page.getByRole('dialog').count()) === 0, 'no dialog over the form');
-  await page.getByRole('button', { name: label }).click();
-  const dialog = page.getByRole('dialog').last();
-  await dialog.getByRole('radio', { name: choice, exact: true }).click();
-  await dialog.getByRole('button', { name: t.confirm, exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
+const choose = (page: Page, t: Texts, label: RegExp, choice: string) =>
+  chooseInForm(page, label, choice, t.confirm);
 
 /** A new place on the map's spot: the locate step, a category, the access and a photo. */
 async function addPlace(page: Page, t: Texts) {
@@ -175,12 +107,7 @@ async function addPlace(page: Page, t: Texts) {
   await waitForRoute(page, 'AddPlaceScreen');
   await choose(page, t, t.category, t.apple);
   await choose(page, t, t.access, t.owners);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: t.addPhoto }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'jablon.jpg', mimeType: 'image/jpeg', buffer: sceneJpeg(160, 120, [150, 180, 60], 3) });
-  await page.getByRole('button', { name: t.changePhoto }).locator('img').waitFor();
+  await pickFormPhoto(page, t, { name: 'jablon.jpg', buffer: sceneJpeg(160, 120, [150, 180, 60], 3) });
   await page.getByRole('button', { name: t.submit, exact: true }).click();
   // the screen after the form says that the place waits on the device, not that it was added
   await waitForRoute(page, 'AddPlaceSuccessScreen');
@@ -195,19 +122,6 @@ async function addPlace(page: Page, t: Texts) {
 }
 
 const languageOf = (t: Texts) => (t === LANGUAGES.cs ? 'cs' : 'en');
-
-/** A comment, four stars and the favourite, made on the open detail. */
-async function writeOnDetail(page: Page, t: Texts, comment: string) {
-  await page.getByRole('button', { name: t.addComment }).click();
-  await page.getByRole('textbox', { name: t.text }).fill(comment);
-  await page.getByRole('button', { name: t.add, exact: true }).click();
-  await page.getByRole('article').getByText(comment, { exact: true }).waitFor();
-  await page.getByRole('button', { name: t.rate }).first().click();
-  await page.getByRole('radio', { name: '4/5' }).click();
-  await page.getByRole('radio', { name: '4/5', checked: true }).waitFor();
-  await page.getByRole('button', { name: t.save, exact: true }).click();
-  await page.getByRole('button', { name: t.saved, exact: true }).waitFor();
-}
 
 /** The detail's marks: exactly `n` (the comment's and the rating's), still so a second later. */
 async function expectMarks(page: Page, t: Texts, n: number) {

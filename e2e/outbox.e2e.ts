@@ -8,96 +8,35 @@ import { describe, expect, it } from 'vitest';
 import { sceneJpeg } from '../server/lib/images';
 import {
   eventually,
+  freshPlaces,
   loginThroughApi,
+  MAIN_MAP,
   openAppLoggedIn,
   openDetailOnMapTab,
+  OUTBOX_TEXTS,
+  type PlaceRow,
   screenshot,
   setting,
   setupE2e,
   standInVideos,
+  storedWrites,
   waitForRoute,
+  writeOnDetail,
+  writesOf,
 } from './harness';
 
 const e2e = setupE2e();
-const MAIN_MAP = 9288;
 const db = () => e2e.backend.server.db;
 
-interface PlaceRow {
-  id: number;
-  name: string;
-  slug: string;
-}
-
 const LANGUAGES = {
-  cs: {
-    locale: 'cs-CZ',
-    waiting: 'Čeká na odeslání',
-    addComment: 'Přidat komentář',
-    text: 'Text',
-    add: 'Přidat',
-    rate: 'Ohodnotit místo',
-    save: 'Uložit',
-    saved: 'Uloženo',
-    allSent: 'Vše, co čekalo, bylo odesláno.',
-    notSent: 'Neodesláno:',
-  },
-  en: {
-    locale: 'en-US',
-    waiting: 'Waiting to be sent',
-    addComment: 'Add a comment',
-    text: 'Text',
-    add: 'Add',
-    rate: 'Rate this place',
-    save: 'Save',
-    saved: 'Saved',
-    allSent: 'Everything that was waiting has been sent.',
-    notSent: 'Not sent:',
-  },
+  cs: { ...OUTBOX_TEXTS.cs, notSent: 'Neodesláno:' },
+  en: { ...OUTBOX_TEXTS.en, notSent: 'Not sent:' },
 } as const;
 type Texts = (typeof LANGUAGES)[keyof typeof LANGUAGES];
 
-const usedPlaces = new Set<number>();
-
 /** A published place of the main map that the user has neither rated nor saved, each test its own. */
-function freshPlace(userId: number): PlaceRow {
-  const rows = db()
-    .prepare(
-      `SELECT p.id, p.name, p.slug FROM places p
-       WHERE p.map_id = ? AND p.kind = 'poi' AND p.published = 1
-         AND NOT EXISTS (SELECT 1 FROM favorites f WHERE f.place_id = p.id AND f.user_id = ?)
-       ORDER BY p.id`,
-    )
-    .all(MAIN_MAP, userId) as PlaceRow[];
-  const place = rows.find((row) => !usedPlaces.has(row.id));
-  if (!place) throw new Error('No place left');
-  usedPlaces.add(place.id);
-  db().prepare('DELETE FROM ratings WHERE place_id = ? AND user_id = ?').run(place.id, userId);
-  return place;
-}
-
-/** What the backend holds of the user's writes on the place, row by row. */
-function rowsOf(placeId: number, userId: number, text: string) {
-  const count = (sql: string, ...args: unknown[]) =>
-    (
-      db()
-        .prepare(sql)
-        .get(...args) as { n: number }
-    ).n;
-  return {
-    comments: count(
-      'SELECT COUNT(*) AS n FROM comments WHERE place_id = ? AND user_id = ? AND text = ?',
-      placeId,
-      userId,
-      text,
-    ),
-    ratings: count('SELECT COUNT(*) AS n FROM ratings WHERE place_id = ? AND user_id = ?', placeId, userId),
-    favorites: count(
-      'SELECT COUNT(*) AS n FROM favorites WHERE place_id = ? AND user_id = ?',
-      placeId,
-      userId,
-    ),
-  };
-}
+const freshPlace = freshPlaces(e2e);
+const rowsOf = (placeId: number, userId: number, text: string) => writesOf(e2e, placeId, userId, text);
 
 async function openLoggedIn(texts: Texts): Promise<{ page: Page; userId: number }> {
   const page = await e2e.newPage({ locale: texts.locale });
@@ -109,21 +48,6 @@ async function openLoggedIn(texts: Texts): Promise<{ page: Page; userId: number 
 async function openDetail(page: Page, place: PlaceRow, texts: Texts) {
   await openDetailOnMapTab(page, 'poi', place);
   await page.getByRole('button', { name: texts.rate }).first().waitFor();
-}
-
-/** A comment, four stars and the favourite, made the way a user makes them on the detail. */
-async function writeAll(page: Page, texts: Texts, comment: string) {
-  await page.getByRole('button', { name: texts.addComment }).click();
-  await page.getByRole('textbox', { name: texts.text }).fill(comment);
-  await page.getByRole('button', { name: texts.add, exact: true }).click();
-  await page.getByRole('article').getByText(comment, { exact: true }).waitFor();
-
-  await page.getByRole('button', { name: texts.rate }).first().click();
-  await page.getByRole('radio', { name: '4/5' }).click();
-  await page.getByRole('radio', { name: '4/5', checked: true }).waitFor();
-
-  await page.getByRole('button', { name: texts.save, exact: true }).click();
-  await page.getByRole('button', { name: texts.saved, exact: true }).waitFor();
 }
 
 /** The comment and the rating each carry the waiting mark (the rating's whether its editor is open or not). */
@@ -140,8 +64,7 @@ async function expectToastStays(page: Page, text: string) {
   await page.getByText(text, { exact: true }).first().waitFor({ timeout: 100 });
 }
 
-const stored = (page: Page) =>
-  page.evaluate(() => globalThis.__TARPEL_STORES__?.outboxStore.entries.length ?? -1);
+const stored = storedWrites;
 
 describe.each(Object.entries(LANGUAGES))('writes made offline (%s)', (language, texts) => {
   it('are shown waiting, stay through a reload and each reach the backend once when the connection is back', async () => {
@@ -151,7 +74,7 @@ describe.each(Object.entries(LANGUAGES))('writes made offline (%s)', (language, 
     await openDetail(page, place, texts);
 
     await e2e.contextOf(page).context.setOffline(true);
-    await writeAll(page, texts, comment);
+    await writeOnDetail(page, texts, comment);
     await expectWaiting(page, texts, 2);
     await screenshot(page, `outbox-waiting-detail-${language}`);
     expect(await stored(page)).toBe(3);
@@ -197,7 +120,7 @@ describe('a backend that cannot take the writes at first', () => {
       { path: '^/api/v1/my/favorites/$', method: 'POST', status: 500, times: 2 },
     ]);
 
-    await writeAll(page, texts, comment);
+    await writeOnDetail(page, texts, comment);
     await eventually(async () => (await stored(page)) === 0, 'the retries to go through', 40_000);
     // every injected 500 was answered: each write was tried three times
     const left = (await (
@@ -221,7 +144,7 @@ describe('a backend that cannot take the writes at first', () => {
       { path: '^/api/v1/my/favorites/$', method: 'POST', dropAnswer: true, times: 1 },
     ]);
 
-    await writeAll(page, texts, comment);
+    await writeOnDetail(page, texts, comment);
     // the backend has them already; the app does not know yet
     await eventually(() => rowsOf(place.id, userId, comment).comments === 1, 'the comment stored');
     await eventually(async () => (await stored(page)) === 0, 'the retries to go through', 40_000);
@@ -287,7 +210,7 @@ describe('a reload with no connection at all (the app opens from its service wor
     const { context } = e2e.contextOf(page);
 
     await context.setOffline(true);
-    await writeAll(page, texts, comment);
+    await writeOnDetail(page, texts, comment);
     const response = await page.reload();
     expect(response?.fromServiceWorker()).toBe(true);
     await waitForRoute(page, 'PlaceScreen', 30_000);
@@ -369,6 +292,12 @@ const REPORTS = {
   },
 } as const;
 
+/** The report form, reached from the open detail's button. */
+async function openReportForm(page: Page, r: (typeof REPORTS)[keyof typeof REPORTS]) {
+  await page.getByTestId('place-detail').getByRole('button', { name: r.report, exact: true }).first().click();
+  await waitForRoute(page, 'ReportScreen');
+}
+
 describe.each(Object.entries(LANGUAGES))('a report refused after it waited (%s)', (language, texts) => {
   it('comes back in the report form with the backend’s message', async () => {
     const r = REPORTS[language as keyof typeof REPORTS];
@@ -382,12 +311,7 @@ describe.each(Object.entries(LANGUAGES))('a report refused after it waited (%s)'
       (db().prepare('SELECT COUNT(*) AS n FROM reports WHERE place_id = ?').get(place.id) as { n: number }).n;
 
     await e2e.contextOf(page).context.setOffline(true);
-    await page
-      .getByTestId('place-detail')
-      .getByRole('button', { name: r.report, exact: true })
-      .first()
-      .click();
-    await waitForRoute(page, 'ReportScreen');
+    await openReportForm(page, r);
     await page.getByRole('textbox', { name: r.description, exact: true }).fill(description);
     await page.getByRole('button', { name: r.send, exact: true }).click();
     await waitForRoute(page, 'PlaceScreen');
@@ -402,12 +326,7 @@ describe.each(Object.entries(LANGUAGES))('a report refused after it waited (%s)'
     await expectToastStays(page, `${r.refused} ${message}`);
     expect(reports()).toBe(0);
 
-    await page
-      .getByTestId('place-detail')
-      .getByRole('button', { name: r.report, exact: true })
-      .first()
-      .click();
-    await waitForRoute(page, 'ReportScreen');
+    await openReportForm(page, r);
     const alert = page.getByRole('alert').filter({ hasText: `${texts.notSent} ${message}` });
     await alert.waitFor();
     await page.waitForTimeout(1000);
@@ -424,12 +343,7 @@ describe.each(Object.entries(LANGUAGES))('a report refused after it waited (%s)'
     await page.getByRole('button', { name: r.send, exact: true }).click();
     await waitForRoute(page, 'PlaceScreen');
     await eventually(() => reports() === 1, 'the report stored');
-    await page
-      .getByTestId('place-detail')
-      .getByRole('button', { name: r.report, exact: true })
-      .first()
-      .click();
-    await waitForRoute(page, 'ReportScreen');
+    await openReportForm(page, r);
     await expect(page.getByRole('textbox', { name: r.description, exact: true }).inputValue()).resolves.toBe(
       '',
     );

@@ -7,6 +7,7 @@ import { type Language, startApp } from './harness/app';
 import { api, SEEDED_USER, testControl } from './harness/backend';
 import { device, resetDevice } from './harness/device';
 import { resetFiles } from './harness/libraryMocks';
+import { LOGIN_TEXTS, logInByEmail } from './harness/login';
 import {
   findSteadyByLabel,
   findSteadyByText,
@@ -19,34 +20,24 @@ import {
 
 const TEXTS = {
   cs: {
-    profile: 'Váš profil',
-    login: 'Přihlásit se',
-    withEmail: 'Přihlásit se emailem',
+    ...LOGIN_TEXTS.cs,
     withGoogle: 'Přihlásit se přes Google',
     withFacebook: 'Přihlásit se přes Facebook',
-    password: 'Heslo',
     signUp: 'Zaregistrovat se',
     name: 'Jméno',
     surname: 'Příjmení',
     agreement: 'Zaškrtnutím souhlasíte s našimi',
     linkSent: 'Na váš email jsme poslali ověřovací odkaz.',
-    loggedIn: 'Přihlášení proběhlo úspěšně',
-    logout: 'Odhlásit se',
   },
   en: {
-    profile: 'Your profile',
-    login: 'Login',
-    withEmail: 'Login with Email',
+    ...LOGIN_TEXTS.en,
     withGoogle: 'Login with Google',
     withFacebook: 'Login with Facebook',
-    password: 'Password',
     signUp: 'Sign Up',
     name: 'Name',
     surname: 'Surname',
     agreement: 'By checking this box you agree to our',
     linkSent: 'A verification link has been sent to your email.',
-    loggedIn: 'Login Successfully',
-    logout: 'Logout',
   },
 } satisfies Record<Language, Record<string, string>>;
 
@@ -73,13 +64,7 @@ describe.each<Language>(['cs', 'en'])('accounts (%s)', (language) => {
 
   it('logs in by e-mail, keeps the token in secure storage and logs out', async () => {
     const app = startApp(language);
-    await pressLabel(app, texts.profile);
-    await pressLabel(app, texts.login);
-    await pressLabel(app, texts.withEmail);
-    await typeInto(app, 'Email', SEEDED_USER.email);
-    await typeInto(app, texts.password, SEEDED_USER.password());
-    await pressLabel(app, texts.login);
-    await findSteadyByText(app, texts.loggedIn);
+    await logInByEmail(app, language);
     await waitFor(app, () => expect(device.secureStore.has(SECURE_TOKEN_KEY)).toBe(true));
     await expectTokenInSecureStore(SEEDED_USER.email);
     const token = device.secureStore.get(SECURE_TOKEN_KEY);

@@ -105,6 +105,15 @@ async function expectWaitingInMyPlaces(app: RunningApp, texts: Texts, added: New
 const nothingYet = { comments: 0, ratings: 0, favourites: 0, places: 0, photos: 0 };
 const eachOnce = { comments: 1, ratings: 1, favourites: 1, places: 1, photos: 1 };
 
+/** The four writes wait: shown in "My places" and in the profile, none of them at the backend yet. */
+async function expectAllWaiting(app: RunningApp, texts: Texts, written: Written) {
+  await expectWaitingInMyPlaces(app, texts, written.added);
+  await expectListedInProfile(app, texts, written);
+  expect(rowsOf(written.place.id, written.jana, written.comment, written.added.description)).toEqual(
+    nothingYet,
+  );
+}
+
 /** Everything went: the toast says so, each write is in the backend once, and nothing waits any more. */
 async function expectSentOnce(app: RunningApp, texts: Texts, written: Written) {
   const rows = () => rowsOf(written.place.id, written.jana, written.comment, written.added.description);
@@ -125,11 +134,7 @@ describe.each<Language>(['cs', 'en'])('writes made without a connection (%s)', (
   it('are shown waiting, and each reaches the backend once when the connection returns', async () => {
     const app = startApp(language);
     const written = await writeOffline(app, language, texts);
-    await expectWaitingInMyPlaces(app, texts, written.added);
-    await expectListedInProfile(app, texts, written);
-    expect(rowsOf(written.place.id, written.jana, written.comment, written.added.description)).toEqual(
-      nothingYet,
-    );
+    await expectAllWaiting(app, texts, written);
 
     await goOffline(app, false);
     await expectSentOnce(app, texts, written);
@@ -150,11 +155,7 @@ describe.each<Language>(['cs', 'en'])('writes made without a connection (%s)', (
     deletePickedFile(written.photo.uri);
 
     const again = startApp(language);
-    await expectWaitingInMyPlaces(again, texts, written.added);
-    await expectListedInProfile(again, texts, written);
-    expect(rowsOf(written.place.id, written.jana, written.comment, written.added.description)).toEqual(
-      nothingYet,
-    );
+    await expectAllWaiting(again, texts, written);
 
     await goOffline(again, false);
     await expectSentOnce(again, texts, written);

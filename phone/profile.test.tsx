@@ -3,10 +3,11 @@
 // settings of a build without a development backend offer no empty address.
 import { beforeEach, describe, expect, it } from '@jest/globals';
 
-import { buildWith, type Language, type RunningApp, startApp } from './harness/app';
-import { api, loginThroughApi, SEEDED_USER, setting } from './harness/backend';
+import { buildWith, type Language, startApp } from './harness/app';
+import { api, loginThroughApi, setting } from './harness/backend';
 import { device, resetDevice } from './harness/device';
 import { resetFiles, setNetwork } from './harness/libraryMocks';
+import { LOGIN_TEXTS, logInByEmail } from './harness/login';
 import {
   findSteadyByLabel,
   findSteadyByText,
@@ -19,22 +20,12 @@ import {
 
 const TEXTS = {
   cs: {
-    profile: 'Váš profil',
-    login: 'Přihlásit se',
-    withEmail: 'Přihlásit se emailem',
-    password: 'Heslo',
-    loggedIn: 'Přihlášení proběhlo úspěšně',
-    logout: 'Odhlásit se',
+    ...LOGIN_TEXTS.cs,
     loggedOut: 'Odhlášení proběhlo úspěšně',
     myPlaces: 'Moje místa',
   },
   en: {
-    profile: 'Your profile',
-    login: 'Login',
-    withEmail: 'Login with Email',
-    password: 'Password',
-    loggedIn: 'Login Successfully',
-    logout: 'Logout',
+    ...LOGIN_TEXTS.en,
     loggedOut: 'Logged out successfully',
     myPlaces: 'My Places',
   },
@@ -44,17 +35,6 @@ beforeEach(() => {
   resetDevice();
   resetFiles();
 });
-
-async function logIn(app: RunningApp, language: Language): Promise<void> {
-  const texts = TEXTS[language];
-  await pressLabel(app, texts.profile);
-  await pressLabel(app, texts.login);
-  await pressLabel(app, texts.withEmail);
-  await typeInto(app, 'Email', SEEDED_USER.email);
-  await typeInto(app, texts.password, SEEDED_USER.password());
-  await pressLabel(app, texts.login);
-  await findSteadyByText(app, texts.loggedIn);
-}
 
 async function ownPlaces(token: string): Promise<number[]> {
   const me = await api<{ id: number }>('auth/me/', { token });
@@ -73,7 +53,7 @@ describe.each<Language>(['cs', 'en'])('the profile (%s)', (language) => {
     const places = await ownPlaces(token);
     expect(places.length).toBeGreaterThan(1);
     const online = startApp(language);
-    await logIn(online, language);
+    await logInByEmail(online, language);
     await findSteadyByLabel(online, `${texts.myPlaces} (${places.length})`);
 
     device.network.isConnected = false;
@@ -93,7 +73,7 @@ describe.each<Language>(['cs', 'en'])('the profile (%s)', (language) => {
 
   it('says that the user is logged out', async () => {
     const app = startApp(language);
-    await logIn(app, language);
+    await logInByEmail(app, language);
     await pressLabel(app, texts.logout);
     await findSteadyByText(app, texts.loggedOut);
     await findSteadyByLabel(app, texts.login);

@@ -30,6 +30,19 @@ export {
   postApi,
   registerThroughApi,
 } from './flows';
+export {
+  countRows,
+  freshPlaces,
+  MAIN_MAP,
+  moveMapTo,
+  OUTBOX_TEXTS,
+  type OutboxTexts,
+  type PlaceRow,
+  storedWrites,
+  writeOnDetail,
+  writesOf,
+} from './outbox';
+export { chooseInForm, pickFormPhoto } from './placeForm';
 export { type Backend, type FaultRule, loginThroughApi, SEEDED_USER, setting } from './server';
 
 export interface E2e {
