@@ -196,6 +196,32 @@ describe('the outbox', () => {
     expect(names).toEqual(expect.arrayContaining(['Pramen', 'Studánka']));
   });
 
+  it('waits after a failed step of a new place as after a first failure once the step before went through', async () => {
+    const t = await jana();
+    const [feature] = (await t.api.getPlaces()).features;
+    const values = {
+      name: 'Lípa',
+      category: Number(feature.properties.category),
+      lat: 49.2051,
+      lng: 16.6168,
+    };
+    await backend().setFaults([
+      { path: '/add-pois/$', method: 'POST', status: 500, times: 2 },
+      { path: '/add-pois/[^/]+/attributes-values/$', method: 'POST', status: 500 },
+    ]);
+
+    const attributes = [{ attribute_id: 1, lang: 'en' as const, value: 'Stará' }];
+    await t.rootStore.outboxStore.submit({ type: 'place', values, attributes, label: values.name });
+    await t.rootStore.outboxStore.retryNow();
+    expect(t.rootStore.outboxStore.entries[0].tries).toBe(2);
+    // the place is made now; its value fails once
+    await t.rootStore.outboxStore.retryNow();
+    const [entry] = t.rootStore.outboxStore.entries;
+    expect(entry.progress?.placeId).toBeDefined();
+    expect(entry.tries).toBe(1);
+    expect(entry.nextTry - Date.now()).toBeLessThanOrEqual(retryDelayMs(1, () => 0.999));
+  });
+
   it('turns a comment on a place deleted meanwhile back into a draft with the message, and says so', async () => {
     const t = await jana();
     const placeId = freshPlace();

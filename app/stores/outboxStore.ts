@@ -691,13 +691,18 @@ export class OutboxStore {
     return { id: write.placeId };
   }
 
+  /**
+   * A step of the write has gone through: the backend was reached just now, so a failure of the next step
+   * waits as after a first failure, not as long as the failures of the steps before would make it.
+   */
   private async setProgress(entry: OutboxEntry, progress: OutboxEntry['progress']): Promise<void> {
     runInAction(() => {
       this.entries = this.entries.map((candidate) =>
-        candidate.id === entry.id ? { ...candidate, progress } : candidate,
+        candidate.id === entry.id ? { ...candidate, progress, tries: 0 } : candidate,
       );
     });
     entry.progress = progress;
+    entry.tries = 0;
     await this.save();
   }
 
