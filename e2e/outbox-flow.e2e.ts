@@ -1,7 +1,10 @@
 // The whole day of a user without a signal, in a browser against the real backend, in Czech and English:
 // offline, a new place with a photo, a comment, a rating and a favourite; a reload; all four shown waiting
 // (the new place on the map, where a tap opens what waits, and in My places); then online, each reaches the
-// backend exactly once and the marks go, the new place coming back with the map's places.
+// backend exactly once and the marks go, the new place coming back with the map's places. The same day under
+// each network a user meets: the page coming again while the backend's answers are cut off, or with no
+// connection at all (the app opening from its service worker); a backend that answers 500 twice before it
+// takes each write; and answers lost after the backend stored each write.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
@@ -9,8 +12,10 @@ import { sceneJpeg } from '../server/lib/images';
 import {
   chooseInForm,
   countRows,
+  type E2e,
   eventually,
   expectAccessible,
+  type FaultRule,
   freshPlaces,
   moveMapTo,
   openAppLoggedIn,
@@ -134,18 +139,93 @@ async function expectMarks(page: Page, t: Texts, n: number) {
 const waitingMarker = (page: Page, t: Texts) =>
   page.getByRole('button', { name: `${t.apple}: ${t.waiting}`, exact: true });
 
-describe.each(Object.entries(LANGUAGES))('a day without a signal (%s)', (language, t) => {
+/** The backend's rules that break each request of the four writes, the new place's photo among them. */
+function eachWrite(placeId: number, rule: Omit<FaultRule, 'path' | 'method'>): FaultRule[] {
+  return [
+    '/add-pois/$',
+    '/add-pois/[^/]+/attributes-values/$',
+    '/add-pois/[^/]+/images/$',
+    `/pois/${placeId}/comments/$`,
+    `/pois/${placeId}/ratings/$`,
+    '^/api/v1/my/favorites/$',
+  ].map((path) => ({ path, method: 'POST', ...rule }));
+}
+
+/** The rules the backend has not used up yet. */
+async function faultsLeft(backend: E2e['backend']): Promise<FaultRule[]> {
+  const answer = await fetch(`${backend.url}/__faults`, { headers: { 'x-tarpel-test-control': '1' } });
+  return ((await answer.json()) as { rules: FaultRule[] }).rules;
+}
+
+interface Network {
+  /** A short name for the screenshots. */
+  slug: string;
+  /** The page comes again with no connection at all, from its service worker; else while answers are cut off. */
+  fromServiceWorker: boolean;
+  /** What the backend does to the writes once the connection is back. */
+  sending: (placeId: number) => FaultRule[];
+  /** How long the writes may take to go, retries included. */
+  sendTimeout: number;
+}
+
+const NETWORKS: Record<string, Network> = {
+  'a reload while the backend’s answers are cut off': {
+    slug: 'cut-off',
+    fromServiceWorker: false,
+    sending: () => [],
+    sendTimeout: 40_000,
+  },
+  'a reload with no connection at all, the app opening from its service worker': {
+    slug: 'worker',
+    fromServiceWorker: true,
+    sending: () => [],
+    sendTimeout: 40_000,
+  },
+  'a backend answering 500 twice to each write before it takes it': {
+    slug: '500',
+    fromServiceWorker: false,
+    sending: (placeId) => eachWrite(placeId, { status: 500, times: 2 }),
+    sendTimeout: 200_000,
+  },
+  'answers lost after the backend stored each write': {
+    slug: 'lost',
+    fromServiceWorker: false,
+    sending: (placeId) => eachWrite(placeId, { dropAnswer: true, times: 1 }),
+    sendTimeout: 90_000,
+  },
+};
+
+const CASES = Object.entries(NETWORKS).flatMap(([name, network]) =>
+  Object.entries(LANGUAGES).map(([language, t]) => [name, language, network, t] as const),
+);
+
+describe.each(CASES)('a day without a signal: %s (%s)', (_network, language, network, t) => {
   it('a place with a photo, a comment, a rating and a favourite wait through a reload and go once', async () => {
-    const page = await e2e.newPage({ locale: t.locale });
+    const page = await e2e.newPage({
+      locale: t.locale,
+      serviceWorkers: network.fromServiceWorker ? 'allow' : 'block',
+    });
     await standInVideos(page);
     const user = await openAppLoggedIn(page, e2e.backend);
     const place = freshPlace(user.id);
     // a spot of its own, also for a second try of the test
     const spot = {
-      latitude: 49.61 + (language === 'cs' ? 0 : 0.03) + (Date.now() % 10) * 0.002,
+      latitude:
+        49.61 +
+        CASES.findIndex((c) => c[2] === network && c[1] === language) * 0.03 +
+        (Date.now() % 10) * 0.002,
       longitude: 15.95,
     };
     const comment = `Celý den bez signálu ${language} ${Date.now()}`;
+    if (network.fromServiceWorker) {
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await eventually(
+        () => page.evaluate(() => navigator.serviceWorker.controller !== null),
+        'the page under its worker',
+      );
+    }
     await page.locator('.app-map').first().waitFor({ timeout: 20_000 });
     await moveMapTo(page, spot);
     // the user has opened the place form before, online: it keeps the categories' fields for later
@@ -175,30 +255,37 @@ describe.each(Object.entries(LANGUAGES))('a day without a signal (%s)', (languag
     await addPlace(page, t);
     expect(await stored(page)).toBe(4);
 
-    // the page comes again while the backend still cannot take the writes (their answers are cut off)
-    await e2e.backend.setFaults([
-      { path: '^/api/v1/(?!auth/)', method: 'POST', drop: true },
-      { path: '^/api/v1/my/favorites/', drop: true },
-    ]);
-    await context.setOffline(false);
-    await page.goto(`${e2e.backend.url}/map`);
+    /** The page opened again: from the service worker while offline, else while the backend cannot take the writes. */
+    const openAgain = async (path: string) => {
+      const response = await page.goto(`${e2e.backend.url}${path}`);
+      if (network.fromServiceWorker) expect(response?.fromServiceWorker()).toBe(true);
+    };
+    if (!network.fromServiceWorker) {
+      // the answers to the writes are cut off
+      await e2e.backend.setFaults([
+        { path: '^/api/v1/(?!auth/)', method: 'POST', drop: true },
+        { path: '^/api/v1/my/favorites/', drop: true },
+      ]);
+      await context.setOffline(false);
+    }
+    await openAgain('/map');
     await waitForRoute(page, 'MapScreen', 30_000);
     await moveMapTo(page, spot);
     const marker = waitingMarker(page, t);
     await marker.waitFor({ timeout: 20_000 });
     expect(await marker.count()).toBe(1);
-    await screenshot(page, `outbox-flow-map-waiting-${language}`);
+    await screenshot(page, `outbox-flow-${network.slug}-map-waiting-${language}`);
     await marker.click();
     const card = page.getByRole('dialog');
     await card.getByRole('heading', { name: t.apple }).waitFor();
     await card.getByRole('status', { name: t.waiting, exact: true }).waitFor();
     await card.getByRole('button', { name: t.sendNow, exact: true }).waitFor();
-    await screenshot(page, `outbox-flow-map-card-${language}`);
+    await screenshot(page, `outbox-flow-${network.slug}-map-card-${language}`);
     await expectAccessible(page, 'the waiting place’s card');
     await card.getByRole('button', { name: t.close, exact: true }).click();
     await card.waitFor({ state: 'detached' });
 
-    await page.goto(`${e2e.backend.url}/favourites/mine`);
+    await openAgain('/favourites/mine');
     await page
       .getByRole('listitem', { name: t.apple })
       .getByRole('status', { name: t.waiting })
@@ -219,10 +306,14 @@ describe.each(Object.entries(LANGUAGES))('a day without a signal (%s)', (languag
     });
 
     // online: the browser says so, and everything goes
-    await e2e.backend.clearFaults();
-    await context.setOffline(true);
+    const sending = network.sending(place.id);
+    if (sending.length > 0) await e2e.backend.setFaults(sending);
+    else await e2e.backend.clearFaults();
+    if (!network.fromServiceWorker) await context.setOffline(true);
     await context.setOffline(false);
-    await eventually(async () => (await stored(page)) === 0, 'the outbox to be sent', 40_000);
+    await eventually(async () => (await stored(page)) === 0, 'the outbox to be sent', network.sendTimeout);
+    // every broken answer was met: each write was tried until the backend took it
+    expect(await faultsLeft(e2e.backend)).toEqual([]);
     await page.getByText(t.allSent, { exact: true }).first().waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1000);
     await page.getByText(t.allSent, { exact: true }).first().waitFor({ timeout: 100 });
@@ -234,7 +325,9 @@ describe.each(Object.entries(LANGUAGES))('a day without a signal (%s)', (languag
       favorites: 1,
     });
     await expectMarks(page, t, 0);
-    await page.getByRole('article').getByText(comment, { exact: true }).waitFor();
+    const shown = page.getByRole('article').getByText(comment, { exact: true });
+    await shown.waitFor();
+    expect(await shown.count()).toBe(1);
 
     // on the map the waiting marker has gone, and the place is among the map's places
     const [created] = db()
@@ -253,6 +346,6 @@ describe.each(Object.entries(LANGUAGES))('a day without a signal (%s)', (languag
       20_000,
     );
     expect(await waitingMarker(page, t).count()).toBe(0);
-    await screenshot(page, `outbox-flow-map-sent-${language}`);
-  });
+    await screenshot(page, `outbox-flow-${network.slug}-map-sent-${language}`);
+  }, 300_000);
 });
