@@ -222,6 +222,26 @@ describe('the outbox', () => {
     expect(entry.nextTry - Date.now()).toBeLessThanOrEqual(retryDelayMs(1, () => 0.999));
   });
 
+  it('waits after a failure on reconnection as after a first failure, whatever failed before', async () => {
+    const t = await jana();
+    const placeId = freshPlace();
+    const text = `Po návratu ${Date.now()}`;
+    await backend().setFaults([
+      { path: `/pois/${placeId}/comments/$`, method: 'POST', status: 500, times: 5 },
+    ]);
+    await t.rootStore.outboxStore.submit({ type: 'comment', kind: 'pois', recordId: placeId, text });
+    await t.rootStore.outboxStore.retryNow();
+    await t.rootStore.outboxStore.retryNow();
+    await t.rootStore.outboxStore.retryNow();
+    expect(t.rootStore.outboxStore.entries[0].tries).toBeGreaterThanOrEqual(4);
+
+    await t.rootStore.outboxStore.afterReconnect();
+    const [entry] = t.rootStore.outboxStore.entries;
+    expect(entry.tries).toBe(2);
+    expect(entry.nextTry - Date.now()).toBeLessThanOrEqual(retryDelayMs(2, () => 0.999));
+    expect(await commentsWith(t, placeId, text)).toHaveLength(0);
+  });
+
   it('turns a comment on a place deleted meanwhile back into a draft with the message, and says so', async () => {
     const t = await jana();
     const placeId = freshPlace();

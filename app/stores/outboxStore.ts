@@ -165,7 +165,7 @@ export class OutboxStore {
     makeAutoObservable(this, { rootStore: false, entries: observableRef, refusals: observableRef });
     this.#ready = this.load();
     const { reconnect } = rootStore.services;
-    if (reconnect) this.#disposers.push(reconnect(() => this.retryNow()));
+    if (reconnect) this.#disposers.push(reconnect(() => this.afterReconnect()));
     this.#disposers.push(
       reaction(
         () => this.rootStore.userStore.user?.id,
@@ -305,6 +305,17 @@ export class OutboxStore {
 
   /** Sends every waiting write now, whatever its wait; those past the age of automatic tries stay. */
   retryNow(): Promise<void> {
+    return this.flush(true);
+  }
+
+  /**
+   * The connection is back: every waiting write goes now. The tries that failed before tell nothing of the
+   * backend as it is now, so a write that fails again waits as after its first failure, not for minutes.
+   */
+  afterReconnect(): Promise<void> {
+    runInAction(() => {
+      this.entries = this.entries.map((entry) => (entry.tries > 1 ? { ...entry, tries: 1 } : entry));
+    });
     return this.flush(true);
   }
 
