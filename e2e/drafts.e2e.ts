@@ -180,7 +180,11 @@ describe.each(Object.entries(TEXTS))('the place form (%s)', (language, t) => {
 
     // the connection is back: the user sends it from the list
     await e2e.backend.clearFaults();
-    await page.getByRole('button', { name: `${t.sendNow}: ${t.newPlace}: ${t.apple}` }).click();
+    // an automatic try that began before may take it first: the button is then busy, and the row goes
+    await page
+      .getByRole('button', { name: `${t.sendNow}: ${t.newPlace}: ${t.apple}` })
+      .click({ timeout: 5_000 })
+      .catch(() => undefined);
     await page.getByText(t.allSent, { exact: true }).first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1000);
     await page.getByText(t.allSent, { exact: true }).first().waitFor({ timeout: 100 });
